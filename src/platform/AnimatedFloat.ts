@@ -1,0 +1,97 @@
+import { Signal } from "./Signal";
+import { Ease, type EaseFunction } from "./Ease";
+
+/** Something that drives a value over time. */
+export interface Behavior {
+  /** Advances by dt seconds and returns the new value. */
+  update(dt: number): number;
+  isComplete(): boolean;
+}
+
+export class Tween implements Behavior {
+  private elapsed = 0;
+  constructor(
+    readonly from: number,
+    readonly to: number,
+    readonly seconds: number,
+    readonly ease: EaseFunction = Ease.linear,
+  ) {}
+
+  update(dt: number): number {
+    this.elapsed += dt;
+    if (this.elapsed >= this.seconds) return this.to;
+    return this.from + (this.to - this.from) * this.ease(this.elapsed / this.seconds);
+  }
+
+  isComplete(): boolean {
+    return this.elapsed >= this.seconds;
+  }
+}
+
+/** A number that can be animated. Setting the value directly stops its tween. */
+export class AnimatedFloat {
+  private _value: number;
+  private _behavior: Behavior | null = null;
+  private _changed: Signal<[number, number]> | null = null;
+
+  constructor(value = 0, listener?: (value: number, old: number) => void) {
+    this._value = value;
+    if (listener) this.changed.connect(listener);
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  set value(v: number) {
+    this._behavior = null;
+    this.assign(v);
+  }
+
+  /** Emits (new value, old value) whenever the value changes. */
+  get changed(): Signal<[number, number]> {
+    return (this._changed ??= new Signal<[number, number]>());
+  }
+
+  get behavior(): Behavior | null {
+    return this._behavior;
+  }
+
+  set behavior(b: Behavior | null) {
+    this._behavior = b;
+    if (b) this.update(0);
+  }
+
+  get animating(): boolean {
+    return this._behavior !== null;
+  }
+
+  /** Tweens from the current value to `to`, replacing any running tween. */
+  animateTo(to: number, seconds: number, ease?: EaseFunction): void {
+    this.behavior = new Tween(this._value, to, seconds, ease);
+  }
+
+  animateBy(by: number, seconds: number, ease?: EaseFunction): void {
+    this.behavior = new Tween(this._value, this._value + by, seconds, ease);
+  }
+
+  animate(from: number, to: number, seconds: number, ease?: EaseFunction): void {
+    this.assign(from);
+    this.behavior = new Tween(from, to, seconds, ease);
+  }
+
+  update(dt: number): void {
+    const b = this._behavior;
+    if (b === null) return;
+    const v = b.update(dt);
+    if (b.isComplete()) this._behavior = null;
+    this.assign(v);
+  }
+
+  private assign(v: number): void {
+    const old = this._value;
+    if (v === old) return;
+    this._value = v;
+    if (this._changed) this._changed.emit(v, old);
+  }
+}

@@ -1,0 +1,32 @@
+import { AnimatedFloat } from "./AnimatedFloat";
+import { Sprite } from "./Sprite";
+
+/** A solid rectangle of one colour. */
+export class FillSprite extends Sprite {
+  readonly width: AnimatedFloat;
+  readonly height: AnimatedFloat;
+
+  constructor(
+    public color: number,
+    width: number,
+    height: number,
+  ) {
+    super();
+    this.width = new AnimatedFloat(width);
+    this.height = new AnimatedFloat(height);
+  }
+
+  override onUpdate(dt: number): void {
+    super.onUpdate(dt);
+    this.width.update(dt);
+    this.height.update(dt);
+  }
+
+  override getNaturalWidth(): number {
+    return this.width.value;
+  }
+
+  override getNaturalHeight(): number {
+    return this.height.value;
+  }
+}

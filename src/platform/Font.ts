@@ -1,0 +1,151 @@
+import { Rectangle } from "./Matrix";
+import type { Texture } from "./Texture";
+
+export interface Glyph {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly xOffset: number;
+  readonly yOffset: number;
+  readonly xAdvance: number;
+  readonly page: number;
+}
+
+export type TextAlign = "left" | "center" | "right";
+
+/** One parsed line of a BMFont text descriptor: its tag and key=value pairs. */
+export function parseFntLine(line: string): { tag: string; values: Map<string, string> } {
+  const values = new Map<string, string>();
+  const m = /^\s*(\S+)/.exec(line);
+  const tag = m ? m[1] : "";
+  const re = /(\w+)=("([^"]*)"|\S*)/g;
+  let kv: RegExpExecArray | null;
+  while ((kv = re.exec(line))) values.set(kv[1], kv[3] ?? kv[2]);
+  return { tag, values };
+}
+
+/** A bitmap font from a BMFont text descriptor and its page pictures. */
+export class Font {
+  readonly glyphs = new Map<number, Glyph>();
+  readonly kernings = new Map<number, number>();
+  readonly pageFiles: string[] = [];
+  readonly pages: (Texture | null)[] = [];
+  face = "";
+  size = 0;
+  lineHeight = 0;
+  base = 0;
+
+  constructor(
+    readonly name: string,
+    fnt: string,
+    pageTexture: (file: string) => Texture | null = () => null,
+  ) {
+    for (const raw of fnt.split(/\r?\n/)) {
+      const { tag, values } = parseFntLine(raw);
+      const num = (k: string) => Number(values.get(k) ?? 0) || 0;
+      switch (tag) {
+        case "info":
+          this.face = values.get("face") ?? "";
+          this.size = num("size");
+          break;
+        case "common":
+          this.lineHeight = num("lineHeight");
+          this.base = num("base");
+          break;
+        case "page":
+          this.pageFiles[num("id")] = values.get("file") ?? "";
+          break;
+        case "char": {
+          const g: Glyph = {
+            id: num("id"),
+            x: num("x"),
+            y: num("y"),
+            width: num("width"),
+            height: num("height"),
+            xOffset: num("xoffset"),
+            yOffset: num("yoffset"),
+            xAdvance: num("xadvance"),
+            page: num("page"),
+          };
+          this.glyphs.set(g.id, g);
+          break;
+        }
+        case "kerning":
+          this.kernings.set(kernKey(num("first"), num("second")), num("amount"));
+          break;
+      }
+    }
+    for (let i = 0; i < this.pageFiles.length; i++) this.pages[i] = pageTexture(this.pageFiles[i] ?? "");
+  }
+
+  kerning(first: number, second: number): number {
+    return this.kernings.get(kernKey(first, second)) ?? 0;
+  }
+
+  /** A glyph for a character code; unknown characters fall back to "?" and then to nothing. */
+  glyph(code: number): Glyph | null {
+    return this.glyphs.get(code) ?? this.glyphs.get(63) ?? null;
+  }
+}
+
+function kernKey(a: number, b: number): number {
+  return a * 65536 + b;
+}
+
+/** Glyph placements of a laid-out text: each line aligned about x = 0, the first line's top at 0. */
+export class TextLayout {
+  readonly glyphs: Glyph[] = [];
+  /** x, y of each placed glyph's top-left corner */
+  readonly positions: number[] = [];
+  readonly bounds = new Rectangle();
+  lines = 0;
+
+  constructor(font: Font | null, text: string, align: TextAlign) {
+    if (!font) return;
+    const rows = text.split("\n");
+    this.lines = rows.length;
+    let minX = Infinity, maxX = -Infinity;
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r].replace(/\r$/, "");
+      const width = lineWidth(font, row);
+      const start = align === "left" ? 0 : align === "right" ? -width : -width / 2;
+      const y = r * font.lineHeight;
+      let x = start;
+      let prev = -1;
+      for (const ch of row) {
+        const code = ch.codePointAt(0)!;
+        const g = font.glyph(code);
+        if (!g) continue;
+        if (prev >= 0) x += font.kerning(prev, code);
+        if (g.width > 0 && g.height > 0) {
+          this.glyphs.push(g);
+          this.positions.push(x + g.xOffset, y + g.yOffset);
+        }
+        x += g.xAdvance;
+        prev = code;
+      }
+      if (row.length > 0) {
+        minX = Math.min(minX, start);
+        maxX = Math.max(maxX, start + width);
+      }
+    }
+    if (minX === Infinity) minX = maxX = 0;
+    this.bounds.set(minX, 0, maxX - minX, rows.length * font.lineHeight);
+  }
+}
+
+function lineWidth(font: Font, row: string): number {
+  let w = 0;
+  let prev = -1;
+  for (const ch of row) {
+    const code = ch.codePointAt(0)!;
+    const g = font.glyph(code);
+    if (!g) continue;
+    if (prev >= 0) w += font.kerning(prev, code);
+    w += g.xAdvance;
+    prev = code;
+  }
+  return w;
+}

@@ -1,0 +1,114 @@
+import { AnimatedFloat } from "./AnimatedFloat";
+
+/** What a device does with one playing sound. */
+export interface SoundVoice {
+  setVolume(volume: number): void;
+  stop(): void;
+  /** true once a sound played once has finished */
+  readonly ended: boolean;
+}
+
+/** The device side of sound: starts voices and pauses everything while the page is hidden. */
+export interface SoundDevice {
+  start(sound: Sound, loop: boolean, volume: number): SoundVoice | null;
+  setPaused(paused: boolean): void;
+}
+
+/** One playing sound. Its volume may be tweened; the master volume multiplies it. */
+export class Playback {
+  readonly volume: AnimatedFloat;
+  /** @internal */
+  applied = -1;
+
+  constructor(
+    readonly sound: Sound,
+    readonly looping: boolean,
+    volume: number,
+    /** @internal */
+    public voice: SoundVoice | null,
+  ) {
+    this.volume = new AnimatedFloat(volume);
+  }
+
+  get ended(): boolean {
+    return this.voice === null || this.voice.ended;
+  }
+
+  /** Stops the sound and releases it. */
+  dispose(): void {
+    if (this.voice) {
+      this.voice.stop();
+      this.voice = null;
+    }
+  }
+}
+
+/** Keeps every playback's volume in step with its tween and the master volume. */
+export class Mixer {
+  readonly volume = new AnimatedFloat(1);
+  private readonly playing: Playback[] = [];
+
+  constructor(public device: SoundDevice | null) {}
+
+  start(sound: Sound, loop: boolean, volume: number): Playback {
+    const master = clamp01(this.volume.value);
+    const voice = this.device && sound.native !== null ? this.device.start(sound, loop, clamp01(volume) * master) : null;
+    const p = new Playback(sound, loop, volume, voice);
+    p.applied = clamp01(volume) * master;
+    if (voice) this.playing.push(p);
+    return p;
+  }
+
+  /** Runs every frame, unscaled: sounds go on while the game is paused. */
+  update(dt: number): void {
+    this.volume.update(dt);
+    const master = clamp01(this.volume.value);
+    const list = this.playing;
+    for (let i = 0; i < list.length; ) {
+      const p = list[i];
+      if (p.ended) {
+        p.voice = null;
+        list.splice(i, 1);
+        continue;
+      }
+      p.volume.update(dt);
+      const v = clamp01(p.volume.value) * master;
+      if (v !== p.applied) {
+        p.applied = v;
+        p.voice!.setVolume(v);
+      }
+      i++;
+    }
+  }
+
+  get active(): readonly Playback[] {
+    return this.playing;
+  }
+
+  stopAll(): void {
+    for (const p of this.playing) p.dispose();
+    this.playing.length = 0;
+  }
+}
+
+function clamp01(v: number): number {
+  return v > 0 ? (v < 1 ? v : 1) : 0;
+}
+
+/** A sound from a pack. A missing sound plays nothing (its `native` is null). */
+export class Sound {
+  constructor(
+    readonly name: string,
+    readonly duration: number,
+    readonly native: unknown,
+    private readonly mixer: () => Mixer,
+  ) {}
+
+  play(volume = 1): Playback {
+    return this.mixer().start(this, false, volume);
+  }
+
+  loop(volume = 1): Playback {
+    return this.mixer().start(this, true, volume);
+  }
+}

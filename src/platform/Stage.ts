@@ -1,0 +1,47 @@
+import { Signal } from "./Signal";
+
+/** The drawing surface: its size in stage pixels (page pixels × pixel ratio) and page state. */
+export class Stage {
+  width = 960;
+  height = 560;
+  pixelRatio = 1;
+  rendererName = "none";
+  hidden = false;
+  readonly resize = new Signal();
+  readonly hiddenChanged = new Signal<[boolean]>();
+  /** @internal device hooks */
+  fullscreenRequest: () => void = () => {};
+  orientationRequest: (o: "landscape" | "portrait") => void = () => {};
+
+  /** @internal */
+  setSize(width: number, height: number): void {
+    if (width === this.width && height === this.height) return;
+    this.width = width;
+    this.height = height;
+    this.resize.emit();
+  }
+
+  /** @internal */
+  setHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.hiddenChanged.emit(hidden);
+  }
+
+  requestFullscreen(): void {
+    this.fullscreenRequest();
+  }
+
+  lockOrientation(o: "landscape" | "portrait"): void {
+    this.orientationRequest(o);
+  }
+}
+
+/** What the game may know of the device. */
+export class DeviceInfo {
+  userAgent = "";
+  screenWidth = 0;
+  screenHeight = 0;
+  pixelRatio = 1;
+  touch = false;
+}

@@ -1,0 +1,101 @@
+import { readFileSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import type { AssetPack, PackLoader } from "../AssetPack";
+import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
+import { SizedTexture } from "../Texture";
+import { System } from "../System";
+
+/** One sound started during a headless run, with its volume over time. */
+export interface SoundRecord {
+  name: string;
+  loop: boolean;
+  startedAt: number;
+  stoppedAt: number | null;
+  /** [game time, volume] each time the effective volume changed, starting with the first */
+  volumes: [number, number][];
+}
+
+/** Records every sound instead of playing it. */
+export class RecordingSoundDevice implements SoundDevice {
+  readonly played: SoundRecord[] = [];
+  paused = false;
+
+  start(sound: Sound, loop: boolean, volume: number): SoundVoice {
+    const rec: SoundRecord = { name: sound.name, loop, startedAt: System.time, stoppedAt: null, volumes: [[System.time, volume]] };
+    this.played.push(rec);
+    const duration = sound.duration > 0 ? sound.duration : 1;
+    return {
+      setVolume: (v) => rec.volumes.push([System.time, v]),
+      stop: () => {
+        if (rec.stoppedAt === null) rec.stoppedAt = System.time;
+      },
+      get ended() {
+        return rec.stoppedAt !== null || (!loop && System.time - rec.startedAt >= duration);
+      },
+    };
+  }
+
+  setPaused(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  /** Sounds still playing now. */
+  get playing(): SoundRecord[] {
+    return this.played.filter((r) => r.stoppedAt === null && (r.loop || System.time - r.startedAt < 1));
+  }
+}
+
+interface ManifestFile {
+  path: string;
+  bytes: number;
+}
+
+const PICTURE = /\.(png|webp)$/;
+const SOUND = /\.(ogg|mp3)$/;
+
+/** Loads packs from the built asset folders on disk: picture sizes, sounds by name, text files. */
+export class DiskPackLoader implements PackLoader {
+  /** packs that fail to load, for fault tests */
+  readonly failing = new Set<string>();
+  /** asset names left out of every pack, for fault tests */
+  readonly missing = new Set<string>();
+
+  constructor(readonly root: string) {}
+
+  load(name: string, pack: AssetPack, report: { progress(l: number, t: number): void; done(): void; fail(r: string): void }): void {
+    const dir = join(this.root, name);
+    const manifestPath = join(dir, "manifest.json");
+    if (this.failing.has(name) || !existsSync(manifestPath)) {
+      report.fail(`pack ${name} not found`);
+      return;
+    }
+    let files: ManifestFile[];
+    try {
+      files = (JSON.parse(readFileSync(manifestPath, "utf8")) as { files: ManifestFile[] }).files;
+    } catch {
+      report.fail(`pack ${name}: bad manifest`);
+      return;
+    }
+    // one encoding of each picture and sound, as a browser would pick
+    const chosen = files.filter((f) => !/\.webp$/.test(f.path) && !/\.mp3$/.test(f.path));
+    const total = chosen.reduce((n, f) => n + f.bytes, 0);
+    let loaded = 0;
+    report.progress(0, total);
+    for (const f of chosen) {
+      const assetName = f.path.replace(/\.[^./]+$/, "");
+      if (!this.missing.has(assetName)) {
+        if (PICTURE.test(f.path)) {
+          const buf = readFileSync(join(dir, f.path));
+          pack.textures.set(assetName, new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20)));
+        } else if (SOUND.test(f.path)) {
+          pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
+        } else {
+          pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
+        }
+      }
+      loaded += f.bytes;
+      report.progress(loaded, total);
+    }
+    report.done();
+  }
+}
