@@ -48,7 +48,14 @@ function font(key) {
 
 /** Width in pixels of a text line set in the given face. */
 export function textWidth(text, size, face = "lilita") {
-  return font(face).getAdvanceWidth(text, size, { kerning: true });
+  const f = font(face);
+  const glyphs = [...text].map((ch) => f.charToGlyph(ch));
+  let adv = 0;
+  glyphs.forEach((g, i) => {
+    adv += g.advanceWidth || 0;
+    if (i > 0) adv += f.getKerningValue(glyphs[i - 1], g) || 0;
+  });
+  return (adv * size) / f.unitsPerEm;
 }
 
 /** Largest size (not above max) at which the text fits in maxWidth. */
@@ -217,4 +224,42 @@ export function headingBanner(words, w, h, o = {}) {
   const base = by + ph / 2 + size * 0.36;
   s += text(words, w / 2, Math.round(base), { size, fill: textColor, sw: 3, shadow: 3 });
   return svg(w, h, s);
+}
+
+/** Ink box of a line of text set at the origin (baseline y = 0): { x1, y1, x2, y2 }. */
+export function textBox(str, size, face = "lilita") {
+  const f = font(face);
+  const k = size / f.unitsPerEm;
+  let x = 0, x1 = Infinity, y1 = Infinity, x2 = -Infinity, y2 = -Infinity;
+  for (const ch of str) {
+    const g = f.charToGlyph(ch);
+    const m = g.getMetrics();
+    if (m.xMax > m.xMin) {
+      x1 = Math.min(x1, x + m.xMin * k); x2 = Math.max(x2, x + m.xMax * k);
+      y1 = Math.min(y1, -m.yMax * k); y2 = Math.max(y2, -m.yMin * k);
+    }
+    x += (g.advanceWidth || 0) * k;
+  }
+  return { x1, y1, x2, y2 };
+}
+
+/**
+ * Logo lettering: amber letters with a lighter upper half, navy outline, blue outer rim and a
+ * hard shadow; centred on cx with the capitals' vertical middle at cy.
+ */
+export function logoWord(str, cx, cy, size, o = {}) {
+  const { fill = C.amber, light = C.amberLight, rim = C.blue, rimW = 4, navyW = 3.5, id = "lw" } = o;
+  const b = textBox(str, size);
+  const base = Math.round(cy - (b.y1 + b.y2) / 2);
+  const top = base + b.y1, mid = Math.round(base + (b.y1 + b.y2) / 2);
+  const attrs = `font-family="Lilita One" font-size="${size}" text-anchor="middle"`;
+  const t = (extra) => `<text x="${cx}" y="${base}" ${attrs} ${extra}>${esc(str)}</text>`;
+  let s = "";
+  s += `<g transform="translate(0 ${Math.round(size * 0.07)})" opacity="0.5">${t(`fill="${C.navy}" stroke="${C.navy}" stroke-width="${(rimW + navyW) * 2}" stroke-linejoin="round"`)}</g>`;
+  s += t(`fill="${rim}" stroke="${rim}" stroke-width="${(rimW + navyW) * 2}" stroke-linejoin="round"`);
+  s += t(`fill="${C.navy}" stroke="${C.navy}" stroke-width="${navyW * 2}" stroke-linejoin="round"`);
+  s += t(`fill="${fill}"`);
+  s += `<clipPath id="${id}"><rect x="0" y="${Math.floor(top - 2)}" width="4000" height="${mid - Math.floor(top - 2)}"/></clipPath>`;
+  s += `<g clip-path="url(#${id})">${t(`fill="${light}"`)}</g>`;
+  return s;
 }

@@ -1,0 +1,139 @@
+// Night-city backdrops (1336 by 768) for the menus and the loading screen.
+// Built from seeded random skylines: banded sky, rays, stars, three rows of buildings.
+import { C, svg, mix, lighten, rng, r1, sparkle } from "./_kit.mjs";
+
+export const BW = 1336;
+export const BH = 768;
+
+function skyBands(colors, top, bottom) {
+  const n = colors.length;
+  let s = "";
+  for (let i = 0; i < n; i++) {
+    const y0 = Math.round(top + ((bottom - top) * i) / n);
+    s += `<rect x="0" y="${y0}" width="${BW}" height="${BH - y0}" fill="${colors[i]}"/>`;
+  }
+  return s;
+}
+
+function rays(cx, cy, n, len, color, opacity, rot = 0) {
+  let d = "";
+  for (let i = 0; i < n; i++) {
+    const a0 = ((rot + (i * 360) / n) * Math.PI) / 180;
+    const a1 = ((rot + (i * 360) / n + 180 / n) * Math.PI) / 180;
+    d += `M${cx} ${cy}L${r1(cx + len * Math.cos(a0))} ${r1(cy + len * Math.sin(a0))}L${r1(cx + len * Math.cos(a1))} ${r1(cy + len * Math.sin(a1))}Z`;
+  }
+  return `<path d="${d}" fill="${color}" opacity="${opacity}"/>`;
+}
+
+function stars(rand, count, maxY) {
+  let s = "";
+  for (let i = 0; i < count; i++) {
+    const x = Math.round(rand() * BW), y = Math.round(rand() * maxY);
+    const big = rand() < 0.12;
+    if (big) s += `<path d="${sparkle(x, y, 5 + Math.round(rand() * 3))}" fill="#ffffff" opacity="0.85"/>`;
+    else s += `<rect x="${x}" y="${y}" width="2" height="2" fill="#ffffff" opacity="${(0.35 + rand() * 0.5).toFixed(2)}"/>`;
+  }
+  return s;
+}
+
+/**
+ * One row of buildings standing on baseY.
+ * o: { minH, maxH, minW, maxW, color, litColors, win: [w, h, gapX, gapY], lit, details }
+ */
+function skyline(rand, baseY, o) {
+  const { minH, maxH, minW, maxW, color, edge = lighten(color, 0.12), litColors, win, lit, details = true, dark = mix(color, "#000000", 0.15) } = o;
+  let s = "";
+  let x = -10 - Math.round(rand() * 30);
+  while (x < BW + 10) {
+    const w = Math.round(minW + rand() * (maxW - minW));
+    const h = Math.round(minH + rand() * (maxH - minH));
+    const top = baseY - h;
+    s += `<rect x="${x}" y="${top}" width="${w}" height="${h + 400}" fill="${color}"/>`;
+    s += `<rect x="${x}" y="${top}" width="${Math.max(3, Math.round(w * 0.08))}" height="${h + 400}" fill="${edge}"/>`;
+    s += `<rect x="${x}" y="${top}" width="${w}" height="4" fill="${edge}"/>`;
+    // rooftop details
+    if (details) {
+      const k = rand();
+      if (k < 0.25) {
+        const ax = x + Math.round(w * (0.3 + rand() * 0.4));
+        const ah = 18 + Math.round(rand() * 30);
+        s += `<rect x="${ax}" y="${top - ah}" width="3" height="${ah}" fill="${color}"/>`;
+        s += `<circle cx="${ax + 1.5}" cy="${top - ah}" r="3" fill="${C.red}"/>`;
+      } else if (k < 0.42) {
+        const tw = Math.min(w - 10, 26), tx = x + Math.round((w - tw) * rand());
+        s += `<rect x="${tx}" y="${top - 26}" width="${tw}" height="18" rx="3" fill="${color}"/>`;
+        s += `<rect x="${tx + 4}" y="${top - 8}" width="3" height="8" fill="${color}"/><rect x="${tx + tw - 7}" y="${top - 8}" width="3" height="8" fill="${color}"/>`;
+      } else if (k < 0.55) {
+        const sw = Math.round(w * 0.6), sx = x + Math.round((w - sw) / 2);
+        s += `<rect x="${sx}" y="${top - 14}" width="${sw}" height="14" fill="${color}"/>`;
+        s += `<rect x="${sx}" y="${top - 14}" width="${sw}" height="3" fill="${edge}"/>`;
+      }
+    }
+    // windows
+    const [ww, wh, gx, gy] = win;
+    const cols = Math.floor((w - gx) / (ww + gx));
+    const offX = x + Math.round((w - cols * (ww + gx) + gx) / 2);
+    for (let wy = top + gy + 4; wy < baseY + 200 && wy < BH; wy += wh + gy) {
+      for (let c = 0; c < cols; c++) {
+        const r = rand();
+        const wx = offX + c * (ww + gx);
+        if (r < lit) {
+          const lc = litColors[Math.floor(rand() * litColors.length)];
+          s += `<rect x="${wx}" y="${wy}" width="${ww}" height="${wh}" fill="${lc}"/>`;
+        } else if (r < lit + 0.25) {
+          s += `<rect x="${wx}" y="${wy}" width="${ww}" height="${wh}" fill="${dark}"/>`;
+        }
+      }
+    }
+    x += w + Math.round(rand() * 8);
+  }
+  return s;
+}
+
+/**
+ * The menu backdrop. kind: "title" (rays behind the title art), "select" (rays from a high
+ * spotlight and a rooftop ledge), "loader" (big moon).
+ */
+export function cityBackdrop(kind, seed) {
+  const rand = rng(seed);
+  let s = "";
+  s += skyBands([C.navy, "#19213f", "#1d274b", C.navy2, "#2a3a70", "#30468a"], 0, 560);
+  if (kind === "title") s += rays(668, 340, 24, 1100, C.blueLight, 0.07, 3);
+  if (kind === "select") s += rays(760, 120, 20, 1200, C.blueLight, 0.07, 0);
+  s += stars(rand, 110, 430);
+  if (kind === "loader") {
+    s += `<circle cx="668" cy="300" r="190" fill="${C.blueLight}" opacity="0.07"/>`;
+    s += `<circle cx="668" cy="300" r="150" fill="${C.blueLight}" opacity="0.07"/>`;
+  } else {
+    // moon with one shade
+    const mx = kind === "title" ? 1040 : 330, my = kind === "title" ? 210 : 230;
+    s += `<circle cx="${mx}" cy="${my}" r="62" fill="${C.blueLight}" opacity="0.12"/>`;
+    s += `<circle cx="${mx}" cy="${my}" r="46" fill="#dfe8ff"/>`;
+    s += `<circle cx="${mx + 9}" cy="${my + 7}" r="40" fill="#c3d2f2"/>`;
+    s += `<circle cx="${mx - 14}" cy="${my - 10}" r="7" fill="#b2c3ea"/><circle cx="${mx + 12}" cy="${my + 16}" r="5" fill="#b2c3ea"/>`;
+  }
+  // searchlight beams
+  const beam = (x, ang, wdt) => {
+    const a = (ang * Math.PI) / 180;
+    const len = 900;
+    const ex = x + len * Math.sin(a), ey = 640 - len * Math.cos(a);
+    const px = (wdt * Math.cos(a)) / 2, py = (wdt * Math.sin(a)) / 2;
+    return `<path d="M${x - 4} 640L${x + 4} 640L${r1(ex + px)} ${r1(ey + py)}L${r1(ex - px)} ${r1(ey - py)}Z" fill="${C.blueLight}" opacity="0.09"/>`;
+  };
+  s += beam(260, 24, 120) + beam(1090, -28, 130);
+  // far, mid and near rows of buildings
+  s += skyline(rand, 600, { minH: 170, maxH: 330, minW: 60, maxW: 130, color: "#2c3c78", litColors: ["#4a62aa"], win: [5, 7, 6, 8], lit: 0.35, details: true });
+  s += skyline(rand, 660, { minH: 120, maxH: 260, minW: 70, maxW: 150, color: "#222d5a", litColors: ["#6c86d6", C.blue, "#ffcf66"], win: [7, 10, 7, 10], lit: 0.28 });
+  s += skyline(rand, 720, { minH: 60, maxH: 190, minW: 90, maxW: 190, color: "#19203f", edge: "#2a3668", litColors: [C.amber, C.amberLight, "#8fc2ff"], win: [9, 13, 9, 12], lit: 0.3 });
+  if (kind === "select") {
+    // rooftop ledge across the bottom, warm grey concrete
+    s += `<rect x="0" y="690" width="${BW}" height="78" fill="#5d5a66"/>`;
+    s += `<rect x="0" y="690" width="${BW}" height="10" fill="#8a8593"/>`;
+    s += `<rect x="0" y="700" width="${BW}" height="4" fill="#3e3c48"/>`;
+    for (let x = 40; x < BW; x += 160) s += `<rect x="${x}" y="704" width="4" height="64" fill="#4a4855"/>`;
+  } else {
+    s += `<rect x="0" y="735" width="${BW}" height="33" fill="${C.navy}"/>`;
+    s += `<rect x="0" y="735" width="${BW}" height="3" fill="#2a3668"/>`;
+  }
+  return svg(BW, BH, s);
+}

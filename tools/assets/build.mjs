@@ -1,0 +1,247 @@
+// Builds every asset pack into public/assets/<pack>/ from the sources in tools/assets/.
+//   node tools/assets/build.mjs            build, or skip when nothing changed
+//   node tools/assets/build.mjs --force    rebuild the packs (picture cache kept)
+//   node tools/assets/build.mjs --clean    rebuild everything from scratch
+//   --no-sounds (or ASSETS_NO_SOUNDS=1)    leave the sound module out, e.g. while it is being written
+import fs from "node:fs";
+import path from "node:path";
+import { spawnSync } from "node:child_process";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { ART_DIR, CACHE_DIR, CONFIG_DIR, OUT_DIR, PACKS, ROOT, SOUND_MODULE } from "./lib/paths.mjs";
+import { hashFiles, listFiles, sourceHash } from "./lib/sources.mjs";
+import { ArtError, findArtModules, loadArtModule } from "./lib/art.mjs";
+import { WorkerPool } from "./lib/pool.mjs";
+import { cachedEncode, cacheKey, md5 } from "./lib/cache.mjs";
+import { buildLibrary } from "./lib/movies.mjs";
+import { buildFont } from "./lib/bmfont.mjs";
+import { packBytes, writeManifest } from "./lib/manifest.mjs";
+import { builtinImages } from "./lib/builtins.mjs";
+import { readTexts } from "./lib/xml.mjs";
+import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
+
+const BUILD_VERSION = 1;
+const args = new Set(process.argv.slice(2));
+const STAMP = path.join(CACHE_DIR, "stamp.json");
+const noSounds = args.has("--no-sounds") || process.env.ASSETS_NO_SOUNDS === "1";
+const t0 = Date.now();
+const log = (msg) => console.log(`assets: ${msg}`);
+
+// One build at a time: concurrent runs (tests, dev server) wait for the lock, then find it up to date.
+if (!process.env.ASSETS_BUILD_LOCKED) {
+  fs.mkdirSync(CACHE_DIR, { recursive: true });
+  const r = spawnSync("flock", [path.join(CACHE_DIR, "build.lock"), process.execPath, fileURLToPath(import.meta.url), ...args], {
+    stdio: "inherit", env: { ...process.env, ASSETS_BUILD_LOCKED: "1" },
+  });
+  if (r.error && r.error.code === "ENOENT") {
+    process.env.ASSETS_BUILD_LOCKED = "1"; // no flock on this machine: build unlocked
+  } else {
+    process.exit(r.status ?? 1);
+  }
+}
+
+/** True when every pack's manifest matches the stamp of the last build and its files are there. */
+function upToDate(hash) {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(STAMP, "utf8"));
+    if (stamp.hash !== hash || stamp.version !== BUILD_VERSION) return false;
+    for (const pack of PACKS) {
+      const text = fs.readFileSync(path.join(OUT_DIR, pack, "manifest.json"));
+      if (md5(text) !== stamp.manifests[pack]) return false;
+      for (const f of JSON.parse(text).files) {
+        if (fs.statSync(path.join(OUT_DIR, pack, f.path)).size !== f.bytes) return false;
+      }
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function writeFile(file, data) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, data);
+}
+
+/** Writes one encoded picture to its pack and to the lite pack when it is a main pack picture. */
+function writePicture(stage, pack, assetPath, enc) {
+  writeFile(path.join(stage, pack, `${assetPath}.png`), enc.png);
+  writeFile(path.join(stage, pack, `${assetPath}.webp`), enc.webp);
+  if (pack === "mainassets") {
+    writeFile(path.join(stage, "mainassets-lite", `${assetPath}.png`), enc.litePng);
+    writeFile(path.join(stage, "mainassets-lite", `${assetPath}.webp`), enc.liteWebp);
+  }
+}
+
+/** Loads every art module; a module that fails stops the build with its name. */
+async function loadArt() {
+  const modules = [];
+  const errors = [];
+  for (const file of findArtModules()) {
+    try {
+      modules.push(await loadArtModule(file));
+    } catch (err) {
+      errors.push(err instanceof ArtError ? err.message : String(err));
+    }
+  }
+  // The same asset path from two modules is a mistake; name both.
+  const owner = new Map();
+  for (const m of modules) {
+    const names = [...m.images.map((i) => i.path), ...m.movies.map((l) => l.path)];
+    for (const name of names) {
+      const key = `${m.pack}:${name}`;
+      if (owner.has(key)) errors.push(`asset "${name}" of pack ${m.pack} is made by both ${owner.get(key)} and ${m.file}`);
+      else owner.set(key, m.file);
+    }
+  }
+  if (errors.length) {
+    for (const e of errors) console.error(`assets: ERROR ${e}`);
+    throw new Error(`${errors.length} art error(s); see above`);
+  }
+  return { modules, owner };
+}
+
+/** Runs the sound module for one pack, cached by the sound sources. */
+async function buildSoundsCached(stage, lite) {
+  const pack = lite ? "mainassets-lite" : "mainassets";
+  const soundDir = path.dirname(SOUND_MODULE);
+  const key = hashFiles([...listFiles(soundDir), path.join(ROOT, "package-lock.json")]) + (lite ? "-lite" : "-main");
+  const cached = path.join(CACHE_DIR, "sound", key);
+  if (!fs.existsSync(path.join(cached, ".done"))) {
+    const tmp = `${cached}.tmp${process.pid}`;
+    fs.rmSync(tmp, { recursive: true, force: true });
+    fs.mkdirSync(tmp, { recursive: true });
+    let mod;
+    try {
+      mod = await import(pathToFileURL(SOUND_MODULE).href);
+      await mod.buildSounds(tmp, { lite });
+    } catch (err) {
+      throw new Error(`sound module ${path.relative(ROOT, SOUND_MODULE)} failed (${pack}): ${err && err.stack ? err.stack : err}\n  (build without sounds meanwhile: npm run assets -- --no-sounds)`);
+    }
+    fs.writeFileSync(path.join(tmp, ".done"), "");
+    fs.rmSync(cached, { recursive: true, force: true });
+    fs.renameSync(tmp, cached);
+  }
+  for (const f of listFiles(cached)) {
+    const rel = path.relative(cached, f);
+    if (rel === ".done") continue;
+    writeFile(path.join(stage, pack, rel), fs.readFileSync(f));
+  }
+}
+
+async function build(hash) {
+  const stats = { hits: 0, misses: 0 };
+  const stage = path.join(CACHE_DIR, `staging-${process.pid}`);
+  fs.rmSync(stage, { recursive: true, force: true });
+  for (const pack of PACKS) fs.mkdirSync(path.join(stage, pack), { recursive: true });
+
+  const { modules, owner } = await loadArt();
+  const tLoad = Date.now();
+  const pool = new WorkerPool(fileURLToPath(new URL("./lib/raster-worker.mjs", import.meta.url)));
+  try {
+    // Configuration pack: the two XML files exactly as kept in tools/assets/config/.
+    for (const name of ["config.xml", "translation.xml"]) {
+      writeFile(path.join(stage, "config", name), fs.readFileSync(path.join(CONFIG_DIR, name)));
+    }
+    const texts = readTexts(fs.readFileSync(path.join(CONFIG_DIR, "translation.xml"), "utf8"));
+
+    const jobs = [];
+    // Pictures of the art modules, plus the built-in holders nobody else draws.
+    const images = modules.flatMap((m) => m.images.map((img) => ({ ...img, pack: m.pack })));
+    for (const b of builtinImages()) if (!owner.has(`${b.pack}:${b.path}`)) images.push(b);
+    for (const img of images) {
+      jobs.push(cachedEncode(cacheKey("picture", img.svg), async () => {
+        const enc = await pool.run("picture", { svg: img.svg });
+        return { meta: { width: enc.width, height: enc.height }, files: enc };
+      }, stats).then((enc) => writePicture(stage, img.pack, img.path, enc)));
+    }
+
+    // Movie libraries.
+    for (const m of modules) {
+      for (const lib of m.movies) {
+        jobs.push(buildLibrary(lib, pool, stats).then(({ json, atlases }) => {
+          const text = JSON.stringify(json, null, 1) + "\n";
+          writeFile(path.join(stage, m.pack, lib.path, "library.json"), text);
+          if (m.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", lib.path, "library.json"), text);
+          for (const a of atlases) writePicture(stage, m.pack, `${lib.path}/${a.file.replace(/\.png$/, "")}`, a);
+        }).catch((err) => {
+          throw new Error(`movie library "${lib.path}" of ${m.file}: ${err.message}`);
+        }));
+      }
+    }
+
+    // Bitmap fonts: each recipe built once, then placed in every pack that carries it.
+    const built = new Map(FONTS.map((f) => {
+      const pageFile = `${f.name.split("/").pop()}.png`;
+      return [f.name, buildFont(f, texts, pageFile, pool, stats)];
+    }));
+    for (const place of FONT_PLACES) {
+      jobs.push(built.get(place.font).then((font) => {
+        writeFile(path.join(stage, place.pack, `${place.path}.fnt`), font.fnt);
+        writePicture(stage, place.pack, place.path, font);
+        if (place.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", `${place.path}.fnt`), font.fnt);
+      }).catch((err) => {
+        throw new Error(`bitmap font "${place.font}": ${err.message}`);
+      }));
+    }
+
+    // Sounds, while the pictures rasterize.
+    if (noSounds) {
+      log("sounds left out (--no-sounds)");
+    } else if (fs.existsSync(SOUND_MODULE)) {
+      jobs.push(buildSoundsCached(stage, false), buildSoundsCached(stage, true));
+    } else {
+      log("no sound module yet (tools/assets/sound/index.mjs); packs built without sounds");
+    }
+
+    const results = await Promise.allSettled(jobs);
+    const failed = results.filter((r) => r.status === "rejected");
+    if (failed.length) {
+      for (const f of failed) console.error(`assets: ERROR ${f.reason && f.reason.message ? f.reason.message : f.reason}`);
+      throw new Error(`${failed.length} build step(s) failed; see above`);
+    }
+  } finally {
+    await pool.close();
+  }
+
+  // Manifests, then swap each pack into public/assets/.
+  const manifests = {};
+  const sizes = {};
+  for (const pack of PACKS) {
+    const manifest = writeManifest(path.join(stage, pack), pack);
+    manifests[pack] = md5(fs.readFileSync(path.join(stage, pack, "manifest.json")));
+    sizes[pack] = { files: manifest.files.length, bytes: packBytes(manifest) };
+  }
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  for (const pack of PACKS) {
+    const dest = path.join(OUT_DIR, pack);
+    const old = path.join(stage, `${pack}.old`);
+    if (fs.existsSync(dest)) fs.renameSync(dest, old);
+    fs.renameSync(path.join(stage, pack), dest);
+  }
+  fs.rmSync(stage, { recursive: true, force: true });
+  fs.writeFileSync(STAMP, JSON.stringify({ version: BUILD_VERSION, hash, manifests }, null, 1));
+
+  for (const pack of PACKS) log(`${pack.padEnd(16)} ${String(sizes[pack].files).padStart(4)} files ${(sizes[pack].bytes / 1024).toFixed(0).padStart(7)} KiB`);
+  const ratio = sizes["mainassets-lite"].bytes / Math.max(1, sizes.mainassets.bytes);
+  log(`lite pack is ${(ratio * 100).toFixed(1)}% of the main pack${ratio > 0.5 ? " — WARNING: over the 50% budget" : ""}`);
+  log(`${modules.length} art module(s); pictures from cache ${stats.hits}, rendered ${stats.misses}; modules loaded in ${((tLoad - t0) / 1000).toFixed(1)} s; built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+async function main() {
+  if (args.has("--clean")) {
+    fs.rmSync(path.join(CACHE_DIR, "objects"), { recursive: true, force: true });
+    fs.rmSync(path.join(CACHE_DIR, "sound"), { recursive: true, force: true });
+  }
+  const hash = sourceHash() + (noSounds ? "-nosound" : "");
+  if (!args.has("--force") && !args.has("--clean") && upToDate(hash)) {
+    log(`up to date (${hash.slice(0, 8)}), ${Date.now() - t0} ms`);
+    return;
+  }
+  if (!fs.existsSync(ART_DIR)) log("no art modules yet (tools/assets/art/)");
+  await build(hash);
+}
+
+main().catch((err) => {
+  console.error(`assets: build FAILED: ${err && err.message ? err.message : err}`);
+  process.exit(1);
+});

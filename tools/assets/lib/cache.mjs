@@ -1,0 +1,60 @@
+// Content-addressed cache of encoded pictures: the key is a hash of the source
+// and the encoder settings, so an unchanged SVG is never rasterized twice.
+import fs from "node:fs";
+import path from "node:path";
+import crypto from "node:crypto";
+import { CACHE_DIR } from "./paths.mjs";
+import { ENCODER_VERSION } from "./encode.mjs";
+
+const OBJECTS = path.join(CACHE_DIR, "objects");
+const FILES = ["png", "webp", "litePng", "liteWebp"];
+
+export function md5(data) {
+  return crypto.createHash("md5").update(data).digest("hex");
+}
+
+export function cacheKey(kind, source) {
+  return md5(`${kind}|v${ENCODER_VERSION}|${typeof source === "string" ? source : JSON.stringify(source)}`);
+}
+
+function dirOf(key) {
+  return path.join(OBJECTS, key.slice(0, 2), key);
+}
+
+/** Cached { meta, png, webp, litePng, liteWebp } or null. */
+export function readEncoded(key) {
+  const dir = dirOf(key);
+  try {
+    const meta = JSON.parse(fs.readFileSync(path.join(dir, "meta.json"), "utf8"));
+    const out = { meta };
+    for (const f of FILES) out[f] = fs.readFileSync(path.join(dir, f));
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+export function writeEncoded(key, meta, files) {
+  const dir = dirOf(key);
+  const tmp = `${dir}.tmp${process.pid}`;
+  fs.mkdirSync(tmp, { recursive: true });
+  for (const f of FILES) fs.writeFileSync(path.join(tmp, f), Buffer.from(files[f]));
+  fs.writeFileSync(path.join(tmp, "meta.json"), JSON.stringify(meta));
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.renameSync(tmp, dir);
+}
+
+/** Runs make() unless the key is cached; returns { meta, png, webp, litePng, liteWebp }. */
+export async function cachedEncode(key, make, stats) {
+  const hit = readEncoded(key);
+  if (hit) {
+    if (stats) stats.hits++;
+    return hit;
+  }
+  if (stats) stats.misses++;
+  const { meta, files } = await make();
+  writeEncoded(key, meta, files);
+  const out = { meta };
+  for (const f of FILES) out[f] = Buffer.from(files[f]);
+  return out;
+}

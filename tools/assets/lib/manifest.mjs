@@ -1,0 +1,24 @@
+// Pack manifests: every file of a pack with its size and MD5 digest.
+import fs from "node:fs";
+import path from "node:path";
+import crypto from "node:crypto";
+import { listFiles } from "./sources.mjs";
+
+export function packFiles(packDir) {
+  return listFiles(packDir)
+    .map((f) => path.relative(packDir, f).split(path.sep).join("/"))
+    .filter((p) => p !== "manifest.json");
+}
+
+/** Writes <packDir>/manifest.json and returns it. */
+export function writeManifest(packDir, pack) {
+  const files = packFiles(packDir).sort().map((p) => {
+    const data = fs.readFileSync(path.join(packDir, p));
+    return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") };
+  });
+  const manifest = { pack, files };
+  fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest, null, 1) + "\n");
+  return manifest;
+}
+
+export const packBytes = (manifest) => manifest.files.reduce((n, f) => n + f.bytes, 0);

@@ -1,0 +1,114 @@
+// Movie libraries: packs the symbols into atlases and writes library.json in
+// the published movie-library format.
+import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs"; // its "main" is a UMD file Node cannot import
+import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
+
+export const FRAME_RATE = 24;
+const ATLAS_MAX = 2048;
+const PADDING = 2;
+
+const DEFAULTS = { loc: [0, 0], scale: [1, 1], skew: [0, 0], pivot: [0, 0], alpha: 1, visible: true, tweened: true, ease: 0 };
+const same = (a, b) => (Array.isArray(a) ? a[0] === b[0] && a[1] === b[1] : a === b);
+const round = (v) => Math.round(v * 10000) / 10000;
+
+/** A keyframe with default fields left out, in a fixed key order. */
+function normalKeyframe(kf) {
+  const out = { index: kf.index, duration: kf.duration };
+  if (kf.ref !== undefined) out.ref = kf.ref;
+  for (const key of Object.keys(DEFAULTS)) {
+    let v = kf[key];
+    if (v === undefined) continue;
+    if (Array.isArray(v)) v = [round(v[0]), round(v[1])];
+    else if (typeof v === "number") v = round(v);
+    if (!same(v, DEFAULTS[key])) out[key] = v;
+  }
+  if (kf.label !== undefined) out.label = kf.label;
+  return out;
+}
+
+/** The length of a movie in frames: the largest index + duration over its layers. */
+export function movieLength(movie) {
+  let n = 0;
+  for (const layer of movie.layers) for (const kf of layer.keyframes) n = Math.max(n, kf.index + kf.duration);
+  return n;
+}
+
+/** Packs symbol sizes into bins; returns [{ width, height, rects: [{ x, y, width, height, name }] }]. */
+export function packSymbols(sizes) {
+  const packer = new MaxRectsPacker(ATLAS_MAX, ATLAS_MAX, PADDING, {
+    smart: true, pot: false, square: false, allowRotation: false, border: 1,
+  });
+  packer.addArray(sizes.map((s) => ({ width: s.width, height: s.height, name: s.name })));
+  return packer.bins.map((bin) => {
+    if (bin.rects.some((r) => r.oversized)) throw new Error(`symbol larger than ${ATLAS_MAX}x${ATLAS_MAX}`);
+    return { width: bin.width, height: bin.height, rects: bin.rects.map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height, name: r.name })) };
+  });
+}
+
+/**
+ * Builds one library: returns { json, atlases: [{ file, png, webp, litePng, liteWebp }] }.
+ * Atlas pictures are cached by the library's symbols, so unchanged art skips resvg.
+ */
+export async function buildLibrary(lib, pool, stats) {
+  const symbolSource = lib.symbols.map((s) => [s.name, s.svg]);
+  const key = cacheKey("atlas-set", symbolSource);
+  const setMeta = await cachedEncode(key, async () => {
+    const pixels = await Promise.all(lib.symbols.map((s) => pool.run("pixels", { svg: s.svg })));
+    const sizes = lib.symbols.map((s, i) => ({ name: s.name, width: pixels[i].width, height: pixels[i].height }));
+    const bins = packSymbols(sizes);
+    const byName = new Map(lib.symbols.map((s, i) => [s.name, pixels[i]]));
+    const encoded = await Promise.all(bins.map((bin) => pool.run("atlas", {
+      width: bin.width, height: bin.height,
+      parts: bin.rects.map((r) => ({ ...byName.get(r.name), x: r.x, y: r.y })),
+    })));
+    // All bins of the set go into one cache entry: files are concatenated with offsets.
+    const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+    const parts = encoded.map((e) => {
+      const part = {};
+      for (const f of Object.keys(files)) {
+        part[f] = Buffer.byteLength(e[f]);
+        files[f].push(Buffer.from(e[f]));
+      }
+      return part;
+    });
+    for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
+    return { meta: { bins, parts }, files };
+  }, stats);
+
+  const { bins, parts } = setMeta.meta;
+  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
+  const atlases = bins.map((bin, i) => {
+    const out = { file: `atlas${i}.png` };
+    for (const f of Object.keys(offsets)) {
+      out[f] = setMeta[f].subarray(offsets[f], offsets[f] + parts[i][f]);
+      offsets[f] += parts[i][f];
+    }
+    return out;
+  });
+
+  const origins = new Map(lib.symbols.map((s) => [s.name, s.origin ?? [0, 0]]));
+  const json = {
+    md5: md5(JSON.stringify({ symbols: symbolSource, movies: lib.movies })),
+    frameRate: FRAME_RATE,
+    movies: lib.movies.map((m) => ({
+      id: m.id,
+      layers: m.layers.map((layer) => {
+        const out = { name: layer.name, keyframes: layer.keyframes.map(normalKeyframe) };
+        if (layer.flipbook) out.flipbook = true;
+        return out;
+      }),
+    })),
+    textureGroups: [{
+      scaleFactor: 1,
+      atlases: bins.map((bin, i) => ({
+        file: `atlas${i}.png`,
+        textures: bin.rects.map((r) => ({
+          symbol: r.name,
+          rect: [r.x, r.y, r.width, r.height],
+          origin: origins.get(r.name).map(round),
+        })),
+      })),
+    }],
+  };
+  return { json, atlases };
+}
