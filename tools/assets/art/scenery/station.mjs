@@ -1,0 +1,201 @@
+// The red station that flashes past in the tunnel: back wall, front pillars, ceiling lights and
+// the foreground columns (red in the station, lit concrete in the tunnel).
+import { C, rng, mix, darken, lighten, svg, rect, circle, path, ol, linGrad, radGrad, wrapX, rrect } from "./_kit.mjs";
+
+export const pack = "mainassets";
+
+const red = C.red;
+const redHi = lighten(C.red, 0.25);
+const redLo = darken(C.red, 0.28);
+const redDeep = darken(C.red, 0.5);
+
+/** Red wall tiles over [x0, x0 + w) with seams placed so that a tile of `period` wraps cleanly. */
+function tiles(period, y0, y1, cols, rows) {
+  let b = rect(0, y0, period, y1 - y0, red);
+  const r = rng(period + y0);
+  for (let j = 0; j < rows; j++) {
+    const ya = Math.round(y0 + ((y1 - y0) * j) / rows);
+    const yb = Math.round(y0 + ((y1 - y0) * (j + 1)) / rows);
+    for (let i = 0; i < cols; i++) {
+      const xa = Math.round((period * i) / cols);
+      const xb = Math.round((period * (i + 1)) / cols);
+      const v = r();
+      if (v < 0.18) b += rect(xa, ya, xb - xa, yb - ya, redLo, { opacity: 0.45 });
+      else if (v > 0.9) b += rect(xa, ya, xb - xa, yb - ya, redHi, { opacity: 0.35 });
+      b += rect(xa, ya, xb - xa, 2, redHi, { opacity: 0.5 });
+      b += rect(xa, ya, 2, yb - ya, redDeep, { opacity: 0.6 });
+    }
+  }
+  return b;
+}
+
+function poster(x, y, w, h, seed) {
+  const r = rng(seed);
+  let b = rect(x - 6, y - 6, w + 12, h + 12, C.g6, { ...ol(3), rx: 4 });
+  b += rect(x, y, w, h, seed % 2 ? C.navy2 : C.blue);
+  // an abstract spy-film poster: a moon, a skyline and a bold title bar
+  b += circle(x + w * 0.7, y + h * 0.3, w * 0.16, C.amber);
+  let sx = x;
+  while (sx < x + w - 4) {
+    const bw = 10 + Math.round(r() * 16);
+    const bh = 20 + Math.round(r() * h * 0.4);
+    b += rect(sx, y + h * 0.78 - bh, Math.min(bw, x + w - sx), bh, C.navy);
+    sx += bw + 2;
+  }
+  b += rect(x, y + h * 0.78, w, h * 0.22, seed % 2 ? C.mint : C.red);
+  b += rect(x + 8, y + h * 0.84, w - 16, 6, C.white, { opacity: 0.85 });
+  return b;
+}
+
+// back wall: 977 x 520, bottom-aligned at H; the rear trains cover it below about y 250
+function backLayer() {
+  const W = 977;
+  const H = 520;
+  let b = rect(0, 0, W, H, darken(C.navy, 0.3));
+  // ceiling beam
+  b += rect(0, 0, W, 34, C.navy2);
+  b += rect(0, 30, W, 4, C.navy);
+  b += rect(0, 4, W, 4, lighten(C.navy2, 0.2));
+  // tiled wall
+  b += tiles(W, 34, 236, 40, 9);
+  // a dark frieze with the station name, twice per tile
+  b += rect(0, 56, W, 30, redDeep);
+  b += rect(0, 56, W, 3, C.navy);
+  b += rect(0, 83, W, 3, C.navy);
+  for (const sx of [250, 738]) {
+    b += path(rrect(sx - 110, 48, 220, 46, 8), C.navy, { ...ol(3) });
+    b += path(rrect(sx - 104, 54, 208, 34, 5), "none", { stroke: C.white, "stroke-width": 2 });
+    b += `<text x="${sx}" y="82" font-family="Lilita One" font-size="30" text-anchor="middle" fill="${C.white}">CENTRAL</text>`;
+  }
+  // posters and benches
+  b += poster(60, 112, 96, 92, 3);
+  b += poster(440, 112, 96, 92, 4);
+  b += poster(560, 112, 96, 92, 7);
+  for (const bx of [330, 820]) {
+    b += rect(bx - 60, 188, 120, 12, C.g3, { ...ol(3), rx: 3 });
+    b += rect(bx - 60, 188, 120, 4, C.g5, { rx: 2 });
+    b += rect(bx - 50, 200, 10, 30, C.g1, { ...ol(2) });
+    b += rect(bx + 40, 200, 10, 30, C.g1, { ...ol(2) });
+  }
+  // clock between the posters
+  b += circle(888, 140, 26, C.g6, { ...ol(3) });
+  b += path("M888,140 V122 M888,140 H902", "none", { stroke: C.navy, "stroke-width": 3, "stroke-linecap": "round" });
+  // platform floor and the amber safety line
+  b += rect(0, 236, W, 22, C.g4);
+  b += rect(0, 236, W, 4, C.g6);
+  b += rect(0, 248, W, 6, C.amber);
+  b += rect(0, 258, W, 12, C.g2);
+  b += rect(0, 258, W, 3, C.navy);
+  b += rect(0, 270, W, H - 270, darken(C.navy, 0.45));
+  return svg(W, H, b);
+}
+
+// ceiling lights: long tube fixtures with soft cones of light, 977 x 320, over the back wall
+function lightLayer() {
+  const W = 977;
+  const H = 320;
+  let b = "";
+  for (const lx of [244, 732]) {
+    b += wrapX(W, (o) => {
+      const X = lx + o;
+      let s = path(`M${X - 150},84 L${X + 150},84 L${X + 330},${H} L${X - 330},${H} Z`, "url(#cone)");
+      s += rect(X - 2, 0, 4, 70, C.g0);
+      s += rect(X - 160, 66, 320, 20, C.g1, { ...ol(3), rx: 6 });
+      s += rect(X - 150, 78, 300, 10, "#fff6dd", { ...ol(2), rx: 5 });
+      return s;
+    });
+  }
+  const defs = linGrad("cone", 0, 0, 0, 1, [
+    [0, "#fff2d6", 0.45],
+    [0.5, "#fff2d6", 0.14],
+    [1, "#fff2d6", 0],
+  ]);
+  return svg(W, H, b, defs);
+}
+
+// front layer: two pillars per 916 px tile, closer than the wall and faster
+function frontLayer() {
+  const W = 916;
+  const H = 520;
+  let b = "";
+  for (const px of [0, 458]) {
+    b += wrapX(W, (o) => {
+      const X = px + o;
+      let s = rect(X - 50, 0, 100, 262, red, { ...ol(3) });
+      for (let y = 22; y < 250; y += 22) s += rect(X - 48, y, 96, 2, redDeep, { opacity: 0.55 });
+      s += rect(X - 48, 2, 14, 258, redHi);
+      s += rect(X + 30, 2, 18, 258, redLo);
+      s += rect(X - 58, 0, 116, 22, C.navy2, { ...ol(3) });
+      s += rect(X - 58, 236, 116, 28, C.navy2, { ...ol(3) });
+      // a route roundel on each pillar
+      s += circle(X, 120, 24, C.white, { ...ol(3) });
+      s += circle(X, 120, 14, "none", { stroke: C.red, "stroke-width": 7 });
+      s += rect(X - 30, 115, 60, 10, C.navy2, { ...ol(2) });
+      return s;
+    });
+  }
+  return svg(W, H, b);
+}
+
+// foreground columns, drawn over the trains at the top-left corner (-500, H - 749)
+const FW = 200;
+const FH = 749;
+function columnRed() {
+  let b = "";
+  b += rect(18, 0, FW - 36, FH, red, { ...ol(4) });
+  for (let y = 30; y < FH; y += 34) b += rect(20, y, FW - 40, 3, redDeep, { opacity: 0.55 });
+  b += rect(40, 0, 3, FH, redDeep, { opacity: 0.4 });
+  b += rect(100, 0, 3, FH, redDeep, { opacity: 0.4 });
+  b += rect(22, 0, 22, FH, redHi);
+  b += rect(FW - 58, 0, 38, FH, redLo);
+  // capital and base
+  b += rect(4, 150, FW - 8, 40, C.navy2, { ...ol(4), rx: 4 });
+  b += rect(10, 156, FW - 40, 8, lighten(C.navy2, 0.25), { rx: 3 });
+  b += rect(4, 560, FW - 8, 36, C.navy2, { ...ol(4), rx: 4 });
+  b += rect(10, 566, FW - 40, 8, lighten(C.navy2, 0.25), { rx: 3 });
+  // way-out sign
+  b += path(rrect(36, 300, FW - 72, 84, 10), C.navy, { ...ol(3) });
+  b += `<text x="${FW / 2}" y="336" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">WAY</text>`;
+  b += `<text x="${FW / 2}" y="368" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">OUT</text>`;
+  return svg(FW, FH, b);
+}
+
+function columnLight() {
+  const conc = mix(C.g3, C.navy2, 0.25);
+  let b = "";
+  b += circle(FW / 2, 250, 190, "url(#glow)");
+  b += rect(28, 0, FW - 56, FH, conc, { ...ol(4) });
+  b += rect(32, 0, 20, FH, lighten(conc, 0.25));
+  b += rect(FW - 70, 0, 40, FH, darken(conc, 0.3));
+  for (let y = 80; y < FH; y += 160) b += rect(30, y, FW - 60, 3, darken(conc, 0.4));
+  const r = rng(77);
+  for (let i = 0; i < 14; i++) {
+    const x = 50 + r() * 90;
+    const y = r() * FH;
+    b += rect(x, y, 6 + r() * 18, 3 + r() * 6, darken(conc, 0.2), { opacity: 0.6, rx: 2 });
+  }
+  // the lamp that makes it a lit column
+  b += rect(FW / 2 - 40, 226, 80, 52, C.g0, { ...ol(4), rx: 10 });
+  b += rect(FW / 2 - 30, 236, 60, 32, "#fff6dd", { rx: 6 });
+  b += rect(FW / 2 - 26, 240, 26, 8, C.white, { rx: 3 });
+  // hazard banding at the foot
+  for (let i = 0; i < 6; i++)
+    b += path(`M${28 + i * 28},${FH - 110} l28,0 l-40,60 l-28,0 Z`, i % 2 ? C.navy : C.amber);
+  b += rect(28, FH - 110, FW - 56, 60, "none", { ...ol(4) });
+  const defs = radGrad("glow", [
+    [0, "#fff2d6", 0.6],
+    [0.4, C.amber, 0.22],
+    [1, C.amber, 0],
+  ]);
+  return svg(FW, FH, `<clipPath id="cl"><rect width="${FW}" height="${FH}"/></clipPath><g clip-path="url(#cl)">${b}</g>`, defs);
+}
+
+export function images() {
+  return [
+    { path: "game/red/bg_back_layer", svg: backLayer() },
+    { path: "game/red/bg_front_layer", svg: frontLayer() },
+    { path: "game/red/light", svg: lightLayer() },
+    { path: "game/red/fg_column", svg: columnRed() },
+    { path: "game/light/fg_column", svg: columnLight() },
+  ];
+}
