@@ -10,6 +10,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      // walking up a tree or marking the running script needs `this` in a variable
+      "@typescript-eslint/no-this-alias": "off",
     },
   },
 );

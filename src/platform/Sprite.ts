@@ -25,6 +25,10 @@ export class Sprite extends Component {
   readonly anchorX = new AnimatedFloat(0);
   readonly anchorY = new AnimatedFloat(0);
 
+  /** skew in radians, for movie layers; equal values are a plain rotation */
+  skewX = 0;
+  skewY = 0;
+
   visible = true;
   /** drawn at whole stage pixels */
   pixelSnapping = true;
@@ -105,9 +109,15 @@ export class Sprite extends Component {
   /** Local transform: translate, rotate, scale, then shift by the anchor. */
   getLocalMatrix(out: Matrix): Matrix {
     const r = this.rotation.value * DEG;
-    const cos = Math.cos(r), sin = Math.sin(r);
     const sx = this.scaleX.value, sy = this.scaleY.value;
-    const a = cos * sx, b = sin * sx, c = -sin * sy, d = cos * sy;
+    let a: number, b: number, c: number, d: number;
+    if (this.skewX === 0 && this.skewY === 0) {
+      const cos = Math.cos(r), sin = Math.sin(r);
+      a = cos * sx; b = sin * sx; c = -sin * sy; d = cos * sy;
+    } else {
+      a = Math.cos(r + this.skewY) * sx; b = Math.sin(r + this.skewY) * sx;
+      c = -Math.sin(r + this.skewX) * sy; d = Math.cos(r + this.skewX) * sy;
+    }
     const ax = this.anchorX.value, ay = this.anchorY.value;
     return out.set(a, b, c, d, this.x.value - a * ax - c * ay, this.y.value - b * ax - d * ay);
   }

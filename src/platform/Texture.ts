@@ -16,3 +16,17 @@ export class SizedTexture implements Texture {
     readonly native?: unknown,
   ) {}
 }
+
+/** A region of another picture (an atlas). The renderer cuts its own texture from the parent's. */
+export class SubTexture implements Texture {
+  /** @internal the renderer's texture for the region, made on first draw */
+  native?: unknown;
+  constructor(
+    readonly name: string,
+    readonly parent: Texture,
+    readonly x: number,
+    readonly y: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}

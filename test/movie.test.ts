@@ -1,0 +1,82 @@
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Entity, ImageSprite, Library, MoviePlayer, SizedTexture, SubTexture, System } from "../src/platform";
+import { Harness } from "../src/platform/headless/Harness";
+
+const monster = readFileSync(new URL("../../shared/fixtures/flump/monster/library.json", import.meta.url), "utf8");
+const atlas = new SizedTexture("atlas0", 512, 512);
+
+/** A library with one tweened layer: x from 0 to 100 over 10 frames, eased or not, then a hold. */
+function tiny(ease = 0): Library {
+  return Library.parse("tiny", JSON.stringify({
+    frameRate: 10,
+    textureGroups: [{ scaleFactor: 1, atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+    movies: [
+      { id: "slide", layers: [{ name: "a", keyframes: [
+        { index: 0, duration: 10, ref: "dot", loc: [0, 0], pivot: [2, 3], ease },
+        { index: 10, duration: 5, ref: "dot", loc: [100, 0], pivot: [2, 3] },
+      ] }] },
+      { id: "blink", layers: [{ name: "b", keyframes: [{ index: 0, duration: 2, ref: "dot" }, { index: 2, duration: 2 }] }] },
+    ],
+  }), () => atlas);
+}
+
+function layerImage(player: MoviePlayer): ImageSprite {
+  return player.stage.firstChild!.get(ImageSprite)!;
+}
+
+describe("movie libraries", () => {
+  beforeEach(() => new Harness());
+
+  it("reads a library exported by another tool: rate, movies, lengths and atlas regions", () => {
+    const lib = Library.parse("monster", monster, () => atlas);
+    expect(lib.frameRate).toBe(30);
+    expect([...lib.movies.keys()]).toEqual(["attack", "defeat", "idle", "walk"]);
+    expect(lib.movies.get("idle")!.frames).toBeGreaterThan(1);
+    const body = lib.symbols.get("Body")!;
+    expect(body.texture).toBeInstanceOf(SubTexture);
+    expect([(body.texture as SubTexture).x, body.texture.width, body.originX]).toEqual([1, 136, 67.25]);
+  });
+
+  it("tolerates a broken library and a missing atlas", () => {
+    expect(() => Library.parse("bad", "{", () => atlas)).toThrow();
+    const lib = Library.parse("noatlas", monster, () => null);
+    expect(lib.symbols.size).toBe(0);
+    const e = new Entity().add(new MoviePlayer(lib).loop("idle"));
+    System.root.addChild(e);
+    expect(() => System.update(0.1)).not.toThrow();
+  });
+
+  it.each([
+    // ease, seconds, expected x: linear, then the two eased curves at the midpoint
+    [0, 0.5, 50],
+    [1, 0.5, 25],
+    [-1, 0.5, 75],
+    [0.5, 0.5, 37.5],
+    [0, 1.2, 100],
+  ])("poses a tweened layer with ease %d at %d s", (ease, seconds, x) => {
+    const player = new MoviePlayer(tiny(ease)).loop("slide");
+    System.root.addChild(new Entity().add(player));
+    System.update(seconds);
+    const img = layerImage(player);
+    expect(img.x.value).toBeCloseTo(x, 6);
+    // anchored at pivot plus the symbol's origin
+    expect([img.anchorX.value, img.anchorY.value]).toEqual([10, 11]);
+  });
+
+  it("plays one movie once, then loops the other from its start", () => {
+    const player = new MoviePlayer(tiny()).loop("slide");
+    System.root.addChild(new Entity().add(player));
+    System.update(0.3);
+    player.play("blink");
+    expect(player.movie!.movie.id).toBe("blink");
+    System.update(0.25);
+    expect(layerImage(player).visible).toBe(false); // second keyframe has no symbol
+    System.update(0.2);
+    expect(player.movie!.movie.id).toBe("slide");
+    expect(player.movie!.position).toBe(0);
+    player.movie!.goto(5);
+    System.update(0);
+    expect(layerImage(player).x.value).toBeCloseTo(50, 6);
+  });
+});
