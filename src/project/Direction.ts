@@ -1,0 +1,6 @@
+/** A walking direction. */
+export enum Direction {
+  LEFT,
+  RIGHT,
+  NONE,
+}
