@@ -1,0 +1,2 @@
+import { titleMenu } from "./_music_title.mjs";
+export const subwayGameplay = titleMenu;
