@@ -170,3 +170,72 @@ export function flipbook(id, frames) {
 export const easeOut = (t) => 1 - (1 - t) * (1 - t);
 export const easeIn = (t) => t * t;
 export const clamp01 = (t) => Math.max(0, Math.min(1, t));
+
+// ---- extra shapes shared by the item and shaft art ----
+
+/** Four-pointed sparkle path around (cx, cy). */
+export function sparkle(cx, cy, r, thin = 0.22) {
+  const t = r * thin;
+  return `M${n(cx)},${n(cy - r)}Q${n(cx + t)},${n(cy - t)} ${n(cx + r)},${n(cy)}Q${n(cx + t)},${n(cy + t)} ${n(cx)},${n(cy + r)}Q${n(cx - t)},${n(cy + t)} ${n(cx - r)},${n(cy)}Q${n(cx - t)},${n(cy - t)} ${n(cx)},${n(cy - r)}Z`;
+}
+
+let glowId = 0;
+/** A soft round glow (a radial gradient) of radius r; op is the opacity at the centre. */
+export function glow(cx, cy, r, color, steps = 0, op = 0.5) {
+  const id = `glow${glowId++}`;
+  return (
+    `<defs><radialGradient id="${id}"><stop offset="0" stop-color="${color}" stop-opacity="${op}"/>` +
+    `<stop offset="0.55" stop-color="${color}" stop-opacity="${n(op * 0.45)}"/><stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient></defs>` +
+    circle(cx, cy, r, `url(#${id})`)
+  );
+}
+
+/** Text with a navy outline under the fill and an optional hard shadow; y is the baseline. */
+export function label(str, x, y, o = {}) {
+  const { size = 32, fill = C.white, sw = 3, shadow = 0, anchor = "middle", family = "Lilita One", spacing = 0 } = o;
+  const base = `font-family="${family}" font-size="${size}" text-anchor="${anchor}"${spacing ? ` letter-spacing="${spacing}"` : ""}`;
+  const t = (dy, extra) => `<text x="${n(x)}" y="${n(y + dy)}" ${base} ${extra}>${str}</text>`;
+  let s = "";
+  if (shadow) s += t(shadow, `fill="${C.navy}" opacity="0.5" stroke="${C.navy}" stroke-width="${sw * 2}" stroke-linejoin="round"`);
+  if (sw) s += t(0, `fill="${C.navy}" stroke="${C.navy}" stroke-width="${sw * 2}" stroke-linejoin="round"`);
+  s += t(0, `fill="${fill}"`);
+  return s;
+}
+
+/** Points of a regular polygon or a jagged blob around (cx, cy); jag 0 gives a circle-ish shape. */
+export function blob(cx, cy, r, count, jag, seed) {
+  const rnd = rng(seed);
+  const pts = [];
+  for (let i = 0; i < count; i++) {
+    const a = (i / count) * Math.PI * 2;
+    const rr = r * (1 - jag / 2 + jag * rnd());
+    pts.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)]);
+  }
+  return pts;
+}
+
+/** A smooth closed path through points (Catmull-Rom turned into cubic curves). */
+export function smoothClosed(pts) {
+  const k = pts.length;
+  let d = `M${n(pts[0][0])},${n(pts[0][1])}`;
+  for (let i = 0; i < k; i++) {
+    const p0 = pts[(i - 1 + k) % k];
+    const p1 = pts[i];
+    const p2 = pts[(i + 1) % k];
+    const p3 = pts[(i + 2) % k];
+    const c1 = [p1[0] + (p2[0] - p0[0]) / 6, p1[1] + (p2[1] - p0[1]) / 6];
+    const c2 = [p2[0] - (p3[0] - p1[0]) / 6, p2[1] - (p3[1] - p1[1]) / 6];
+    d += `C${n(c1[0])},${n(c1[1])} ${n(c2[0])},${n(c2[1])} ${n(p2[0])},${n(p2[1])}`;
+  }
+  return d + "Z";
+}
+
+/** An SVG centred on its origin: a w x h document whose drawing is given around (0, 0). */
+export function centred(w, h, body, defs = "") {
+  return svg(w, h, `<g transform="translate(${n(w / 2)},${n(h / 2)})">${body}</g>`, defs);
+}
+
+/** A movie of one still symbol for `frames` frames. */
+export function stillMovie(id, ref, frames = 1) {
+  return { id, layers: [{ name: id, keyframes: [{ index: 0, duration: frames, ref }] }] };
+}

@@ -107,6 +107,11 @@ export function frameSvg(lib, mv, f) {
   return out;
 }
 
+function svgDims(text) {
+  const head = text.slice(0, text.indexOf(">"));
+  return [Number(/width="([\d.]+)"/.exec(head)[1]), Number(/height="([\d.]+)"/.exec(head)[1])];
+}
+
 export const libraries = libs;
 export const pictures = images;
 
@@ -114,7 +119,7 @@ for (const [p, lib] of libs) {
   if (filter && !p.includes(filter)) continue;
   for (const mv of lib.movies) {
     const len = movieLength(mv);
-    const cell = lib.cell ?? 160;
+    const cell = Math.min(300, Math.max(120, ...lib.symbols.map((sy) => Math.max(...svgDims(sy.svg)))));
     const w = cell * Math.min(len, 12);
     const rows = Math.ceil(len / 12);
     let body = `<rect width="${w}" height="${cell * rows}" fill="#4c5a95"/>`;
