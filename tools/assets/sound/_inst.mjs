@@ -5,6 +5,15 @@ import { SR, secs, svf } from "./_dsp.mjs";
 const TAU = Math.PI * 2;
 const ex = (t, tau) => Math.exp(-t / tau);
 
+// band-limited (polyBLEP) saw and square from a phase in [0, 1) and its step per sample
+function blep(t, dt) {
+  if (t < dt) { t /= dt; return t + t - t * t - 1; }
+  if (t > 1 - dt) { t = (t - 1) / dt; return t * t + t + t + 1; }
+  return 0;
+}
+const saw = (p, dt) => 2 * p - 1 - blep(p, dt);
+const square = (p, dt, w = 0.5) => (p < w ? 1 : -1) + blep(p, dt) - blep((p + 1 - w) % 1, dt);
+
 /** Linear attack, hold until the note ends, exponential release. */
 function gate(i, a, held, rel) {
   const t = i / SR;
@@ -25,17 +34,17 @@ export function kick({ vel, f0 = 150, f1 = 46, decay = 0.32, punch = 0.03, drive
   return out;
 }
 
-export function snare({ vel, tone = 185, decay = 0.13, snap = 1, r }) {
-  const n = secs(0.45), out = new Float32Array(n);
+export function snare({ vel, tone = 185, decay = 0.085, snap = 1, r }) {
+  const n = secs(0.4), out = new Float32Array(n);
   const nz = new Float32Array(n);
   for (let i = 0; i < n; i++) nz[i] = r() * 2 - 1;
-  const hp = svf(nz, 1400, 0.6, "hp"), bp = svf(nz, 4800, 0.9, "bp");
+  const hp = svf(svf(nz, 1800, 0.6, "hp"), 9000, 0.7, "lp"), bp = svf(nz, 4200, 1.1, "bp");
   let p1 = 0, p2 = 0;
   for (let i = 0; i < n; i++) {
     const t = i / SR;
     p1 += (tone * (1 + 0.4 * ex(t, 0.01))) / SR; p2 += (tone * 1.78) / SR;
     const body = Math.sin(TAU * p1) * ex(t, 0.045) * 0.7 + Math.sin(TAU * p2) * ex(t, 0.025) * 0.3;
-    out[i] = (body + (hp[i] * 0.8 + bp[i] * 0.6) * ex(t, decay) * snap) * vel;
+    out[i] = (body + (hp[i] * 0.45 + bp[i] * 0.5) * ex(t, decay) * snap) * vel;
   }
   for (let i = 0; i < n; i++) out[i] = Math.tanh(out[i] * 1.4);
   return out;
@@ -134,7 +143,7 @@ export function synthBass({ f, vel, dur, cutoff = 380, envAmt = 2600, fdecay = 0
   for (let i = 0; i < n; i++) {
     p1 += dt; if (p1 >= 1) p1 -= 1;
     p2 += dt * 0.5; if (p2 >= 1) p2 -= 1;
-    src[i] = (2 * p1 - 1) * 0.7 + (p2 < 0.5 ? 1 : -1) * sub * 0.5;
+    src[i] = saw(p1, dt) * 0.7 + square(p2, dt * 0.5) * sub * 0.5;
   }
   const out = svf(src, (i) => cutoff + envAmt * vel * ex(i / SR, fdecay), q, "lp");
   for (let i = 0; i < n; i++) out[i] = Math.tanh(out[i] * gate(i, 0.003, dur, 0.03) * 1.4) * vel;
@@ -182,7 +191,7 @@ export function brass({ f, vel, dur, bright = 1 }) {
   for (let i = 0; i < n; i++) {
     const t = i / SR, scoop = 1 - 0.03 * ex(t, 0.025);
     let s = 0;
-    for (let k = 0; k < 3; k++) { ph[k] += (f * det[k] * scoop) / SR; ph[k] -= Math.floor(ph[k]); s += 2 * ph[k] - 1; }
+    for (let k = 0; k < 3; k++) { const dt = (f * det[k] * scoop) / SR; ph[k] += dt; ph[k] -= Math.floor(ph[k]); s += saw(ph[k], dt); }
     src[i] = s / 3;
   }
   const cut = (i) => { const t = i / SR; return f * 1.5 + (1400 + 3500 * vel) * bright * Math.min(1, t / 0.03) * (0.55 + 0.45 * ex(t, 0.15)); };
@@ -198,7 +207,7 @@ export function pad({ f, vel, dur, attack = 0.35, release = 0.9, cutoff = 1500, 
   const det = Array.from({ length: voices }, (_, k) => 1 + (k - (voices - 1) / 2) * 0.0045);
   for (let i = 0; i < n; i++) {
     let s = 0;
-    for (let k = 0; k < voices; k++) { ph[k] += (f * det[k]) / SR; ph[k] -= Math.floor(ph[k]); s += 2 * ph[k] - 1; }
+    for (let k = 0; k < voices; k++) { const dt = (f * det[k]) / SR; ph[k] += dt; ph[k] -= Math.floor(ph[k]); s += saw(ph[k], dt); }
     src[i] = s / voices;
   }
   const out = svf(src, cutoff, 0.8, "lp");
@@ -217,7 +226,8 @@ export function lead({ f, vel, dur, from = 0, cutoff = 3200, vib = 0.006, wave =
     const fr = glide * v;
     p1 += fr / SR; p2 += (fr * 1.004) / SR; p3 += (fr * 0.5) / SR;
     p1 -= Math.floor(p1); p2 -= Math.floor(p2); p3 -= Math.floor(p3);
-    src[i] = wave === "saw" ? (2 * p1 - 1 + 2 * p2 - 1) * 0.4 + (p3 < 0.5 ? 0.25 : -0.25) : (p1 < 0.5 ? 0.5 : -0.5) + (p2 < 0.3 ? 0.3 : -0.3);
+    const d1 = fr / SR, d2 = d1 * 1.004;
+    src[i] = wave === "saw" ? (saw(p1, d1) + saw(p2, d2)) * 0.4 + square(p3, d1 * 0.5) * 0.25 : square(p1, d1) * 0.5 + square(p2, d2, 0.3) * 0.3;
   }
   const out = svf(src, (i) => cutoff * (0.7 + 0.5 * ex(i / SR, 0.12)), 1, "lp");
   for (let i = 0; i < n; i++) out[i] *= gate(i, 0.006, dur, 0.06) * vel;

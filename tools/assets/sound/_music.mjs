@@ -1,7 +1,7 @@
 // A small sequencer and mixer for the music loops. Notes are placed in beats; every note, tail and
 // effect wraps round the loop (events past the end continue at the start, effects see the loop
 // twice), so the last bar flows into the first without a seam.
-import { SR, addWrap, compress, cyclic, eq, mtof, pingPong, reverb, rng } from "./_dsp.mjs";
+import { SR, addWrap, compress, cyclic, db, eq, mtof, pingPong, reverb, rng } from "./_dsp.mjs";
 
 const NOTE = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 
@@ -53,7 +53,7 @@ export class Song {
     return swung * this.spb;
   }
 
-  /** opts: inst, gain, pan (-1..1), reverb, delay (send levels), fx (mono chain), duck, humanize */
+  /** opts: inst, level (dB RMS while playing) or gain, pan (-1..1), reverb, delay (send levels), fx (mono chain), duck, humanize */
   track(name, opts) {
     const t = { name, gain: 1, pan: 0, reverb: 0, delay: 0, humanize: 0, ...opts, bus: new Float32Array(this.n), seed: this.tracks.length * 977 + 13 };
     t.r = rng(t.seed);
@@ -76,12 +76,12 @@ export class Song {
     for (const [step, v] of grid(str)) this.note(t, bar * this.beatsPerBar + step / 4, 0.25, null, v, extra);
   }
 
-  /** Melodic line (see line()) on bar `bar`, transposed by `shift` semitones. */
+  /** Melodic line (see line()) on bar `bar`, transposed by `shift` semitones; extra.velScale softens it. */
   play(t, bar, str, shift = 0, extra = {}) {
     let prev = null;
     for (const e of line(str)) {
       const ex = t.legato && prev !== null ? { ...extra, from: prev + shift } : extra;
-      this.note(t, bar * this.beatsPerBar + e.step / 4, e.len / 4, e.note + shift, e.vel, ex);
+      this.note(t, bar * this.beatsPerBar + e.step / 4, e.len / 4, e.note + shift, e.vel * (extra.velScale ?? 1), ex);
       prev = e.note;
     }
   }
@@ -115,7 +115,8 @@ export class Song {
       let bus = t.bus;
       if (t.fx) bus = cyclic([bus], ([d]) => [t.fx(d)])[0];
       if (t.duck) for (let i = 0; i < n; i++) bus[i] *= t.duck[i];
-      const a = ((t.pan + 1) * Math.PI) / 4, gl = Math.cos(a) * t.gain * Math.SQRT2, gr = Math.sin(a) * t.gain * Math.SQRT2;
+      const gain = t.level === undefined ? t.gain : db(t.level) / activeRms(bus);
+      const a = ((t.pan + 1) * Math.PI) / 4, gl = Math.cos(a) * gain * Math.SQRT2, gr = Math.sin(a) * gain * Math.SQRT2;
       for (let i = 0; i < n; i++) {
         const l = bus[i] * gl, r = bus[i] * gr;
         L[i] += l; R[i] += r;
@@ -134,4 +135,12 @@ export class Song {
     for (let i = 0; i < n; i++) { L[i] *= k; R[i] *= k; }
     return cyclic([L, R], (d) => compress(d.map((c) => eq(c, "hp", 30, 0.7)), { ...glue, attack: 0.01, release: 0.15 }));
   }
+}
+
+/** RMS over the 100 ms blocks where the part is playing (within 20 dB of its loudest). */
+function activeRms(x) {
+  const w = Math.round(SR * 0.1), es = [];
+  for (let s = 0; s + w <= x.length; s += w) { let e = 0; for (let i = s; i < s + w; i++) e += x[i] * x[i]; es.push(e / w); }
+  const top = Math.max(...es, 1e-20), on = es.filter((e) => e > top * 0.01);
+  return Math.sqrt(on.reduce((a, b) => a + b, 0) / Math.max(1, on.length)) || 1;
 }
