@@ -1,0 +1,41 @@
+import { System } from "../platform";
+import { Ctx } from "../project/Ctx";
+
+/** The best results kept in the context. */
+export type BestField = "score1" | "time1" | "targets1" | "trophy1" | "score2" | "time2" | "targets2" | "trophy2";
+
+const FIELDS: readonly BestField[] = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targets2", "trophy2"];
+
+/** A stored best as the game can use it: a whole number, 0 for anything unreadable or out of range. */
+function readable(field: BestField, v: number): number {
+  if (!Number.isFinite(v) || v < 0) return 0;
+  const n = Math.trunc(v);
+  if (field.startsWith("trophy") && n > 3) return 0;
+  return n;
+}
+
+/** Moves the best results of both missions between the context and the persistent store. */
+export class GameStorage {
+  private constructor() {}
+
+  static readonly gameName = "PLUMO_GLIMMERON_";
+  static readonly fields = FIELDS;
+
+  /** Asks the store for the eight bests; each answer lands in its context field a frame later. */
+  static init(): void {
+    for (const field of FIELDS) {
+      System.storage.get(GameStorage.gameName + field, 0, (v: number) => {
+        Ctx[field] = readable(field, v);
+      });
+    }
+  }
+
+  /** Writes all eight bests. */
+  static save(): void {
+    for (const field of FIELDS) GameStorage.saveInt(field, Ctx[field]);
+  }
+
+  static saveInt(field: string, value: number): void {
+    System.storage.set(GameStorage.gameName + field, value);
+  }
+}
