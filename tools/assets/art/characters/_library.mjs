@@ -1,0 +1,136 @@
+// Builds a hero's two movie libraries (subway runner and wall jumper) from its rig.
+import { bakeAnimation, mul, tr, scl, decompose } from "./_rig.mjs";
+import { symbolSvg, ellipse, NAVY } from "./_draw.mjs";
+import { runnerAnims, wallAnims, cling } from "./_anims.mjs";
+import { poseMarkup } from "./_pose.mjs";
+
+/** Size of the figure in each mission, in game pixels per design unit. */
+export const RUNNER_SCALE = 1;
+export const WALL_SCALE = 1.2;
+/** The wall libraries draw every frame 105 px right of the clip's origin. */
+export const WALL_X = 105;
+/** The wall face sits 10 px right of the hero's anchor (anchor W/2 - 410, face W/2 - 400). */
+export const WALL_FACE = 10;
+/** Where the figure lands on the far wall at touchdown, before the clip is mirrored. */
+export const FAR_WALL = 185;
+const OUTLINE = 3;
+
+function partSymbols(st, S) {
+  const out = [];
+  for (const [name, [markup, bounds]] of Object.entries(st.symbols(OUTLINE / S))) {
+    const { svg, origin } = symbolSvg(markup, bounds, S);
+    out.push({ name, svg, origin });
+  }
+  return out;
+}
+
+/** Marks keyframes before a turn-round (the figure mirrored) as not tweened. */
+function stepTurns(layers) {
+  for (const layer of layers) {
+    const det = (k) => Math.cos(k.skew?.[0] ?? 0) * Math.cos(k.skew?.[1] ?? 0) + Math.sin(k.skew?.[0] ?? 0) * Math.sin(k.skew?.[1] ?? 0);
+    for (let i = 0; i + 1 < layer.keyframes.length; i++) {
+      if (Math.sign(det(layer.keyframes[i])) !== Math.sign(det(layer.keyframes[i + 1]))) layer.keyframes[i].tweened = false;
+    }
+  }
+  return layers;
+}
+
+function bakeAll(st, anims, place) {
+  return anims.map((a) => ({ id: a.id, layers: stepTurns(bakeAnimation(st, a, place, { step: 1, prefix: "" })) }));
+}
+
+const one = (id, length, ref, frames) => ({
+  id,
+  layers: [{ name: "shadow", keyframes: frames.map(([index, loc, scale, alpha], i) => {
+    const duration = (frames[i + 1]?.[0] ?? length) - index;
+    const kf = { index, duration, ref, loc };
+    if (scale) kf.scale = scale;
+    if (alpha !== undefined) kf.alpha = alpha;
+    return kf;
+  }) }],
+});
+
+/** Soft navy ellipse, the hero's shadow on the roof. */
+function roofShadow(rx, ry) {
+  const w = Math.ceil(rx * 2 + 8);
+  const h = Math.ceil(ry * 2 + 8);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><radialGradient id="g"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.55"/><stop offset="0.7" stop-color="${NAVY}" stop-opacity="0.42"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
+    `<path d="${ellipse(w / 2, h / 2, rx + 3, ry + 3)}" fill="url(#g)"/></svg>`;
+  return { svg, origin: [w / 2, h / 2] };
+}
+
+function runnerShadows(q) {
+  const sym = { name: "shadow_oval", ...roofShadow(q ? 22 : 25, 6) };
+  const runFrames = [];
+  for (let f = 0; f < 12; f++) {
+    // widest at the contacts (frames 0 and 6), narrowest as the legs pass
+    const c = Math.abs(Math.cos((Math.PI * 2 * f) / 12));
+    runFrames.push([f, [4, 3], [0.78 + 0.32 * c, 0.9 + 0.1 * c], 0.8 + 0.2 * c]);
+  }
+  return {
+    symbols: [sym],
+    movies: [
+      one("shadow", 2, "shadow_oval", [[0, [0, 3]], [1, [0, 3], [1.02, 1]]]),
+      one("shadow_run", 12, "shadow_oval", runFrames),
+      one("shadow_dead", 2, "shadow_oval", [[0, [-14, 4], [2.5, 1.1]], [1, [-14, 4], [2.52, 1.1]]]),
+    ],
+  };
+}
+
+/** "game/<hero>": the subway runner, feet on (0, 0), facing right. */
+export function runnerLibrary(st) {
+  const S = RUNNER_SCALE;
+  const place = scl(S, S);
+  const shadows = runnerShadows(st.quick);
+  return {
+    path: `game/${st.name}`,
+    symbols: [...partSymbols(st, S), ...shadows.symbols],
+    movies: [...bakeAll(st, runnerAnims(st.quick), place), ...shadows.movies],
+  };
+}
+
+/** Figure units of the wall libraries. */
+export function wallFrame() {
+  const S = WALL_SCALE;
+  return {
+    S,
+    place: mul(tr(WALL_X, 0), scl(S, S)),
+    wall: (WALL_FACE - WALL_X) / S,
+    mirrorX: (WALL_FACE + FAR_WALL - 2 * WALL_X) / S,
+  };
+}
+
+/** The hero's shadow on the wall behind him: a soft dark copy of the clinging pose. */
+function wallShadow(st, fr) {
+  const markup = poseMarkup(st, cling(st, st.quick, fr.wall), mul(tr(0, 0), scl(fr.S, fr.S)), { outline: OUTLINE });
+  const w = 150;
+  const h = 150;
+  const ox = 20 - (fr.wall * fr.S);
+  const oy = 85;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feColorMatrix type="matrix" values="0 0 0 0 0.08 0 0 0 0 0.1 0 0 0 0 0.2 0 0 0 0.5 0"/><feGaussianBlur stdDeviation="2.2"/></filter></defs>` +
+    `<g filter="url(#s)"><g transform="translate(${ox},${oy})">${markup}</g></g></svg>`;
+  // origin: the clip point that the shadow's wall line sits on
+  return { name: "wall_shadow", svg, origin: [20, oy] };
+}
+
+/** "game2/<hero>": the wall jumper, drawn 105 px right of the anchor on the left wall. */
+export function wallLibrary(st) {
+  const fr = wallFrame();
+  const movies = bakeAll(st, wallAnims(st, st.quick, fr.wall, fr.mirrorX), fr.place);
+  const shadow = wallShadow(st, fr);
+  const idle = movies.find((m) => m.id === "idle");
+  // the shadow falls on the wall below and behind him, breathing with him
+  const sx = WALL_FACE - 6;
+  idle.layers.unshift({
+    name: "shadow",
+    keyframes: [
+      { index: 0, duration: 12, ref: shadow.name, loc: [sx, 7], scale: [0.8, 1] },
+      { index: 12, duration: 12, ref: shadow.name, loc: [sx, 8.5], scale: [0.8, 1] },
+    ],
+  });
+  return { path: `game2/${st.name}`, symbols: [...partSymbols(st, fr.S), shadow], movies };
+}
+
+export { decompose };

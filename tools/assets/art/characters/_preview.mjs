@@ -1,0 +1,121 @@
+// Preview of the character art: filmstrips of every animation (at game size and enlarged), the
+// portraits, and small scene mock-ups, into out/characters-preview/.
+// Usage: node tools/assets/art/characters/_preview.mjs [filter] [zoom]
+import { Resvg } from "@resvg/resvg-js";
+import { mkdirSync, writeFileSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "../../../..");
+const outDir = join(root, "out/characters-preview");
+mkdirSync(outDir, { recursive: true });
+const filter = process.argv[2] ?? "";
+const zoom = Number(process.argv[3] ?? 1);
+
+export function renderPng(svgText) {
+  return new Resvg(svgText, { font: { loadSystemFonts: false } }).render().asPng();
+}
+const uri = (png) => "data:image/png;base64," + Buffer.from(png).toString("base64");
+
+function layerState(layer, f) {
+  const kfs = layer.keyframes;
+  let k = 0;
+  for (let i = 0; i < kfs.length; i++) if (kfs[i].index <= f) k = i;
+  const kf = kfs[k];
+  const d = { loc: [0, 0], scale: [1, 1], skew: [0, 0], pivot: [0, 0], alpha: 1, visible: true };
+  const s = { ...d, ...kf };
+  const next = kfs[k + 1];
+  if (!next || f === kf.index || kf.tweened === false) return s;
+  const u = (f - kf.index) / kf.duration;
+  const nx = { ...d, ...next };
+  const lerp = (a, b) => a + (b - a) * u;
+  return { ...s, loc: [lerp(s.loc[0], nx.loc[0]), lerp(s.loc[1], nx.loc[1])], scale: [lerp(s.scale[0], nx.scale[0]), lerp(s.scale[1], nx.scale[1])], skew: [lerp(s.skew[0], nx.skew[0]), lerp(s.skew[1], nx.skew[1])], alpha: lerp(s.alpha, nx.alpha) };
+}
+
+const symCache = new Map();
+function symbol(lib, name) {
+  const key = lib.path + "#" + name;
+  if (!symCache.has(key)) {
+    const s = lib.symbols.find((x) => x.name === name);
+    const r = new Resvg(s.svg).render();
+    symCache.set(key, { uri: uri(r.asPng()), w: r.width, h: r.height, origin: s.origin ?? [0, 0] });
+  }
+  return symCache.get(key);
+}
+
+export const movieLength = (mv) => Math.max(...mv.layers.map((l) => Math.max(...l.keyframes.map((k) => k.index + k.duration))));
+
+/** SVG markup of one frame of a movie, at the movie's origin (format transform rules). */
+export function frameSvg(lib, mv, f) {
+  let out = "";
+  for (const layer of mv.layers) {
+    const s = layerState(layer, f);
+    if (!s.ref || !s.visible) continue;
+    const [sx, sy] = s.scale;
+    const [kx, ky] = s.skew;
+    const m = [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), s.loc[0], s.loc[1]];
+    const sym = symbol(lib, s.ref);
+    out += `<g opacity="${s.alpha}" transform="matrix(${m.join(",")})"><image x="${-s.pivot[0] - sym.origin[0]}" y="${-s.pivot[1] - sym.origin[1]}" width="${sym.w}" height="${sym.h}" href="${sym.uri}"/></g>`;
+  }
+  return out;
+}
+
+export async function loadAll() {
+  const libs = new Map();
+  const images = new Map();
+  for (const f of readdirSync(here).sort()) {
+    if (!f.endsWith(".mjs") || f.startsWith("_")) continue;
+    const m = await import(pathToFileURL(join(here, f)).href);
+    for (const lib of m.movies?.() ?? []) libs.set(lib.path, lib);
+    for (const im of m.images?.() ?? []) images.set(im.path, im);
+  }
+  return { libs, images };
+}
+
+/** One strip per movie: every frame in a cell, the clip origin marked, a roof or wall line drawn. */
+function strip(lib, mv, z) {
+  const wall = lib.path.startsWith("game2/");
+  const len = movieLength(mv);
+  const cw = (wall ? 230 : 150) * z;
+  const ch = (wall ? 190 : 170) * z;
+  const cols = Math.min(len, 12);
+  const rows = Math.ceil(len / 12);
+  let body = `<rect width="${cw * cols}" height="${ch * rows}" fill="#4c5a95"/>`;
+  for (let f = 0; f < len; f++) {
+    const x0 = (f % 12) * cw;
+    const y0 = Math.floor(f / 12) * ch;
+    const ox = x0 + (wall ? 20 * z : cw / 2);
+    const oy = y0 + (wall ? ch * 0.55 : ch - 25 * z);
+    body += `<rect x="${x0 + 1}" y="${y0 + 1}" width="${cw - 2}" height="${ch - 2}" fill="none" stroke="#7f8bc0"/>`;
+    if (wall) body += `<rect x="${x0}" y="${y0}" width="${ox - x0 + 10 * z}" height="${ch}" fill="#5d5a66"/>`;
+    else body += `<rect x="${x0}" y="${oy}" width="${cw}" height="${20 * z}" fill="#9b948a"/>`;
+    body += `<g transform="translate(${ox},${oy}) scale(${z})">${frameSvg(lib, mv, f)}</g>`;
+    body += `<circle cx="${ox}" cy="${oy}" r="2" fill="#ff00ff"/><text x="${x0 + 4}" y="${y0 + 12}" font-size="10" fill="#fff">${f}</text>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${cw * cols}" height="${ch * rows}">${body}</svg>`;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { libs, images } = await loadAll();
+  for (const [p, lib] of libs) {
+    for (const mv of lib.movies) {
+      const name = `${p}:${mv.id}`;
+      if (filter && !name.includes(filter)) continue;
+      writeFileSync(join(outDir, `${p.replaceAll("/", "_")}_${mv.id}${zoom !== 1 ? "_x" + zoom : ""}.png`), renderPng(strip(lib, mv, zoom)));
+      console.log(`${name}: ${movieLength(mv)} frames, ${mv.layers.length} layers`);
+    }
+  }
+  for (const [p, im] of images) {
+    if (filter && !p.includes(filter)) continue;
+    writeFileSync(join(outDir, `${p.replaceAll("/", "_")}.png`), renderPng(im.svg));
+    console.log(`image ${p}`);
+  }
+  if (!filter || filter === "scenes") {
+    const { scenes } = await import(pathToFileURL(join(here, "_scenes.mjs")).href);
+    for (const [name, svg] of scenes({ libs, images, frameSvg, uri })) {
+      writeFileSync(join(outDir, `scene_${name}.png`), renderPng(svg));
+      console.log(`scene ${name}`);
+    }
+  }
+}
