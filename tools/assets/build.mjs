@@ -159,7 +159,7 @@ async function build(hash) {
     for (const m of modules) {
       for (const lib of m.movies) {
         jobs.push(buildLibrary(lib, pool, stats).then(({ json, atlases }) => {
-          const text = JSON.stringify(json, null, 1) + "\n";
+          const text = JSON.stringify(json) + "\n";
           writeFile(path.join(stage, m.pack, lib.path, "library.json"), text);
           if (m.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", lib.path, "library.json"), text);
           for (const a of atlases) writePicture(stage, m.pack, `${lib.path}/${a.file.replace(/\.png$/, "")}`, a);

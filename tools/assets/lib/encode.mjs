@@ -6,13 +6,13 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 /** Raises when these settings change, so cached pictures are re-encoded. */
-export const ENCODER_VERSION = 3;
+export const ENCODER_VERSION = 4;
 
 const PNG_MAIN = { compressionLevel: 9, adaptiveFiltering: true, palette: false };
 const WEBP_MAIN = { quality: 90, alphaQuality: 100, effort: 5, smartSubsample: true };
 // Low-end pack: palette PNG and stronger WebP compression, same pixel size.
 const PNG_LITE = { compressionLevel: 9, palette: true, quality: 80, colours: 256, dither: 0.8, effort: 10 };
-const WEBP_LITE = { quality: 62, alphaQuality: 70, effort: 6, smartSubsample: true };
+const WEBP_LITE = { quality: 50, alphaQuality: 55, effort: 6, smartSubsample: true };
 
 function raw(rgba, width, height) {
   return sharp(rgba, { raw: { width, height, channels: 4 } });

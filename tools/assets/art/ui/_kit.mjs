@@ -2,6 +2,7 @@
 // rounded shapes, glossy buttons and panels. Everything is plain string building, deterministic.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { createHash } from "node:crypto";
 import opentype from "opentype.js";
 
 export const C = {
@@ -263,3 +264,41 @@ export function logoWord(str, cx, cy, size, o = {}) {
   s += `<g clip-path="url(#${id})">${t(`fill="${light}"`)}</g>`;
   return s;
 }
+
+const RECIPE_FAMILY = {
+  "Lilita One": ["lilita", `font-family="Lilita One"`],
+  "Nunito 800": ["nunito800", `font-family="Nunito" font-weight="800"`],
+  "Nunito 900": ["nunito900", `font-family="Nunito" font-weight="900"`],
+  "Nunito 900 Italic": ["nunito900i", `font-family="Nunito" font-weight="900" font-style="italic"`],
+  "Noto Sans 700": ["noto700", `font-family="Noto Sans" font-weight="700"`],
+  "Noto Sans 800 Italic": ["noto800i", `font-family="Noto Sans" font-weight="800" font-style="italic"`],
+};
+
+/**
+ * Words set in the look of one bitmap font recipe (fonts/recipes.mjs): its face, gradient fill,
+ * navy outline and soft shadow, so that pictures with words drawn in match the text versions.
+ * y is the baseline; o.size overrides the recipe's size, o.anchor is start | middle | end.
+ */
+export function fontText(recipe, str, x, y, o = {}) {
+  const size = o.size ?? recipe.size;
+  const k = size / recipe.size;
+  const anchor = o.anchor ?? "middle";
+  const [, family] = RECIPE_FAMILY[recipe.face];
+  const id = "ft" + createHash("md5").update(JSON.stringify([recipe.name, str, x, y, size])).digest("hex").slice(0, 10);
+  const cap = size * 0.72;
+  const base = `x="${x}" y="${y}" ${family} font-size="${size}" text-anchor="${anchor}"`;
+  const ow = r1(recipe.outline * 2 * k);
+  let s = `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${r1(y - cap)}" x2="0" y2="${y}"><stop offset="0" stop-color="${recipe.fill[0]}"/><stop offset="1" stop-color="${recipe.fill[1]}"/></linearGradient>`;
+  const sh = recipe.shadow;
+  if (sh) {
+    s += `<filter id="${id}s" x="-10%" y="-30%" width="120%" height="160%"><feGaussianBlur stdDeviation="${r1(sh.blur * k)}"/></filter>`;
+    s += `<text ${base} transform="translate(0 ${r1(sh.dy * k)})" fill="${sh.colour}" opacity="${sh.opacity}" filter="url(#${id}s)"` +
+      (ow ? ` stroke="${sh.colour}" stroke-width="${ow}" stroke-linejoin="round"` : "") + `>${esc(str)}</text>`;
+  }
+  if (ow) s += `<text ${base} fill="${recipe.outlineColour}" stroke="${recipe.outlineColour}" stroke-width="${ow}" stroke-linejoin="round">${esc(str)}</text>`;
+  s += `<text ${base} fill="url(#${id})">${esc(str)}</text>`;
+  return s;
+}
+
+/** The kit's face key of a recipe, for textWidth and textBox. */
+export const recipeFace = (recipe) => RECIPE_FAMILY[recipe.face][0];

@@ -1,0 +1,291 @@
+// Help panel pictures: the shared panel, the heading, and the page pictures that show the
+// controls and the items. Labels (texts in the help font) are laid over the pages by the game at
+// fixed places; the pages keep those places clear and put a tab under each label.
+import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, r1, sparkle } from "./_kit.mjs";
+import { heading } from "./_frames.mjs";
+import { arcArrow } from "./_arrows.mjs";
+import { gem, stopwatch, korvanToken, landTarget } from "./_icons.mjs";
+import { FONTS } from "../../fonts/recipes.mjs";
+
+export const pack = "mainassets";
+
+const HELP = FONTS.find((f) => f.name === "helpFont");
+// helpFont metrics (22 px): from a text's top, capitals sit 11 to 26 px below it; lines are 36 apart.
+const CAP_TOP = 11, BASE = 26, LINE = 36;
+
+/** The shared panel of the help and pause menus: 600 by 390 in a 640 by 440 picture. */
+function subscreen() {
+  const w = 640, h = 440;
+  let s = panel(20, 40, 608, 398, { r: 34, frame: 18, accent: C.blue, shadow: 8 });
+  let stripes = "";
+  for (let x = -400; x < w; x += 36) stripes += `M${x} 460L${x + 420} 40L${x + 438} 40L${x + 18} 460Z`;
+  s += `<clipPath id="inner"><path d="${rrect(40, 60, 560, 352, 18)}"/></clipPath>`;
+  s += `<path d="${stripes}" fill="${C.blue}" opacity="0.05" clip-path="url(#inner)"/>`;
+  s += `<path d="${rrect(40, 60, 560, 20, 10)}" fill="${C.navy}" opacity="0.08"/>`;
+  // bolts in the frame's corners
+  for (const [x, y] of [[40, 60], [600, 60], [40, 410], [600, 410]]) {
+    s += `<circle cx="${x}" cy="${y}" r="5" fill="${C.navy}"/><circle cx="${x - 1}" cy="${y - 1}" r="3" fill="${lighten(C.navy2, 0.3)}"/>`;
+  }
+  return svg(w, h, s);
+}
+
+/** Label tab: a rounded plate under a label of the given lines, placed like the game places it. */
+function tab(lines, x, top, align, color = C.blue) {
+  const widths = lines.map((l) => textWidth(l, HELP.size, recipeFace(HELP)));
+  const pad = align === "centre" ? 10 : 12;
+  const tw = Math.max(...widths) + pad * 2;
+  const x0 = align === "centre" ? x - tw / 2 : x - pad;
+  const th = BASE - CAP_TOP + 18 + (lines.length - 1) * LINE;
+  const y0 = top + CAP_TOP - 9;
+  let s = `<path d="${rrect(r1(x0 + 2), y0 + 3, r1(tw), th, 12)}" fill="${C.navy}" opacity="0.45"/>`;
+  s += `<path d="${rrect(r1(x0), y0, r1(tw), th, 12)}" fill="${C.navy}"/>`;
+  s += `<path d="${rrect(r1(x0 + 2.5), y0 + 2.5, r1(tw - 5), th - 5, 10)}" fill="${color}"/>`;
+  s += `<path d="${rrect(r1(x0 + 6), y0 + 4, r1(tw - 12), 8, 4)}" fill="#ffffff" opacity="0.22"/>`;
+  return s;
+}
+
+/** Words drawn in where the game would lay a label (for the English pages with words built in). */
+function words(lines, x, top, align) {
+  return lines.map((l, i) => fontText(HELP, l, x, top + BASE + i * LINE, { anchor: align === "centre" ? "middle" : "start" })).join("");
+}
+
+/** A dark rounded card, the page's ground. */
+function card(w, h) {
+  const defs = `<linearGradient id="cg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.navy2}"/><stop offset="1" stop-color="#1a2246"/></linearGradient>`;
+  const s = `<path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="url(#cg)" stroke="${C.navy}" stroke-width="4"/>` +
+    `<path d="${rrect(8, 8, w - 16, h - 16, 17)}" fill="none" stroke="${lighten(C.navy2, 0.14)}" stroke-width="2"/>`;
+  return { defs, s };
+}
+
+/** A square touch button with an arrow pointing at angle deg (0 = right). */
+function touchButton(cx, cy, deg, size = 54) {
+  const h = size / 2;
+  let s = `<g transform="translate(${cx} ${cy})">`;
+  s += `<path d="${rrect(-h + 2, -h + 4, size, size, 14)}" fill="${C.navy}" opacity="0.4"/>`;
+  s += `<path d="${rrect(-h, -h, size, size, 14)}" fill="${C.navy}"/>`;
+  s += `<path d="${rrect(-h + 3, -h + 3, size - 6, size - 6, 11)}" fill="${darken(C.blue, 0.15)}"/>`;
+  s += `<path d="${rrect(-h + 3, -h + 3, size - 6, size - 10, 11)}" fill="${C.blue}"/>`;
+  s += `<path d="${rrect(-h + 8, -h + 6, size - 16, size * 0.28, 7)}" fill="#ffffff" opacity="0.25"/>`;
+  s += `<path d="M-12 -7H2V-16L16 0L2 16V7H-12Z" transform="rotate(${deg}) scale(${size / 54})" fill="#ffffff" stroke="${C.navy}" stroke-width="4" stroke-linejoin="round" paint-order="stroke"/>`;
+  return s + `</g>`;
+}
+
+/** A keyboard key cap with a letter or an arrow. */
+function keyCap(cx, cy, label, { w = 44, h = 42 } = {}) {
+  let s = `<g transform="translate(${cx} ${cy})">`;
+  s += `<path d="${rrect(-w / 2, -h / 2 + 4, w, h, 9)}" fill="${C.navy}"/>`;
+  s += `<path d="${rrect(-w / 2, -h / 2, w, h, 9)}" fill="${C.navy}"/>`;
+  s += `<path d="${rrect(-w / 2 + 3, -h / 2 + 3, w - 6, h - 6, 7)}" fill="${C.greyLight}"/>`;
+  s += `<path d="${rrect(-w / 2 + 3, -h / 2 + 3, w - 6, h - 11, 7)}" fill="#ffffff"/>`;
+  if (typeof label === "number") {
+    s += `<path d="M-9 -4H1V-11L11 0L1 11V4H-9Z" transform="translate(0 -2) rotate(${label})" fill="${C.navy}"/>`;
+  } else {
+    s += `<text x="0" y="${label.length > 1 ? 3 : 7}" font-family="Lilita One" font-size="${label.length > 1 ? 14 : 22}" text-anchor="middle" fill="${C.navy}">${label}</text>`;
+  }
+  return s + `</g>`;
+}
+
+/** A simple navy figure running or leaping, feet at (x, y), facing right; k scales it. */
+function runner(x, y, k = 1, leap = false) {
+  const legs = leap ? "M0 -26L-14 -12L-20 -16M0 -26L12 -18L20 -24" : "M0 -26L-10 -12L-18 -4M0 -26L8 -14L4 0";
+  const arms = leap ? "M2 -46L-12 -54M2 -46L16 -56" : "M2 -46L-10 -38M2 -46L14 -40L20 -48";
+  let s = `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke-linecap="round" stroke-linejoin="round">`;
+  s += `<path d="${legs}" stroke="${C.navy}" stroke-width="10"/><path d="${legs}" stroke="${C.blue}" stroke-width="5"/>`;
+  s += `<path d="M0 -26L3 -50" stroke="${C.navy}" stroke-width="15"/><path d="M0 -26L3 -50" stroke="${C.blue}" stroke-width="10"/>`;
+  s += `<path d="${arms}" stroke="${C.navy}" stroke-width="9"/><path d="${arms}" stroke="${C.blue}" stroke-width="4.5"/>`;
+  s += `<path d="M-2 -51Q-14 -52 -22 -44" stroke="${C.navy}" stroke-width="7"/><path d="M-2 -51Q-14 -52 -22 -44" stroke="${C.amber}" stroke-width="3.5"/>`;
+  s += `<circle cx="4" cy="-61" r="9" fill="#e9b48a" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M-5 -63Q-3 -74 6 -71L12 -74L11 -66Q8 -70 -5 -63Z" fill="#3a2a22" stroke="${C.navy}" stroke-width="2"/>`;
+  return s + `</g>`;
+}
+
+/** A short stretch of train roof seen from the side, from x0 to x1 with its roof at y. */
+function trainRoof(x0, x1, y, color = "#7d8f86") {
+  let s = `<path d="${rrect(x0, y, x1 - x0, 34, 8)}" fill="${color}" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<rect x="${x0 + 3}" y="${y + 3}" width="${x1 - x0 - 6}" height="4" fill="${lighten(color, 0.3)}"/>`;
+  s += `<rect x="${x0 + 2}" y="${y + 22}" width="${x1 - x0 - 4}" height="5" fill="${C.red}"/>`;
+  for (let x = x0 + 10; x < x1 - 22; x += 30) s += `<rect x="${x}" y="${y + 10}" width="18" height="9" rx="2" fill="#ffe7a3" stroke="${C.navy}" stroke-width="1.5"/>`;
+  return s;
+}
+
+/** Motion lines behind something moving right, ending at x. */
+const motion = (x, y, n = 3) => Array.from({ length: n }, (_, i) =>
+  `<path d="M${x - 34 + i * 6} ${y + i * 9}H${x - 8 + i * 4}" stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`).join("");
+
+/** The subway bomb: a round black bomb with a red band and a lit fuse. */
+function bomb(cx, cy, r = 24) {
+  let s = `<circle cx="${cx + 2}" cy="${cy + 4}" r="${r}" fill="${C.navy}" opacity="0.4"/>`;
+  s += `<path d="M${cx + r * 0.45} ${cy - r * 0.85}Q${cx + r * 0.9} ${cy - r * 1.5} ${cx + r * 1.2} ${cy - r * 1.25}" fill="none" stroke="${C.navy}" stroke-width="5" stroke-linecap="round"/>`;
+  s += `<path d="${rrect(cx + r * 0.2, cy - r * 1.05, r * 0.5, r * 0.35, 2)}" fill="${C.greyDark}" stroke="${C.navy}" stroke-width="2.5" transform="rotate(30 ${cx + r * 0.45} ${cy - r * 0.9})"/>`;
+  s += `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#2b2f3f" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M${cx - r} ${cy}A${r} ${r * 0.35} 0 0 0 ${cx + r} ${cy}L${cx + r * 0.96} ${cy + r * 0.28}A${r} ${r * 0.38} 0 0 1 ${cx - r * 0.96} ${cy + r * 0.28}Z" fill="${C.red}" stroke="${C.navy}" stroke-width="2"/>`;
+  s += `<ellipse cx="${cx - r * 0.38}" cy="${cy - r * 0.42}" rx="${r * 0.28}" ry="${r * 0.18}" fill="#ffffff" opacity="0.45" transform="rotate(-35 ${cx - r * 0.38} ${cy - r * 0.42})"/>`;
+  s += `<path d="${sparkle(cx + r * 1.22, cy - r * 1.28, r * 0.45, 0.3)}" fill="${C.amber}"/><circle cx="${cx + r * 1.22}" cy="${cy - r * 1.28}" r="${r * 0.14}" fill="#ffffff"/>`;
+  return s;
+}
+
+/** Extra-time pick-up: a stopwatch with a plus badge. */
+const timePickup = (cx, cy) =>
+  `<g transform="translate(${cx} ${cy + 3})">${stopwatch(17)}</g>` +
+  `<circle cx="${cx + 16}" cy="${cy + 16}" r="10" fill="${C.mint}" stroke="${C.navy}" stroke-width="2.5"/><path d="M${cx + 11} ${cy + 16}H${cx + 21}M${cx + 16} ${cy + 11}V${cy + 21}" stroke="#ffffff" stroke-width="3" stroke-linecap="round"/>`;
+
+/** Health pick-up: a red heart in a white round box. */
+function healthPickup(cx, cy) {
+  const h = `M${cx} ${cy + 12}C${cx - 20} ${cy} ${cx - 16} ${cy - 16} ${cx - 6} ${cy - 13}C${cx - 2} ${cy - 12} ${cx} ${cy - 8} ${cx} ${cy - 7}C${cx} ${cy - 8} ${cx + 2} ${cy - 12} ${cx + 6} ${cy - 13}C${cx + 16} ${cy - 16} ${cx + 20} ${cy} ${cx} ${cy + 12}Z`;
+  return `<path d="${h}" fill="${C.red}" stroke="${C.navy}" stroke-width="3" stroke-linejoin="round" transform="translate(0 1) scale(1)"/>` +
+    `<ellipse cx="${cx - 7}" cy="${cy - 6}" rx="4" ry="3" fill="#ffffff" opacity="0.8"/>`;
+}
+
+/** Oil from a drain pipe on a wall. */
+function oil(cx, cy) {
+  let s = `<path d="${rrect(cx - 22, cy - 26, 26, 16, 4)}" fill="${C.greyDark}" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M${cx - 4} ${cy - 12}Q${cx + 6} ${cy - 6} ${cx + 4} ${cy + 20}L${cx - 4} ${cy + 20}Q${cx - 2} ${cy} ${cx - 10} ${cy - 12}Z" fill="#2b2440" stroke="${C.navy}" stroke-width="2.5"/>`;
+  s += `<ellipse cx="${cx}" cy="${cy + 22}" rx="20" ry="6" fill="#2b2440" stroke="${C.navy}" stroke-width="2.5"/>`;
+  s += `<ellipse cx="${cx - 6}" cy="${cy + 20}" rx="6" ry="1.8" fill="#8a7bd0" opacity="0.8"/>`;
+  return s;
+}
+
+/** A scaffold plank with its rails. */
+function scaffold(cx, cy) {
+  let s = `<path d="M${cx - 30} ${cy - 20}V${cy + 22}M${cx + 30} ${cy - 20}V${cy + 22}M${cx - 30} ${cy - 20}L${cx + 30} ${cy + 8}" stroke="${C.navy}" stroke-width="8" stroke-linecap="round"/>`;
+  s += `<path d="M${cx - 30} ${cy - 20}V${cy + 22}M${cx + 30} ${cy - 20}V${cy + 22}M${cx - 30} ${cy - 20}L${cx + 30} ${cy + 8}" stroke="${C.amber}" stroke-width="4" stroke-linecap="round"/>`;
+  s += `<path d="${rrect(cx - 38, cy + 6, 76, 12, 3)}" fill="#b07a45" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M${cx - 34} ${cy + 9}H${cx + 34}" stroke="#d9a46a" stroke-width="2"/>`;
+  return s;
+}
+
+/** A wall target as mission 2 shows it: a bullseye plate. */
+const wallTarget = (cx, cy) => `<g transform="translate(${cx} ${cy})">${landTarget(24)}</g>`;
+
+/** The power meter seen from the front: a rounded bar filling from mint to red, with its arrow. */
+function meter(x, y, w, fill = 0.72) {
+  const h = 26;
+  const defs = `<linearGradient id="pm" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.mint}"/><stop offset="0.55" stop-color="${C.amber}"/><stop offset="1" stop-color="${C.red}"/></linearGradient>`;
+  let s = `<path d="${rrect(x, y, w, h, h / 2)}" fill="${C.navy}"/>`;
+  s += `<path d="${rrect(x + 4, y + 4, (w - 8) * fill, h - 8, (h - 8) / 2)}" fill="url(#pm)"/>`;
+  s += `<path d="${rrect(x + 8, y + 6, (w - 16) * fill, 5, 2.5)}" fill="#ffffff" opacity="0.4"/>`;
+  const ax = x + 4 + (w - 8) * fill;
+  s += `<path d="M${ax} ${y - 4}L${ax - 9} ${y - 18}H${ax + 9}Z" fill="#ffffff" stroke="${C.navy}" stroke-width="3" stroke-linejoin="round"/>`;
+  return { defs, s };
+}
+
+/** The mouse, pressed, for the desktop pages. */
+function mouse(cx, cy) {
+  let s = `<path d="${rrect(cx - 20, cy - 30, 40, 60, 20)}" fill="#ffffff" stroke="${C.navy}" stroke-width="3.5"/>`;
+  s += `<path d="M${cx - 20} ${cy - 8}H${cx + 20}M${cx} ${cy - 30}V${cy - 8}" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M${cx - 17} ${cy - 10}V${cy - 14}A16 16 0 0 1 ${cx - 2} ${cy - 28}V${cy - 10}Z" fill="${C.amber}"/>`;
+  s += `<path d="M${cx - 24} ${cy - 40}l-6 -6M${cx - 12} ${cy - 44}l-2 -8M${cx - 32} ${cy - 28}l-8 -2" stroke="${C.amberLight}" stroke-width="3" stroke-linecap="round"/>`;
+  return s;
+}
+
+/** A fingertip pressing, for the touch pages. */
+function finger(cx, cy) {
+  let s = `<circle cx="${cx}" cy="${cy + 4}" r="22" fill="${C.amber}" opacity="0.25"/><circle cx="${cx}" cy="${cy + 4}" r="14" fill="${C.amber}" opacity="0.4"/>`;
+  s += `<path d="M${cx - 8} ${cy + 2}V${cy - 28}Q${cx - 8} ${cy - 36} ${cx} ${cy - 36}Q${cx + 8} ${cy - 36} ${cx + 8} ${cy - 28}V${cy - 6}L${cx + 22} ${cy - 4}Q${cx + 30} ${cy - 2} ${cx + 28} ${cy + 10}L${cx + 24} ${cy + 34}H${cx - 10}L${cx - 20} ${cy + 12}Q${cx - 22} ${cy + 4} ${cx - 8} ${cy + 2}Z" fill="#f2c49b" stroke="${C.navy}" stroke-width="3.5" stroke-linejoin="round"/>`;
+  s += `<path d="M${cx - 4} ${cy - 30}H${cx + 4}" stroke="#ffffff" stroke-width="2.5" stroke-linecap="round" opacity="0.8"/>`;
+  return s;
+}
+
+/** Mission 1, page 1: run with left and right, jump from track to track with up and down. */
+function m1Page1(mobile) {
+  const w = 360, h = 270;
+  const c = card(w, h);
+  const [rx, jx, top] = mobile ? [30, 265, 30] : [20, 250, 20];
+  let s = c.s;
+  // three tracks of train roofs on the right, a jump arc between them
+  s += trainRoof(186, 352, 118) + trainRoof(176, 352, 178, "#6f8179") + trainRoof(166, 352, 236, "#62736b");
+  s += arcArrow(214, 176, 232, 120, 262, 112, C.mint) + arcArrow(300, 170, 318, 196, 306, 230, C.amber);
+  s += runner(210, 178, 0.8, true);
+  // a runner on a roof on the left, with motion lines
+  s += trainRoof(16, 172, 212);
+  s += motion(70, 168) + runner(96, 212, 0.95);
+  s += tab(["RUN"], rx, top, "centre") + tab(["JUMP CARS"], jx, top, "centre");
+  if (mobile) {
+    s += touchButton(46, 110, 180, 50) + touchButton(106, 110, 0, 50);
+    s += touchButton(338 - 36, 72 + 2, -90, 40) + touchButton(338, 72 + 2, 90, 40);
+  } else {
+    s += keyCap(30, 92, 180) + keyCap(80, 92, 0) + keyCap(130, 92, "A/D", { w: 48 });
+    s += keyCap(270, 74, -90, { w: 40, h: 36 }) + keyCap(314, 74, 90, { w: 40, h: 36 });
+  }
+  return svg(w, h, s, c.defs);
+}
+
+/** Mission 1, page 2: the items to collect and the bombs to avoid. Labels at (270, 55), (270, 200). */
+function m1Page2() {
+  const w = 468, h = 290;
+  const c = card(w, h);
+  let s = c.s;
+  s += `<path d="${rrect(16, 44, 240, 96, 20)}" fill="${C.mintDark}" opacity="0.35"/>`;
+  s += `<path d="${rrect(16, 182, 240, 90, 20)}" fill="${C.redDark}" opacity="0.35"/>`;
+  s += `<g transform="translate(48 94)">${gem(40)}</g>` + timePickup(106, 92) + healthPickup(162, 94) + `<g transform="translate(218 94)">${korvanToken(22)}</g>`;
+  s += bomb(110, 234, 26) + bomb(176, 238, 20);
+  s += tab(["COLLECT THESE"], 270, 55, "left", C.mintDark) + tab(["AVOID THESE"], 270, 200, "left", C.red);
+  return svg(w, h, s, c.defs);
+}
+
+/**
+ * Mission 2, page 1: leap from wall to wall; press to jump, hold down for power. Labels (set A):
+ * jumpWall (210, 20), jump (35, 210), hold (150, 255), power (330, 220); set B moves them a little,
+ * so the int pages keep open ground there instead of tabs.
+ */
+function m2Page1(mobile, withWords) {
+  const w = 420, h = 360;
+  const c = card(w, h);
+  const m = meter(262, 292, 138);
+  let s = c.s;
+  // the shaft: two walls with the leap arc between them
+  const wall = (x, ww) => {
+    let t = `<rect x="${x}" y="62" width="${ww}" height="118" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>`;
+    for (let y = 76; y < 176; y += 22) t += `<rect x="${x}" y="${y}" width="${ww}" height="2" fill="#6d6675"/>`;
+    return t;
+  };
+  s += `<rect x="60" y="62" width="300" height="118" fill="#1a2a5c"/>`;
+  for (let i = 0; i < 26; i++) s += `<rect x="${80 + ((i * 53) % 260)}" y="${120 + ((i * 31) % 56)}" width="3" height="3" fill="${i % 2 ? C.amberLight : "#9fd0ff"}"/>`;
+  s += wall(22, 44) + wall(354, 44);
+  s += `<path d="M74 96Q210 40 346 140" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-dasharray="2 9" stroke-linecap="round"/>`;
+  s += arcArrow(300, 96, 330, 110, 344, 138, C.amber);
+  s += `<g transform="translate(92 100) scale(0.8)">${runner(0, 0, 1, true).replace(/^<g transform="[^"]*"/, '<g')}</g>`;
+  // press, hold, power
+  s += mobile ? finger(40, 296) : mouse(40, 286) + keyCap(42, 334, "SPACE", { w: 62, h: 26 });
+  s += `<circle cx="150" cy="214" r="24" fill="${C.navy}" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M150 194A20 20 0 1 1 131 220" fill="none" stroke="${C.amber}" stroke-width="6" stroke-linecap="round"/>`;
+  s += `<path d="M150 202V214L158 220" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`;
+  s += arcArrow(78, 262, 96, 236, 120, 226, C.mint) + arcArrow(182, 214, 226, 220, 250, 268, C.mint);
+  s += m.s;
+  if (withWords) {
+    s += words(["JUMP FROM WALL TO WALL"], 210, 20, "centre") + words(["JUMP"], 35, 210, "centre");
+    s += words(["HOLD", "DOWN"], 150, 255, "centre") + words(["POWER"], 330, 220, "centre");
+  }
+  return svg(w, h, s, c.defs + m.defs);
+}
+
+/** Mission 2, page 2: collect pick-ups, land on targets, avoid bombs, oil and scaffolds. */
+function m2Page2() {
+  const w = 450, h = 300;
+  const c = card(w, h);
+  let s = c.s;
+  s += tab(["COLLECT", "THESE"], 95, 35, "centre", C.mintDark);
+  s += tab(["LAND ON", "THESE"], 335, 40, "left", C.blue);
+  s += tab(["AVOID THESE"], 260, 170, "centre", C.red);
+  s += `<path d="${rrect(22, 112, 152, 62, 18)}" fill="${C.mintDark}" opacity="0.35"/>`;
+  s += `<g transform="translate(62 144) scale(1.15)">${gem(40)}</g>` + `<g transform="translate(130 144) scale(1.2)">${timePickup(0, 0)}</g>`;
+  s += `<rect x="408" y="118" width="30" height="70" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>` + wallTarget(380, 154);
+  s += `<path d="${rrect(150, 214, 260, 70, 18)}" fill="${C.redDark}" opacity="0.35"/>`;
+  s += bomb(192, 252, 20) + oil(270, 244) + scaffold(354, 246);
+  return svg(w, h, s, c.defs);
+}
+
+export function images() {
+  return [
+    { path: "help/subscreen", svg: subscreen() },
+    { path: "help/header", svg: heading("HOW TO PLAY") },
+    { path: "help/m1_mobile1", svg: m1Page1(true) },
+    { path: "help/m1_desktop1", svg: m1Page1(false) },
+    { path: "help/m1_2", svg: m1Page2() },
+    { path: "help/m2_mobile1", svg: m2Page1(true, true) },
+    { path: "help/m2_desktop1", svg: m2Page1(false, true) },
+    { path: "help/m2_mobile1_int", svg: m2Page1(true, false) },
+    { path: "help/m2_desktop1_int", svg: m2Page1(false, false) },
+    { path: "help/m2_2", svg: m2Page2() },
+  ];
+}
