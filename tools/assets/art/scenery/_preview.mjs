@@ -26,9 +26,17 @@ export function renderPng(svgText) {
 
 const images = new Map(); // path -> { png, w, h }
 const libs = new Map(); // path -> library
-for (const f of readdirSync(here).sort()) {
+// the heroes' modules, if there are any yet, so that the scene strips can show them
+const moduleFiles = readdirSync(here).sort().map((f) => join(here, f));
+try {
+  for (const f of readdirSync(join(here, "../characters")).sort()) moduleFiles.push(join(here, "../characters", f));
+} catch {
+  // no hero art yet
+}
+for (const file of moduleFiles) {
+  const f = file.split("/").pop();
   if (!f.endsWith(".mjs") || f.startsWith("_")) continue;
-  const m = await import(pathToFileURL(join(here, f)).href);
+  const m = await import(pathToFileURL(file).href);
   for (const im of m.images?.() ?? []) images.set(im.path, { ...renderPng(im.svg), svg: im.svg });
   for (const lib of m.movies?.() ?? []) libs.set(lib.path, lib);
 }

@@ -30,10 +30,10 @@ export function crystalBody(s = 1) {
 }
 
 function pickup() {
-  let b = glow(0, 0, 42, C.amber, 0, 0.55);
-  b += crystalBody();
-  b += path(sparkle(19, 17, 6), lighten(C.amber, 0.6));
-  return centred(84, 84, b);
+  let b = glow(0, 0, 36, C.amber, 0, 0.55);
+  b += crystalBody(0.82);
+  b += path(sparkle(16, 14, 5), lighten(C.amber, 0.6));
+  return centred(72, 72, b);
 }
 
 /** A mint stopwatch: the time item. */
@@ -63,10 +63,10 @@ export function stopwatchBody(s = 1) {
 }
 
 function pickupTime() {
-  let b = glow(0, 0, 42, C.mint, 0, 0.5);
-  b += `<g transform="translate(0,4)">${stopwatchBody()}</g>`;
-  b += path(sparkle(-22, -22, 7), C.white);
-  return centred(84, 88, b);
+  let b = glow(0, 0, 38, C.mint, 0, 0.5);
+  b += `<g transform="translate(0,4)">${stopwatchBody(0.88)}</g>`;
+  b += path(sparkle(-20, -20, 6), C.white);
+  return centred(76, 80, b);
 }
 
 /** The heart: one health point back. */
@@ -85,9 +85,9 @@ export function heartBody(s = 1) {
 }
 
 function healthPickup() {
-  let b = glow(0, 0, 42, "#ff7a61", 0, 0.5);
-  b += heartBody();
-  return centred(84, 84, b);
+  let b = glow(0, 0, 38, "#ff7a61", 0, 0.5);
+  b += heartBody(0.9);
+  return centred(76, 76, b);
 }
 
 /** Korvan's face in a round token: green coat, slicked dark hair, dark glasses. */

@@ -90,24 +90,36 @@ function backLayer() {
   return svg(W, H, b);
 }
 
-// ceiling lights: long tube fixtures with soft cones of light, 977 x 320, over the back wall
+// ceiling and lights, 977 x 320, drawn 80 px above the back wall: a solid ceiling over the
+// tunnel vault, tube fixtures along its edge and soft cones of light down the wall
 function lightLayer() {
   const W = 977;
   const H = 320;
+  const ceil = 88;
   let b = "";
+  b += rect(0, 0, W, ceil, darken(C.navy2, 0.2));
+  // ceiling panels, eight per tile
+  for (let i = 0; i < 8; i++) {
+    const x = (i * W) / 8;
+    b += rect(x + 4, 6, W / 8 - 8, ceil - 30, C.navy2, { rx: 4 });
+    b += rect(x + 8, 8, W / 8 - 16, 5, lighten(C.navy2, 0.15), { rx: 2 });
+  }
+  b += rect(0, ceil - 22, W, 22, redDeep);
+  b += rect(0, ceil - 22, W, 4, red);
+  b += rect(0, ceil - 2, W, 3, C.navy);
   for (const lx of [244, 732]) {
     b += wrapX(W, (o) => {
       const X = lx + o;
-      let s = path(`M${X - 150},84 L${X + 150},84 L${X + 330},${H} L${X - 330},${H} Z`, "url(#cone)");
-      s += rect(X - 2, 0, 4, 70, C.g0);
-      s += rect(X - 160, 66, 320, 20, C.g1, { ...ol(3), rx: 6 });
-      s += rect(X - 150, 78, 300, 10, "#fff6dd", { ...ol(2), rx: 5 });
+      let s = path(`M${X - 150},${ceil + 4} L${X + 150},${ceil + 4} L${X + 320},${H} L${X - 320},${H} Z`, "url(#cone)");
+      s += rect(X - 160, ceil - 16, 320, 20, C.g1, { ...ol(3), rx: 6 });
+      s += rect(X - 150, ceil - 6, 300, 10, "#fff6dd", { ...ol(2), rx: 5 });
+      s += rect(X - 140, ceil - 5, 120, 3, C.white, { rx: 1.5 });
       return s;
     });
   }
   const defs = linGrad("cone", 0, 0, 0, 1, [
-    [0, "#fff2d6", 0.45],
-    [0.5, "#fff2d6", 0.14],
+    [0, "#fff2d6", 0.42],
+    [0.5, "#fff2d6", 0.13],
     [1, "#fff2d6", 0],
   ]);
   return svg(W, H, b, defs);

@@ -232,12 +232,13 @@ function carriage(lit) {
 // ---- the darkening strip between tracks (stretched 3x wide in the game) ----
 function fade() {
   const w = 520;
-  const h = 180;
+  const h = 200;
   const defs = linGrad("fd", 0, 0, 0, 1, [
     [0, C.navy, 0],
-    [0.35, C.navy, 0.45],
-    [0.6, C.navy, 0.8],
-    [1, C.navy, 0.9],
+    [0.08, C.navy, 0.05],
+    [0.25, C.navy, 0.5],
+    [0.5, C.navy, 0.78],
+    [1, C.navy, 0.85],
   ]);
   return svg(w, h, rect(0, 0, w, h, "url(#fd)"), defs);
 }
