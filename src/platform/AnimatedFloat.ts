@@ -30,6 +30,10 @@ export class Tween implements Behavior {
 
 /** A number that can be animated. Setting the value directly stops its tween. */
 export class AnimatedFloat {
+  /** @internal the frame counter, advanced by the system once per frame */
+  static frame = 0;
+  /** @internal the frame in which the owner last advanced this value */
+  updatedFrame = -1;
   private _value: number;
   private _behavior: Behavior | null = null;
   private _changed: Signal<[number, number]> | null = null;
@@ -81,6 +85,7 @@ export class AnimatedFloat {
   }
 
   update(dt: number): void {
+    this.updatedFrame = AnimatedFloat.frame;
     const b = this._behavior;
     if (b === null) return;
     const v = b.update(dt);

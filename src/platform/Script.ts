@@ -1,6 +1,6 @@
 import { Component } from "./Component";
 import type { Entity } from "./Entity";
-import type { AnimatedFloat, Behavior } from "./AnimatedFloat";
+import { AnimatedFloat, type Behavior } from "./AnimatedFloat";
 import type { EaseFunction } from "./Ease";
 
 /** Frame times add up with rounding error; a step this close to its end counts as ended. */
@@ -37,6 +37,11 @@ export class Script extends Component {
   stopAll(): void {
     this.actions.length = 0;
     this.generation++;
+  }
+
+  /** A runner taken off its entity drops its pending steps. */
+  override onRemoved(): void {
+    this.stopAll();
   }
 
   get running(): number {
@@ -151,6 +156,8 @@ export class AnimateTo implements Action {
       this.value.animateTo(this.target(), this.seconds, this.ease);
       this.started = this.value.behavior;
       this.elapsed = 0;
+      // the owner already advanced its values this frame: the tween takes this step's share now
+      if (this.value.updatedFrame === AnimatedFloat.frame && dt > 0) this.value.update(dt);
     }
     this.elapsed += dt;
     if (this.elapsed < this.seconds - EPSILON) return -1;

@@ -1,3 +1,4 @@
+import { AnimatedFloat } from "./AnimatedFloat";
 import { AssetPack, PackLoad, type PackLoader } from "./AssetPack";
 import { Entity } from "./Entity";
 import { Keyboard, Mouse, Pointer, Touch } from "./Input";
@@ -111,6 +112,7 @@ class SystemImpl {
     if (!(dt >= 0) || !Number.isFinite(dt)) dt = 0;
     this.time += dt;
     this.frame++;
+    AnimatedFloat.frame = this.frame;
     this.storage.flush();
     if (this.deliveries.length) {
       this.running.push(...this.deliveries);
