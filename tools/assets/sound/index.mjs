@@ -1,16 +1,21 @@
 // Builds every game sound from code: renders in worker threads, encodes OGG Vorbis + MP3 with ffmpeg.
+// The main and the lite pack share one render per build process; only the encoding differs.
 import { Worker } from "node:worker_threads";
 import { spawn } from "node:child_process";
-import { mkdir } from "node:fs/promises";
+import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import { SOUNDS } from "./_catalog.mjs";
+import { MP3_LEAD, LEAD_PAD, TAIL_PAD, padForMp3, patchLameTag, readLameTag } from "./_mp3.mjs";
 
 const require = createRequire(import.meta.url);
 export const ffmpegPath = path.join(path.dirname(require.resolve("@ffmpeg-installer/linux-x64/package.json")), "ffmpeg");
 const WORKER = new URL("./_worker.mjs", import.meta.url);
 const BITEXACT = ["-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact"];
+export const SAMPLE_RATE = 44100;
+/** Written into each pack next to the sounds: exact lengths and the MP3 lead (see _mp3.mjs). */
+export const INFO_FILE = "audio/sounds.json";
 
 export function soundNames() {
   return SOUNDS.map((s) => s.name);
@@ -22,10 +27,19 @@ function encoderArgs(format, channels, lite) {
   return ["-c:a", "libmp3lame", "-b:a", lite ? "48k" : channels === 2 ? "128k" : "96k"];
 }
 
-function encode(pcm, channels, file, format, lite) {
+function interleave(chs) {
+  if (chs.length === 1) return chs[0];
+  const n = chs[0].length, out = new Float32Array(n * chs.length);
+  for (let i = 0; i < n; i++) for (let c = 0; c < chs.length; c++) out[i * chs.length + c] = chs[c][i];
+  return out;
+}
+
+/** Encodes channels to `file` with ffmpeg (a real file: the MP3 muxer seeks back to write its tag). */
+function ffmpeg(chs, file, format, lite) {
+  const pcm = interleave(chs);
   return new Promise((resolve, reject) => {
-    const args = ["-hide_banner", "-loglevel", "error", "-y", "-f", "f32le", "-ar", "44100", "-ac", String(channels), "-i", "pipe:0",
-      ...encoderArgs(format, channels, lite), ...BITEXACT, "-f", format === "ogg" ? "ogg" : "mp3", file];
+    const args = ["-hide_banner", "-loglevel", "error", "-y", "-f", "f32le", "-ar", String(SAMPLE_RATE), "-ac", String(chs.length), "-i", "pipe:0",
+      ...encoderArgs(format, chs.length, lite), ...BITEXACT, "-f", format, file];
     const p = spawn(ffmpegPath, args, { stdio: ["pipe", "ignore", "pipe"] });
     let err = "";
     p.stderr.on("data", (d) => (err += d));
@@ -36,45 +50,60 @@ function encode(pcm, channels, file, format, lite) {
   });
 }
 
-function interleave(chs) {
-  if (chs.length === 1) return chs[0];
-  const n = chs[0].length, out = new Float32Array(n * chs.length);
-  for (let i = 0; i < n; i++) for (let c = 0; c < chs.length; c++) out[i * chs.length + c] = chs[c][i];
-  return out;
+async function encodeOne(entry, chs, outDir, lite) {
+  const base = path.join(outDir, entry.name);
+  await ffmpeg(chs, `${base}.ogg`, "ogg", lite);
+  // MP3: pad, encode, then tell the tag about the padding so the decoded length is exact
+  const tmp = `${base}.tmp.mp3`;
+  await ffmpeg(padForMp3(chs, entry.loop), tmp, "mp3", lite);
+  const mp3 = patchLameTag(await readFile(tmp), LEAD_PAD, TAIL_PAD);
+  await writeFile(`${base}.mp3`, mp3);
+  await rm(tmp);
+  return readLameTag(mp3).frames * 1152;
 }
 
-/** Runs render jobs on a small pool of worker threads; resolves to { name: channels[] }. */
-function renderAll(names, lite) {
-  const queue = [...names], results = {};
-  const size = Math.max(1, Math.min(os.cpus().length, queue.length, 8));
+/** Renders every sound once per process on a pool of worker threads: { name: { main, lite } }. */
+let rendering = null;
+function renderAll() {
+  if (rendering) return rendering;
+  const queue = [...soundNames()].sort((a, b) => weight(b) - weight(a)); // heaviest (music) first
+  const results = {};
+  const size = Math.max(1, Math.min(os.availableParallelism(), queue.length, 12));
   const runOne = () => new Promise((resolve, reject) => {
     const w = new Worker(WORKER);
     const next = () => {
       const name = queue.shift();
       if (name === undefined) { w.terminate().then(() => resolve()); return; }
-      w.postMessage({ name, lite });
+      w.postMessage({ name });
     };
-    w.on("message", (m) => { results[m.name] = m.channels; next(); });
+    w.on("message", (m) => { results[m.name] = m; next(); });
     w.on("error", reject);
     next();
   });
-  // heaviest renders (music) first so they overlap with the rest
-  queue.sort((a, b) => weight(b) - weight(a));
-  return Promise.all(Array.from({ length: size }, runOne)).then(() => results);
+  rendering = Promise.all(Array.from({ length: size }, runOne)).then(() => results);
+  return rendering;
 }
 const weight = (name) => SOUNDS.find((s) => s.name === name)?.weight ?? 1;
+
+/**
+ * Lengths and loop flags of every sound, plus what a player needs to loop the MP3s seamlessly:
+ * `samples` is the exact length; `mp3Samples` what a decoder that ignores the LAME tag returns
+ * (the sound then starts at `mp3Lead`).
+ */
+export function soundInfo(rendered, mp3Samples) {
+  const sounds = {};
+  for (const e of SOUNDS) sounds[e.name] = { kind: e.kind, loop: e.loop, samples: rendered[e.name].main[0].length, mp3Samples: mp3Samples[e.name] };
+  return { sampleRate: SAMPLE_RATE, mp3Lead: MP3_LEAD, sounds };
+}
 
 export async function buildSounds(outDir, { lite = false } = {}) {
   await mkdir(path.join(outDir, "audio"), { recursive: true });
   await mkdir(path.join(outDir, "vo"), { recursive: true });
-  const rendered = await renderAll(soundNames(), lite);
-  const jobs = [];
-  for (const name of soundNames()) {
-    const chs = rendered[name], pcm = interleave(chs);
-    for (const format of ["ogg", "mp3"]) jobs.push(() => encode(pcm, chs.length, path.join(outDir, `${name}.${format}`), format, lite));
-  }
-  // encode with bounded parallelism
-  const lanes = Math.max(2, Math.min(os.cpus().length, 12));
+  const rendered = await renderAll();
+  const mp3Samples = {};
+  const jobs = SOUNDS.map((e) => async () => { mp3Samples[e.name] = await encodeOne(e, rendered[e.name][lite ? "lite" : "main"], outDir, lite); });
+  const lanes = Math.max(2, Math.min(os.availableParallelism(), 12));
   await Promise.all(Array.from({ length: lanes }, async () => { for (let j = jobs.shift(); j; j = jobs.shift()) await j(); }));
+  await writeFile(path.join(outDir, INFO_FILE), JSON.stringify(soundInfo(rendered, mp3Samples), null, 1) + "\n");
   return soundNames();
 }
