@@ -52,6 +52,11 @@ export class AnimatedFloat {
     this.assign(v);
   }
 
+  /** Stops the running tween, leaving the value where it stands. */
+  stop(): void {
+    this._behavior = null;
+  }
+
   /** Emits (new value, old value) whenever the value changes. */
   get changed(): Signal<[number, number]> {
     return (this._changed ??= new Signal<[number, number]>());

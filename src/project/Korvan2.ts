@@ -109,7 +109,7 @@ export class Korvan2 extends Component {
       s.y.animateBy(1300, 1, Ease.sineIn);
     } else {
       this.clip?.play("fall", "falling");
-      s.x.value = s.x.value;
+      s.x.stop();
       s.y.animateBy(1000, 1.5, Ease.sineIn);
     }
     this.playVo(`VO_${Ctx.char}_hit`);

@@ -78,7 +78,7 @@ export class Powerbar extends Component {
     this.ready = false;
     this.moving = false;
     const arrow = this.arrow;
-    arrow.x.value = arrow.x.value; // halts the running tween where it stands
+    arrow.x.stop();
     const script = new Script();
     this.bar.add(script);
     script.run(new Sequence([new Delay(0.2), new AnimateTo(this.body.alpha, 0, 0.5)]));
