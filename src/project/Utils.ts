@@ -264,12 +264,13 @@ export class Utils {
       screen?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
       pauseLayer?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
       const stretch = special ? 1.05 * scale : scale;
+      // "+ 0" keeps a truncated -0 from showing as a signed zero
       if (w > h) {
-        Ctx.offsetX = Math.trunc(w / stretch - sw);
-        Ctx.offsetY = Math.trunc(h / scale - sh);
+        Ctx.offsetX = Math.trunc(w / stretch - sw) + 0;
+        Ctx.offsetY = Math.trunc(h / scale - sh) + 0;
       } else {
-        Ctx.offsetX = Math.trunc(h / stretch - sh);
-        Ctx.offsetY = Math.trunc(w / scale - sw);
+        Ctx.offsetX = Math.trunc(h / stretch - sh) + 0;
+        Ctx.offsetY = Math.trunc(w / scale - sw) + 0;
       }
     } else {
       Ctx.scale = 1;
