@@ -1,0 +1,275 @@
+import { autoDetectRenderer, Container, type Renderer } from "pixi.js";
+import { AssetPack } from "../AssetPack";
+import { System } from "../System";
+import { readDeviceInfo } from "./deviceInfo";
+import { DomInput } from "./DomInput";
+import { detectFormats, type Formats } from "./formats";
+import { HowlerSoundDevice } from "./HowlerSound";
+import { localStorageBackend } from "./LocalStorageBackend";
+import { RotateOverlay } from "./RotateOverlay";
+import { SceneRenderer } from "./SceneRenderer";
+import { WebPackLoader } from "./WebPackLoader";
+
+export interface BootOptions {
+  /** the container element or its id; "embedtarget" by default */
+  container?: HTMLElement | string;
+  /** folder of the packs, relative to the page; "assets/" by default */
+  assetRoot?: string;
+  /** the renderer to try first; the other is the fallback. WebGL by default */
+  renderer?: "webgl" | "canvas";
+  /** the longest step a frame may take, in seconds (a stalled tab); 0.1 by default */
+  maxStep?: number;
+  /** overrides of the detected picture and sound encodings */
+  formats?: Partial<Formats>;
+}
+
+/** The longest frame step handed to the game, in seconds. */
+export const MAX_STEP = 0.1;
+
+/**
+ * The browser device: a PixiJS renderer on a canvas inside the page's container, the frame loop,
+ * page visibility, stage size, DOM input, Howler sound, localStorage and pack loading from the
+ * asset folders. One per page.
+ */
+export class BrowserPlatform {
+  readonly scene = new SceneRenderer();
+  readonly overlay = new RotateOverlay();
+  /** the PixiJS tree drawn each frame: the game, then the rotate cover */
+  readonly view = new Container();
+  readonly input: DomInput;
+  /** frames drawn since start */
+  frames = 0;
+  /** frames per second over the last whole second */
+  fps = 0;
+  /** milliseconds of script time of the last frame: update, sync and draw */
+  frameTime = 0;
+  contextLost = false;
+  /** how often the drawing context was lost and restored */
+  restores = 0;
+  private raf = 0;
+  private last = -1;
+  private hidden = false;
+  private fpsFrames = 0;
+  private fpsStart = 0;
+  private fullscreenAsked = false;
+  private readonly maxStep: number;
+  private readonly resizeObserver: ResizeObserver | null = null;
+
+  private constructor(
+    readonly container: HTMLElement,
+    readonly canvas: HTMLCanvasElement,
+    readonly renderer: Renderer,
+    readonly sound: HowlerSoundDevice,
+    readonly loader: WebPackLoader,
+    options: BootOptions,
+  ) {
+    this.maxStep = options.maxStep ?? MAX_STEP;
+    this.view.addChild(this.scene.stage, this.overlay.view);
+    System.init({ loader, sound, storage: localStorageBackend() });
+    const device = readDeviceInfo(System.device);
+    System.touch.supported = device.touch;
+    System.mouse.supported = !device.touch;
+    const stage = System.stage;
+    stage.rendererName = rendererName(renderer);
+    stage.fullscreenRequest = () => this.requestFullscreen();
+    stage.orientationRequest = (o) => lockOrientation(o);
+    this.input = new DomInput(canvas);
+    this.measure();
+    window.addEventListener("resize", this.measure);
+    window.addEventListener("orientationchange", this.measure);
+    if (typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver(this.measure);
+      this.resizeObserver.observe(container);
+    }
+    document.addEventListener("visibilitychange", this.onVisibility);
+    canvas.addEventListener("webglcontextlost", this.onContextLost);
+    canvas.addEventListener("webglcontextrestored", this.onContextRestored);
+    if (device.touch) {
+      canvas.addEventListener("pointerup", this.onFirstGesture);
+      this.loadRotatePicture();
+    }
+    this.onVisibility();
+  }
+
+  /** Makes the renderer and the device inside the container; the frame loop starts with `start`. */
+  static async create(options: BootOptions = {}): Promise<BrowserPlatform> {
+    const container = findContainer(options.container);
+    const canvas = document.createElement("canvas");
+    canvas.style.display = "block";
+    canvas.style.width = "100%";
+    canvas.style.height = "100%";
+    container.appendChild(canvas);
+    const first = options.renderer ?? "webgl";
+    const renderer = await autoDetectRenderer({
+      canvas,
+      preference: first === "webgl" ? ["webgl", "canvas"] : ["canvas", "webgl"],
+      width: Math.max(1, canvas.clientWidth),
+      height: Math.max(1, canvas.clientHeight),
+      resolution: 1,
+      autoDensity: false,
+      antialias: false,
+      background: 0x000000,
+      powerPreference: "high-performance",
+    });
+    // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
+    (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
+    canvas.style.touchAction = "none";
+    const detected = detectFormats().then((f) => ({ ...f, ...options.formats }));
+    const sound = new HowlerSoundDevice();
+    const loader = new WebPackLoader(options.assetRoot ?? "assets/", detected, sound);
+    return new BrowserPlatform(container, canvas, renderer, sound, loader, options);
+  }
+
+  /** Starts the frame loop. */
+  start(): void {
+    if (this.raf) return;
+    this.last = -1;
+    this.fpsStart = performance.now();
+    this.raf = requestAnimationFrame(this.tick);
+  }
+
+  stop(): void {
+    if (this.raf) cancelAnimationFrame(this.raf);
+    this.raf = 0;
+  }
+
+  private readonly tick = (now: number): void => {
+    this.raf = requestAnimationFrame(this.tick);
+    if (this.hidden) return;
+    const dt = this.last < 0 ? 0 : Math.min(Math.max(0, (now - this.last) / 1000), this.maxStep);
+    this.last = now;
+    this.step(dt);
+    this.fpsFrames++;
+    if (now - this.fpsStart >= 1000) {
+      this.fps = (this.fpsFrames * 1000) / (now - this.fpsStart);
+      this.fpsFrames = 0;
+      this.fpsStart = now;
+    }
+  };
+
+  /** One frame: the game's update, then the drawing. */
+  step(dt: number): void {
+    const t0 = performance.now();
+    System.update(dt);
+    this.draw();
+    this.frameTime = performance.now() - t0;
+  }
+
+  /** Brings the drawing up to date with the scene and draws it. */
+  draw(): void {
+    this.scene.sync(System.root);
+    const stage = System.stage;
+    this.overlay.update(this.portraitCovered(), stage.width, stage.height, stage.pixelRatio);
+    this.input.blocked = this.overlay.view.visible;
+    if (!this.contextLost) {
+      this.renderer.render(this.view);
+      this.frames++;
+    }
+  }
+
+  /** Reads the container's size; the canvas's backing store is that size times the pixel ratio. */
+  readonly measure = (): void => {
+    const r = this.container.getBoundingClientRect();
+    const ratio = window.devicePixelRatio || 1;
+    const cssW = r.width > 0 ? r.width : 960;
+    const cssH = r.height > 0 ? r.height : 560;
+    const w = Math.max(1, Math.round(cssW * ratio));
+    const h = Math.max(1, Math.round(cssH * ratio));
+    if (this.canvas.width !== w || this.canvas.height !== h) this.renderer.resize(w, h);
+    const stage = System.stage;
+    stage.pixelRatio = ratio;
+    readDeviceInfo(System.device);
+    stage.setSize(w, h);
+  };
+
+  private readonly onVisibility = (): void => {
+    const hidden = document.visibilityState === "hidden";
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    // the time spent hidden is not a frame step
+    this.last = -1;
+    if (hidden) System.keyboard.releaseAll();
+    this.sound.setPaused(hidden);
+    System.stage.setHidden(hidden);
+  };
+
+  private readonly onContextLost = (): void => {
+    this.contextLost = true;
+  };
+
+  private readonly onContextRestored = (): void => {
+    this.contextLost = false;
+    this.restores++;
+    // PixiJS rebuilds its GPU objects on restore; draw at once rather than wait for a frame
+    if (!this.hidden) this.draw();
+  };
+
+  private portraitCovered(): boolean {
+    return System.device.touch && window.innerHeight > window.innerWidth;
+  }
+
+  private readonly onFirstGesture = (): void => {
+    if (this.fullscreenAsked) return;
+    this.fullscreenAsked = true;
+    this.requestFullscreen();
+  };
+
+  /** Full screen and landscape where the browser allows; refusals are quiet. */
+  requestFullscreen(): void {
+    const el = document.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
+    try {
+      const p = el.requestFullscreen ? el.requestFullscreen() : (el.webkitRequestFullscreen?.(), null);
+      if (p) p.then(() => lockOrientation("landscape"), () => {});
+      else lockOrientation("landscape");
+    } catch {
+      // not allowed here
+    }
+  }
+
+  private loadRotatePicture(): void {
+    const pack = new AssetPack("orientation", () => System.mixer);
+    this.loader.load("orientation", pack, {
+      progress: () => {},
+      done: () => this.overlay.setPicture(pack.getTexture("RotateDevice")),
+      fail: () => {},
+    });
+  }
+}
+
+function findContainer(c: HTMLElement | string | undefined): HTMLElement {
+  if (c instanceof HTMLElement) return c;
+  const el = document.getElementById(c ?? "embedtarget");
+  if (el) return el;
+  const made = document.createElement("div");
+  made.id = c ?? "embedtarget";
+  document.body.appendChild(made);
+  return made;
+}
+
+function rendererName(r: Renderer): string {
+  if (r.name === "webgl") {
+    const version = (r as unknown as { context?: { webGLVersion?: number } }).context?.webGLVersion;
+    return version ? `WebGL ${version}` : "WebGL";
+  }
+  return r.name === "webgpu" ? "WebGPU" : r.name === "canvas" ? "Canvas" : String(r.name);
+}
+
+function lockOrientation(o: "landscape" | "portrait"): void {
+  const so = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+  try {
+    so?.lock?.(o)?.catch(() => {});
+  } catch {
+    // not supported
+  }
+}
+
+/**
+ * Starts the platform in the page's container ("embedtarget" unless told otherwise) and then calls
+ * the game's entry point. Frames run from then on.
+ */
+export async function boot(entry: () => void, options: BootOptions = {}): Promise<BrowserPlatform> {
+  const platform = await BrowserPlatform.create(options);
+  entry();
+  platform.start();
+  return platform;
+}

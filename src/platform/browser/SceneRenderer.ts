@@ -1,0 +1,315 @@
+import { Container, Graphics, Matrix as PixiMatrix, Sprite as PixiSprite, Texture as PixiTexture } from "pixi.js";
+import type { Entity } from "../Entity";
+import { FillSprite } from "../FillSprite";
+import { ImageSprite } from "../ImageSprite";
+import { Matrix } from "../Matrix";
+import { Sprite } from "../Sprite";
+import { TextSprite } from "../TextSprite";
+import type { TextLayout } from "../Font";
+import { glyphTexture, pixiTextureOf } from "./textures";
+
+const enum ViewKind {
+  None,
+  Image,
+  Fill,
+  Text,
+}
+
+/** The retained PixiJS objects of one engine sprite, kept in `Sprite.renderData`. */
+class RenderNode {
+  readonly container = new Container();
+  /** where the view and the children's containers live: the container, or an inner one under a clip */
+  content: Container = this.container;
+  view: PixiSprite | Container | null = null;
+  kind = ViewKind.None;
+  /** the frame this node was last reached from the root */
+  seen = -1;
+  /** index in `content` where the next child's container goes this frame */
+  cursor = 0;
+  /** number of fixed children (the view) before the children's containers */
+  base = 0;
+  // transform last applied
+  a = NaN;
+  b = NaN;
+  c = NaN;
+  d = NaN;
+  tx = NaN;
+  ty = NaN;
+  clip: Graphics | null = null;
+  clipX = NaN;
+  clipY = NaN;
+  clipW = NaN;
+  clipH = NaN;
+  maskView: Container | null = null;
+  layout: TextLayout | null = null;
+  glyphs: PixiSprite[] = [];
+  glyphSnap = true;
+
+  constructor(readonly sprite: Sprite) {}
+}
+
+const local = new Matrix();
+const pixiMatrix = new PixiMatrix();
+
+/**
+ * Mirrors the engine's scene graph in PixiJS objects that live as long as their sprites are on the
+ * stage. Each frame it walks the tree once: creates, updates and orders the nodes, then destroys the
+ * nodes of sprites that have left the stage. Entities without a sprite only group their children.
+ */
+export class SceneRenderer {
+  /** the PixiJS container that holds the game's drawing */
+  readonly stage = new Container();
+  private readonly rootNode: RenderNode;
+  private nodes: RenderNode[] = [];
+  private readonly masked: RenderNode[] = [];
+  private frame = 0;
+
+  constructor() {
+    this.rootNode = new RenderNode(new Sprite());
+    this.stage.addChild(this.rootNode.container);
+  }
+
+  /** Number of live nodes, for tests and the debug readout. */
+  get nodeCount(): number {
+    return this.nodes.length;
+  }
+
+  /** Brings the PixiJS tree in line with the engine tree under `root`. */
+  sync(root: Entity): void {
+    this.frame++;
+    const top = this.rootNode;
+    top.cursor = 0;
+    this.visit(root, top);
+    this.trim(top);
+    for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
+    this.masked.length = 0;
+    this.sweep();
+  }
+
+  private visit(e: Entity, parent: RenderNode): void {
+    const sprite = e.get(Sprite);
+    if (!sprite) {
+      this.visitChildren(e, parent);
+      return;
+    }
+    let node = sprite.renderData as RenderNode | null;
+    if (!(node instanceof RenderNode) || node.container.destroyed) {
+      node = new RenderNode(sprite);
+      sprite.renderData = node;
+      this.nodes.push(node);
+    }
+    node.seen = this.frame;
+    const into = parent.content;
+    const index = parent.cursor++;
+    if (into.children[index] !== node.container) into.addChildAt(node.container, index);
+    this.update(node, sprite);
+    node.cursor = node.base;
+    if (node.container.visible) this.visitChildren(e, node);
+    else this.keepChildren(e, node);
+    this.trim(node);
+  }
+
+  private visitChildren(e: Entity, parent: RenderNode): void {
+    for (let c = e.firstChild; c; c = c.next) this.visit(c, parent);
+  }
+
+  /** Marks a hidden subtree as still on the stage, without updating it. */
+  private keepChildren(e: Entity, parent: RenderNode): void {
+    for (let c = e.firstChild; c; c = c.next) {
+      const s = c.get(Sprite);
+      if (!s) {
+        this.keepChildren(c, parent);
+        continue;
+      }
+      const node = s.renderData;
+      if (!(node instanceof RenderNode)) continue;
+      node.seen = this.frame;
+      // a node still in place keeps it; one out of place is taken off until it shows again
+      if (parent.content.children[parent.cursor] === node.container) parent.cursor++;
+      node.cursor = node.base;
+      this.keepChildren(c, node);
+      this.trim(node);
+    }
+  }
+
+  /** Removes the containers past the ones placed this frame. */
+  private trim(node: RenderNode): void {
+    const kids = node.content.children;
+    while (kids.length > node.cursor) node.content.removeChildAt(kids.length - 1);
+  }
+
+  private sweep(): void {
+    const list = this.nodes;
+    let w = 0;
+    for (let r = 0; r < list.length; r++) {
+      const node = list[r];
+      if (node.seen === this.frame) list[w++] = node;
+      else this.destroy(node);
+    }
+    list.length = w;
+  }
+
+  /** Destroys the node's own objects; textures belong to their packs and other nodes' containers live on. */
+  private destroy(node: RenderNode): void {
+    if (node.sprite.renderData === node) node.sprite.renderData = null;
+    const outer = node.container;
+    outer.removeFromParent();
+    outer.mask = null;
+    node.content.mask = null;
+    node.view?.destroy({ children: true });
+    node.view = null;
+    node.clip?.destroy();
+    node.clip = null;
+    if (node.content !== outer) node.content.destroy({ children: false });
+    outer.destroy({ children: false });
+    node.glyphs.length = 0;
+  }
+
+  private update(node: RenderNode, sprite: Sprite): void {
+    const c = node.container;
+    const m = sprite.getLocalMatrix(local);
+    if (m.a !== node.a || m.b !== node.b || m.c !== node.c || m.d !== node.d || m.tx !== node.tx || m.ty !== node.ty) {
+      node.a = m.a;
+      node.b = m.b;
+      node.c = m.c;
+      node.d = m.d;
+      node.tx = m.tx;
+      node.ty = m.ty;
+      pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      c.setFromMatrix(pixiMatrix);
+    }
+    const alpha = sprite.alpha.value;
+    c.alpha = alpha > 0 ? (alpha < 1 ? alpha : 1) : 0;
+    c.tint = sprite.tint;
+    this.updateClip(node, sprite);
+    c.visible = sprite.visible && alpha > 0 && !this.clipIsEmpty(node, sprite);
+    if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
+    else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
+    else if (sprite instanceof TextSprite) this.updateText(node, sprite);
+    if (sprite.mask || node.maskView) this.masked.push(node);
+  }
+
+  private clipIsEmpty(node: RenderNode, sprite: Sprite): boolean {
+    const r = sprite.scissor;
+    return r !== null && !(r.width > 0 && r.height > 0);
+  }
+
+  private setView(node: RenderNode, kind: ViewKind, view: PixiSprite | Container): void {
+    if (node.view) {
+      node.view.destroy({ children: true, texture: false, textureSource: false });
+      node.glyphs.length = 0;
+      node.layout = null;
+    }
+    node.kind = kind;
+    node.view = view;
+    node.content.addChildAt(view, 0);
+    node.base = 1;
+  }
+
+  private updateImage(node: RenderNode, sprite: ImageSprite): void {
+    if (node.kind !== ViewKind.Image) this.setView(node, ViewKind.Image, new PixiSprite(PixiTexture.EMPTY));
+    const view = node.view as PixiSprite;
+    const texture = pixiTextureOf(sprite.texture);
+    if (texture) {
+      if (view.texture !== texture) view.texture = texture;
+      view.visible = true;
+    } else {
+      view.visible = false;
+    }
+    view.roundPixels = sprite.pixelSnapping;
+  }
+
+  private updateFill(node: RenderNode, sprite: FillSprite): void {
+    if (node.kind !== ViewKind.Fill) this.setView(node, ViewKind.Fill, new PixiSprite(PixiTexture.WHITE));
+    const view = node.view as PixiSprite;
+    const w = sprite.width.value, h = sprite.height.value;
+    view.scale.set(w > 0 ? w : 0, h > 0 ? h : 0);
+    view.tint = sprite.color;
+    view.roundPixels = sprite.pixelSnapping;
+  }
+
+  private updateText(node: RenderNode, sprite: TextSprite): void {
+    if (node.kind !== ViewKind.Text) this.setView(node, ViewKind.Text, new Container());
+    const view = node.view!;
+    const layout = sprite.layout;
+    const snap = sprite.pixelSnapping;
+    if (layout !== node.layout) {
+      node.layout = layout;
+      const font = sprite.font;
+      const glyphs = node.glyphs;
+      let used = 0;
+      for (let i = 0; font && i < layout.glyphs.length; i++) {
+        const texture = glyphTexture(font, layout.glyphs[i]);
+        if (!texture) continue;
+        let g = glyphs[used];
+        if (!g) {
+          g = new PixiSprite(texture);
+          glyphs.push(g);
+          view.addChild(g);
+        } else g.texture = texture;
+        g.position.set(layout.positions[2 * i], layout.positions[2 * i + 1]);
+        g.visible = true;
+        g.roundPixels = snap;
+        used++;
+      }
+      for (let i = used; i < glyphs.length; i++) glyphs[i].visible = false;
+      node.glyphSnap = snap;
+    } else if (snap !== node.glyphSnap) {
+      node.glyphSnap = snap;
+      for (const g of node.glyphs) g.roundPixels = snap;
+    }
+  }
+
+  /** The clip rectangle: a stencil of the rectangle in the sprite's own coordinates. */
+  private updateClip(node: RenderNode, sprite: Sprite): void {
+    const r = sprite.scissor;
+    if (!r || !(r.width > 0 && r.height > 0)) {
+      if (node.clip) {
+        node.container.mask = null;
+        node.clip.destroy();
+        node.clip = null;
+        node.clipW = NaN;
+      }
+      return;
+    }
+    if (!node.clip) {
+      this.ensureInner(node);
+      node.clip = new Graphics();
+      // the clip lives in the outer container, beside the inner one, and moves with the sprite
+      node.container.addChild(node.clip);
+      node.container.mask = node.clip;
+      // a sprite mask goes on the inner container from now on
+      node.maskView = null;
+    }
+    if (r.x !== node.clipX || r.y !== node.clipY || r.width !== node.clipW || r.height !== node.clipH) {
+      node.clipX = r.x;
+      node.clipY = r.y;
+      node.clipW = r.width;
+      node.clipH = r.height;
+      node.clip.clear().rect(r.x, r.y, r.width, r.height).fill(0xffffff);
+    }
+  }
+
+  /**
+   * With a clip, the view and children move into an inner container so that the clip graphic
+   * stays out of the children's order (and a sprite mask can go on the inner one).
+   */
+  private ensureInner(node: RenderNode): void {
+    if (node.content !== node.container) return;
+    const inner = new Container();
+    const outer = node.container;
+    while (outer.children.length > 0) inner.addChild(outer.children[0]);
+    outer.addChild(inner);
+    node.content = inner;
+  }
+
+  /** A sprite mask: the mask sprite's picture, where it stands on the stage, masks this sprite. */
+  private applyMask(node: RenderNode): void {
+    const maskSprite = node.sprite.mask;
+    const maskNode = maskSprite?.renderData;
+    const view = maskNode instanceof RenderNode && maskNode.seen === this.frame ? maskNode.view : null;
+    if (view === node.maskView) return;
+    node.content.mask = view;
+    node.maskView = view;
+  }
+}

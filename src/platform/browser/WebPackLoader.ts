@@ -1,0 +1,198 @@
+import { ImageSource, Texture as PixiTexture } from "pixi.js";
+import type { AssetPack, PackLoader } from "../AssetPack";
+import { Sound } from "../Sound";
+import { System } from "../System";
+import { SizedTexture } from "../Texture";
+import { chooseFiles, fileRole, type Formats } from "./formats";
+import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
+
+interface ManifestFile {
+  path: string;
+  bytes: number;
+  md5?: string;
+}
+
+type Report = Parameters<PackLoader["load"]>[2];
+
+/** How many files of a pack are fetched at once. */
+const LANES = 6;
+
+/**
+ * Loads packs from "<root><name>/": reads the manifest, picks one encoding per asset, fetches the
+ * files with byte progress, decodes pictures into textures and sounds through the sound device.
+ */
+export class WebPackLoader implements PackLoader {
+  constructor(
+    readonly root: string,
+    private readonly formats: Promise<Formats>,
+    private readonly sound: HowlerSoundDevice | null,
+  ) {}
+
+  load(name: string, pack: AssetPack, report: Report): void {
+    this.run(name, pack, report).catch((e: unknown) => report.fail(`pack ${name}: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  private async run(name: string, pack: AssetPack, report: Report): Promise<void> {
+    const base = `${this.root}${name}/`;
+    const manifest = await fetchManifest(base + "manifest.json");
+    const files = chooseFiles(manifest, await this.formats);
+    const total = files.reduce((n, f) => n + f.bytes, 0);
+    let loaded = 0;
+    report.progress(0, total);
+    const textures: PixiTexture[] = [];
+    const sounds: HowlSound[] = [];
+    const release = () => {
+      for (const t of textures) t.destroy(true);
+      for (const s of sounds) s.release();
+      textures.length = 0;
+      sounds.length = 0;
+    };
+    const queue = files.slice();
+    const abort = new AbortController();
+    const lane = async () => {
+      for (let f = queue.shift(); f; f = queue.shift()) {
+        let counted = 0;
+        const url = base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
+        const file = f;
+        const bytes = await fetchBytes(url, abort.signal, (n) => {
+          // the manifest's size is what the total promised; never count past it
+          const step = Math.min(n, file.bytes - counted);
+          if (step > 0) {
+            counted += step;
+            loaded += step;
+            report.progress(loaded, total);
+          }
+        });
+        if (counted < f.bytes) {
+          loaded += f.bytes - counted;
+          report.progress(loaded, total);
+        }
+        await this.store(pack, f.path, bytes, textures, sounds);
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: Math.min(LANES, files.length) }, lane));
+    } catch (e) {
+      abort.abort();
+      release();
+      throw e;
+    }
+    pack.onDispose = release;
+    report.done();
+  }
+
+  private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[]): Promise<void> {
+    const role = fileRole(path);
+    const assetName = path.replace(/\.[^./]+$/, "");
+    if (role.kind === "text") {
+      pack.files.set(path, new TextDecoder().decode(bytes));
+    } else if (role.kind === "picture") {
+      const texture = await decodePicture(bytes, role.ext, assetName);
+      // a picture that does not decode is left out, like a missing one
+      if (!texture) return;
+      textures.push(texture);
+      pack.textures.set(assetName, new SizedTexture(assetName, texture.width, texture.height, texture));
+    } else {
+      const native = this.sound ? await this.sound.decode(bytes, role.ext) : null;
+      if (native) sounds.push(native);
+      // a sound that does not decode plays nothing
+      pack.sounds.set(assetName, new Sound(assetName, native?.duration ?? 0, native, () => System.mixer));
+    }
+  }
+}
+
+function encodePath(path: string): string {
+  return path.split("/").map(encodeURIComponent).join("/");
+}
+
+async function fetchManifest(url: string): Promise<ManifestFile[]> {
+  const res = await fetch(url, { cache: "no-cache" });
+  if (!res.ok) throw new Error(`manifest ${res.status}`);
+  let json: unknown;
+  try {
+    json = await res.json();
+  } catch {
+    throw new Error("bad manifest");
+  }
+  const files = (json as { files?: unknown }).files;
+  if (!Array.isArray(files)) throw new Error("bad manifest");
+  const out: ManifestFile[] = [];
+  for (const f of files as Record<string, unknown>[]) {
+    if (!f || typeof f.path !== "string" || f.path.includes("..")) continue;
+    const bytes = typeof f.bytes === "number" && f.bytes >= 0 ? f.bytes : 0;
+    out.push({ path: f.path, bytes, md5: typeof f.md5 === "string" ? f.md5 : undefined });
+  }
+  return out;
+}
+
+/** Fetches a file, telling of each chunk as it arrives. */
+async function fetchBytes(url: string, signal: AbortSignal, chunk: (n: number) => void): Promise<ArrayBuffer> {
+  const res = await fetch(url, { signal });
+  if (!res.ok) throw new Error(`${url.replace(/\?.*$/, "")} ${res.status}`);
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const buf = await res.arrayBuffer();
+    chunk(buf.byteLength);
+    return buf;
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    size += value.byteLength;
+    chunk(value.byteLength);
+  }
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.byteLength;
+  }
+  return out.buffer;
+}
+
+const MIME: Record<string, string> = { png: "image/png", webp: "image/webp", jpg: "image/jpeg", jpeg: "image/jpeg" };
+
+/** A texture from picture bytes, or null when the browser can't decode them. */
+async function decodePicture(bytes: ArrayBuffer, ext: string, label: string): Promise<PixiTexture | null> {
+  const blob = new Blob([bytes], { type: MIME[ext] ?? "application/octet-stream" });
+  let resource: ImageBitmap | HTMLImageElement;
+  try {
+    resource = typeof createImageBitmap === "function" ? await createImageBitmap(blob) : await decodeImage(blob);
+  } catch {
+    return null;
+  }
+  const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label });
+  return new PixiTexture({ source, label });
+}
+
+function decodeImage(blob: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(blob);
+    const img = new Image();
+    img.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error("undecodable picture"));
+    };
+    img.src = url;
+  });
+}
+
+/** A picture fetched from an address on its own (outside any pack), or null. */
+export async function loadPictureTexture(url: string): Promise<SizedTexture | null> {
+  try {
+    const res = await fetch(url);
+    if (!res.ok) return null;
+    const ext = fileRole(url.replace(/\?.*$/, "")).ext;
+    const texture = await decodePicture(await res.arrayBuffer(), ext, url);
+    return texture ? new SizedTexture(url, texture.width, texture.height, texture) : null;
+  } catch {
+    return null;
+  }
+}
