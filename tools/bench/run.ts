@@ -1,8 +1,9 @@
 // Prints the benchmark table and exits non-zero when a figure misses its budget.
 import { benchEngine, type BenchRow } from "./engine";
+import { benchSubway, benchTitle, benchWallJump } from "./game";
 
 const FRAME_MS = 1000 / 60;
-const rows: BenchRow[] = [benchEngine()];
+const rows: BenchRow[] = [benchEngine(), benchTitle(), benchSubway(), benchWallJump()];
 let failed = false;
 console.log("figure".padEnd(58) + "median ms".padStart(11) + "p99 ms".padStart(9) + "of frame".padStart(10) + "budget".padStart(9));
 for (const r of rows) {
