@@ -13,6 +13,15 @@ export function reach(st, pose, limb, target, bend = 1) {
     legF: ["ulF", "llF", st.geo.upperLeg, st.geo.lowerLeg], legB: ["ulB", "llB", st.geo.upperLeg, st.geo.lowerLeg],
     armF: ["uaF", "laF", st.geo.upperArm, st.geo.lowerArm], armB: ["uaB", "laB", st.geo.upperArm, st.geo.lowerArm],
   }[limb];
+  if (pose.rootRot) {
+    // the target is given in the clip's frame: undo the figure's turn about its pelvis
+    const r = -pose.rootRot * DEG;
+    const px = pose.x ?? 0;
+    const py = pose.y ?? 0;
+    const dx = target[0] - px;
+    const dy = target[1] - py;
+    target = [px + dx * Math.cos(r) - dy * Math.sin(r), py + dx * Math.sin(r) + dy * Math.cos(r)];
+  }
   const w = solve(st, { ...pose, [up]: 0 });
   const root = [w[up][4], w[up][5]];
   const parentAngle = Math.atan2(w[up][1], w[up][0]) / DEG;
@@ -28,7 +37,7 @@ export function reach(st, pose, limb, target, bend = 1) {
 }
 
 /** The figure turned round (drawn facing left) with its pelvis kept at figure x = `x`. */
-const facingLeft = (pose, x) => ({ ...pose, sx: -1, x: -x, rootRot: -(pose.rootRot ?? 0) });
+const facingLeft = (pose, x) => ({ ...pose, sx: -1, x: -x });
 
 // ---- subway runner -------------------------------------------------------------------------
 
@@ -50,39 +59,42 @@ function idle(q) {
   return { id: "idle", length: 24, loop: true, keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })], wind: () => [-0.05, 0] };
 }
 
-function legCycle(ph, amp, kneeMax) {
-  const p = ((ph % TAU) + TAU) % TAU;
-  const thigh = 4 - amp * Math.cos(p);
-  let knee;
-  let foot;
-  if (p < Math.PI) {
-    knee = 16 + 12 * Math.sin(p);
-    foot = p < Math.PI / 2 ? -10 + (10 * p) / (Math.PI / 2) : (38 * (p - Math.PI / 2)) / (Math.PI / 2);
-  } else {
-    const u = (p - Math.PI) / Math.PI;
-    knee = 14 + kneeMax * Math.sin(Math.PI * Math.pow(u, 0.8));
-    foot = u < 0.4 ? 38 + 20 * (u / 0.4) : 58 - (70 * (u - 0.4)) / 0.6;
-  }
-  return [thigh, knee, foot];
+// one leg through a running stride, u from 0 (heel strike) to 1: [thigh, knee, foot]
+const STRIDE = [
+  [0, -28, 14, -12], [0.15, -8, 30, 0], [0.4, 30, 12, 32], [0.55, 44, 78, 62],
+  [0.7, 4, 122, 62], [0.85, -52, 96, 22], [1, -28, 14, -12],
+];
+
+function legCycle(u, amp) {
+  const v = ((u % 1) + 1) % 1;
+  let i = 0;
+  while (STRIDE[i + 1][0] < v) i++;
+  const [u0, ...a] = STRIDE[i];
+  const [u1, ...b] = STRIDE[i + 1];
+  const t = (v - u0) / (u1 - u0);
+  const e = t * t * (3 - 2 * t);
+  const [thigh, knee, foot] = a.map((x, k) => x + (b[k] - x) * e);
+  return [thigh * amp, 10 + (knee - 10) * amp, foot];
 }
 
 function run(q) {
-  const amp = q ? 44 : 34;
-  const kneeMax = q ? 110 : 92;
-  const lean = q ? 18 : 11;
-  const arm = q ? 50 : 40;
-  const lift = q ? 5 : 3.5;
+  const amp = q ? 1.15 : 0.95;
+  const lean = q ? 26 : 18;
+  const arm = q ? 52 : 40;
+  const lift = q ? 6 : 4;
   const keys = [];
   for (let f = 0; f < 12; f++) {
-    const ph = (TAU * f) / 12;
-    const [tF, kF, fF] = legCycle(ph, amp, kneeMax);
-    const [tB, kB, fB] = legCycle(ph + Math.PI, amp, kneeMax);
-    const c = Math.cos(ph);
+    const u = f / 12;
+    const [tF, kF, fF] = legCycle(u, amp);
+    const [tB, kB, fB] = legCycle(u + 0.5, amp);
+    const c = Math.cos(Math.PI * 2 * u);
+    // airborne just after each push-off
+    const air = Math.max(0, Math.cos((u * 2 - 0.9) * Math.PI));
     keys.push(K(f, {
       ulF: tF, llF: kF, ftF: fF, ulB: tB, llB: kB, ftB: fB,
-      torso: lean + 2 * Math.cos(2 * ph), head: -lean * 0.6 + 2 * Math.sin(2 * ph),
-      uaF: -lean - 4 + arm * c, laF: -85 - 15 * c, uaB: -lean - 4 - arm * c, laB: -85 + 15 * c,
-      lift: lift * (0.5 - 0.5 * Math.cos(2 * ph - Math.PI / 2)),
+      torso: lean + 2.5 * Math.cos(4 * Math.PI * u), head: -lean * 0.4 + 2 * Math.sin(4 * Math.PI * u),
+      uaF: -lean - 6 + arm * c, laF: -88 - 18 * c, uaB: -lean - 6 - arm * c, laB: -88 + 18 * c,
+      lift: lift * air * air,
     }, "lin"));
   }
   return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 9 : 7), 0] };
@@ -136,7 +148,7 @@ function hit(q) {
 
 /** Lying on his back on the roof, knees up. */
 function lying(q) {
-  return { air: true, y: q ? -11 : -13, rootRot: -90, torso: -2, head: -14, uaF: -150, laF: -30, uaB: -60, laB: -20, ulF: -48, llF: 70, ulB: -18, llB: 24, ftF: 40, ftB: 10, ox: 4 };
+  return { air: true, y: q ? -11 : -13, rootRot: -90, torso: -2, head: -14, uaF: -150, laF: -30, uaB: -60, laB: -20, ulF: -48, llF: 70, ulB: -18, llB: 24, ftF: 0, ftB: 20, ox: 4 };
 }
 
 function die(q) {
@@ -170,16 +182,17 @@ export function runnerAnims(q) {
 // ---- wall jumper ---------------------------------------------------------------------------
 // Figure frame of the wall libraries: the pelvis rests near y = 0, the wall face is at x = wall.
 
-/** Clinging to the wall at x = wall: both feet on it, the back hand gripping it above. */
+/** Perched on the wall at x = wall: feet flat on it, body leaning out, back hand gripping it. */
 export function cling(st, q, wall, { squeeze = 0, breathe = 0, reachUp = 0 } = {}) {
   const sh = st.geo.foot.sole;
+  const tilt = (q ? 40 : 34) + squeeze * 8;
   let p = {
-    air: true, x: wall + 25 - squeeze * 6, y: breathe, torso: 6 + squeeze * 12 + (q ? 4 : 0), head: -6 - breathe * 2 + (q ? -3 : 0),
-    ftF: 88, ftB: 95, uaF: -35 - squeeze * 20, laF: -60 - (q ? 25 : 0),
+    air: true, x: wall + 27 - squeeze * 7, y: breathe, rootRot: tilt, torso: 4 + squeeze * 14, head: -tilt * 0.55 - breathe * 2 - (q ? 4 : 0),
+    ftF: 90, ftB: 90, uaF: -60 - squeeze * 25, laF: -55 - (q ? 25 : 0),
   };
-  p = reach(st, p, "legB", [wall + sh + 0.5, 20 + squeeze * 2]);
-  p = reach(st, p, "legF", [wall + sh + 0.5, 6 - squeeze * 2]);
-  p = reach(st, p, "armB", [wall + 4, -36 - reachUp + squeeze * 8]);
+  p = reach(st, p, "legB", [wall + sh + 0.5, 34 + squeeze * 2]);
+  p = reach(st, p, "legF", [wall + sh + 0.5, 20 - squeeze * 2]);
+  p = reach(st, p, "armB", [wall + 4, -22 - reachUp + squeeze * 8]);
   return p;
 }
 
@@ -208,7 +221,7 @@ function wallJump(st, q, wall, mirrorX) {
       K(4, { air: true, x: at(0.14), y: -6, rootRot: dive, torso: 8, head: -40, uaF: -175, laF: -5, uaB: -165, laB: -8, ulF: 10, llF: 8, ulB: 22, llB: 6, ftF: 60, ftB: 70 }),
       K(7, { air: true, x: at(0.4), y: -14, rootRot: dive + 4, torso: 6, head: -36, uaF: -178, laF: -4, uaB: -170, laB: -6, ulF: -2, llF: 14, ulB: 28, llB: 20, ftF: 55, ftB: 70 }),
       K(9, { air: true, x: at(0.58), y: -12, rootRot: q ? 40 : 25, ...tuck }, "lin"),
-      K(10, facingLeft({ air: true, y: -10, rootRot: q ? -5 : -10, ...tuck }, at(0.68))),
+      K(10, facingLeft({ air: true, y: -10, rootRot: q ? 5 : 10, ...tuck }, at(0.68))),
       K(12, facingLeft({ ...land(0.6), y: -5, torso: 0, uaF: -120, laF: -30, uaB: -110, laB: -30 }, at(0.86)), "out"),
       K(13, land(1.1)),
       K(14, land(0.5)),

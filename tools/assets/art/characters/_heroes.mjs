@@ -33,11 +33,12 @@ function boot(p, sole, sw, f) {
 
 const K = {
   suit: pal("#2d6fd6", "#1c469a", "#74aaf5"),
-  pants: pal("#25336a", "#161f48", "#41559a"),
+  pants: pal("#2858b4", "#1a3a80", "#5f8fe0"),
+  belt: pal("#25336a", "#161f48", "#41559a"),
   scarf: pal("#ff8a1c", "#cf5a0c", "#ffc46a"),
   hair: pal("#2a2542", "#15122a", "#4c4575"),
   boot: pal("#2c3048", "#191c2e", "#4d5474"),
-  glove: pal("#2c3048", "#191c2e", "#4d5474"),
+  glove: pal("#3a4166", "#232842", "#5e678f"),
 };
 
 function kestoHead(sw, { ko = false, hurt = false } = {}) {
@@ -76,11 +77,12 @@ function kestoTorso(sw) {
   s += at(1, -29, shaded(capsule(6, 9, 9), SKIN, sw, { k: [1, 0] }));
   const body = blob([[-10, 0], [-12.5, -11], [-14.5, -21], [-10, -26.5], [3, -27.5], [13, -25], [16, -17], [13, -7], [10, 0], [0, 1.5]]);
   const strap = poly([[-12, -22], [-7, -25], [13, -4], [8, -1]]);
+  const P = K.belt;
   const belt = poly([[-11, -4], [11.5, -4], [11, 1.5], [-10.5, 1.5]]);
   s += shaded(body, K.suit, sw, {
     k: [3, 1.5],
-    extra: fill(ellipse(-4, -20, 6, 3), K.suit.hl, ' opacity="0.6"') + fill(strap, K.pants.base) + line("M-9,-23 L11,-3", sw * 0.35, K.pants.hl) +
-      fill(belt, K.pants.shade) + fill(poly([[5, -4.5], [10, -4.5], [10, 2], [5, 2]]), "#ffb31a") + fill(poly([[6.5, -3], [8.5, -3], [8.5, 0.5], [6.5, 0.5]]), "#c47e00") +
+    extra: fill(ellipse(-4, -20, 6, 3), K.suit.hl, ' opacity="0.6"') + fill(strap, P.base) + line("M-9,-23 L11,-3", sw * 0.35, P.hl) +
+      fill(belt, P.shade) + fill(poly([[5, -4.5], [10, -4.5], [10, 2], [5, 2]]), "#ffb31a") + fill(poly([[6.5, -3], [8.5, -3], [8.5, 0.5], [6.5, 0.5]]), "#c47e00") +
       fill(ellipse(8.5, -17, 2.6, 2.6), "#ffb31a"),
   });
   // the scarf wound round the neck
@@ -110,7 +112,7 @@ export function kestoStyle() {
     geo: kestoGeo,
     quick: 0,
     chains: [
-      { name: "scarf", bone: "torso", at: [-8, -26], lengths: [9, 9, 8], rest: 40, stiff: 0.16, gravity: 0.25, damping: 0.8 },
+      { name: "scarf", bone: "torso", at: [-8, -26], lengths: [11, 11, 10], rest: 40, stiff: 0.16, gravity: 0.25, damping: 0.8 },
     ],
     parts: [
       { name: "armB_up", symbol: "armB_up", bone: "uaB" }, { name: "armB_lo", symbol: "armB_lo", bone: "laB" }, { name: "handB", symbol: "handB", bone: "haB" },
@@ -129,9 +131,9 @@ export function kestoStyle() {
         head_hurt: [kestoHead(sw, { hurt: true }), [-22, -46, 22, 4]],
         torso: [kestoTorso(sw), [-18, -34, 19, 4]],
         hips: [pelvisPants(K.pants, 22, sw), [-14, -7, 14, 9]],
-        scarf0: [scarfTail(10, 7, sw), [-6, -2, 6, 13]],
-        scarf1: [scarfTail(10, 6, sw), [-6, -2, 6, 13]],
-        scarf2: [scarfTail(9, 5, sw) + fill(poly([[-2.5, 8], [3.5, 9.5], [1, 13]]), K.scarf.shade), [-6, -2, 6, 14]],
+        scarf0: [scarfTail(12, 9, sw), [-7, -2, 7, 15]],
+        scarf1: [scarfTail(12, 8, sw), [-7, -2, 7, 15]],
+        scarf2: [scarfTail(11, 7, sw) + line("M-2,11 L-3,15 M1,11.5 L1.5,15.5", sw * 0.8, K.scarf.shade), [-7, -2, 7, 17]],
       };
       for (const [side, dim] of [["F", (p) => p], ["B", back]]) {
         out[`arm${side}_up`] = [limb(g.upperArm, 12, 10, dim(K.suit), sw) + (side === "F" ? fill(ellipse(0, 1, 6, 4.5), K.suit.hl, ' opacity="0.5"') : ""), [-8, -8, 8, g.upperArm + 7]];
@@ -150,7 +152,7 @@ export function kestoStyle() {
 
 const V = {
   jacket: pal("#e8412e", "#ac2618", "#ff8a6e"),
-  legs: pal("#2b2f58", "#1a1c3b", "#4a5092"),
+  legs: pal("#353b78", "#20244f", "#5a62aa"),
   hair: pal("#33203f", "#1b0f25", "#654380"),
   shoe: pal("#eef1f8", "#aab2cc", "#ffffff"),
   top: pal("#2b2f58", "#1a1c3b", "#4a5092"),

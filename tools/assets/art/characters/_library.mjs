@@ -122,12 +122,12 @@ export function wallLibrary(st) {
   const shadow = wallShadow(st, fr);
   const idle = movies.find((m) => m.id === "idle");
   // the shadow falls on the wall below and behind him, breathing with him
-  const sx = WALL_FACE - 6;
+  const sx = WALL_FACE - 22;
   idle.layers.unshift({
     name: "shadow",
     keyframes: [
-      { index: 0, duration: 12, ref: shadow.name, loc: [sx, 7], scale: [0.8, 1] },
-      { index: 12, duration: 12, ref: shadow.name, loc: [sx, 8.5], scale: [0.8, 1] },
+      { index: 0, duration: 12, ref: shadow.name, loc: [sx, 10], scale: [0.7, 0.95] },
+      { index: 12, duration: 12, ref: shadow.name, loc: [sx, 11.5], scale: [0.7, 0.95] },
     ],
   });
   return { path: `game2/${st.name}`, symbols: [...partSymbols(st, fr.S), shadow], movies };

@@ -12,6 +12,7 @@ const outDir = join(root, "out/characters-preview");
 mkdirSync(outDir, { recursive: true });
 const filter = process.argv[2] ?? "";
 const zoom = Number(process.argv[3] ?? 1);
+const COLS = Number(process.argv[4] ?? 12);
 
 export function renderPng(svgText) {
   return new Resvg(svgText, { font: { loadSystemFonts: false } }).render().asPng();
@@ -79,12 +80,12 @@ function strip(lib, mv, z) {
   const len = movieLength(mv);
   const cw = (wall ? 230 : 150) * z;
   const ch = (wall ? 190 : 170) * z;
-  const cols = Math.min(len, 12);
-  const rows = Math.ceil(len / 12);
+  const cols = Math.min(len, COLS);
+  const rows = Math.ceil(len / COLS);
   let body = `<rect width="${cw * cols}" height="${ch * rows}" fill="#4c5a95"/>`;
   for (let f = 0; f < len; f++) {
-    const x0 = (f % 12) * cw;
-    const y0 = Math.floor(f / 12) * ch;
+    const x0 = (f % COLS) * cw;
+    const y0 = Math.floor(f / COLS) * ch;
     const ox = x0 + (wall ? 20 * z : cw / 2);
     const oy = y0 + (wall ? ch * 0.55 : ch - 25 * z);
     body += `<rect x="${x0 + 1}" y="${y0 + 1}" width="${cw - 2}" height="${ch - 2}" fill="none" stroke="#7f8bc0"/>`;
@@ -99,6 +100,22 @@ function strip(lib, mv, z) {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { libs, images } = await loadAll();
   for (const [p, lib] of libs) {
+    if (process.env.SHEET) {
+      // every movie of the library, stacked
+      let y = 0;
+      let body = "";
+      let w = 0;
+      for (const mv of lib.movies) {
+        if (filter && !`${p}:${mv.id}`.includes(filter)) continue;
+        const svg = strip(lib, mv, zoom);
+        const [sw, sh] = [Number(/width="([\d.]+)"/.exec(svg)[1]), Number(/height="([\d.]+)"/.exec(svg)[1])];
+        body += `<image x="0" y="${y}" width="${sw}" height="${sh}" href="${uri(renderPng(svg))}"/><text x="4" y="${y + sh - 4}" font-size="12" fill="#ff0">${mv.id}</text>`;
+        y += sh + 4;
+        w = Math.max(w, sw);
+      }
+      if (y) writeFileSync(join(outDir, `sheet_${p.replaceAll("/", "_")}.png`), renderPng(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${y}">${body}</svg>`));
+      continue;
+    }
     for (const mv of lib.movies) {
       const name = `${p}:${mv.id}`;
       if (filter && !name.includes(filter)) continue;

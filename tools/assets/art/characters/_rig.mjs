@@ -38,7 +38,8 @@ export function skeleton(st) {
 }
 
 const BONES = ['pelvis', 'torso', 'head', 'uaB', 'laB', 'haB', 'uaF', 'laF', 'haF', 'ulB', 'llB', 'ftB', 'ulF', 'llF', 'ftF'];
-// feet angles are given in the figure's frame (0 = sole flat), everything else relative to its parent
+// feet angles are given in the clip's frame (0 = sole flat, whatever the figure's turn), everything
+// else relative to its parent
 const WORLD_ANGLE = new Set(['ftB', 'ftF']);
 
 /** World matrices of all bones for one pose (figure frame: feet on y = 0 when standing). */
@@ -55,7 +56,7 @@ export function solve(st, pose) {
       continue;
     }
     const pa = ang[parent];
-    if (WORLD_ANGLE.has(b)) a = a - pa + (pose.rootRot ?? 0);
+    if (WORLD_ANGLE.has(b)) a = a - pa - (pose.rootRot ?? 0);
     ang[b] = pa + a;
     out[b] = mul(out[parent], mul(tr(jx, jy), rot(a)));
   }
@@ -79,6 +80,9 @@ export function plant(st, pose) {
   const y = -soleY(st, w) - (pose.lift ?? 0);
   return { ...pose, y };
 }
+
+// values a pose leaves out
+const NEUTRAL = { sx: 1, sy: 1 };
 
 // easing of the segment from one key pose to the next
 const EASES = {
@@ -108,9 +112,9 @@ export function poseAt(keys, f, length, loop) {
   const out = {};
   const names = new Set([...Object.keys(k0.pose), ...Object.keys(k1.pose)]);
   for (const n of names) {
-    const a = k0.pose[n] ?? 0;
-    const b = k1.pose[n] ?? 0;
-    out[n] = typeof a === 'number' ? a + (b - a) * u : a;
+    const a = k0.pose[n] ?? NEUTRAL[n] ?? 0;
+    const b = k1.pose[n] ?? NEUTRAL[n] ?? 0;
+    out[n] = typeof a === 'number' && typeof b === 'number' ? a + (b - a) * u : k0.pose[n];
   }
   return out;
 }
