@@ -152,7 +152,7 @@ function toMission(g: Game, which: 1 | 2 = 1): Mission {
   press(which === 1 ? g.startBtn : g.startBtn2);
   h.advance(0.9);
   expect(g.gameState).toBe("GAME");
-  return (h.find(which === 1 ? Level : Level2) as Mission);
+  return (which === 1 ? h.find(Level) : h.find(Level2)) as Mission;
 }
 
 afterEach(() => {
