@@ -1,9 +1,5 @@
+import { boot } from "./platform/browser";
 import { Main } from "./project/Main";
 
-type Boot = (entry: () => void) => void;
-
-// The page entry: the browser platform boots itself, then calls the game's entry point.
-const platform = import.meta.glob<{ boot?: Boot }>("./platform/browser/index.ts");
-for (const load of Object.values(platform)) {
-  void load().then((m) => m.boot?.(Main.main));
-}
+// The page entry: the browser platform sets itself up, then hands control to the game.
+void boot(Main.main);
