@@ -181,7 +181,7 @@ export function sparkle(cx, cy, r, thin = 0.22) {
 
 let glowId = 0;
 /** A soft round glow (a radial gradient) of radius r; op is the opacity at the centre. */
-export function glow(cx, cy, r, color, steps = 0, op = 0.5) {
+export function glow(cx, cy, r, color, op = 0.5) {
   const id = `glow${glowId++}`;
   return (
     `<defs><radialGradient id="${id}"><stop offset="0" stop-color="${color}" stop-opacity="${op}"/>` +

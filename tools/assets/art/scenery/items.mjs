@@ -30,7 +30,7 @@ export function crystalBody(s = 1) {
 }
 
 function pickup() {
-  let b = glow(0, 0, 36, C.amber, 0, 0.55);
+  let b = glow(0, 0, 36, C.amber, 0.55);
   b += crystalBody(0.82);
   b += path(sparkle(16, 14, 5), lighten(C.amber, 0.6));
   return centred(72, 72, b);
@@ -63,7 +63,7 @@ export function stopwatchBody(s = 1) {
 }
 
 function pickupTime() {
-  let b = glow(0, 0, 38, C.mint, 0, 0.5);
+  let b = glow(0, 0, 38, C.mint, 0.5);
   b += `<g transform="translate(0,4)">${stopwatchBody(0.88)}</g>`;
   b += path(sparkle(-20, -20, 6), C.white);
   return centred(76, 80, b);
@@ -85,7 +85,7 @@ export function heartBody(s = 1) {
 }
 
 function healthPickup() {
-  let b = glow(0, 0, 38, "#ff7a61", 0, 0.5);
+  let b = glow(0, 0, 38, "#ff7a61", 0.5);
   b += heartBody(0.9);
   return centred(76, 76, b);
 }
@@ -164,7 +164,7 @@ function korvanPickup() {
   // the stand
   b += path(`M${cx - 10},${cy + 40}L${cx + 10},${cy + 40}L${cx + 18},${ROOF}L${cx - 18},${ROOF}Z`, C.g2, { ...ol(3) });
   b += path(`M${cx - 8},${cy + 44}L${cx - 3},${cy + 44}L${cx - 6},${ROOF - 3}L${cx - 13},${ROOF - 3}Z`, C.g4);
-  b += glow(cx, cy, 64, C.amber, 0, 0.5);
+  b += glow(cx, cy, 64, C.amber, 0.5);
   b += `<g transform="translate(${cx},${cy})">${token(44)}</g>`;
   b += path(sparkle(cx + 36, cy - 34, 9), C.white);
   return svg(KP_W, KP_H, b);

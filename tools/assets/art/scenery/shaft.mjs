@@ -125,10 +125,10 @@ function sideWall() {
   // brick courses: faint lines every 12 px (1514 / 12 is not whole, so they are spaced evenly)
   const courses = 126;
   for (let i = 0; i < courses; i++) {
-    const y = (i * WALL_H) / courses;
+    const y = ((i + 0.5) * WALL_H) / courses;
     b += rect(40, y, WALL_W - 40, 1.2, brickLo, { opacity: 0.55 });
     const off = i % 2 ? 0 : 14;
-    for (let x = 60 + off; x < WALL_W; x += 28) b += rect(x, y, 1.2, WALL_H / courses, brickLo, { opacity: 0.35 });
+    for (let x = 60 + off; x < WALL_W; x += 28) b += wrapY(WALL_H, (o) => rect(x, y + o, 1.2, WALL_H / courses - 0.01, brickLo, { opacity: 0.35 }));
   }
   // weathered patches
   for (let i = 0; i < 22; i++) {
@@ -204,7 +204,7 @@ function sideWall() {
   b += rect(30, 0, 10, WALL_H, stoneLo);
   const blocks = 16;
   for (let i = 0; i < blocks; i++) {
-    const y = (i * WALL_H) / blocks;
+    const y = ((i + 0.5) * WALL_H) / blocks;
     b += rect(0, y, 40, 2, C.navy, { opacity: 0.55 });
     b += rect(12, y + 2, 18, 3, stoneHi, { opacity: 0.5 });
   }
@@ -241,7 +241,7 @@ function target() {
 }
 
 function targetWhite() {
-  return centred(104, 104, glow(0, 0, 52, "#ffffff", 0, 0.7) + bullseye(44, { white: true }));
+  return centred(104, 104, glow(0, 0, 52, "#ffffff", 0.7) + bullseye(44, { white: true }));
 }
 
 /** The burst of a target landed on, 14 frames, centred on the target. */

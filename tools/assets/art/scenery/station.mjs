@@ -9,24 +9,49 @@ const redHi = lighten(C.red, 0.25);
 const redLo = darken(C.red, 0.28);
 const redDeep = darken(C.red, 0.5);
 
-/** Red wall tiles over [x0, x0 + w) with seams placed so that a tile of `period` wraps cleanly. */
+/** Red wall tiles between y0 and y1, cols across one period; grout sits mid-way between the
+ * tile edges so that nothing falls on the seam where the picture repeats. */
 function tiles(period, y0, y1, cols, rows) {
   let b = rect(0, y0, period, y1 - y0, red);
   const r = rng(period + y0);
+  const tw = period / cols;
+  const th = (y1 - y0) / rows;
   for (let j = 0; j < rows; j++) {
-    const ya = Math.round(y0 + ((y1 - y0) * j) / rows);
-    const yb = Math.round(y0 + ((y1 - y0) * (j + 1)) / rows);
+    const ya = y0 + th * j;
     for (let i = 0; i < cols; i++) {
-      const xa = Math.round((period * i) / cols);
-      const xb = Math.round((period * (i + 1)) / cols);
+      const xa = tw * (i + 0.5);
       const v = r();
-      if (v < 0.18) b += rect(xa, ya, xb - xa, yb - ya, redLo, { opacity: 0.45 });
-      else if (v > 0.9) b += rect(xa, ya, xb - xa, yb - ya, redHi, { opacity: 0.35 });
-      b += rect(xa, ya, xb - xa, 2, redHi, { opacity: 0.5 });
-      b += rect(xa, ya, 2, yb - ya, redDeep, { opacity: 0.6 });
+      const shade = v < 0.18 ? redLo : v > 0.9 ? redHi : null;
+      if (shade) b += wrapX(period, (o) => rect(xa + o + 1, ya + 1, tw - 2, th - 2, shade, { opacity: 0.4 }));
+      b += wrapX(period, (o) => rect(xa + o + 2, ya + 2, tw - 6, 2, redHi, { opacity: 0.55 }));
     }
+    b += rect(0, ya, period, 1.5, redDeep, { opacity: 0.7 });
   }
+  for (let i = 0; i < cols; i++) b += rect(tw * (i + 0.5) - 0.75, y0, 1.5, y1 - y0, redDeep, { opacity: 0.7 });
   return b;
+}
+
+/** A waiting passenger seen from behind the train: a simple dark silhouette with a rim light. */
+function commuter(x, floor, kind) {
+  const body = "#3a1f33";
+  const rim = "#ff9a87";
+  let s = "";
+  if (kind === 0) {
+    // coat, hat and briefcase
+    s += path(`M${x - 16},${floor}V${floor - 52}Q${x - 16},${floor - 74} ${x},${floor - 74}Q${x + 16},${floor - 74} ${x + 16},${floor - 52}V${floor}Z`, body);
+    s += circle(x, floor - 86, 11, body);
+    s += rect(x - 15, floor - 100, 30, 5, body, { rx: 2 });
+    s += rect(x - 9, floor - 110, 18, 12, body, { rx: 3 });
+    s += rect(x + 14, floor - 34, 18, 14, body, { rx: 2 });
+    s += path(`M${x - 15},${floor - 50}Q${x - 15},${floor - 72} ${x},${floor - 73}`, "none", { stroke: rim, "stroke-width": 2, opacity: 0.7 });
+  } else {
+    // hoodie and backpack
+    s += path(`M${x - 14},${floor}V${floor - 48}Q${x - 14},${floor - 70} ${x},${floor - 70}Q${x + 14},${floor - 70} ${x + 14},${floor - 48}V${floor}Z`, body);
+    s += circle(x, floor - 82, 12, body);
+    s += rect(x - 24, floor - 66, 14, 30, body, { rx: 5 });
+    s += path(`M${x - 11},${floor - 86}Q${x - 10},${floor - 94} ${x},${floor - 94}`, "none", { stroke: rim, "stroke-width": 2, opacity: 0.7 });
+  }
+  return s;
 }
 
 function poster(x, y, w, h, seed) {
@@ -47,46 +72,49 @@ function poster(x, y, w, h, seed) {
   return b;
 }
 
-// back wall: 977 x 520, bottom-aligned at H; the rear trains cover it below about y 250
+// back wall: 977 x 520, its top 120 px below the top of the screen; the rear trains' roofs
+// pass at y 251, so the wall shows above them and the platform edge only between cars
 function backLayer() {
   const W = 977;
   const H = 520;
+  const floor = 240;
   let b = rect(0, 0, W, H, darken(C.navy, 0.3));
-  // ceiling beam
-  b += rect(0, 0, W, 34, C.navy2);
-  b += rect(0, 30, W, 4, C.navy);
-  b += rect(0, 4, W, 4, lighten(C.navy2, 0.2));
-  // tiled wall
-  b += tiles(W, 34, 236, 40, 9);
+  b += tiles(W, 0, floor, 40, 10);
+  b += rect(0, 0, W, 16, darken(redDeep, 0.3), { opacity: 0.8 });
   // a dark frieze with the station name, twice per tile
-  b += rect(0, 56, W, 30, redDeep);
-  b += rect(0, 56, W, 3, C.navy);
-  b += rect(0, 83, W, 3, C.navy);
-  for (const sx of [250, 738]) {
-    b += path(rrect(sx - 110, 48, 220, 46, 8), C.navy, { ...ol(3) });
-    b += path(rrect(sx - 104, 54, 208, 34, 5), "none", { stroke: C.white, "stroke-width": 2 });
-    b += `<text x="${sx}" y="82" font-family="Lilita One" font-size="30" text-anchor="middle" fill="${C.white}">CENTRAL</text>`;
+  b += rect(0, 48, W, 34, redDeep);
+  b += rect(0, 48, W, 3, C.navy);
+  b += rect(0, 79, W, 3, C.navy);
+  for (const sx of [244, 732]) {
+    b += path(rrect(sx - 112, 40, 224, 50, 9), C.navy, { ...ol(3) });
+    b += path(rrect(sx - 105, 46, 210, 38, 6), C.navy2, { stroke: C.white, "stroke-width": 2.5 });
+    b += `<text x="${sx}" y="76" font-family="Lilita One" font-size="31" text-anchor="middle" fill="${C.white}" letter-spacing="2">CENTRAL</text>`;
   }
-  // posters and benches
-  b += poster(60, 112, 96, 92, 3);
-  b += poster(440, 112, 96, 92, 4);
-  b += poster(560, 112, 96, 92, 7);
-  for (const bx of [330, 820]) {
-    b += rect(bx - 60, 188, 120, 12, C.g3, { ...ol(3), rx: 3 });
-    b += rect(bx - 60, 188, 120, 4, C.g5, { rx: 2 });
-    b += rect(bx - 50, 200, 10, 30, C.g1, { ...ol(2) });
-    b += rect(bx + 40, 200, 10, 30, C.g1, { ...ol(2) });
+  // posters, a clock, benches and people waiting
+  b += poster(70, 112, 92, 88, 3);
+  b += poster(450, 112, 92, 88, 4);
+  b += poster(570, 112, 92, 88, 7);
+  b += circle(880, 138, 26, C.g6, { ...ol(3) });
+  b += circle(880, 138, 3, C.navy);
+  b += path("M880,138 V120 M880,138 H893", "none", { stroke: C.navy, "stroke-width": 3, "stroke-linecap": "round" });
+  for (const bx of [320, 790]) {
+    b += rect(bx - 60, floor - 46, 120, 12, C.g3, { ...ol(3), rx: 3 });
+    b += rect(bx - 58, floor - 45, 116, 4, C.g5, { rx: 2 });
+    b += rect(bx - 50, floor - 34, 10, 34, C.g1, { ...ol(2) });
+    b += rect(bx + 40, floor - 34, 10, 34, C.g1, { ...ol(2) });
   }
-  // clock between the posters
-  b += circle(888, 140, 26, C.g6, { ...ol(3) });
-  b += path("M888,140 V122 M888,140 H902", "none", { stroke: C.navy, "stroke-width": 3, "stroke-linecap": "round" });
-  // platform floor and the amber safety line
-  b += rect(0, 236, W, 22, C.g4);
-  b += rect(0, 236, W, 4, C.g6);
-  b += rect(0, 248, W, 6, C.amber);
-  b += rect(0, 258, W, 12, C.g2);
-  b += rect(0, 258, W, 3, C.navy);
-  b += rect(0, 270, W, H - 270, darken(C.navy, 0.45));
+  b += commuter(210, floor + 4, 0);
+  b += commuter(680, floor + 4, 1);
+  b += commuter(405, floor + 6, 1);
+  // skirting, platform floor, the amber safety line and the edge above the track
+  b += rect(0, floor - 6, W, 8, redDeep);
+  b += rect(0, floor + 2, W, 60, C.g4);
+  b += rect(0, floor + 2, W, 4, C.g6);
+  b += rect(0, floor + 40, W, 8, C.amber);
+  for (let i = 0; i < 40; i++) b += rect(((i + 0.5) * W) / 40 - 3, floor + 41, 6, 6, darken(C.amber, 0.3), { rx: 3 });
+  b += rect(0, floor + 62, W, 14, C.g2);
+  b += rect(0, floor + 62, W, 3, C.navy);
+  b += rect(0, floor + 76, W, 10, "#000000", { opacity: 0.3 });
   return svg(W, H, b);
 }
 

@@ -1,5 +1,5 @@
 // Subway tunnel scenery: the wall tile, the train carriages and the darkening strip between tracks.
-import { C, rng, mix, darken, lighten, svg, rect, circle, path, ellipse, ol, linGrad, radGrad, wrapX, rrect } from "./_kit.mjs";
+import { C, n, rng, mix, darken, lighten, svg, rect, circle, path, ellipse, ol, linGrad, radGrad, wrapX, rrect } from "./_kit.mjs";
 
 export const pack = "mainassets";
 
@@ -7,120 +7,134 @@ const TW = 1213; // tunnel tile width
 const TH = 768; // bottom-aligned at 768
 
 // tunnel tones: night navy mixed into warm concrete
-const wall = mix(C.g1, C.navy2, 0.45);
+const wall = mix(C.g1, C.navy2, 0.5);
 const wallDark = darken(wall, 0.3);
-const wallLight = mix(C.g2, C.navy2, 0.3);
-const rib = mix(C.g2, C.navy2, 0.35);
-const ribLight = mix(C.g3, C.navy2, 0.2);
-const ribDark = darken(rib, 0.35);
+const wallLight = mix(C.g2, C.navy2, 0.35);
+const ring = mix(C.g2, C.navy2, 0.42);
+const ringLight = mix(C.g3, C.navy2, 0.3);
+const ringDark = darken(ring, 0.35);
 
+// What the player sees of the tile: y 128 (top of the screen) to about 500 (the rear trains'
+// roofs); below that only between the cars. Every repeated element is placed at a whole fraction
+// of the tile width and drawn with wrapX, so the tile repeats without a seam.
 function tunnel() {
   const r = rng(1213);
-  const ribs = [0, 1, 2, 3].map((k) => Math.round((k * TW) / 4));
+  const RINGS = 8;
+  const step = TW / RINGS;
+  const ringX = (k) => step * (k + 0.5);
   let b = "";
-  // ceiling darkness, arch and wall
-  b += rect(0, 0, TW, TH, darken(C.navy, 0.25));
-  b += rect(0, 150, TW, 420, wall);
-  // arch shading band where wall meets vault
-  b += rect(0, 150, TW, 26, wallDark);
-  b += rect(0, 176, TW, 4, wallLight);
-  // concrete panel seams and stains between ribs
-  for (let k = 0; k < 4; k++) {
-    const x0 = ribs[k];
-    const x1 = k === 3 ? TW : ribs[k + 1];
-    const mid = Math.round((x0 + x1) / 2);
-    b += rect(mid - 1, 180, 2, 390, wallDark, { opacity: 0.7 });
-    b += rect(0 + x0, 360, x1 - x0, 2, wallDark, { opacity: 0.6 });
+  b += rect(0, 0, TW, TH, darken(C.navy, 0.3));
+  // the vault: a dark arch crown and the wall below it
+  b += rect(0, 120, TW, 60, mix(wallDark, C.navy, 0.4));
+  b += rect(0, 180, TW, 330, wall);
+  b += rect(0, 180, TW, 6, wallLight, { opacity: 0.7 });
+  // lining segments between the rings: a seam and a few stains each
+  for (let k = 0; k < RINGS; k++) {
+    const x0 = ringX(k);
+    b += rect(x0 + step / 2 - 1, 190, 2, 320, wallDark, { opacity: 0.6 });
+    b += rect(x0, 300, step, 2, wallDark, { opacity: 0.5 });
   }
-  for (let i = 0; i < 26; i++) {
-    const x = Math.round(r() * TW);
-    const y = 200 + Math.round(r() * 330);
-    const w = 20 + Math.round(r() * 70);
-    const h = 8 + Math.round(r() * 30);
+  for (let i = 0; i < 24; i++) {
+    const x = r() * TW;
+    const y = 220 + r() * 250;
+    const w = 30 + r() * 80;
+    const h = 8 + r() * 26;
     const c = r() < 0.5 ? wallDark : wallLight;
-    b += wrapX(TW, (o) => ellipse(x + o, y, w / 2, h / 2, c, { opacity: 0.35 }));
+    b += wrapX(TW, (o) => ellipse(x + o, y, w / 2, h / 2, c, { opacity: 0.3 }));
   }
-  // vault ribs across the top
-  for (const x of ribs) {
-    b += wrapX(TW, (o) =>
-      path(`M${x + o - 46},150 Q${x + o},90 ${x + o + 46},150 Z`, ribDark),
-    );
+  // the ring flanges with their bolts, lit from the upper left
+  for (let k = 0; k < RINGS; k++) {
+    b += wrapX(TW, (o) => {
+      const X = ringX(k) + o;
+      let s = path(`M${n(X - 18)},${180}Q${n(X - 10)},${128} ${n(X + 6)},${108}L${n(X + 22)},${112}Q${n(X + 8)},${134} ${n(X + 18)},${180}Z`, ringDark);
+      s += rect(X - 18, 180, 36, 340, ring, { ...ol(3) });
+      s += rect(X - 16, 181, 7, 338, ringLight);
+      s += rect(X + 9, 181, 7, 338, ringDark);
+      for (let y = 205; y < 500; y += 42) s += circle(X, y, 3.2, ringDark, { stroke: C.navy, "stroke-width": 1.5 });
+      return s;
+    });
   }
-  // cable trays: three cables that sag between the brackets on the ribs
+  // cable run: four cables sagging between brackets on every other ring
   const cables = [
-    [262, C.g0, 5, 10],
-    [276, darken(C.navy2, 0.2), 4, 14],
-    [300, mix(C.g0, C.red, 0.35), 4, 8],
+    [268, "#151a2e", 6, 9],
+    [280, darken(C.navy2, 0.25), 5, 13],
+    [293, mix(C.g0, C.red, 0.45), 4, 8],
+    [304, "#2c2a36", 5, 15],
   ];
   for (const [y, col, w, sag] of cables) {
-    for (let k = 0; k < 4; k++) {
-      const x0 = ribs[k];
-      const x1 = k === 3 ? TW : ribs[k + 1];
-      const d = (o) =>
-        path(`M${x0 + o},${y} Q${(x0 + x1) / 2 + o},${y + sag * 2} ${x1 + o},${y}`, "none", {
-          stroke: col,
-          "stroke-width": w,
-        });
-      b += wrapX(TW, d);
+    for (let k = 0; k < RINGS; k += 2) {
+      const x0 = ringX(k);
+      const x1 = ringX(k + 2);
+      b += wrapX(TW, (o) => path(`M${n(x0 + o)},${y}Q${n((x0 + x1) / 2 + o)},${y + sag * 2} ${n(x1 + o)},${y}`, "none", { stroke: col, "stroke-width": w }));
     }
   }
-  // walkway ledge and track bed behind the trains
-  b += rect(0, 520, TW, 50, mix(C.g2, C.navy2, 0.5));
-  b += rect(0, 520, TW, 4, mix(C.g4, C.navy2, 0.3));
-  // hazard edge: stripes spaced so that they meet at the tile seam
-  const stripes = 30;
-  for (let i = 0; i < stripes; i++) {
-    const a = Math.round((i * TW) / stripes);
-    const z = Math.round(((i + 1) * TW) / stripes);
-    b += rect(a, 566, z - a, 8, i % 2 ? C.navy : darken(C.amber, 0.15));
-  }
-  b += rect(0, 574, TW, TH - 574, darken(C.navy, 0.45));
-  b += rect(0, 574, TW, 6, darken(C.navy, 0.1));
-  // ribs (pillars) with light from the upper left
-  for (const x of ribs) {
+  for (let k = 0; k < RINGS; k += 2) b += wrapX(TW, (o) => rect(ringX(k) + o - 26, 262, 52, 10, C.g0, { ...ol(2), rx: 2 }));
+  // caged lamps on the odd rings, each with a pool of warm light
+  for (let k = 1; k < RINGS; k += 2) {
     b += wrapX(TW, (o) => {
-      const X = x + o;
-      let s = rect(X - 40, 150, 80, 420, rib);
-      s += rect(X - 40, 150, 10, 420, ribLight);
-      s += rect(X + 28, 150, 12, 420, ribDark);
-      s += rect(X - 40, 150, 80, 420, "none", { stroke: C.navy, "stroke-width": 3 });
-      // footing
-      s += rect(X - 48, 500, 96, 24, ribDark, { stroke: C.navy, "stroke-width": 3 });
-      // cable bracket
-      s += rect(X - 44, 256, 88, 8, C.g0, { stroke: C.navy, "stroke-width": 2 });
+      const X = ringX(k) + o;
+      let s = circle(X, 226, 96, "url(#lampGlow)");
+      s += rect(X - 16, 214, 32, 22, C.g0, { ...ol(3), rx: 6 });
+      s += rect(X - 11, 218, 22, 13, "#ffd36b", { rx: 4 });
+      s += rect(X - 9, 219, 9, 4, "#fff6dd", { rx: 2 });
+      s += path(`M${X - 11},${224.5}H${X + 11}M${X - 4},218V231M${X + 4},218V231`, "none", { stroke: C.navy, "stroke-width": 1.5 });
       return s;
     });
   }
-  // cable bracket positions got covered by ribs: redraw cable ends over the brackets
-  // wall lamps on every other rib, with a warm glow
-  for (const k of [0, 2]) {
-    const x = ribs[k];
-    b += wrapX(TW, (o) => {
-      const X = x + o;
-      let s = circle(X, 214, 70, "url(#lampGlow)");
-      s += rect(X - 18, 204, 36, 22, C.g0, { ...ol(3), rx: 6 });
-      s += rect(X - 12, 208, 24, 12, C.amber, { rx: 4 });
-      s += rect(X - 10, 209, 10, 4, lighten(C.amber, 0.6), { rx: 2 });
-      return s;
-    });
-  }
-  // small signs: a section number plate and an exit arrow
-  b += rect(ribs[1] - 26, 320, 52, 34, C.g6, { ...ol(3), rx: 4 });
-  b += `<text x="${ribs[1]}" y="346" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.navy}">14</text>`;
-  b += rect(ribs[3] - 30, 322, 60, 28, C.mint, { ...ol(3), rx: 4 });
-  b += path(`M${ribs[3] - 18},336 h26 m-10,-9 l11,9 l-11,9`, "none", {
-    stroke: C.white,
-    "stroke-width": 5,
-    "stroke-linecap": "round",
-    "stroke-linejoin": "round",
+  // signs: a section plate, an exit arrow, a signal and an emergency phone, once per tile
+  const plate = (x) => {
+    let s = rect(x - 26, 330, 52, 34, C.g6, { ...ol(3), rx: 4 });
+    s += `<text x="${n(x)}" y="356" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.navy}">14</text>`;
+    return s;
+  };
+  b += wrapX(TW, (o) => plate(ringX(0) + step / 2 + o));
+  b += wrapX(TW, (o) => {
+    const x = ringX(4) + step / 2 + o;
+    let s = rect(x - 32, 332, 64, 30, C.mint, { ...ol(3), rx: 4 });
+    s += path(`M${n(x - 18)},347 h26 m-10,-9 l11,9 l-11,9`, "none", { stroke: C.white, "stroke-width": 5, "stroke-linecap": "round", "stroke-linejoin": "round" });
+    return s;
   });
-  // pipe running along the vault, a light strip of concrete
-  b += rect(0, 186, TW, 10, mix(C.g3, C.navy2, 0.4));
-  b += rect(0, 186, TW, 3, mix(C.g4, C.navy2, 0.3));
-  b += rect(0, 195, TW, 2, C.navy);
+  b += wrapX(TW, (o) => {
+    const x = ringX(2) + step / 2 + o;
+    let s = rect(x - 13, 316, 26, 56, C.g0, { ...ol(3), rx: 6 });
+    s += circle(x, 332, 7, C.red, { stroke: C.navy, "stroke-width": 2 });
+    s += circle(x, 332, 14, C.red, { opacity: 0.25 });
+    s += circle(x, 353, 7, "#1a4d3c", { stroke: C.navy, "stroke-width": 2 });
+    s += rect(x - 2, 372, 4, 40, C.g0);
+    return s;
+  });
+  b += wrapX(TW, (o) => {
+    const x = ringX(6) + step / 2 + o;
+    let s = rect(x - 20, 322, 40, 50, C.blue, { ...ol(3), rx: 4 });
+    s += rect(x - 14, 328, 28, 20, C.white, { rx: 2 });
+    s += path(`M${n(x - 8)},334q8,-6 16,0l-3,4q-5,-3 -10,0Z`, C.blue);
+    s += rect(x - 14, 354, 28, 12, lighten(C.blue, 0.3), { rx: 2 });
+    return s;
+  });
+  // the maintenance walkway: a handrail just above the rear trains' roofs, then the ledge
+  b += rect(0, 474, TW, 36, mix(C.g2, C.navy2, 0.5));
+  b += rect(0, 474, TW, 4, mix(C.g4, C.navy2, 0.3));
+  b += rect(0, 506, TW, 4, C.navy);
+  const POSTS = 24;
+  for (let i = 0; i < POSTS; i++) b += rect(((i + 0.5) * TW) / POSTS - 3, 430, 6, 46, darken(C.amber, 0.25), { stroke: C.navy, "stroke-width": 2 });
+  b += rect(-10, 426, TW + 20, 8, C.amber, { stroke: C.navy, "stroke-width": 2 });
+  b += rect(0, 427.5, TW, 2.5, "#ffe07a");
+  b += rect(-10, 450, TW + 20, 5, darken(C.amber, 0.2), { stroke: C.navy, "stroke-width": 1.5 });
+  // hazard edge and the dark track bed with its rails
+  const STRIPES = 40;
+  for (let i = 0; i < STRIPES; i++) {
+    const a = ((i + 0.25) * TW) / STRIPES;
+    b += rect(a, 510, TW / STRIPES / 2, 8, darken(C.amber, 0.15));
+  }
+  b += rect(0, 518, TW, TH - 518, darken(C.navy, 0.45));
+  b += rect(0, 518, TW, 6, darken(C.navy, 0.1));
+  const SLEEPERS = 30;
+  for (let i = 0; i < SLEEPERS; i++) b += rect(((i + 0.5) * TW) / SLEEPERS - 14, 600, 28, 14, mix(C.g0, C.navy, 0.4), { rx: 2 });
+  b += rect(0, 596, TW, 5, C.g3);
+  b += rect(0, 596, TW, 2, C.g5);
   const defs = radGrad("lampGlow", [
-    [0, C.amber, 0.55],
-    [0.5, C.amber, 0.15],
+    [0, C.amber, 0.5],
+    [0.45, C.amber, 0.14],
     [1, C.amber, 0],
   ]);
   return svg(TW, TH, b, defs);
@@ -145,10 +159,16 @@ function carriage(lit) {
   const x0 = 8; // the gangway bellows fill the 8 px at each end
   const x1 = CW - 8;
   let b = "";
-  // gangway bellows at both ends (half of each joint)
+  // gangway bellows at both ends (half of each joint), and the plate that bridges the roofs,
+  // so that two carriages end to end give one unbroken roof to run on
   for (const gx of [0, x1]) {
     b += rect(gx, 40, 8, 120, darken(C.g0, 0.2));
     for (let y = 44; y < 160; y += 8) b += rect(gx, y, 8, 3, C.g1);
+    const px = gx === 0 ? -2 : gx - 6;
+    b += rect(px, 12, 16, 18, darken(roofLo, 0.25));
+    b += rect(px, 12, 16, 2.5, C.navy);
+    b += rect(px, 27.5, 16, 2.5, C.navy);
+    b += rect(px, 15, 16, 2, roofLo);
   }
   // underframe and bogies
   b += rect(x0 + 20, 160, x1 - x0 - 40, 18, darken(C.navy, 0.2), { ...ol(3) });
