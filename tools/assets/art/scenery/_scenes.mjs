@@ -163,6 +163,10 @@ function subway(ctx, o = {}) {
     if (t === 1) b += img(ctx, "game/fade", W / 2, H - 18, { anchor: "c", sx: 3 });
   });
   if (column) b += img(ctx, `game/${column}/fg_column`, columnX, H - 749);
+  if (o.touch) {
+    for (const [p, x, y] of [["game/left", 70, H - 100], ["game/right", 210, H - 100], ["game/up", W - 120, H - 170], ["game/down", W - 120, H - 60]]) b += img(ctx, p, x, y, { anchor: "c" });
+  }
+  if (o.timeUp) b += img(ctx, "game/time_up", W / 2, H / 2, { anchor: "c" });
   return doc(W, H, b);
 }
 
@@ -173,5 +177,6 @@ export function subwayScenes(ctx) {
     ["tunnel_column", subway(ctx, { scroll: 600, column: "light", columnX: 520 })],
     ["station_start", subway(ctx, { scroll: 100, platformAt: 420, column: "red", columnX: 370 })],
     ["station", subway(ctx, { scroll: 100, platformAt: -700 })],
+    ["touch_timeup", subway(ctx, { scroll: 450, touch: true, timeUp: true })],
   ];
 }

@@ -219,8 +219,9 @@ function columnLight() {
   b += rect(FW / 2 - 30, 236, 60, 32, "#fff6dd", { rx: 6 });
   b += rect(FW / 2 - 26, 240, 26, 8, C.white, { rx: 3 });
   // hazard banding at the foot
-  for (let i = 0; i < 6; i++)
-    b += path(`M${28 + i * 28},${FH - 110} l28,0 l-40,60 l-28,0 Z`, i % 2 ? C.navy : C.amber);
+  let hz = "";
+  for (let i = 0; i < 8; i++) hz += path(`M${28 + i * 28},${FH - 110} l28,0 l-40,60 l-28,0 Z`, i % 2 ? C.navy : C.amber);
+  b += `<clipPath id="hzc"><rect x="28" y="${FH - 110}" width="${FW - 56}" height="60"/></clipPath><g clip-path="url(#hzc)">${hz}</g>`;
   b += rect(28, FH - 110, FW - 56, 60, "none", { ...ol(4) });
   const defs = radGrad("glow", [
     [0, "#fff2d6", 0.6],
