@@ -32,4 +32,6 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
+  // bundled up front, so a first visit does not reload the page when they are found
+  optimizeDeps: { include: ["pixi.js", "howler"] },
 });

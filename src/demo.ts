@@ -2,6 +2,7 @@
 // movies, sound and input. "?scene=test" builds a fixed scene of plain shapes for pixel checks.
 import { Howler } from "howler";
 import {
+  Component,
   Entity,
   FillSprite,
   ImageSprite,
@@ -20,14 +21,18 @@ import { loadPictureTexture } from "./platform/browser/WebPackLoader";
 interface DemoLog {
   pointer: { type: string; x: number; y: number; hit: string | null; source: string }[];
   keys: string[];
-  progress: [number, number][];
+  progress: Record<string, [number, number][]>;
   resizes: [number, number][];
   hidden: boolean[];
   failures: string[];
+  /** the last frame steps the game received */
+  dts: number[];
 }
 
 const params = new URLSearchParams(location.search);
-const log: DemoLog = { pointer: [], keys: [], progress: [], resizes: [], hidden: [], failures: [] };
+const log: DemoLog = { pointer: [], keys: [], progress: {}, resizes: [], hidden: [], failures: [], dts: [] };
+let analyser: AnalyserNode | null = null;
+const samples = new Float32Array(2048);
 const demo = {
   ready: false,
   platform: null as BrowserPlatform | null,
@@ -37,7 +42,34 @@ const demo = {
   packs: {} as Record<string, AssetPack>,
   playback: null as Playback | null,
   named: {} as Record<string, Entity>,
+  /** taps the sound output so that `level` can measure it */
+  listen(): void {
+    const ctx = Howler.ctx;
+    if (!ctx || analyser) return;
+    analyser = ctx.createAnalyser();
+    analyser.fftSize = samples.length;
+    const silent = ctx.createGain();
+    silent.gain.value = 0;
+    Howler.masterGain.connect(analyser);
+    analyser.connect(silent).connect(ctx.destination);
+  },
+  /** the root-mean-square level of the sound output now */
+  level(): number {
+    if (!analyser) return 0;
+    analyser.getFloatTimeDomainData(samples);
+    let sum = 0;
+    for (const v of samples) sum += v * v;
+    return Math.sqrt(sum / samples.length);
+  },
 };
+
+/** Keeps the last steps the game received. */
+class StepLog extends Component {
+  override onUpdate(dt: number): void {
+    log.dts.push(dt);
+    if (log.dts.length > 240) log.dts.shift();
+  }
+}
 (window as unknown as { __demo: typeof demo }).__demo = demo;
 
 function add(parent: Entity, name: string, sprite: Sprite): Entity {
@@ -67,7 +99,8 @@ function listenInput(): void {
 
 function loadPack(name: string, then: (pack: AssetPack) => void): void {
   const load = System.loadAssetPack(name);
-  load.progress.connect((l, t) => log.progress.push([l, t]));
+  const steps = (log.progress[name] = [] as [number, number][]);
+  load.progress.connect((l, t) => steps.push([l, t]));
   load.success.connect((p) => {
     demo.packs[name] = p;
     then(p);
@@ -179,7 +212,11 @@ function loadMonster(root: Entity): void {
 }
 
 const formats = params.get("formats");
-void boot(params.get("scene") === "test" ? testScene : showcase, {
+const scene = params.get("scene") === "test" ? testScene : showcase;
+void boot(() => {
+  System.root.add(new StepLog());
+  scene();
+}, {
   formats: formats ? { webp: formats.includes("webp"), ogg: formats.includes("ogg"), mp3: formats.includes("mp3") } : undefined,
   renderer: params.get("renderer") === "canvas" ? "canvas" : "webgl",
 }).then((p) => {
