@@ -29,6 +29,10 @@ function boot(p, sole, sw, f) {
   return shaded(d, p, sw, { k: [1, 1], extra: fill(soleD, sole) + fill(`M0,-2.6 L4,-2.6 L4.5,-1 L0,-1 Z`, p.hl, ' opacity="0.7"') });
 }
 
+function ear(cx, cy, rx, ry, sw) {
+  return shaded(ellipse(cx, cy, rx, ry), SKIN, sw * 0.55, { k: [0.6, 0.3], extra: line(`M${cx + rx * 0.2},${cy - ry * 0.5} Q${cx - rx * 0.5},${cy} ${cx + rx * 0.1},${cy + ry * 0.55}`, sw * 0.45, SKIN.shade) });
+}
+
 // ---- kesto ----------------------------------------------------------------------------------
 
 const K = {
@@ -46,7 +50,7 @@ function kestoHead(sw, { ko = false, hurt = false } = {}) {
   const head = blob([[-12, -5], [-15.5, -18], [-11, -31], [2, -35], [14, -30], [17, -19], [16.5, -9], [11, -1.5], [1, 1]]);
   s += shaded(head, SKIN, sw, { k: [2.4, 1.2], extra: fill(ellipse(3, -25, 6, 3.2), SKIN.hl, ' opacity="0.7"') });
   // ear
-  s += shaded(ellipse(-6.5, -14, 2.6, 3.6), SKIN, sw * 0.7, { k: [0.8, 0.5], extra: line("M-6.2,-16 Q-5,-14 -6.4,-12", sw * 0.4, SKIN.shade) });
+  s += ear(-9.5, -13.5, 2.5, 3.4, sw);
   // spiky hair over the top and back
   const hair = poly([[16, -23], [20, -29], [13, -30], [16, -38], [7, -34], [4, -43], [-2, -36], [-9, -42], [-10, -34], [-19, -34], [-15, -27], [-20, -22], [-15, -19], [-16, -11], [-10, -15], [-9, -22], [-3, -25], [6, -26], [11, -24]]);
   s += shaded(hair, K.hair, sw, { k: [1.4, 1.4], extra: fill(poly([[5, -34], [3, -40], [-1, -35], [-8, -39], [-8, -33], [-1, -31]]), K.hair.hl) });
@@ -164,7 +168,7 @@ function variaHead(sw, { ko = false, hurt = false } = {}) {
   s += shaded(blob([[-15, -10], [-17, -24], [-10, -33], [2, -35], [8, -28], [-4, -20], [-9, -8]]), V.hair, sw, { k: [1, 1] });
   const head = blob([[-11, -4], [-14, -17], [-10, -29], [2, -32.5], [13, -28], [15.5, -17], [14, -7], [8.5, -1], [0.5, 0.8]]);
   s += shaded(head, SKIN, sw, { k: [2.2, 1.1], extra: fill(ellipse(4, -24, 5, 2.6), SKIN.hl, ' opacity="0.7"') });
-  s += shaded(ellipse(-5.5, -13, 2.3, 3.2), SKIN, sw * 0.7, { k: [0.7, 0.4] });
+  s += ear(-8.5, -12, 2.1, 3, sw);
   // hair cap with a swept fringe
   const cap = blob([[-14, -15], [-14.5, -26], [-6, -34.5], [6, -35], [14.5, -29], [16.5, -21], [11, -24], [6, -22], [1, -25], [-6, -23], [-9, -16]]);
   s += shaded(cap, V.hair, sw, { k: [1.3, 1.3], extra: fill(blob([[-6, -31], [2, -33.5], [8, -31], [1, -30]]), V.hair.hl) });
@@ -272,7 +276,7 @@ function korvanHead(sw) {
   let s = "";
   const head = blob([[-11, -4], [-14, -18], [-11, -32], [2, -36], [13, -31], [15.5, -19], [15, -8], [10, -1], [0, 1]]);
   s += shaded(head, SKIN, sw, { k: [2.2, 1.1] });
-  s += shaded(ellipse(-6, -15, 2.5, 3.5), SKIN, sw * 0.7, { k: [0.7, 0.4] });
+  s += ear(-9, -14.5, 2.4, 3.4, sw);
   // swept-back silver hair
   const hair = blob([[-15, -13], [-16, -27], [-8, -37], [6, -38.5], [16, -32], [14, -27], [4, -30], [-6, -27], [-10, -18]]);
   s += shaded(hair, KV.hair, sw, { k: [1.2, 1.2], extra: line("M-10,-32 Q0,-36 10,-34", sw * 0.4, KV.hair.hl) });
@@ -300,8 +304,8 @@ function korvanTorso(sw) {
 }
 
 function coatTail(sw) {
-  const d = "M-11,-2 L11,-2 L14,26 Q0,30 -14,26 Z";
-  return shaded(d, KV.coat, sw, { k: [2, 1], extra: line("M6,0 L7,27", sw * 0.45, KV.coat.shade) });
+  const d = "M-11,-4 L11,-4 L15,26 Q0,30 -15,26 Z";
+  return shaded(d, KV.coat, sw, { k: [2, 1], extra: line("M6,0 L8,28", sw * 0.5, KV.coat.shade) + fill("M-11.5,-4 L11.5,-4 L11.8,0 L-11.8,0 Z", KV.coat.shade) + fill("M2,-4.5 L7,-4.5 L7,0.5 L2,0.5 Z", "#ffb31a") });
 }
 
 const korvanGeo = {

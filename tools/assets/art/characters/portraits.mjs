@@ -1,0 +1,91 @@
+// Menu portraits of the heroes (title screen and character select) and their HUD icons, posed
+// from the same rigs the missions use.
+import { kestoStyle, variaStyle, korvanStyle } from "./_heroes.mjs";
+import { poseMarkup, doc } from "./_pose.mjs";
+import { reach } from "./_anims.mjs";
+import { mul, tr, scl } from "./_rig.mjs";
+import { NAVY, ellipse } from "./_draw.mjs";
+
+export const pack = "mainassets";
+
+const OUTLINE = 4.5;
+
+const groundShadow = (cx, cy, rx, ry) =>
+  `<defs><radialGradient id="gs"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.5"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
+  `<path d="${ellipse(cx, cy, rx, ry)}" fill="url(#gs)"/>`;
+
+/** Kesto standing square, one fist raised in front, scarf flying: 300 x 350. */
+function kestoPortrait() {
+  const st = kestoStyle();
+  const pose = {
+    torso: 6, head: -8, uaB: 30, laB: -70, uaF: -70, laF: -95, ulB: 22, llB: 8, ulF: -24, llF: 16, ftB: 6, ftF: -4,
+    chain: { scarf: [25, 45, 60] },
+  };
+  const S = 2.85;
+  const body = groundShadow(160, 334, 95, 13) + poseMarkup(st, pose, mul(tr(156, 336), scl(S, S)), { outline: OUTLINE });
+  return doc(300, 350, body);
+}
+
+/** Varia in a sprinter's lunge, ready to go: 320 x 290 (character select). */
+function variaSelect() {
+  const st = variaStyle();
+  let pose = {
+    torso: 30, head: -22, uaB: -65, laB: -60, uaF: 40, laF: -80, ulB: 55, llB: 38, ulF: -70, llF: 95, ftB: 30, ftF: 0,
+    chain: { pony: [10, 25, 35, 42] },
+  };
+  pose = reach(st, pose, "legB", [-36, -6]);
+  const S = 2.9;
+  const body = groundShadow(160, 276, 120, 12) + poseMarkup(st, pose, mul(tr(176, 282), scl(S, S)), { outline: OUTLINE });
+  return doc(320, 290, body);
+}
+
+/** Varia leaping with a kick (title screen): 260 x 300. */
+function variaLeap() {
+  const st = variaStyle();
+  const pose = {
+    air: true, x: 0, y: 0, rootRot: 12, torso: 4, head: -12, uaB: -150, laB: -20, uaF: -40, laF: -95,
+    ulB: 50, llB: 70, ulF: -85, llF: 20, ftB: 60, ftF: -10, chain: { pony: [30, 45, 56, 66] },
+  };
+  const S = 2.6;
+  return doc(260, 300, poseMarkup(st, pose, mul(tr(112, 182), scl(S, S)), { outline: OUTLINE, planted: false }));
+}
+
+/** Korvan, the team leader, tall in his coat, touching his dark glasses: 260 x 320. */
+function korvanPortrait() {
+  const st = korvanStyle();
+  const pose = { torso: -3, head: -6, uaB: 16, laB: -30, uaF: -62, laF: -118, ulB: 9, llB: 4, ulF: -7, llF: 5 };
+  const S = 2.35;
+  const body = groundShadow(130, 308, 80, 10) + poseMarkup(st, pose, mul(tr(118, 310), scl(S, S)), { outline: OUTLINE });
+  return doc(260, 320, body);
+}
+
+/** A round HUD badge with the hero's head and shoulders: 84 x 84. */
+function icon(st, ring, pose) {
+  const S = 1.38;
+  const place = mul(tr(40, 164), scl(S, S));
+  const only = ["head", "torso", "armB_up", "armF_up", "scarf0", "scarf1", "pony0", "pony1", "pony2"];
+  const figure = poseMarkup(st, pose, place, { outline: 2.6, only });
+  const r = 37;
+  const body =
+    `<defs><clipPath id="disc"><circle cx="42" cy="42" r="${r - 2}"/></clipPath>` +
+    `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ring[1]}"/><stop offset="1" stop-color="${ring[2]}"/></linearGradient></defs>` +
+    `<circle cx="42" cy="44" r="${r + 1}" fill="${NAVY}" opacity="0.35"/>` +
+    `<circle cx="42" cy="42" r="${r}" fill="url(#bg)" stroke="${NAVY}" stroke-width="4"/>` +
+    `<g clip-path="url(#disc)">${figure}</g>` +
+    `<circle cx="42" cy="42" r="${r - 2}" fill="none" stroke="${ring[0]}" stroke-width="3"/>` +
+    `<circle cx="42" cy="42" r="${r}" fill="none" stroke="${NAVY}" stroke-width="3"/>` +
+    `<path d="M17,26 A30,30 0 0 1 42,12" fill="none" stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="0.55"/>`;
+  return doc(84, 84, body);
+}
+
+export function images() {
+  const bust = { torso: 0, head: -4, uaB: 10, laB: -10, uaF: -4, laF: -10, chain: { scarf: [10, 20, 30], pony: [10, 15, 20, 20] } };
+  return [
+    { path: "screens/kesto", svg: kestoPortrait() },
+    { path: "screens/charvaria", svg: variaSelect() },
+    { path: "screens/varia", svg: variaLeap() },
+    { path: "screens/korvan", svg: korvanPortrait() },
+    { path: "hud/char_icon_kesto", svg: icon(kestoStyle(), ["#ffb31a", "#5fa8ff", "#1f5fc0"], bust) },
+    { path: "hud/char_icon_varia", svg: icon(variaStyle(), ["#2fd6a0", "#ff8a6e", "#c0301f"], bust) },
+  ];
+}
