@@ -227,8 +227,9 @@ describe("results panel", () => {
     expect(Number(harness.storedValue(GameStorage.gameName + "trophy1"))).toBe(3);
   });
 
-  it("shows neither trophy nor glint for a run without a trophy, but shows its numbers", () => {
+  it("shows neither trophy nor glint for a run without a trophy, but shows its numbers as they were at opening", () => {
     openResults(2, 24, 61, 40);
+    Ctx.time = 62; // a clock that ticks once more while the panel dims changes nothing on it
     harness.advance(3);
     for (const n of [0, 1, 2, 3]) expect(harness.images(`gameover/trophy_${n}`)).toHaveLength(0);
     expect(harness.findAll(MovieClip)).toHaveLength(0);

@@ -24,6 +24,8 @@ export class GameOver extends Component {
   closeBtn: Entity | null = null;
   replayBtn: Entity | null = null;
 
+  /** the run as it stood when the panel opened: score, time, targets */
+  private readonly run = [0, 0, 0];
   private elapsed = 0;
   private built = false;
   private closed = false;
@@ -64,8 +66,12 @@ export class GameOver extends Component {
   override onAdded(): void {
     const owner = this.owner!;
     owner.add((owner.get(Sprite) ?? new Sprite()).setXY(this.x, this.y));
-    this.trophyNumber = GameOver.getTrophyType(Ctx.mission, Ctx.score, Ctx.targets);
-    GameOver.raiseBests(Ctx.mission, this.trophyNumber, Ctx.score, Ctx.time, Ctx.targets);
+    const run = this.run;
+    run[0] = Ctx.score;
+    run[1] = Ctx.time;
+    run[2] = Ctx.targets;
+    this.trophyNumber = GameOver.getTrophyType(Ctx.mission, run[0], run[2]);
+    GameOver.raiseBests(Ctx.mission, this.trophyNumber, run[0], run[1], run[2]);
     GameStorage.save();
     const dim = new Entity("resultsDim");
     Utils.createFillSprite(owner, dim, 0x000000, true, 0, 0, 3000, 3000, 0);
@@ -92,9 +98,10 @@ export class GameOver extends Component {
     this.spawnPicture("gameover/icon_pickup", 90, -30, 0.9, 0.3, 0.3);
     this.spawnPicture("gameover/icon_time", 90, 30, 1.0, 0.3, 0.3);
     this.spawnPicture("gameover/icon_korvan", 90, 100, 1.1, 0.3, 0.3);
-    this.spawnNumber(Ctx.score, 150, -58, 1.0);
-    this.spawnNumber(Ctx.time, 150, 2, 1.1);
-    this.spawnNumber(Ctx.targets, 150, 64, 1.2);
+    // the numbers of the run as it was folded into the bests, even if a clock ticked on since
+    this.spawnNumber(this.run[0], 150, -58, 1.0);
+    this.spawnNumber(this.run[1], 150, 2, 1.1);
+    this.spawnNumber(this.run[2], 150, 64, 1.2);
 
     this.closeBtn = this.spawnPicture("buttons/BTN_home", 285, -95, 1.5, 0.5, 0.5);
     this.replayBtn = this.spawnPicture("buttons/BTN_replay", 285, 0, 1.7, 0.5, 0.5);
