@@ -1,7 +1,7 @@
 // The contact sheet: builds the packs (when needed), then writes out/sheet/index.html and
 // out/sheet/sheet.png with every picture, every movie animation frame by frame, every font's
 // character set, and 960 by 640 mock-ups of the screens with the pictures at their places.
-//   node tools/assets/sheet.mjs [--no-sounds]
+//   node tools/assets/sheet.mjs [--no-sounds] [--quick]   (--quick: mock-ups only, no sheet.png)
 import fs from "node:fs";
 import path from "node:path";
 import { spawnSync } from "node:child_process";
@@ -12,7 +12,9 @@ import { MOCKUPS } from "./lib/mockups.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SHEET = path.join(ROOT, "out/sheet");
-const build = spawnSync(process.execPath, [path.join(here, "build.mjs"), ...process.argv.slice(2)], { stdio: "inherit" });
+const quick = process.argv.includes("--quick");
+const buildArgs = process.argv.slice(2).filter((a) => a !== "--quick");
+const build = spawnSync(process.execPath, [path.join(here, "build.mjs"), ...buildArgs], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const PACKS = ["preloader", "mainassets", "orientation"];
@@ -24,7 +26,7 @@ const safe = (s) => s.replace(/[^\w-]+/g, "_");
 const sections = [];
 
 // Pictures: every .png that is neither a font page nor a library atlas.
-for (const pack of PACKS) {
+for (const pack of quick ? [] : PACKS) {
   const files = manifest(pack);
   const libs = files.filter((f) => f.endsWith("/library.json")).map((f) => f.slice(0, -"/library.json".length));
   const fonts = new Set(files.filter((f) => f.endsWith(".fnt")).map((f) => f.slice(0, -4)));
@@ -104,7 +106,11 @@ for (const s of sections) {
 }
 fs.writeFileSync(path.join(SHEET, "index.html"), html.join("\n") + "\n");
 
+if (quick) console.log(`sheet: ${mockItems.length} mock-ups in out/sheet/mockups/`);
+else writeSheetPng();
+
 // The PNG: every section's items laid out in rows, pictures at their own size (wide ones shrunk).
+function writeSheetPng() {
 const WIDTH = 2000;
 let y = 20;
 const parts = [];
@@ -128,3 +134,4 @@ for (const s of sections) {
 const sheetSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${y}"><rect width="100%" height="100%" fill="#7f8899"/>${parts.join("")}</svg>`;
 fs.writeFileSync(path.join(SHEET, "sheet.png"), renderPng(sheetSvg));
 console.log(`sheet: ${path.relative(ROOT, path.join(SHEET, "index.html"))} and sheet.png (${WIDTH}x${y}), ${mockItems.length} mock-ups`);
+}

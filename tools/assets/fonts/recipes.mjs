@@ -18,7 +18,7 @@ export const INTERNATIONAL_EXTRA = [
 export const FONTS = [
   { name: "titleFont", face: "Lilita One", size: 44, ...light("#ffe07a", "#ffb31a", 4) },
   { name: "hudFont", face: "Lilita One", size: 28, ...light("#ffffff", "#dfe7ff", 3) },
-  { name: "italicFont", face: "Nunito 900 Italic", size: 26, ...light("#ffffff", "#e3e9ff", 3) },
+  { name: "italicFont", face: "Nunito 900 Italic", size: 20, ...light("#ffffff", "#e3e9ff", 3) },
   { name: "smallFont", face: "Nunito 900", size: 28, ...light("#ffffff", "#e3e9ff", 3) },
   { name: "helpFont", face: "Nunito 900", size: 22, ...light("#ffffff", "#fff1c9", 3) },
   { name: "blackFont", face: "Lilita One", size: 30, ...dark() },

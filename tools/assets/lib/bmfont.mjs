@@ -5,7 +5,7 @@ import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs"; // it
 import { FONT_FILES } from "./paths.mjs";
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
 
-const FONT_BUILDER_VERSION = 2;
+const FONT_BUILDER_VERSION = 3;
 const fontCache = new Map();
 
 export function loadFont(face) {
@@ -32,6 +32,29 @@ export function charsetFor(recipe, texts) {
 
 const f2 = (v) => Math.round(v * 100) / 100;
 
+/**
+ * A glyph's outline as SVG path data at `scale` pixels per font unit, y downwards, with a box
+ * around every point (control points included, so the box never cuts the ink). Built from the raw
+ * outline: opentype.js's own scaled paths lose some control points of TrueType quadratics.
+ */
+export function glyphOutline(glyph, scale) {
+  let d = "";
+  const box = { x1: Infinity, y1: Infinity, x2: -Infinity, y2: -Infinity };
+  const pt = (x, y) => {
+    const X = f2(x * scale), Y = f2(-y * scale);
+    box.x1 = Math.min(box.x1, X); box.x2 = Math.max(box.x2, X);
+    box.y1 = Math.min(box.y1, Y); box.y2 = Math.max(box.y2, Y);
+    return `${X} ${Y}`;
+  };
+  for (const c of glyph.path.commands) {
+    if (c.type === "M" || c.type === "L") d += `${c.type}${pt(c.x, c.y)}`;
+    else if (c.type === "Q") d += `Q${pt(c.x1, c.y1)} ${pt(c.x, c.y)}`;
+    else if (c.type === "C") d += `C${pt(c.x1, c.y1)} ${pt(c.x2, c.y2)} ${pt(c.x, c.y)}`;
+    else if (c.type === "Z") d += "Z";
+  }
+  return { d, box };
+}
+
 /** Lays the glyphs out; returns the glyph list, line metrics and page size. */
 function layout(recipe, codes) {
   const { font } = loadFont(recipe.face);
@@ -49,10 +72,8 @@ function layout(recipe, codes) {
   for (const code of codes) {
     const glyph = font.charToGlyph(String.fromCodePoint(code));
     if (!glyph || (glyph.index === 0 && code !== 32)) throw new Error(`font ${recipe.name}: face "${recipe.face}" has no glyph for U+${code.toString(16).toUpperCase().padStart(4, "0")}`);
-    const path = glyph.getPath(0, 0, recipe.size);
-    const d = path.toPathData(2);
-    const bb = path.getBoundingBox();
-    const advance = Math.round(glyph.advanceWidth * scale + recipe.outline);
+    const { d, box: bb } = glyphOutline(glyph, scale);
+    const advance = Math.round(glyph.advanceWidth * scale + recipe.outline * 0.6);
     if (!d || bb.x2 <= bb.x1) {
       glyphs.push({ code, glyph, d: "", width: 0, height: 0, xoffset: 0, yoffset: 0, advance, x0: 0, y0: 0 });
       continue;

@@ -164,7 +164,7 @@ export function resultsFrame(mission) {
   s += `<path d="${rrect(cx + 232, cy - 156, 104, 222, 36)}" fill="${C.navy2}"/>`;
   s += socket(cx + 285, cy - 95, 50) + socket(cx + 285, cy, 50);
 
-  s += missionScene(mission, cx - 258, cy - 92, 250, 248, `rs${mission}`);
+  s += missionScene(mission, cx - 258, cy - 70, 240, 226, `rs${mission}`);
   // a pale dais in front of the scene for the trophy
   s += `<path d="M${cx - 206} ${cy + 156}V${cy + 124}Q${cx - 130} ${cy + 100} ${cx - 54} ${cy + 124}V${cy + 156}Z" fill="${C.navy2}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 118}" rx="70" ry="14" fill="${C.navy3}" stroke="${C.navy}" stroke-width="3"/>`;

@@ -31,7 +31,7 @@ function subscreen() {
 
 /** Label tab: a rounded plate under a label of the given lines, placed like the game places it. */
 function tab(lines, x, top, align, color = C.blue) {
-  const widths = lines.map((l) => textWidth(l, HELP.size, recipeFace(HELP)));
+  const widths = lines.map((l) => textWidth(l, HELP.size, recipeFace(HELP)) + [...l].length * Math.round(HELP.outline * 0.6));
   const pad = align === "centre" ? 10 : 12;
   const tw = Math.max(...widths) + pad * 2;
   const x0 = align === "centre" ? x - tw / 2 : x - pad;
@@ -49,12 +49,14 @@ function words(lines, x, top, align) {
   return lines.map((l, i) => fontText(HELP, l, x, top + BASE + i * LINE, { anchor: align === "centre" ? "middle" : "start" })).join("");
 }
 
-/** A dark rounded card, the page's ground. */
+/** A dark rounded card, the page's ground; clip(content) keeps content inside it. */
 function card(w, h) {
-  const defs = `<linearGradient id="cg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.navy2}"/><stop offset="1" stop-color="#1a2246"/></linearGradient>`;
+  const defs = `<linearGradient id="cg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.navy2}"/><stop offset="1" stop-color="#1a2246"/></linearGradient>` +
+    `<clipPath id="cc"><path d="${rrect(4, 4, w - 8, h - 8, 20)}"/></clipPath>`;
   const s = `<path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="url(#cg)" stroke="${C.navy}" stroke-width="4"/>` +
     `<path d="${rrect(8, 8, w - 16, h - 16, 17)}" fill="none" stroke="${lighten(C.navy2, 0.14)}" stroke-width="2"/>`;
-  return { defs, s };
+  const clip = (content) => `<g clip-path="url(#cc)">${content}</g><path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="none" stroke="${C.navy}" stroke-width="4"/>`;
+  return { defs, s, clip };
 }
 
 /** A square touch button with an arrow pointing at angle deg (0 = right). */
@@ -191,36 +193,36 @@ function m1Page1(mobile) {
   const w = 360, h = 270;
   const c = card(w, h);
   const [rx, jx, top] = mobile ? [30, 265, 30] : [20, 250, 20];
-  let s = c.s;
+  let s = "";
   // three tracks of train roofs on the right, a jump arc between them
-  s += trainRoof(186, 352, 118) + trainRoof(176, 352, 178, "#6f8179") + trainRoof(166, 352, 236, "#62736b");
-  s += arcArrow(214, 176, 232, 120, 262, 112, C.mint) + arcArrow(300, 170, 318, 196, 306, 230, C.amber);
-  s += runner(210, 178, 0.8, true);
+  s += trainRoof(206, 372, 128) + trainRoof(196, 372, 178, "#6f8179") + trainRoof(186, 372, 228, "#62736b");
+  s += arcArrow(230, 176, 244, 128, 272, 122, C.mint) + arcArrow(316, 172, 336, 196, 324, 222, C.amber);
+  s += runner(224, 178, 0.8, true);
   // a runner on a roof on the left, with motion lines
-  s += trainRoof(16, 172, 212);
-  s += motion(70, 168) + runner(96, 212, 0.95);
+  s += trainRoof(-10, 170, 206);
+  s += motion(70, 162) + runner(96, 206, 0.95);
   s += tab(["RUN"], rx, top, "centre") + tab(["JUMP CARS"], jx, top, "centre");
   if (mobile) {
     s += touchButton(46, 110, 180, 50) + touchButton(106, 110, 0, 50);
-    s += touchButton(338 - 36, 72 + 2, -90, 40) + touchButton(338, 72 + 2, 90, 40);
+    s += touchButton(244, 96, -90, 40) + touchButton(290, 96, 90, 40);
   } else {
-    s += keyCap(30, 92, 180) + keyCap(80, 92, 0) + keyCap(130, 92, "A/D", { w: 48 });
-    s += keyCap(270, 74, -90, { w: 40, h: 36 }) + keyCap(314, 74, 90, { w: 40, h: 36 });
+    s += keyCap(30, 86, 180, { w: 40, h: 36 }) + keyCap(74, 86, 0, { w: 40, h: 36 }) + keyCap(122, 86, "A/D", { w: 46, h: 36 });
+    s += keyCap(226, 86, -90, { w: 40, h: 36 }) + keyCap(270, 86, 90, { w: 40, h: 36 }) + keyCap(318, 86, "W/S", { w: 46, h: 36 });
   }
-  return svg(w, h, s, c.defs);
+  return svg(w, h, c.s + c.clip(s), c.defs);
 }
 
 /** Mission 1, page 2: the items to collect and the bombs to avoid. Labels at (270, 55), (270, 200). */
 function m1Page2() {
   const w = 468, h = 290;
   const c = card(w, h);
-  let s = c.s;
+  let s = "";
   s += `<path d="${rrect(16, 44, 240, 96, 20)}" fill="${C.mintDark}" opacity="0.35"/>`;
   s += `<path d="${rrect(16, 182, 240, 90, 20)}" fill="${C.redDark}" opacity="0.35"/>`;
   s += `<g transform="translate(48 94)">${gem(40)}</g>` + timePickup(106, 92) + healthPickup(162, 94) + `<g transform="translate(218 94)">${korvanToken(22)}</g>`;
   s += bomb(110, 234, 26) + bomb(176, 238, 20);
   s += tab(["COLLECT THESE"], 270, 55, "left", C.mintDark) + tab(["AVOID THESE"], 270, 200, "left", C.red);
-  return svg(w, h, s, c.defs);
+  return svg(w, h, c.s + c.clip(s), c.defs);
 }
 
 /**
@@ -232,7 +234,7 @@ function m2Page1(mobile, withWords) {
   const w = 420, h = 360;
   const c = card(w, h);
   const m = meter(262, 292, 138);
-  let s = c.s;
+  let s = "";
   // the shaft: two walls with the leap arc between them
   const wall = (x, ww) => {
     let t = `<rect x="${x}" y="62" width="${ww}" height="118" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>`;
@@ -256,14 +258,14 @@ function m2Page1(mobile, withWords) {
     s += words(["JUMP FROM WALL TO WALL"], 210, 20, "centre") + words(["JUMP"], 35, 210, "centre");
     s += words(["HOLD", "DOWN"], 150, 255, "centre") + words(["POWER"], 330, 220, "centre");
   }
-  return svg(w, h, s, c.defs + m.defs);
+  return svg(w, h, c.s + c.clip(s), c.defs + m.defs);
 }
 
 /** Mission 2, page 2: collect pick-ups, land on targets, avoid bombs, oil and scaffolds. */
 function m2Page2() {
   const w = 450, h = 300;
   const c = card(w, h);
-  let s = c.s;
+  let s = "";
   s += tab(["COLLECT", "THESE"], 95, 35, "centre", C.mintDark);
   s += tab(["LAND ON", "THESE"], 335, 40, "left", C.blue);
   s += tab(["AVOID THESE"], 260, 170, "centre", C.red);
@@ -272,7 +274,7 @@ function m2Page2() {
   s += `<rect x="408" y="118" width="30" height="70" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>` + wallTarget(380, 154);
   s += `<path d="${rrect(150, 214, 260, 70, 18)}" fill="${C.redDark}" opacity="0.35"/>`;
   s += bomb(192, 252, 20) + oil(270, 244) + scaffold(354, 246);
-  return svg(w, h, s, c.defs);
+  return svg(w, h, c.s + c.clip(s), c.defs);
 }
 
 export function images() {

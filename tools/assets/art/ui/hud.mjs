@@ -16,11 +16,12 @@ function topLeft() {
     `<linearGradient id="band" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.navy}" stop-opacity="0.72"/>` +
     `<stop offset="0.78" stop-color="${C.navy}" stop-opacity="0.5"/><stop offset="1" stop-color="${C.navy}" stop-opacity="0"/></linearGradient>` +
     `<linearGradient id="bandDown" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff"/><stop offset="0.7" stop-color="#ffffff"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>` +
+    `<linearGradient id="line" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.blue}" stop-opacity="0.7"/><stop offset="1" stop-color="${C.blue}" stop-opacity="0"/></linearGradient>` +
     `<mask id="fadeDown"><rect width="${w}" height="${h}" fill="url(#bandDown)"/></mask>`;
   let s = "";
   // the band behind the counters (y 10 to 100 on screen)
   s += `<g mask="url(#fadeDown)"><rect x="250" y="0" width="${w - 250}" height="112" fill="url(#band)"/></g>`;
-  s += `<rect x="250" y="104" width="${w - 380}" height="3" fill="${C.blue}" opacity="0.55"/>`;
+  s += `<rect x="250" y="104" width="${w - 250}" height="3" fill="url(#line)"/>`;
   // the plate: straight top, slanted right end
   const plate = "M0 0H318L282 128Q278 134 270 134H0Z";
   s += `<path d="${plate}" fill="${C.navy}" opacity="0.35" transform="translate(5 5)"/>`;
@@ -45,8 +46,8 @@ function topRight() {
   s += `<path d="M62 108H240V116H71Q65 116 63 110Z" fill="${C.blue}"/>`;
   s += `<path d="M30 0H40L58 116H48Z" fill="${C.amber}" opacity="0.9"/>`;
   // a recessed socket where the round button sits
-  s += `<circle cx="155" cy="65" r="44" fill="${C.navy}" opacity="0.5"/>`;
-  s += `<circle cx="155" cy="65" r="44" fill="none" stroke="${lighten(C.navy2, 0.18)}" stroke-width="2"/>`;
+  s += `<circle cx="140" cy="65" r="44" fill="${C.navy}" opacity="0.5"/>`;
+  s += `<circle cx="140" cy="65" r="44" fill="none" stroke="${lighten(C.navy2, 0.18)}" stroke-width="2"/>`;
   return svg(w, h, s);
 }
 

@@ -9,9 +9,9 @@ import { starIcon, stopwatch, landTarget } from "./_icons.mjs";
 
 export const pack = "mainassets";
 
-/** The title art: the game's name with a burst of light behind it, 680 by 190. */
+/** The title art: the game's name with a burst of light behind it, 520 by 160. */
 function titleArt() {
-  const w = 680, h = 190, cx = w / 2, cy = 92;
+  const w = 520, h = 160, cx = w / 2, cy = 70;
   let rays = "";
   for (let i = 0; i < 28; i++) {
     const a0 = ((i * 360) / 28) * (Math.PI / 180), a1 = a0 + Math.PI / 28;
@@ -23,9 +23,9 @@ function titleArt() {
     `<mask id="rm"><ellipse cx="${cx}" cy="${cy}" rx="${w / 2}" ry="${h / 2}" fill="url(#rayFade)"/></mask>`;
   let s = `<ellipse cx="${cx}" cy="${cy}" rx="${w / 2}" ry="${h / 2}" fill="url(#glow)"/>`;
   s += `<path d="${rays}" fill="${C.amberLight}" opacity="0.22" mask="url(#rm)"/>`;
-  const lw = 620, lh = 170;
-  s += `<g transform="translate(${(w - lw) / 2} ${(h - lh) / 2})">${logo(lw, lh, { rim: 6, navyW: 5, ribbon: 0.26 }).replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "")}</g>`;
-  s += `<path d="${sparkle(70, 40, 12)}" fill="#ffffff" opacity="0.9"/><path d="${sparkle(618, 150, 9)}" fill="#ffffff" opacity="0.8"/>`;
+  const lw = 460, lh = 140;
+  s += `<g transform="translate(${(w - lw) / 2} 0)">${logo(lw, lh, { rim: 6, navyW: 5, ribbon: 0.26 }).replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "")}</g>`;
+  s += `<path d="${sparkle(22, 40, 11)}" fill="#ffffff" opacity="0.9"/><path d="${sparkle(500, 120, 8)}" fill="#ffffff" opacity="0.8"/>`;
   return svg(w, h, s, defs);
 }
 
@@ -63,12 +63,12 @@ function glint() {
       layers: [
         { name: "streak", keyframes: [
           { index: 0, duration: 7, ref: "glint_streak", loc: [-22, 0], scale: [0.2, 1], alpha: 0, ease: -1 },
-          { index: 7, duration: 7, ref: "glint_streak", loc: [0, 0], scale: [1, 1], alpha: 1, ease: 1 },
+          { index: 7, duration: 7, ref: "glint_streak", loc: [0, 0], scale: [0.8, 1], alpha: 0.9, ease: 1 },
           { index: 14, duration: 1, ref: "glint_streak", loc: [22, 0], scale: [0.2, 1], alpha: 0 },
         ] },
         { name: "spark", keyframes: [
           { index: 0, duration: 7, ref: "glint_spark", loc: [-22, 0], scale: [0.1, 0.1], skew: [0, 0], alpha: 0.6, ease: -1 },
-          { index: 7, duration: 7, ref: "glint_spark", loc: [0, 0], scale: [1, 1], skew: [0.7, 0.7], alpha: 1, ease: 1 },
+          { index: 7, duration: 7, ref: "glint_spark", loc: [0, 0], scale: [0.6, 0.6], skew: [0.7, 0.7], alpha: 1, ease: 1 },
           { index: 14, duration: 1, ref: "glint_spark", loc: [22, 0], scale: [0.1, 0.1], skew: [1.4, 1.4], alpha: 0.6 },
         ] },
         { name: "small", keyframes: [
