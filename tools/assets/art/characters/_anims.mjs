@@ -51,12 +51,12 @@ function idle(q) {
   const a = stand(q);
   if (!q) {
     const b = { ...a, ulB: 11, llB: 12, ulF: -14, llF: 15, torso: 5, head: 0, uaF: -9, laF: -28, uaB: 17, laB: -24, sy: 0.99 };
-    return { id: "idle", length: 24, loop: true, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0] };
+    return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0] };
   }
   // the quick hero bounces on her toes, twice a second
   const dip = { ...a, ulB: 14, llB: 22, ulF: -19, llF: 24, torso: 9, head: -2, uaF: -18, laF: -78, uaB: 12, laB: -60, sy: 0.985, ftB: 4 };
   const up = { ...a, ftB: 6, ftF: 4, sy: 1.005 };
-  return { id: "idle", length: 24, loop: true, keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })], wind: () => [-0.05, 0] };
+  return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })], wind: () => [-0.05, 0] };
 }
 
 // one leg through a running stride, u from 0 (heel strike) to 1: [thigh, knee, foot]
@@ -78,8 +78,8 @@ function legCycle(u, amp) {
 }
 
 function run(q) {
-  const amp = q ? 1.15 : 0.95;
-  const lean = q ? 26 : 18;
+  const amp = q ? 1.3 : 0.92;
+  const lean = q ? 32 : 20;
   const arm = q ? 52 : 40;
   const lift = q ? 6 : 4;
   const keys = [];
@@ -92,12 +92,12 @@ function run(q) {
     const air = Math.max(0, Math.cos((u * 2 - 0.9) * Math.PI));
     keys.push(K(f, {
       ulF: tF, llF: kF, ftF: fF, ulB: tB, llB: kB, ftB: fB,
-      torso: lean + 2.5 * Math.cos(4 * Math.PI * u), head: -lean * 0.4 + 2 * Math.sin(4 * Math.PI * u),
+      torso: lean + 2.5 * Math.cos(4 * Math.PI * u), head: -lean * 0.35 + 2 * Math.sin(4 * Math.PI * u),
       uaF: -lean - 6 + arm * c, laF: -88 - 18 * c, uaB: -lean - 6 - arm * c, laB: -88 + 18 * c,
       lift: lift * air * air,
     }, "lin"));
   }
-  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 9 : 7), 0] };
+  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0] };
 }
 
 function jump(q) {
@@ -148,7 +148,7 @@ function hit(q) {
 
 /** Lying on his back on the roof, knees up. */
 function lying(q) {
-  return { air: true, y: q ? -11 : -13, rootRot: -90, torso: -2, head: -14, uaF: -150, laF: -30, uaB: -60, laB: -20, ulF: -48, llF: 70, ulB: -18, llB: 24, ftF: 0, ftB: 20, ox: 4 };
+  return { air: true, y: q ? -20 : -23, rootRot: -90, torso: -2, head: 12, uaF: -30, laF: -80, uaB: -165, laB: -15, ulF: -48, llF: 70, ulB: -18, llB: 24, ftF: 0, ftB: 20, ox: 4 };
 }
 
 function die(q) {
@@ -160,19 +160,19 @@ function die(q) {
     keys: [
       K(0, { ...a, torso: -8, head: -10, ulF: -20, llF: 34, ulB: 4, llB: 30, uaF: -30, uaB: -10 }),
       K(2, { ...a, torso: -20, head: -16, ulF: -34, llF: 60, ulB: -6, llB: 56, uaF: -110, laF: -30, uaB: -90, laB: -20 }),
-      K(4, { ...l, y: pelvisY + 14, rootRot: -30, torso: -10, head: -20, uaF: -160, uaB: -140, ulF: -40, llF: 40, ulB: -20, llB: 30, ox: 0 }, "in"),
+      K(4, { ...l, y: pelvisY + 6, rootRot: -30, torso: -10, head: -20, uaF: -160, uaB: -140, ulF: -55, llF: 45, ulB: -30, llB: 30, ox: 0 }, "in"),
       K(7, { ...l, y: l.y + 2, rootRot: -94, sx: 1.06, sy: 0.94 }, "out"),
       K(8, { ...l, y: l.y - 5, rootRot: -86, head: -4, uaF: -120, ulF: -60, llF: 80 }),
       K(10, l),
     ],
     swap: { head: [[0, "head_hurt"], [6, "head_ko"]] },
-    wind: () => [0, 0.2],
+    floor: 0,
   };
 }
 
 function dead(q) {
   const l = lying(q);
-  return { id: "dead", length: 2, loop: true, keys: [K(0, l), K(1, { ...l, torso: -3 })], swap: { head: [[0, "head_ko"]] } };
+  return { id: "dead", length: 2, loop: true, keys: [K(0, l), K(1, { ...l, torso: -3 })], swap: { head: [[0, "head_ko"]] }, floor: 0 };
 }
 
 export function runnerAnims(q) {
@@ -199,9 +199,9 @@ export function cling(st, q, wall, { squeeze = 0, breathe = 0, reachUp = 0 } = {
 function wallIdle(st, q, wall) {
   const a = cling(st, q, wall);
   const b = cling(st, q, wall, { breathe: 1.2, reachUp: -1 });
-  if (!q) return { id: "idle", length: 24, loop: true, keys: [K(0, a), K(12, { ...b, uaF: -42, laF: -55 })], wind: (f) => [0.05, -0.35 - 0.15 * Math.sin((TAU * f) / 24)] };
+  if (!q) return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, a), K(12, { ...b, uaF: -42, laF: -55 })], wind: (f) => [0.05, -0.35 - 0.15 * Math.sin((TAU * f) / 24)] };
   const c = cling(st, q, wall, { squeeze: 0.3 });
-  return { id: "idle", length: 24, loop: true, keys: [K(0, a), K(6, { ...c, uaF: -55, laF: -95 }), K(12, b), K(18, { ...c, head: -14 })], wind: (f) => [0.08, -0.4 - 0.2 * Math.sin((TAU * f) / 12)] };
+  return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, a), K(6, { ...c, uaF: -55, laF: -95 }), K(12, b), K(18, { ...c, head: -14 })], wind: (f) => [0.08, -0.4 - 0.2 * Math.sin((TAU * f) / 12)] };
 }
 
 function wallJump(st, q, wall, mirrorX) {
@@ -290,7 +290,7 @@ function wallSliding(st, q, wall) {
     p = reach(st, p, "armB", [wall + 4, -30 - 10 * Math.cos(ph)]);
     keys.push(K(f, p, "io"));
   }
-  return { id: "sliding", length: 24, loop: true, keys, swap: { head: [[0, "head_hurt"]] }, wind: () => [0, -0.6] };
+  return { id: "sliding", length: 24, loop: true, step: 2, keys, swap: { head: [[0, "head_hurt"]] }, wind: () => [0, -0.6] };
 }
 
 /** wall: the wall face in figure units; mirrorX: twice the x about which the far-wall pose mirrors. */

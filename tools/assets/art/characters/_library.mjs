@@ -36,7 +36,7 @@ function stepTurns(layers) {
 }
 
 function bakeAll(st, anims, place) {
-  return anims.map((a) => ({ id: a.id, layers: stepTurns(bakeAnimation(st, a, place, { step: 1, prefix: "" })) }));
+  return anims.map((a) => ({ id: a.id, layers: stepTurns(bakeAnimation(st, a, place, { step: a.step ?? 1, prefix: "" })) }));
 }
 
 const one = (id, length, ref, frames) => ({
@@ -55,13 +55,13 @@ function roofShadow(rx, ry) {
   const w = Math.ceil(rx * 2 + 8);
   const h = Math.ceil(ry * 2 + 8);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><radialGradient id="g"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.55"/><stop offset="0.7" stop-color="${NAVY}" stop-opacity="0.42"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
+    `<defs><radialGradient id="g"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.6"/><stop offset="0.75" stop-color="${NAVY}" stop-opacity="0.45"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
     `<path d="${ellipse(w / 2, h / 2, rx + 3, ry + 3)}" fill="url(#g)"/></svg>`;
   return { svg, origin: [w / 2, h / 2] };
 }
 
 function runnerShadows(q) {
-  const sym = { name: "shadow_oval", ...roofShadow(q ? 22 : 25, 6) };
+  const sym = { name: "shadow_oval", ...roofShadow(q ? 25 : 28, 7) };
   const runFrames = [];
   for (let f = 0; f < 12; f++) {
     // widest at the contacts (frames 0 and 6), narrowest as the legs pass

@@ -152,14 +152,16 @@ function simulateChain(chain, anchors, opts) {
   }
   const result = [];
   const passes = opts.loop ? 4 : 1;
+  // the figure's travel, carried on from pass to pass so a loop does not jump back
+  const off = [0, 0];
   for (let pass = 0; pass < passes; pass++) {
     for (let f = 0; f < frames; f++) {
       const an = anchors[f];
-      const an1 = anchors[Math.min(f + 1, frames - 1)];
+      const an1 = anchors[opts.loop ? (f + 1) % frames : Math.min(f + 1, frames - 1)];
       for (let s = 0; s < sub; s++) {
         const t = s / sub;
-        const ax = an.p[0] + (an1.p[0] - an.p[0]) * t;
-        const ay = an.p[1] + (an1.p[1] - an.p[1]) * t;
+        const ax = an.p[0] + off[0] + (an1.p[0] - an.p[0] + an.v[0]) * t;
+        const ay = an.p[1] + off[1] + (an1.p[1] - an.p[1] + an.v[1]) * t;
         const wind = opts.wind ? opts.wind(f + t) : [0, 0];
         pts[0] = [ax, ay];
         for (let i = 1; i <= n; i++) {
@@ -184,9 +186,13 @@ function simulateChain(chain, anchors, opts) {
             const L = chain.lengths[i - 1];
             b[0] = a[0] + (dx / d) * L;
             b[1] = a[1] + (dy / d) * L;
+            // hair and scarf lie on the roof rather than through it
+            if (opts.floor !== undefined && b[1] > opts.floor) b[1] = opts.floor;
           }
         }
       }
+      off[0] += an.v[0];
+      off[1] += an.v[1];
       if (pass === passes - 1) {
         const angles = [];
         for (let i = 0; i < n; i++) {
@@ -232,11 +238,12 @@ export function bakeAnimation(st, anim, place, opts = {}) {
       const m = w[ch.bone];
       const p = apply(m, ch.at[0], ch.at[1]);
       const mo = anim.motion ? anim.motion(f) : [0, 0];
+      const mo1 = anim.motion ? anim.motion(f + 1) : [0, 0];
       const a = Math.atan2(m[1], m[0]) / DEG;
-      return { p: [p[0] + mo[0], p[1] + mo[1]], a, local: p };
+      return { p, a, local: p, v: [mo1[0] - mo[0], mo1[1] - mo[1]] };
     });
     const scaled = { ...ch, lengths: ch.lengths.map((l) => l * S) };
-    const angles = simulateChain(scaled, anchors, { loop: anim.loop, wind: anim.wind, gravity: (ch.gravity ?? 0.35) * S, damping: ch.damping });
+    const angles = simulateChain(scaled, anchors, { loop: anim.loop, floor: anim.floor === undefined ? undefined : anim.floor - 5 * S, wind: anim.wind, gravity: (ch.gravity ?? 0.35) * S, damping: ch.damping });
     chainMats[ch.name] = worlds.map((w, f) => {
       const mats = [];
       let p = anchors[f].local;

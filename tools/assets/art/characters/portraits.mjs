@@ -50,13 +50,13 @@ function variaLeap() {
   return doc(260, 300, poseMarkup(st, pose, mul(tr(112, 182), scl(S, S)), { outline: OUTLINE, planted: false }));
 }
 
-/** Korvan, the team leader, tall in his coat, touching his dark glasses: 260 x 320. */
+/** Korvan, the team leader, tall in his coat, a hand at his chin: 200 x 320. */
 function korvanPortrait() {
   const st = korvanStyle();
   const pose = { torso: -3, head: -6, uaB: 16, laB: -30, uaF: -62, laF: -118, ulB: 9, llB: 4, ulF: -7, llF: 5 };
   const S = 2.35;
-  const body = groundShadow(130, 308, 80, 10) + poseMarkup(st, pose, mul(tr(118, 310), scl(S, S)), { outline: OUTLINE });
-  return doc(260, 320, body);
+  const body = groundShadow(100, 308, 80, 10) + poseMarkup(st, pose, mul(tr(88, 310), scl(S, S)), { outline: OUTLINE });
+  return doc(200, 320, body);
 }
 
 /** A round HUD badge with the hero's head and shoulders: 84 x 84. */
