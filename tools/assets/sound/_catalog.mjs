@@ -12,7 +12,7 @@ export const SOUNDS = [
   { name: "audio/Korvan_GLIMMERON_JumpingGameplay_v1", kind: "music", loop: true, weight: 10, render: jumpingGameplay },
   { name: "audio/subway_train_loop", kind: "ambience", loop: true, weight: 5, render: amb.subwayTrain },
   { name: "audio/nyc_ambience", kind: "ambience", loop: true, weight: 5, render: amb.cityNight },
-  { name: "audio/click", kind: "sfx", loop: false, render: sfx.click },
+  { name: "audio/click", kind: "ui", loop: false, render: sfx.click },
   { name: "audio/pickup", kind: "sfx", loop: false, render: sfx.pickup },
   { name: "audio/explode", kind: "sfx", loop: false, render: sfx.explode },
   { name: "audio/jump1", kind: "sfx", loop: false, render: sfx.jump1 },

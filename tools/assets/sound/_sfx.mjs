@@ -3,13 +3,15 @@ import { SR, adExp, addInto, env, eq, fadeEdges, mul, noise, osc, pink, reverb, 
 
 const expSweep = (n, f0, f1, time) => (i) => f0 * (f1 / f0) ** Math.min(1, i / (time * SR));
 
+/** A chunky plastic button: a bright tick on top of a short woody knock. */
 export function click() {
-  const n = secs(0.07), r = rng(11);
+  const n = secs(0.1), r = rng(11);
   const out = new Float32Array(n);
-  addInto(out, mul(osc("sine", n, expSweep(n, 2200, 1300, 0.02)), adExp(n, 0.0005, 0.007)), 0, 0.8);
-  addInto(out, mul(osc("sine", n, 640), adExp(n, 0.0005, 0.012)), 0, 0.6);
-  addInto(out, mul(svf(noise(n, r), 4500, 0.8, "hp"), adExp(n, 0.0002, 0.0025)), 0, 0.9);
-  return [fadeEdges(out, 0.0003, 0.01)];
+  addInto(out, mul(osc("sine", n, expSweep(n, 2600, 1500, 0.015)), adExp(n, 0.0004, 0.009)), 0, 0.9);
+  addInto(out, mul(osc("sine", n, expSweep(n, 520, 330, 0.03)), adExp(n, 0.0006, 0.022)), 0, 0.9);
+  addInto(out, mul(svf(noise(n, r), 3800, 1.5, "bp"), adExp(n, 0.0002, 0.004)), 0, 1.2);
+  softClip(out, 2.2);
+  return [fadeEdges(out, 0.0003, 0.015)];
 }
 
 /** A bright two-note bell chime with a sparkle on top. */

@@ -21,10 +21,13 @@ export function soundNames() {
   return SOUNDS.map((s) => s.name);
 }
 
-/** Encoder settings per channel layout; lite packs are mono and lower rate. */
-function encoderArgs(format, channels, lite) {
-  if (format === "ogg") return ["-c:a", "libvorbis", "-q:a", lite ? "0" : channels === 2 ? "4" : "3"];
-  return ["-c:a", "libmp3lame", "-b:a", lite ? "48k" : channels === 2 ? "128k" : "96k"];
+/**
+ * Encoder settings. Lite packs are mono at a lower rate; their short effects keep a little more
+ * quality (they are small, and sharp transients overshoot the peak ceiling at the lowest rates).
+ */
+function encoderArgs(format, channels, lite, loop) {
+  if (format === "ogg") return ["-c:a", "libvorbis", "-q:a", lite ? (loop ? "0" : "2") : channels === 2 ? "4" : "3"];
+  return ["-c:a", "libmp3lame", "-b:a", lite ? (loop ? "48k" : "64k") : channels === 2 ? "128k" : "96k"];
 }
 
 function interleave(chs) {
@@ -35,11 +38,11 @@ function interleave(chs) {
 }
 
 /** Encodes channels to `file` with ffmpeg (a real file: the MP3 muxer seeks back to write its tag). */
-function ffmpeg(chs, file, format, lite) {
+function ffmpeg(chs, file, format, lite, loop) {
   const pcm = interleave(chs);
   return new Promise((resolve, reject) => {
     const args = ["-hide_banner", "-loglevel", "error", "-y", "-f", "f32le", "-ar", String(SAMPLE_RATE), "-ac", String(chs.length), "-i", "pipe:0",
-      ...encoderArgs(format, chs.length, lite), ...BITEXACT, "-f", format, file];
+      ...encoderArgs(format, chs.length, lite, loop), ...BITEXACT, "-f", format, file];
     const p = spawn(ffmpegPath, args, { stdio: ["pipe", "ignore", "pipe"] });
     let err = "";
     p.stderr.on("data", (d) => (err += d));
@@ -52,10 +55,10 @@ function ffmpeg(chs, file, format, lite) {
 
 async function encodeOne(entry, chs, outDir, lite) {
   const base = path.join(outDir, entry.name);
-  await ffmpeg(chs, `${base}.ogg`, "ogg", lite);
+  await ffmpeg(chs, `${base}.ogg`, "ogg", lite, entry.loop);
   // MP3: pad, encode, then tell the tag about the padding so the decoded length is exact
   const tmp = `${base}.tmp.mp3`;
-  await ffmpeg(padForMp3(chs, entry.loop), tmp, "mp3", lite);
+  await ffmpeg(padForMp3(chs, entry.loop), tmp, "mp3", lite, entry.loop);
   const mp3 = patchLameTag(await readFile(tmp), LEAD_PAD, TAIL_PAD);
   await writeFile(`${base}.mp3`, mp3);
   await rm(tmp);
