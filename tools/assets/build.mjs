@@ -115,7 +115,7 @@ async function buildSoundsCached(stage, lite) {
       mod = await import(pathToFileURL(SOUND_MODULE).href);
       await mod.buildSounds(tmp, { lite });
     } catch (err) {
-      throw new Error(`sound module ${path.relative(ROOT, SOUND_MODULE)} failed (${pack}): ${err && err.stack ? err.stack : err}\n  (build without sounds meanwhile: npm run assets -- --no-sounds)`);
+      throw new Error(`sound module ${path.relative(ROOT, SOUND_MODULE)} failed (${pack}): ${err && err.stack ? err.stack : err}\n  (build without sounds meanwhile: npm run assets -- --no-sounds)`, { cause: err });
     }
     fs.writeFileSync(path.join(tmp, ".done"), "");
     fs.rmSync(cached, { recursive: true, force: true });

@@ -111,27 +111,27 @@ else writeSheetPng();
 
 // The PNG: every section's items laid out in rows, pictures at their own size (wide ones shrunk).
 function writeSheetPng() {
-const WIDTH = 2000;
-let y = 20;
-const parts = [];
-for (const s of sections) {
-  parts.push(`<text x="20" y="${y + 26}" font-family="Nunito" font-weight="900" font-size="26" fill="#fff">${s.title.replace(/&/g, "&amp;")}</text>`);
-  y += 44;
-  let x = 20, rowH = 0;
-  for (const it of s.items) {
-    const k = Math.min(1, (WIDTH - 40) / it.width, it.width > 960 ? 960 / it.width : 1);
-    const w = Math.round(it.width * k), h = Math.round(it.height * k);
-    if (x + w > WIDTH - 20) { x = 20; y += rowH + 30; rowH = 0; }
-    const data = fs.readFileSync(path.isAbsolute(it.file) ? it.file : path.join(SHEET, it.file)).toString("base64");
-    parts.push(`<rect x="${x - 1}" y="${y - 1}" width="${w + 2}" height="${h + 2}" fill="none" stroke="#ff00ff" stroke-dasharray="3 3"/>`);
-    parts.push(`<image x="${x}" y="${y}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>`);
-    parts.push(`<text x="${x}" y="${y + h + 15}" font-family="Nunito" font-weight="800" font-size="12" fill="#fff">${it.title.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`);
-    x += Math.max(w, 140) + 16;
-    rowH = Math.max(rowH, h);
+  const WIDTH = 2000;
+  let y = 20;
+  const parts = [];
+  for (const s of sections) {
+    parts.push(`<text x="20" y="${y + 26}" font-family="Nunito" font-weight="900" font-size="26" fill="#fff">${s.title.replace(/&/g, "&amp;")}</text>`);
+    y += 44;
+    let x = 20, rowH = 0;
+    for (const it of s.items) {
+      const k = Math.min(1, (WIDTH - 40) / it.width, it.width > 960 ? 960 / it.width : 1);
+      const w = Math.round(it.width * k), h = Math.round(it.height * k);
+      if (x + w > WIDTH - 20) { x = 20; y += rowH + 30; rowH = 0; }
+      const data = fs.readFileSync(path.isAbsolute(it.file) ? it.file : path.join(SHEET, it.file)).toString("base64");
+      parts.push(`<rect x="${x - 1}" y="${y - 1}" width="${w + 2}" height="${h + 2}" fill="none" stroke="#ff00ff" stroke-dasharray="3 3"/>`);
+      parts.push(`<image x="${x}" y="${y}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>`);
+      parts.push(`<text x="${x}" y="${y + h + 15}" font-family="Nunito" font-weight="800" font-size="12" fill="#fff">${it.title.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`);
+      x += Math.max(w, 140) + 16;
+      rowH = Math.max(rowH, h);
+    }
+    y += rowH + 40;
   }
-  y += rowH + 40;
-}
-const sheetSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${y}"><rect width="100%" height="100%" fill="#7f8899"/>${parts.join("")}</svg>`;
-fs.writeFileSync(path.join(SHEET, "sheet.png"), renderPng(sheetSvg));
-console.log(`sheet: ${path.relative(ROOT, path.join(SHEET, "index.html"))} and sheet.png (${WIDTH}x${y}), ${mockItems.length} mock-ups`);
+  const sheetSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${y}"><rect width="100%" height="100%" fill="#7f8899"/>${parts.join("")}</svg>`;
+  fs.writeFileSync(path.join(SHEET, "sheet.png"), renderPng(sheetSvg));
+  console.log(`sheet: ${path.relative(ROOT, path.join(SHEET, "index.html"))} and sheet.png (${WIDTH}x${y}), ${mockItems.length} mock-ups`);
 }

@@ -142,7 +142,7 @@ export function missionFrame(mission) {
   let s = panel(px, py, 448, 358, { r: 30, frame: 14, accent, shadow: 8 });
   s += missionScene(mission, px + 56, py + 22, 440 - 56 - 22, 50, `ms${mission}`);
   s += dais(cx - 120 + dx, cy + 42, 64);
-  for (const ry of [-70, -20, 35]) s += row(cx + 40 + dx, cy + ry, cx + 220 - 24 - (cx + 40 + dx));
+  for (const ry of [-70, -20, 35]) s += row(cx + 38 + dx, cy + ry - 4, cx + 220 - 22 - (cx + 38 + dx), 48);
   s += socket(cx + 190, cy + 145);
   s += badge(mission, px + 24, py + 24, mission === 1 ? C.amber : C.red);
   return svg(w, h, s);
@@ -169,7 +169,7 @@ export function resultsFrame(mission) {
   s += `<path d="M${cx - 206} ${cy + 156}V${cy + 124}Q${cx - 130} ${cy + 100} ${cx - 54} ${cy + 124}V${cy + 156}Z" fill="${C.navy2}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 118}" rx="70" ry="14" fill="${C.navy3}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 116}" rx="58" ry="8" fill="${C.blue}" opacity="0.5"/>`;
-  for (const ry of [-30, 30, 100]) s += row(cx + 56, cy + ry, 170, 52);
+  for (const ry of [-30, 30, 100]) s += row(cx + 56, cy + ry - 5, 170, 54);
   s += badge(mission, cx - 262, cy - 144, mission === 1 ? C.amber : C.red);
   return svg(w, h, s);
 }

@@ -49,12 +49,12 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
 }
 
 /** Contact sheet of the given keys on a mid-grey ground, each at 1:1 (or scaled to fit maxW). */
-export function sheet(all, keys, { cols = 6, cell = 220, maxW = 1600, bg = "#7f8899" } = {}) {
+export function sheet(all, keys, { maxW = 1600, bg = "#7f8899" } = {}) {
   const items = keys.map((k) => ({ k, ...render(all[k].svg) }));
   let x = 10, y = 10, rowH = 0;
   let body = "";
   for (const it of items) {
-    const s = Math.min(1, (maxW - 20) / it.width, cell * 2 / Math.max(it.width, 1) > 1 ? 1 : 1);
+    const s = Math.min(1, (maxW - 20) / it.width);
     const w = Math.round(it.width * s), h = Math.round(it.height * s);
     if (x + w > maxW - 10) { x = 10; y += rowH + 26; rowH = 0; }
     body += `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="#ff00ff" stroke-width="1" stroke-dasharray="3 3"/>`;
