@@ -16,16 +16,15 @@ const movie = (ctx, lib, id, f, x, y, o = {}) => {
 const doc = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`;
 
 function itemsSheet(ctx) {
-  let b = `<rect width="1200" height="520" fill="#4c5a95"/>`;
-  const pics = ["game/pickup", "game/pickup_time", "game/health_pickup", "game/korvan_pickup"];
-  let x = 60;
+  let b = `<rect width="1200" height="400" fill="#4c5a95"/>`;
+  const pics = ["game/pickup", "game/pickup_time", "game/health_pickup", "game/korvan_pickup", "game2/target", "game2/landing_icon"];
+  let x = 80;
   for (const p of pics) {
-    if (!ctx.images.has(p)) continue;
-    b += img(ctx, p, x, 120, { anchor: "c", sx: 2, sy: 2 });
-    x += 200;
+    b += img(ctx, p, x, 200, { anchor: "c", sx: 1.5, sy: 1.5 });
+    x += 170;
   }
-  if (ctx.libs.has("game/bomb")) b += movie(ctx, "game/bomb", "idle", 0, 900, 40, { sx: 2, sy: 2 });
-  return doc(1200, 520, b);
+  b += movie(ctx, "game/bomb", "idle", 0, 1100, 120, { sx: 1.5, sy: 1.5 });
+  return doc(1200, 400, b);
 }
 
 export function scenes(ctx) {
@@ -54,6 +53,11 @@ function shaft(ctx, offset, cityY) {
   g += img(ctx, "game/pickup_time", W / 2 + 120, y(560), { anchor: "c" });
   g += movie(ctx, "game/bomb", "idle", 5, W / 2 + 150, y(300));
   g += movie(ctx, "game2/targetBurst", "burst", 4, R, y(520));
+  const hero = ctx.libs.get("game2/kesto");
+  if (hero) {
+    g += movie(ctx, "game2/kesto", "idle", 0, W / 2 - 410, y(offset + 150));
+    if (hero.movies.some((m) => m.id === "jump")) g += movie(ctx, "game2/kesto", "jump", 7, W / 2 + 60, y(offset + 330), { sx: -1 });
+  }
   b += `<g transform="translate(0,0)">${g}</g>`;
   // the meter, mirrored beside the hero on the left wall
   const bar = (x, mirrored, v) => {

@@ -95,8 +95,8 @@ export function korvanFace(r) {
   const k = r / 40;
   const skin = "#e9b48d";
   const skinLo = "#c98e69";
-  const hair = "#2a2230";
-  const coat = "#2f8f5b";
+  const hair = "#868ca0";
+  const coat = "#2f9a58";
   let b = "";
   // coat and collar
   b += path(`M${-40 * k},${44 * k}C${-34 * k},${22 * k} ${-22 * k},${16 * k} 0,${16 * k}C${22 * k},${16 * k} ${34 * k},${22 * k} ${40 * k},${44 * k}Z`, coat, { ...ol(2.5 * k) });
@@ -113,7 +113,7 @@ export function korvanFace(r) {
   b += ellipse(16.5 * k, -3 * k, 3 * k, 5 * k, skinLo, { ...ol(2 * k) });
   // slicked-back hair with a side part
   b += path(`M${-17 * k},${-8 * k}C${-20 * k},${-30 * k} ${-4 * k},${-34 * k} ${6 * k},${-31 * k}C${16 * k},${-29 * k} ${20 * k},${-20 * k} ${17 * k},${-8 * k}C${14 * k},${-18 * k} ${6 * k},${-22 * k} ${-4 * k},${-21 * k}C${-10 * k},${-20 * k} ${-14 * k},${-16 * k} ${-17 * k},${-8 * k}Z`, hair, { ...ol(2.5 * k) });
-  b += path(`M${-8 * k},${-28 * k}C${-2 * k},${-31 * k} ${6 * k},${-30 * k} ${11 * k},${-26 * k}`, "none", { stroke: "#5a4c66", "stroke-width": 2.5 * k, "stroke-linecap": "round" });
+  b += path(`M${-8 * k},${-28 * k}C${-2 * k},${-31 * k} ${6 * k},${-30 * k} ${11 * k},${-26 * k}`, "none", { stroke: "#c3c8d6", "stroke-width": 2.5 * k, "stroke-linecap": "round" });
   // dark glasses with a blue glint
   b += path(`M${-15 * k},${-7 * k}H${15 * k}`, "none", { stroke: C.navy, "stroke-width": 2.5 * k });
   for (const gx of [-8 * k, 8 * k]) {
