@@ -14,8 +14,10 @@ interface ManifestFile {
 
 type Report = Parameters<PackLoader["load"]>[2];
 
-/** How many files of a pack are fetched at once. */
-const LANES = 6;
+/** How many files of a pack are on their way at once (the browser queues what it can't send yet). */
+const LANES = 16;
+/** Files at least this big report progress as their bytes arrive; smaller ones when they are in. */
+const STREAM_FROM = 128 * 1024;
 
 /**
  * Loads packs from "<root><name>/": reads the manifest, picks one encoding per asset, fetches the
@@ -54,7 +56,7 @@ export class WebPackLoader implements PackLoader {
         let counted = 0;
         const url = base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
         const file = f;
-        const bytes = await fetchBytes(url, abort.signal, (n) => {
+        const bytes = await fetchBytes(url, abort.signal, f.bytes >= STREAM_FROM, (n) => {
           // the manifest's size is what the total promised; never count past it
           const step = Math.min(n, file.bytes - counted);
           if (step > 0) {
@@ -125,11 +127,11 @@ async function fetchManifest(url: string): Promise<ManifestFile[]> {
   return out;
 }
 
-/** Fetches a file, telling of each chunk as it arrives. */
-async function fetchBytes(url: string, signal: AbortSignal, chunk: (n: number) => void): Promise<ArrayBuffer> {
+/** Fetches a file, telling of each chunk as it arrives (or of all of it at once). */
+async function fetchBytes(url: string, signal: AbortSignal, stream: boolean, chunk: (n: number) => void): Promise<ArrayBuffer> {
   const res = await fetch(url, { signal });
   if (!res.ok) throw new Error(`${url.replace(/\?.*$/, "")} ${res.status}`);
-  const reader = res.body?.getReader();
+  const reader = stream ? res.body?.getReader() : undefined;
   if (!reader) {
     const buf = await res.arrayBuffer();
     chunk(buf.byteLength);
