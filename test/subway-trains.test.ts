@@ -167,8 +167,7 @@ describe("push-back at the screen limits", () => {
     const x0 = sprite.x.value;
     h.advance(1);
     expect(x0 - sprite.x.value).toBeCloseTo(100, 6);
-    // the carrier follows its car after the level's frame: he stands at most one frame's ride past the limit
-    expect(Math.abs(sprite.x.value + carX(level.runner!.car!) - level.rightLimit)).toBeLessThanOrEqual(100 / 60 + 1e-6);
+    expect(sprite.x.value + carX(level.runner!.car!)).toBeCloseTo(level.rightLimit, 6);
     const { xAtFall } = fallOff(run);
     expect(xAtFall).toBeLessThan(left - 50);
     expect(xAtFall).toBeGreaterThan(left - 50 - 100 / 60 - 1e-6);

@@ -307,7 +307,8 @@ export class Level extends Component {
   private pushBack(): void {
     const runner = this.runner, hero = this.heroSprite;
     if (!this.screenPushback || !runner || !hero || runner.health <= 0) return;
-    const carX = runner.car ? (runner.car.get(Sprite)?.x.value ?? 0) : 0;
+    // the car's own x: its carrier takes it up only after this update
+    const carX = runner.car ? (runner.car.get(CarBlank)?.linked.get(Sprite)?.x.value ?? 0) : 0;
     const screenX = hero.x.value + carX;
     if (screenX > this.rightLimit) hero.x.value = this.rightLimit - carX;
     else if (screenX < this.leftLimit) hero.x.value = this.leftLimit - carX;
