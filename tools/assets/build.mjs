@@ -11,7 +11,7 @@ import { ART_DIR, CACHE_DIR, CONFIG_DIR, OUT_DIR, PACKS, ROOT, SOUND_MODULE } fr
 import { hashFiles, listFiles, sourceHash } from "./lib/sources.mjs";
 import { ArtError, findArtModules, loadArtModule } from "./lib/art.mjs";
 import { WorkerPool } from "./lib/pool.mjs";
-import { cachedEncode, cacheKey, md5 } from "./lib/cache.mjs";
+import { cachedEncode, cacheKey, md5, pruneUnused } from "./lib/cache.mjs";
 import { buildLibrary } from "./lib/movies.mjs";
 import { buildFont } from "./lib/bmfont.mjs";
 import { packBytes, writeManifest } from "./lib/manifest.mjs";
@@ -219,6 +219,7 @@ async function build(hash) {
     fs.renameSync(path.join(stage, pack), dest);
   }
   fs.rmSync(stage, { recursive: true, force: true });
+  pruneUnused();
   fs.writeFileSync(STAMP, JSON.stringify({ version: BUILD_VERSION, hash, manifests }, null, 1));
 
   for (const pack of PACKS) log(`${pack.padEnd(16)} ${String(sizes[pack].files).padStart(4)} files ${(sizes[pack].bytes / 1024).toFixed(0).padStart(7)} KiB`);

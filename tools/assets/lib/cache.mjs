@@ -1,12 +1,17 @@
-// Content-addressed cache of encoded pictures: the key is a hash of the source
-// and the encoder settings, so an unchanged SVG is never rasterized twice.
+// Content-addressed cache of encoded pictures: the key is a hash of the source, the code that
+// turns sources into files and the encoder settings, so an unchanged SVG is never rasterized
+// twice and a change to the builders never leaves stale files behind.
 import fs from "node:fs";
 import path from "node:path";
 import crypto from "node:crypto";
+import { fileURLToPath } from "node:url";
 import { CACHE_DIR } from "./paths.mjs";
 import { ENCODER_VERSION } from "./encode.mjs";
 
 const OBJECTS = path.join(CACHE_DIR, "objects");
+const BUILDERS = ["bmfont.mjs", "movies.mjs", "encode.mjs", "raster-worker.mjs", "cache.mjs"];
+const here = path.dirname(fileURLToPath(import.meta.url));
+const CODE = crypto.createHash("md5").update(BUILDERS.map((f) => fs.readFileSync(path.join(here, f))).join("\0")).digest("hex");
 const FILES = ["png", "webp", "litePng", "liteWebp"];
 
 export function md5(data) {
@@ -14,7 +19,7 @@ export function md5(data) {
 }
 
 export function cacheKey(kind, source) {
-  return md5(`${kind}|v${ENCODER_VERSION}|${typeof source === "string" ? source : JSON.stringify(source)}`);
+  return md5(`${kind}|v${ENCODER_VERSION}|${CODE}|${typeof source === "string" ? source : JSON.stringify(source)}`);
 }
 
 function dirOf(key) {
@@ -44,8 +49,25 @@ export function writeEncoded(key, meta, files) {
   fs.renameSync(tmp, dir);
 }
 
+const used = new Set();
+
+/** Removes cached objects this build did not use (older versions of changed art). */
+export function pruneUnused() {
+  if (!fs.existsSync(OBJECTS)) return 0;
+  let removed = 0;
+  for (const shard of fs.readdirSync(OBJECTS)) {
+    for (const key of fs.readdirSync(path.join(OBJECTS, shard))) {
+      if (used.has(key)) continue;
+      fs.rmSync(path.join(OBJECTS, shard, key), { recursive: true, force: true });
+      removed++;
+    }
+  }
+  return removed;
+}
+
 /** Runs make() unless the key is cached; returns { meta, png, webp, litePng, liteWebp }. */
 export async function cachedEncode(key, make, stats) {
+  used.add(key);
   const hit = readEncoded(key);
   if (hit) {
     if (stats) stats.hits++;
