@@ -171,14 +171,13 @@ export function pluck({ f, vel, dur, bright = 0.6, sustain = 0.996, mute = 0.02,
 /** Two-operator FM electric piano with a bell-like tine. */
 export function epiano({ f, vel, dur }) {
   const n = secs(dur + 0.5), out = new Float32Array(n);
-  let pc = 0, pm = 0, pt = 0;
+  const held = secs(dur), kIdx = Math.exp(-1 / (0.35 * SR)), kTine = Math.exp(-1 / (0.018 * SR)), kAmp = Math.exp(-1 / (1.6 * SR)), kRel = Math.exp(-1 / (0.12 * SR));
+  const w = (TAU * f) / SR, wt = w * 14, idx0 = 0.4 + 2.2 * vel;
+  let eIdx = 1, eTine = 0.35 * vel, eAmp = vel;
   for (let i = 0; i < n; i++) {
-    const t = i / SR;
-    pc += f / SR; pm += f / SR; pt += (f * 14) / SR;
-    const idx = (0.4 + 2.2 * vel) * ex(t, 0.35) + 0.15;
-    const tine = Math.sin(TAU * pt) * ex(t, 0.018) * 0.35 * vel;
-    const v = Math.sin(TAU * pc + idx * Math.sin(TAU * pm) + tine);
-    out[i] = v * ex(t, 1.6) * gate(i, 0.002, dur, 0.12) * vel;
+    const v = Math.sin(w * i + (idx0 * eIdx + 0.15) * Math.sin(w * i) + Math.sin(wt * i) * eTine);
+    out[i] = v * eAmp * (i < 88 ? i / 88 : 1);
+    eIdx *= kIdx; eTine *= kTine; eAmp *= i < held ? kAmp : kAmp * kRel;
   }
   return out;
 }
@@ -237,13 +236,15 @@ export function lead({ f, vel, dur, from = 0, cutoff = 3200, vib = 0.006, wave =
 /** Mallets: marimba (wood) or vibraphone (metal, with motor tremolo). */
 export function mallet({ f, vel, dur, vibes = false }) {
   const n = secs(vibes ? Math.max(dur, 0.6) + 1.2 : 0.9), out = new Float32Array(n);
-  const decay = vibes ? 1.4 : 0.32;
+  const k1 = Math.exp(-1 / ((vibes ? 1.4 : 0.32) * SR)), k2 = Math.exp(-1 / ((vibes ? 0.25 : 0.05) * SR)), k3 = Math.exp(-1 / (0.012 * SR));
+  const kRel = Math.exp(-1 / (0.25 * SR)), held = vibes ? secs(dur + 0.3) : n;
+  const w = (TAU * f) / SR, w10 = w * (vibes ? 10 : 9.9), wTrem = (TAU * 5.2) / SR;
+  let e1 = vel, e2 = 0.35 * vel, e3 = 0.12 * vel, g = 1;
   for (let i = 0; i < n; i++) {
-    const t = i / SR;
-    const trem = vibes ? 1 - 0.3 * (0.5 + 0.5 * Math.sin(TAU * 5.2 * t)) : 1;
-    const s = Math.sin(TAU * f * t) * ex(t, decay) + Math.sin(TAU * f * 4 * t) * 0.35 * ex(t, vibes ? 0.25 : 0.05) +
-      Math.sin(TAU * f * (vibes ? 10 : 9.9) * t) * 0.12 * ex(t, 0.012);
-    out[i] = s * trem * gate(i, 0.001, vibes ? dur + 0.3 : 9, vibes ? 0.25 : 1) * vel;
+    const trem = vibes ? 1 - 0.3 * (0.5 + 0.5 * Math.sin(wTrem * i)) : 1;
+    out[i] = (Math.sin(w * i) * e1 + Math.sin(4 * w * i) * e2 + Math.sin(w10 * i) * e3) * trem * g * (i < 44 ? i / 44 : 1);
+    e1 *= k1; e2 *= k2; e3 *= k3;
+    if (i > held) g *= kRel;
   }
   return out;
 }
