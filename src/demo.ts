@@ -132,6 +132,11 @@ function testScene(): void {
   const masked = fill(root, "masked", 0x00ffff, 200, 200, 100, 100);
   const mask = fill(root, "maskShape", 0xffffff, 230, 230, 40, 40);
   masked.mask = mask;
+  // a hidden mask still masks
+  const masked2 = fill(root, "masked2", 0xffff00, 820, 220, 100, 100);
+  const hiddenMask = fill(root, "hiddenMask", 0xffffff, 850, 250, 40, 40);
+  hiddenMask.visible = false;
+  masked2.mask = hiddenMask;
   // transform: a 100×20 bar turned 90° about its centre at (800, 100)
   const bar = fill(root, "bar", 0xffa500, 0, 0, 100, 20);
   bar.setAnchor(50, 10).setXY(800, 100).setRotation(90);

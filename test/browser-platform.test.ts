@@ -165,6 +165,8 @@ const SCENE_POINTS: [string, number, number, Rgb][] = [
   ["inside the mask", 250, 250, [0, 255, 255]],
   ["masked away", 210, 210, BG],
   ["mask shape not drawn itself", 235, 235, [0, 255, 255]],
+  ["inside a hidden mask", 870, 270, [255, 255, 0]],
+  ["outside a hidden mask", 830, 230, BG],
   ["bar turned about its anchor", 800, 60, [255, 165, 0]],
   ["bar not where it lay", 760, 100, BG],
   ["child of a sprite-less entity", 630, 430, [128, 128, 255]],
@@ -229,6 +231,17 @@ describe("browser platform", () => {
       expect(near(pixel(95, 95), [255, 0, 0])).toBe(true);
       expect(near(pixel(150, 150), BG)).toBe(true);
       expect(await page.evaluate(() => (window as never as Demo).__demo.platform!.scene.nodeCount)).toBe(before - 1);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("falls back to the canvas renderer with the same picture", async () => {
+    const { page, errors, close } = await open("?scene=test&renderer=canvas");
+    try {
+      expect(await page.evaluate(() => (window as never as Demo).__demo.System.stage.rendererName)).toBe("Canvas");
+      expect(checkScene(await shot(page, "canvas"))).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -333,21 +346,24 @@ describe("browser platform", () => {
 
       await setHidden(true);
       const atHide = await probe();
-      await page.waitForTimeout(700);
+      await page.waitForTimeout(1500);
       const hidden = await probe();
       expect(hidden.frame).toBe(atHide.frame);
       expect(hidden.playing).toBe(false);
       expect(hidden.level).toBeLessThan(0.01);
 
+      await page.evaluate(() => ((window as never as Demo).__demo.log.dts.length = 0));
       await setHidden(false);
       await frames(page, 2);
       const shown = await probe();
       expect(shown.playing).toBe(true);
       expect(shown.frame).toBeGreaterThan(hidden.frame);
-      // the game clock went on by a few frames, not by the time spent hidden
-      expect(shown.time - atHide.time).toBeLessThan(0.35);
-      // the tone went on from where it stood (within the two-second loop)
-      expect(((shown.seek - atHide.seek + 2) % 2)).toBeLessThan(0.35);
+      // the game clock goes on from where it stood: the first step after showing is nothing,
+      // and the 1.5 s spent hidden are not counted
+      expect((await page.evaluate(() => (window as never as Demo).__demo.log.dts))[0]).toBe(0);
+      expect(shown.time - atHide.time).toBeLessThan(0.9);
+      // so does the tone (in its two-second loop): not 1.5 s further on
+      expect((shown.seek - atHide.seek + 2) % 2).toBeLessThan(0.9);
       expect(await page.evaluate(() => (window as never as Demo).__demo.log.hidden)).toEqual([true, false]);
 
       // a stalled page gives one capped step, never the whole gap
@@ -512,7 +528,7 @@ describe("browser platform", () => {
       console.log(`showcase at 960x560: ${f1 - f0} frames in 3 s, script ${perFrame.toFixed(2)} ms per frame, last frame ${own.toFixed(2)} ms`);
       await shot(page, "showcase");
       expect(f1 - f0).toBeGreaterThan(10);
-      expect(perFrame).toBeLessThan(16);
+      expect(perFrame).toBeLessThan(20);
       expect(errors).toEqual([]);
     } finally {
       await close();

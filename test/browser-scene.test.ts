@@ -133,17 +133,15 @@ describe("scene mirror", () => {
     for (const k of ["a", "b", "c", "d", "tx", "ty"] as const) expect(got[k]).toBeCloseTo(want[k], 9);
   });
 
-  it("clips with a rectangle in the sprite's own space, hides an empty clip, and masks by another sprite's picture", () => {
+  it("clips with a rectangle in the sprite's own space and hides an empty clip", () => {
     const r = new SceneRenderer();
     const root = new Entity("root");
     const clipped = fillEntity("clipped");
     const kid = fillEntity("kid");
     clipped.addChild(kid);
-    const masked = fillEntity("masked"), shape = fillEntity("shape");
-    root.addChild(clipped).addChild(masked).addChild(shape);
+    root.addChild(clipped);
     const cs = clipped.get(Sprite)!;
     cs.scissor = new Rectangle(2, 3, 40, 50);
-    masked.get(Sprite)!.mask = shape.get(Sprite)!;
     r.sync(root);
     const n = node(cs)!;
     expect(n.container.mask).toBe(n.clip);
@@ -152,7 +150,6 @@ describe("scene mirror", () => {
     // the clipped sprite's picture and children are inside the clip
     expect(containerOf(kid).parent).toBe(n.content);
     expect(n.view!.parent).toBe(n.content);
-    expect(node(masked.get(Sprite)!)!.content.mask).toBe(node(shape.get(Sprite)!)!.view);
 
     cs.scissor = new Rectangle(0, 0, 0, 50);
     r.sync(root);
@@ -161,9 +158,42 @@ describe("scene mirror", () => {
     r.sync(root);
     expect(n.container.visible).toBe(true);
     expect(n.container.mask ?? null).toBeNull();
+  });
+
+  const masks: [string, boolean, boolean][] = [
+    ["by the picture's opacity", true, false],
+    ["by a hidden mask sprite", true, true],
+    ["by the mask's rectangle without alpha masks", false, false],
+  ];
+  it.each(masks)("masks a sprite and its children %s, where the mask stands on the stage", (_, alpha, hidden) => {
+    const r = new SceneRenderer(alpha);
+    const root = new Entity("root");
+    const masked = fillEntity("masked");
+    const holder = new Entity("holder").add(new Sprite().setXY(100, 50).setScale(2));
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 30, 20).setXY(5, 6));
+    holder.addChild(shape);
+    root.addChild(masked).addChild(holder);
+    const ms = shape.get(Sprite)!;
+    ms.visible = !hidden;
+    masked.get(Sprite)!.mask = ms;
+    r.sync(root);
+    const proxy = node(masked.get(Sprite)!)!.content.mask as Container;
+    expect(proxy).toBeTruthy();
+    expect(proxy.constructor.name).toBe(alpha ? "Sprite" : "Graphics");
+    // the proxy covers the mask's area on the stage: (110, 62) to (170, 102)
+    proxy.updateLocalTransform();
+    const t = proxy.localTransform;
+    // the white picture is one pixel square; the rectangle is drawn at the mask's own size
+    const [fx, fy] = alpha ? [1, 1] : [30, 20];
+    const corners = [t.apply({ x: 0, y: 0 }), t.apply({ x: fx, y: fy })].flatMap((p) => [p.x, p.y]).map((v) => Math.round(v * 1000) / 1000);
+    expect(corners).toEqual([110, 62, 170, 102]);
+    // the mask sprite itself is not drawn while it masks
+    expect(containerOf(shape).renderable).toBe(false);
     masked.get(Sprite)!.mask = null;
     r.sync(root);
+    expect(containerOf(shape).renderable).toBe(true);
     expect(node(masked.get(Sprite)!)!.content.mask ?? null).toBeNull();
+    expect(proxy.destroyed).toBe(true);
   });
 
   it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {

@@ -32,7 +32,7 @@ export const MAX_STEP = 0.1;
  * asset folders. One per page.
  */
 export class BrowserPlatform {
-  readonly scene = new SceneRenderer();
+  readonly scene: SceneRenderer;
   readonly overlay = new RotateOverlay();
   /** the PixiJS tree drawn each frame: the game, then the rotate cover */
   readonly view = new Container();
@@ -52,6 +52,7 @@ export class BrowserPlatform {
   private fpsFrames = 0;
   private fpsStart = 0;
   private fullscreenAsked = false;
+  private portrait = false;
   private readonly maxStep: number;
   private readonly resizeObserver: ResizeObserver | null = null;
 
@@ -64,6 +65,8 @@ export class BrowserPlatform {
     options: BootOptions,
   ) {
     this.maxStep = options.maxStep ?? MAX_STEP;
+    // the canvas fallback has no alpha masks: sprite masks there clip to the mask's rectangle
+    this.scene = new SceneRenderer(renderer.name !== "canvas");
     this.view.addChild(this.scene.stage, this.overlay.view);
     System.init({ loader, sound, storage: localStorageBackend() });
     const device = readDeviceInfo(System.device);
@@ -178,6 +181,7 @@ export class BrowserPlatform {
     if (this.canvas.width !== w || this.canvas.height !== h) this.renderer.resize(w, h);
     const stage = System.stage;
     stage.pixelRatio = ratio;
+    this.portrait = window.innerHeight > window.innerWidth;
     readDeviceInfo(System.device);
     stage.setSize(w, h);
   };
@@ -205,7 +209,7 @@ export class BrowserPlatform {
   };
 
   private portraitCovered(): boolean {
-    return System.device.touch && window.innerHeight > window.innerWidth;
+    return System.device.touch && this.portrait;
   }
 
   private readonly onFirstGesture = (): void => {

@@ -2,7 +2,7 @@ import { Container, Graphics, Matrix as PixiMatrix, Sprite as PixiSprite, Textur
 import type { Entity } from "../Entity";
 import { FillSprite } from "../FillSprite";
 import { ImageSprite } from "../ImageSprite";
-import { Matrix } from "../Matrix";
+import { Matrix, Rectangle } from "../Matrix";
 import { Sprite } from "../Sprite";
 import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
@@ -40,7 +40,18 @@ class RenderNode {
   clipY = NaN;
   clipW = NaN;
   clipH = NaN;
-  maskView: Container | null = null;
+  /** stands in for the mask sprite's picture where it is on the stage */
+  maskProxy: PixiSprite | Graphics | null = null;
+  /** the mask's transform and size last applied to the proxy */
+  maskKey: unknown = null;
+  ma = NaN;
+  mb = NaN;
+  mc = NaN;
+  md = NaN;
+  mtx = NaN;
+  mty = NaN;
+  mw = NaN;
+  mh = NaN;
   layout: TextLayout | null = null;
   glyphs: PixiSprite[] = [];
   glyphSnap = true;
@@ -49,6 +60,8 @@ class RenderNode {
 }
 
 const local = new Matrix();
+const view = new Matrix();
+const bounds = new Rectangle();
 const pixiMatrix = new PixiMatrix();
 
 /**
@@ -59,14 +72,18 @@ const pixiMatrix = new PixiMatrix();
 export class SceneRenderer {
   /** the PixiJS container that holds the game's drawing */
   readonly stage = new Container();
+  /** the mask proxies, never drawn themselves */
+  private readonly maskLayer = new Container();
   private readonly rootNode: RenderNode;
   private nodes: RenderNode[] = [];
   private readonly masked: RenderNode[] = [];
+  private readonly maskSprites: Container[] = [];
   private frame = 0;
 
-  constructor() {
+  /** `alphaMasks`: masks by the picture's opacity (WebGL); without, by its rectangle (canvas). */
+  constructor(private readonly alphaMasks = true) {
     this.rootNode = new RenderNode(new Sprite());
-    this.stage.addChild(this.rootNode.container);
+    this.stage.addChild(this.rootNode.container, this.maskLayer);
   }
 
   /** Number of live nodes, for tests and the debug readout. */
@@ -81,6 +98,10 @@ export class SceneRenderer {
     top.cursor = 0;
     this.visit(root, top);
     this.trim(top);
+    // sprites that serve as masks are not drawn themselves, nor their children
+    const was = this.maskSprites;
+    for (let i = 0; i < was.length; i++) if (!was[i].destroyed) was[i].renderable = true;
+    was.length = 0;
     for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
     this.masked.length = 0;
     this.sweep();
@@ -160,6 +181,8 @@ export class SceneRenderer {
     node.view = null;
     node.clip?.destroy();
     node.clip = null;
+    node.maskProxy?.destroy();
+    node.maskProxy = null;
     if (node.content !== outer) node.content.destroy({ children: false });
     outer.destroy({ children: false });
     node.glyphs.length = 0;
@@ -186,7 +209,7 @@ export class SceneRenderer {
     if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
     else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
     else if (sprite instanceof TextSprite) this.updateText(node, sprite);
-    if (sprite.mask || node.maskView) this.masked.push(node);
+    if (sprite.mask || node.maskProxy) this.masked.push(node);
   }
 
   private clipIsEmpty(node: RenderNode, sprite: Sprite): boolean {
@@ -279,7 +302,7 @@ export class SceneRenderer {
       node.container.addChild(node.clip);
       node.container.mask = node.clip;
       // a sprite mask goes on the inner container from now on
-      node.maskView = null;
+      if (node.maskProxy) node.content.mask = node.maskProxy;
     }
     if (r.x !== node.clipX || r.y !== node.clipY || r.width !== node.clipW || r.height !== node.clipH) {
       node.clipX = r.x;
@@ -303,13 +326,70 @@ export class SceneRenderer {
     node.content = inner;
   }
 
-  /** A sprite mask: the mask sprite's picture, where it stands on the stage, masks this sprite. */
+  /**
+   * A sprite mask: the mask sprite's picture, where it stands on the stage, masks this sprite and
+   * its children. A proxy of that picture does the masking, so the mask sprite may be hidden, or
+   * off the stage, and still mask. Without alpha masks (the canvas fallback) the proxy is the
+   * picture's rectangle.
+   */
   private applyMask(node: RenderNode): void {
-    const maskSprite = node.sprite.mask;
-    const maskNode = maskSprite?.renderData;
-    const view = maskNode instanceof RenderNode && maskNode.seen === this.frame ? maskNode.view : null;
-    if (view === node.maskView) return;
-    node.content.mask = view;
-    node.maskView = view;
+    const ms = node.sprite.mask;
+    if (!ms) {
+      if (node.maskProxy) {
+        node.content.mask = null;
+        node.maskProxy.destroy();
+        node.maskProxy = null;
+        node.maskKey = null;
+      }
+      return;
+    }
+    let w: number, h: number;
+    let texture: PixiTexture | null = null;
+    if (ms instanceof ImageSprite) {
+      texture = pixiTextureOf(ms.texture);
+      w = texture ? texture.frame.width : 0;
+      h = texture ? texture.frame.height : 0;
+    } else {
+      const r = ms.getLocalBounds(bounds);
+      w = r.width > 0 ? r.width : 0;
+      h = r.height > 0 ? r.height : 0;
+    }
+    let proxy = node.maskProxy;
+    const key = this.alphaMasks ? (texture ?? PixiTexture.WHITE) : ViewKind.Fill;
+    if (!proxy || node.maskKey !== key) {
+      proxy?.destroy();
+      proxy = this.alphaMasks ? new PixiSprite(key as PixiTexture) : new Graphics();
+      this.maskLayer.addChild(proxy);
+      node.maskProxy = proxy;
+      node.maskKey = key;
+      node.mw = NaN;
+    }
+    const m = ms.getViewMatrix(view);
+    if (m.a !== node.ma || m.b !== node.mb || m.c !== node.mc || m.d !== node.md || m.tx !== node.mtx || m.ty !== node.mty || w !== node.mw || h !== node.mh) {
+      node.ma = m.a;
+      node.mb = m.b;
+      node.mc = m.c;
+      node.md = m.d;
+      node.mtx = m.tx;
+      node.mty = m.ty;
+      node.mw = w;
+      node.mh = h;
+      if (proxy instanceof Graphics) {
+        proxy.clear().rect(0, 0, w, h).fill(0xffffff);
+        pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      } else if (texture) {
+        pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      } else {
+        // the 1×1 white picture stretched over the mask's area
+        pixiMatrix.set(m.a * w, m.b * w, m.c * h, m.d * h, m.tx, m.ty);
+      }
+      proxy.setFromMatrix(pixiMatrix);
+    }
+    if (node.content.mask !== proxy) node.content.mask = proxy;
+    const maskNode = ms.renderData;
+    if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
+      maskNode.container.renderable = false;
+      this.maskSprites.push(maskNode.container);
+    }
   }
 }
