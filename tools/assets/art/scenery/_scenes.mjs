@@ -182,5 +182,12 @@ export function subwayScenes(ctx) {
     ["station_start", subway(ctx, { scroll: 100, platformAt: 420, column: "red", columnX: 370 })],
     ["station", subway(ctx, { scroll: 100, platformAt: -700 })],
     ["touch_timeup", subway(ctx, { scroll: 450, touch: true, timeUp: true })],
+    ["zoom_roofs", zoomOf(subway(ctx, { scroll: 300, cars: [[-100, 2500], [-600, 2200], [-200, -1500]] }), 300, 280, 480, 360)],
   ];
+}
+
+/** A part of a scene at twice game size. */
+export function zoomOf(sceneSvg, x, y, w, h) {
+  const inner = sceneSvg.replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "");
+  return doc(w * 2, h * 2, `<g transform="scale(2) translate(${-x},${-y})">${inner}</g>`);
 }

@@ -188,6 +188,7 @@ function columnRed() {
   b += rect(100, 0, 3, FH, redDeep, { opacity: 0.4 });
   b += rect(22, 0, 22, FH, redHi);
   b += rect(FW - 58, 0, 38, FH, redLo);
+  b += rect(28, 0, 5, FH, C.white, { opacity: 0.35 });
   // capital and base
   b += rect(4, 150, FW - 8, 40, C.navy2, { ...ol(4), rx: 4 });
   b += rect(10, 156, FW - 40, 8, lighten(C.navy2, 0.25), { rx: 3 });
@@ -197,6 +198,12 @@ function columnRed() {
   b += path(rrect(36, 300, FW - 72, 84, 10), C.navy, { ...ol(3) });
   b += `<text x="${FW / 2}" y="336" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">WAY</text>`;
   b += `<text x="${FW / 2}" y="368" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">OUT</text>`;
+  b += path(`M${FW / 2 - 22},400 h34 m-12,-11 l13,11 l-13,11`, "none", { stroke: C.white, "stroke-width": 7, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.9 });
+  // the line's roundel lower down
+  b += circle(FW / 2, 480, 34, C.white, { ...ol(3) });
+  b += circle(FW / 2, 480, 21, "none", { stroke: C.red, "stroke-width": 10 });
+  b += rect(FW / 2 - 44, 472, 88, 16, C.navy2, { ...ol(3), rx: 2 });
+  b += rect(FW / 2 - 40, 474, 80, 3, lighten(C.navy2, 0.3));
   return svg(FW, FH, b);
 }
 
