@@ -14,11 +14,11 @@ export function subwayTrain() {
   // rumble: brown + pink noise, low-passed; different noise per side for width
   const [rl, rr] = loopFx([brown(n, r), brown(n, r)], (x) => svf(x, 170, 0.9, "lp"));
   const wob = lfo(n, 7), wob2 = lfo(n, 3, 1.3);
-  for (let i = 0; i < n; i++) { const g = 1 + 0.25 * wob(i) + 0.15 * wob2(i); L[i] += rl[i] * 3.2 * g; R[i] += rr[i] * 3.2 * g; }
+  for (let i = 0; i < n; i++) { const g = 1 + 0.25 * wob(i) + 0.15 * wob2(i); L[i] += rl[i] * 1.6 * g; R[i] += rr[i] * 1.6 * g; }
   // air rushing past the carriage
   const [al, ar] = loopFx([pink(n, r), pink(n, r)], (x) => svf(x, 700, 0.6, "bp"));
   const air = lfo(n, 5, 0.4);
-  for (let i = 0; i < n; i++) { const g = 0.22 + 0.06 * air(i); L[i] += al[i] * g; R[i] += ar[i] * g; }
+  for (let i = 0; i < n; i++) { const g = 0.45 + 0.12 * air(i); L[i] += al[i] * g; R[i] += ar[i] * g; }
   // traction motor whine, a whole number of cycles per loop so it wraps without a click
   const hum = new Float32Array(n);
   for (const [k, a] of [[1, 0.03], [2, 0.014], [3.5, 0.006]]) {
@@ -31,11 +31,11 @@ export function subwayTrain() {
   const clackL = new Float32Array(n), clackR = new Float32Array(n);
   const period = n / 36;
   const clack = (g, seed) => {
-    const cr = rng(seed), len = secs(0.12);
-    const c = mul(svf(noise(len, cr), 1400 + cr() * 500, 1.2, "bp"), adExp(len, 0.0004, 0.012));
-    const ring = mul(osc("sine", len, 2100 + cr() * 300), adExp(len, 0.0005, 0.03));
-    const thud = mul(osc("sine", len, 70), adExp(len, 0.001, 0.03));
-    for (let i = 0; i < len; i++) c[i] = c[i] * 1.1 + ring[i] * 0.12 + thud[i] * 0.6;
+    const cr = rng(seed), len = secs(0.18);
+    const c = mul(svf(noise(len, cr), 1200 + cr() * 500, 1.0, "bp"), adExp(len, 0.0004, 0.02));
+    const ring = mul(osc("sine", len, 2100 + cr() * 300), adExp(len, 0.0005, 0.04));
+    const thud = mul(osc("sine", len, 62), adExp(len, 0.001, 0.05));
+    for (let i = 0; i < len; i++) c[i] = c[i] * 2.2 + ring[i] * 0.2 + thud[i] * 1.2;
     return mul(c, g);
   };
   for (let k = 0; k < 36; k++) {
@@ -46,7 +46,7 @@ export function subwayTrain() {
     addWrap(clackL, clack(g * 0.6, 400 + k), base + secs(0.5), 0.5);
     addWrap(clackR, clack(g * 0.65, 500 + k), base + secs(0.61), 0.6);
   }
-  for (let i = 0; i < n; i++) { L[i] += clackL[i] * 0.5 + clackR[i] * 0.2; R[i] += clackR[i] * 0.5 + clackL[i] * 0.2; }
+  for (let i = 0; i < n; i++) { L[i] += clackL[i] * 1.6 + clackR[i] * 0.6; R[i] += clackR[i] * 1.6 + clackL[i] * 0.6; }
   // the tunnel: a dark, close reverb
   const [wl, wr] = cyclic([L, R], (d) => reverb(d, { room: 0.7, damp: 0.7 }));
   for (let i = 0; i < n; i++) { L[i] += wl[i] * 0.4; R[i] += wr[i] * 0.4; }
@@ -86,8 +86,8 @@ export function cityNight() {
     for (let i = 0; i < m; i++) h[i] = (a[i] + b[i]) * e[i];
     addWrap(far, svf(h, 1200, 0.8, "lp"), secs(at), g);
   };
-  horn(6.2, 0.22, 415, 523, 0.05); horn(6.55, 0.4, 415, 523, 0.05);
-  horn(26.4, 0.5, 370, 466, 0.04);
+  horn(6.2, 0.22, 415, 523, 0.12); horn(6.55, 0.4, 415, 523, 0.12);
+  horn(26.4, 0.5, 370, 466, 0.1);
   const sl = 7, sm = secs(sl);
   let ph = 0;
   const siren = new Float32Array(sm);
@@ -96,7 +96,7 @@ export function cityNight() {
     ph += f / SR;
     siren[i] = Math.sin(2 * Math.PI * ph) * Math.sin((Math.PI * i) / sm) ** 2;
   }
-  addWrap(far, svf(siren, 1500, 0.7, "lp"), secs(13), 0.035);
+  addWrap(far, svf(siren, 1500, 0.7, "lp"), secs(13), 0.09);
   const [fl, fr] = cyclic([far, far], (d) => reverb(d, { room: 0.9, damp: 0.55 }));
   for (let i = 0; i < n; i++) { L[i] += far[i] * 0.3 + fl[i] * 1.4; R[i] += far[i] * 0.3 + fr[i] * 1.4; }
   const [al, ar] = cyclic([L, R], (d) => reverb(d, { room: 0.8, damp: 0.5 }));
