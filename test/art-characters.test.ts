@@ -199,8 +199,10 @@ describe("wall jumper", () => {
       expect(fig.x0).toBeGreaterThanOrEqual(FACE - 3);
       expect(fig.x0).toBeLessThanOrEqual(FACE + 3);
       expect(fig.x1).toBeLessThan(150);
-      expect(fig.y0).toBeLessThan(-50);
-      expect(fig.y1).toBeGreaterThan(20);
+      // hanging below the anchor, clear of the HUD across the top of the view (the anchor is at y 150)
+      expect(fig.y0).toBeGreaterThan(-35);
+      expect(fig.y1 - fig.y0).toBeGreaterThan(85);
+      expect(fig.y1).toBeLessThan(100);
     }
     const shadow = opaqueBounds(lib, "idle", 0, { only: ["shadow"] });
     expect(shadow.x0).toBeLessThan(FACE);

@@ -6,9 +6,11 @@ import { poseMarkup } from "./_pose.mjs";
 
 /** Size of the figure in each mission, in game pixels per design unit. */
 export const RUNNER_SCALE = 1;
-export const WALL_SCALE = 1.2;
-/** The wall libraries draw every frame 105 px right of the clip's origin. */
+export const WALL_SCALE = 1.05;
+/** The wall libraries draw every frame 105 px right of the clip's origin... */
 export const WALL_X = 105;
+/** ...and hang the figure below it, so he stays clear of the HUD at the top of the view. */
+export const WALL_Y = 38;
 /** The wall face sits 10 px right of the hero's anchor (anchor W/2 - 410, face W/2 - 400). */
 export const WALL_FACE = 10;
 /** Where the figure lands on the far wall at touchdown, before the clip is mirrored. */
@@ -95,7 +97,7 @@ export function wallFrame() {
   const S = WALL_SCALE;
   return {
     S,
-    place: mul(tr(WALL_X, 0), scl(S, S)),
+    place: mul(tr(WALL_X, WALL_Y), scl(S, S)),
     wall: (WALL_FACE - WALL_X) / S,
     mirrorX: (WALL_FACE + FAR_WALL - 2 * WALL_X) / S,
   };
@@ -126,8 +128,8 @@ export function wallLibrary(st) {
   idle.layers.unshift({
     name: "shadow",
     keyframes: [
-      { index: 0, duration: 12, ref: shadow.name, loc: [sx, 10], scale: [0.7, 0.95] },
-      { index: 12, duration: 12, ref: shadow.name, loc: [sx, 11.5], scale: [0.7, 0.95] },
+      { index: 0, duration: 12, ref: shadow.name, loc: [sx, WALL_Y + 9], scale: [0.7, 0.95] },
+      { index: 12, duration: 12, ref: shadow.name, loc: [sx, WALL_Y + 10.5], scale: [0.7, 0.95] },
     ],
   });
   return { path: `game2/${st.name}`, symbols: [...partSymbols(st, fr.S), shadow], movies };

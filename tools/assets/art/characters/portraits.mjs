@@ -34,8 +34,8 @@ function variaSelect() {
     chain: { pony: [10, 25, 35, 42] },
   };
   pose = reach(st, pose, "legB", [-36, -6]);
-  const S = 2.9;
-  const body = groundShadow(160, 276, 120, 12) + poseMarkup(st, pose, mul(tr(176, 282), scl(S, S)), { outline: OUTLINE });
+  const S = 2.65;
+  const body = groundShadow(160, 276, 110, 11) + poseMarkup(st, pose, mul(tr(172, 282), scl(S, S)), { outline: OUTLINE });
   return doc(320, 290, body);
 }
 
@@ -50,13 +50,16 @@ function variaLeap() {
   return doc(260, 300, poseMarkup(st, pose, mul(tr(112, 182), scl(S, S)), { outline: OUTLINE, planted: false }));
 }
 
-/** Korvan, the team leader, tall in his coat, a hand at his chin: 200 x 320. */
+/**
+ * Korvan, the team leader, tall in his coat, a hand at his chin, looking in from the right of the
+ * title screen: 200 x 400, the figure in its lower part so that his head clears the top bar.
+ */
 function korvanPortrait() {
   const st = korvanStyle();
   const pose = { torso: -3, head: -6, uaB: 16, laB: -30, uaF: -62, laF: -118, ulB: 9, llB: 4, ulF: -7, llF: 5 };
-  const S = 2.35;
-  const body = groundShadow(100, 308, 80, 10) + poseMarkup(st, pose, mul(tr(88, 310), scl(S, S)), { outline: OUTLINE });
-  return doc(200, 320, body);
+  const S = 2.2;
+  const body = groundShadow(100, 388, 75, 9) + poseMarkup(st, pose, mul(tr(106, 390), scl(-S, S)), { outline: OUTLINE });
+  return doc(200, 400, body);
 }
 
 /** A round HUD badge with the hero's head and shoulders: 84 x 84. */
