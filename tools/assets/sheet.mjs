@@ -7,7 +7,7 @@ import path from "node:path";
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { OUT_DIR, ROOT } from "./lib/paths.mjs";
-import { Drawing, renderPng, pngSize, loadLibrary, movieLength, movieBounds, loadFnt } from "./lib/render.mjs";
+import { Drawing, renderPng, pngSize, loadLibrary, movieLength, movieBounds, loadFnt, prepareFont, prepareLibrary } from "./lib/render.mjs";
 import { MOCKUPS } from "./lib/mockups.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -23,6 +23,8 @@ fs.rmSync(SHEET, { recursive: true, force: true });
 for (const d of ["movies", "fonts", "mockups"]) fs.mkdirSync(path.join(SHEET, d), { recursive: true });
 
 const safe = (s) => s.replace(/[^\w-]+/g, "_");
+const t0 = Date.now();
+const took = () => `${((Date.now() - t0) / 1000).toFixed(1)} s`;
 const sections = [];
 
 // Pictures: every .png that is neither a font page nor a library atlas.
@@ -41,6 +43,7 @@ for (const pack of quick ? [] : PACKS) {
   // Movies, one strip per animation: every frame with the clip's origin marked.
   const movieItems = [];
   for (const lib of libs) {
+    await prepareLibrary(pack, lib);
     const data = loadLibrary(pack, lib);
     for (const m of data.movies) {
       const n = movieLength(m);
@@ -68,6 +71,7 @@ for (const pack of quick ? [] : PACKS) {
   // Fonts: the whole character set, in rows, on a ground that suits the font.
   const fontItems = [];
   for (const name of fonts) {
+    await prepareFont(pack, name);
     const font = loadFnt(pack, name);
     const codes = [...font.chars.keys()].sort((a, b) => a - b);
     const perRow = 32;
@@ -85,7 +89,12 @@ for (const pack of quick ? [] : PACKS) {
   if (fontItems.length) sections.push({ title: `Bitmap fonts of "${pack}"`, items: fontItems });
 }
 
+console.log(`sheet: pictures, movies and fonts drawn (${took()})`);
+
 // Mock-ups of the screens at 960 by 640.
+for (const f of manifest("mainassets").filter((p) => p.startsWith("fonts/") && p.endsWith(".fnt"))) await prepareFont("mainassets", f.slice(0, -4));
+for (const f of manifest("preloader").filter((p) => p.endsWith(".fnt"))) await prepareFont("preloader", f.slice(0, -4));
+if (manifest("mainassets").includes("screens/glint/library.json")) await prepareLibrary("mainassets", "screens/glint");
 const mockItems = [];
 for (const [name, draw] of Object.entries(MOCKUPS)) {
   const d = new Drawing("mainassets");
@@ -106,6 +115,7 @@ for (const s of sections) {
 }
 fs.writeFileSync(path.join(SHEET, "index.html"), html.join("\n") + "\n");
 
+console.log(`sheet: mock-ups drawn (${took()})`);
 if (quick) console.log(`sheet: ${mockItems.length} mock-ups in out/sheet/mockups/`);
 else writeSheetPng();
 

@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { FONT_FILE_LIST, OUT_DIR } from "./paths.mjs";
 
 /** PNG width and height from its header. */
@@ -44,6 +45,16 @@ export class Drawing {
     const id = `i${this.ids.size}`;
     this.defs.set(id, `<image id="${id}" width="${width}" height="${height}" href="data:image/png;base64,${buf.toString("base64")}"/>`);
     const out = { id, width, height };
+    this.ids.set(key, out);
+    return out;
+  }
+
+  /** An id for a small picture given as PNG bytes (a cut glyph or texture), embedded once. */
+  bufferId(key, cut) {
+    if (this.ids.has(key)) return this.ids.get(key);
+    const id = `i${this.ids.size}`;
+    this.defs.set(id, `<image id="${id}" width="${cut.width}" height="${cut.height}" href="data:image/png;base64,${cut.png.toString("base64")}"/>`);
+    const out = { id, width: cut.width, height: cut.height };
     this.ids.set(key, out);
     return out;
   }
@@ -103,7 +114,10 @@ export class Drawing {
         const code = ch.codePointAt(0);
         const g = font.chars.get(code) ?? font.chars.get(63);
         if (prev !== null) pen += font.kern.get(`${prev},${code}`) ?? 0;
-        if (g && g.width > 0) {
+        if (g && g.width > 0 && font.cuts?.has(g.id)) {
+          const img = this.bufferId(`${pack}/${fontName}#${g.id}`, font.cuts.get(g.id));
+          out += `<use href="#${img.id}" x="${f3(pen + g.xoffset)}" y="${f3(li * font.lineHeight + g.yoffset)}"/>`;
+        } else if (g && g.width > 0) {
           const cid = `g${page.id}_${code}`;
           if (!this.defs.has(cid)) this.defs.set(cid, `<clipPath id="${cid}"><rect x="${g.x}" y="${g.y}" width="${g.width}" height="${g.height}"/></clipPath>`);
           out += `<g transform="translate(${f3(pen + g.xoffset - g.x)} ${f3(li * font.lineHeight + g.yoffset - g.y)})"><use href="#${page.id}" clip-path="url(#${cid})"/></g>`;
@@ -217,7 +231,10 @@ function drawMovie(d, pack, libName, lib, movieId, frame, depth = 0) {
     const m = [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), st.loc[0], st.loc[1]].map(f3);
     let inner = "";
     const tex = lib.textureMap.get(st.ref);
-    if (tex) {
+    if (tex && lib.cuts?.has(st.ref)) {
+      const img = d.bufferId(`${pack}/${libName}#${st.ref}`, lib.cuts.get(st.ref));
+      inner = `<use href="#${img.id}" x="${f3(-tex.origin[0])}" y="${f3(-tex.origin[1])}"/>`;
+    } else if (tex) {
       const img = d.fileId(pack, `${libName}/${tex.file}`);
       const [rx, ry, rw, rh] = tex.rect;
       const cid = `m${img.id}_${rx}_${ry}`;
@@ -271,4 +288,35 @@ function multiply(p, q) {
     p[0] * q[2] + p[2] * q[3], p[1] * q[2] + p[3] * q[3],
     p[0] * q[4] + p[2] * q[5] + p[4], p[1] * q[4] + p[3] * q[5] + p[5],
   ];
+}
+
+/** Cuts rects out of a built PNG: Map(key -> { png, width, height }). */
+async function cutRects(file, rects) {
+  const src = sharp(fs.readFileSync(file));
+  const out = new Map();
+  for (const [key, [x, y, width, height]] of rects) {
+    if (width <= 0 || height <= 0) continue;
+    out.set(key, { png: await src.clone().extract({ left: x, top: y, width, height }).png({ compressionLevel: 1 }).toBuffer(), width, height });
+  }
+  return out;
+}
+
+/** Cuts every glyph of a font out of its page, so texts draw small pictures instead of the page. */
+export async function prepareFont(pack, name) {
+  const font = loadFnt(pack, name);
+  if (font.cuts) return;
+  const dir = name.includes("/") ? name.slice(0, name.lastIndexOf("/") + 1) : "";
+  const rects = [...font.chars.values()].map((g) => [g.id, [g.x, g.y, g.width, g.height]]);
+  font.cuts = await cutRects(path.join(OUT_DIR, pack, dir + font.page), rects);
+}
+
+/** Cuts every texture of a movie library out of its atlases. */
+export async function prepareLibrary(pack, name) {
+  const lib = loadLibrary(pack, name);
+  if (lib.cuts) return;
+  lib.cuts = new Map();
+  for (const atlas of lib.textureGroups[0].atlases) {
+    const cuts = await cutRects(path.join(OUT_DIR, pack, name, atlas.file), atlas.textures.map((t) => [t.symbol, t.rect]));
+    for (const [k, v] of cuts) lib.cuts.set(k, v);
+  }
 }
