@@ -97,7 +97,7 @@ function run(q) {
       lift: lift * air * air,
     }, "lin"));
   }
-  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0] };
+  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0], wind: (f) => [-0.1, 0.3 * Math.sin((TAU * f) / 4)] };
 }
 
 function jump(q) {
@@ -128,7 +128,7 @@ function jumping(q) {
   const y = q ? -42 : -43;
   const A = { air: true, y, torso: -8, head: -16, uaF: -150, laF: -35, uaB: -175, laB: -20, ulF: -34, llF: 44, ulB: 22, llB: 52, ftF: 20, ftB: 30 };
   const B = { ...A, torso: -4, head: -12, uaF: -175, laF: -15, uaB: -140, laB: -40, ulF: 10, llF: 60, ulB: -24, llB: 30 };
-  return { id: "jumping", length: 2, loop: true, keys: [K(0, A), K(1, B)], wind: () => [0, -0.6] };
+  return { id: "jumping", length: 2, loop: true, keys: [K(0, A), K(1, B)], onTop: ["head"], wind: () => [0, -0.6] };
 }
 
 function hit(q) {
@@ -260,6 +260,7 @@ function wallFall(st, q, wall) {
       K(11, { ...tumble, rootRot: -30 }),
     ],
     swap: { head: [[0, "head_hurt"]] },
+    onTop: ["head"],
     wind: () => [0, -0.9],
   };
 }
@@ -267,7 +268,7 @@ function wallFall(st, q, wall) {
 function wallFalling(st, q, wall) {
   const A = { air: true, x: wall + 40, y: -6, rootRot: -30, torso: -12, head: -26, uaF: -170, laF: -30, uaB: -150, laB: -40, ulF: -70, llF: 60, ulB: -40, llB: 80, ftF: 30, ftB: 40 };
   const B = { ...A, rootRot: -26, uaF: -150, laF: -50, uaB: -175, laB: -20, ulF: -45, llF: 85, ulB: -62, llB: 55 };
-  return { id: "falling", length: 2, loop: true, keys: [K(0, A), K(1, B)], swap: { head: [[0, "head_hurt"]] }, wind: () => [0, -1.1] };
+  return { id: "falling", length: 2, loop: true, keys: [K(0, A), K(1, B)], swap: { head: [[0, "head_hurt"]] }, onTop: ["head"], wind: () => [0, -1.1] };
 }
 
 function wallJumping(st, q, wall, mirrorX) {
@@ -275,22 +276,26 @@ function wallJumping(st, q, wall, mirrorX) {
   const x = mirrorX * 0.5 + 10;
   const A = { air: true, x, y: -8, rootRot: 20, torso: 10, head: -30, uaF: -160, laF: -20, uaB: -130, laB: -40, ulF: -40, llF: 50, ulB: 30, llB: 60, ftF: 20, ftB: 40 };
   const B = { ...A, rootRot: 16, uaF: -135, laF: -45, uaB: -170, laB: -15, ulF: -5, llF: 70, ulB: -10, llB: 30 };
-  return { id: "jumping", length: 2, loop: true, keys: [K(0, A), K(1, B)], swap: { head: [[0, "head_hurt"]] }, wind: () => [-0.3, -1] };
+  return { id: "jumping", length: 2, loop: true, keys: [K(0, A), K(1, B)], swap: { head: [[0, "head_hurt"]] }, onTop: ["head"], wind: () => [-0.3, -1] };
 }
 
 function wallSliding(st, q, wall) {
-  // scrabbling down the oily wall: feet pedal on it, hands slap at it
+  // slipping down the oily wall: feet scrabble at it, arms flail over his head
   const keys = [];
-  const per = 12;
+  const per = q ? 6 : 8;
   for (let f = 0; f < 24; f += 2) {
     const ph = (TAU * f) / per;
-    let p = { air: true, x: wall + 22, y: 0, torso: -6 + 4 * Math.sin(ph), head: -14 + 4 * Math.sin(ph + 1), ftF: 70 + 20 * Math.sin(ph), ftB: 70 - 20 * Math.sin(ph), uaF: -150 + 25 * Math.sin(ph), laF: -40 };
-    p = reach(st, p, "legF", [wall + 6 + 6 * (1 + Math.sin(ph)), 14 - 8 * Math.cos(ph)]);
-    p = reach(st, p, "legB", [wall + 6 + 6 * (1 - Math.sin(ph)), 16 + 8 * Math.cos(ph)]);
-    p = reach(st, p, "armB", [wall + 4, -30 - 10 * Math.cos(ph)]);
+    const sn = Math.sin(ph);
+    let p = {
+      air: true, x: wall + 24, y: 0, rootRot: 12 + 3 * sn, torso: -4 + 3 * Math.sin(ph + 1), head: -18 + 5 * Math.sin(ph + 2),
+      ftF: 80 + 15 * sn, ftB: 80 - 15 * sn,
+      uaF: -128 + 30 * sn, laF: -35 - 25 * Math.cos(ph), uaB: -215 - 25 * sn, laB: 25 + 20 * Math.cos(ph),
+    };
+    p = reach(st, p, "legF", [wall + 6 + 5 * (1 + sn), 24 - 9 * Math.cos(ph)]);
+    p = reach(st, p, "legB", [wall + 6 + 5 * (1 - sn), 30 + 9 * Math.cos(ph)]);
     keys.push(K(f, p, "io"));
   }
-  return { id: "sliding", length: 24, loop: true, step: 2, keys, swap: { head: [[0, "head_hurt"]] }, wind: () => [0, -0.6] };
+  return { id: "sliding", length: 24, loop: true, step: 2, keys, swap: { head: [[0, "head_hurt"]] }, onTop: ["head"], wind: () => [0.1, -0.9] };
 }
 
 /** wall: the wall face in figure units; mirrorX: twice the x about which the far-wall pose mirrors. */

@@ -39,6 +39,7 @@ const K = {
   suit: pal("#2d6fd6", "#1c469a", "#74aaf5"),
   pants: pal("#2858b4", "#1a3a80", "#5f8fe0"),
   belt: pal("#25336a", "#161f48", "#41559a"),
+  pad: pal("#3b7fe4", "#214f9e", "#9cc6fa"),
   scarf: pal("#ff8a1c", "#cf5a0c", "#ffc46a"),
   hair: pal("#2a2542", "#15122a", "#4c4575"),
   boot: pal("#2c3048", "#191c2e", "#4d5474"),
@@ -79,7 +80,7 @@ function kestoTorso(sw) {
   let s = "";
   // neck under the collar
   s += at(1, -29, shaded(capsule(6, 9, 9), SKIN, sw, { k: [1, 0] }));
-  const body = blob([[-10, 0], [-12.5, -11], [-14.5, -21], [-10, -26.5], [3, -27.5], [13, -25], [16, -17], [13, -7], [10, 0], [0, 1.5]]);
+  const body = blob([[-10, 0], [-13, -11], [-16.5, -21], [-12, -27.5], [3, -28.5], [15, -26], [18, -17], [13.5, -7], [10, 0], [0, 1.5]]);
   const strap = poly([[-12, -22], [-7, -25], [13, -4], [8, -1]]);
   const P = K.belt;
   const belt = poly([[-11, -4], [11.5, -4], [11, 1.5], [-10.5, 1.5]]);
@@ -140,7 +141,7 @@ export function kestoStyle() {
         scarf2: [scarfTail(11, 7, sw) + line("M-2,11 L-3,15 M1,11.5 L1.5,15.5", sw * 0.8, K.scarf.shade), [-7, -2, 7, 17]],
       };
       for (const [side, dim] of [["F", (p) => p], ["B", back]]) {
-        out[`arm${side}_up`] = [limb(g.upperArm, 12, 10, dim(K.suit), sw) + (side === "F" ? fill(ellipse(0, 1, 6, 4.5), K.suit.hl, ' opacity="0.5"') : ""), [-8, -8, 8, g.upperArm + 7]];
+        out[`arm${side}_up`] = [limb(g.upperArm, 13, 10.5, dim(K.suit), sw) + shaded(ellipse(0, 0.5, 8, 6.5), dim(K.pad), sw, { k: [1.4, 1.2], extra: fill(ellipse(-2, -1.5, 3.4, 2.2), dim(K.pad).hl, ' opacity="0.8"') }), [-10, -9, 10, g.upperArm + 7]];
         out[`arm${side}_lo`] = [limb(g.lowerArm, 10, 9, dim(K.suit), sw) + at(0, g.lowerArm - 3, fill(capsule(3, 10, 10), dim(K.glove).base)), [-7, -7, 7, g.lowerArm + 7]];
         out[`hand${side}`] = [fist(5.6, dim(K.glove), sw), [-8, -8, 8, 9]];
         out[`leg${side}_up`] = [limb(g.upperLeg, 14, 12, dim(K.pants), sw), [-9, -9, 9, g.upperLeg + 8]];
@@ -284,7 +285,7 @@ function korvanHead(sw) {
   s += fill("M3,-21 L17,-21 L16.5,-16 Q13,-14 10.5,-16.5 L9.5,-18 L8.5,-16.5 Q5,-14 3.5,-17 Z", NAVY, ` stroke="${NAVY}" stroke-width="${sw * 0.6}" stroke-linejoin="round"`);
   s += fill("M4.5,-20 L7.5,-20 L5.5,-17.5 Z", "#4b5a9a");
   s += line("M3,-20 L-3,-18", sw * 0.6);
-  s += line("M9,-6.5 L14,-7", sw * 0.55);
+  s += line("M8.5,-7 Q12,-5.5 14.5,-7.8", sw * 0.55);
   s += line("M15.5,-14 Q17.5,-11.5 15,-10.5", sw * 0.45);
   return s;
 }
@@ -292,7 +293,7 @@ function korvanHead(sw) {
 function korvanTorso(sw) {
   let s = "";
   s += at(1, -31, shaded(capsule(6, 9, 9), SKIN, sw, { k: [1, 0] }));
-  const coat = blob([[-11, 2], [-12.5, -12], [-14, -25], [-9, -30.5], [3, -31], [13, -28], [15, -20], [12.5, -8], [11, 2]]);
+  const coat = blob([[-11, 2], [-13, -12], [-16, -25], [-11, -31.5], [3, -32], [15, -29], [17, -20], [13, -8], [11, 2]]);
   s += shaded(coat, KV.coat, sw, {
     k: [3, 1.5],
     extra: fill(poly([[1, -30], [7, -30], [5, -14]]), "#e9ecf5") + fill(poly([[3, -28], [5, -28], [5, -16], [4, -14], [3, -16]]), NAVY) +
@@ -304,13 +305,13 @@ function korvanTorso(sw) {
 }
 
 function coatTail(sw) {
-  const d = "M-11,-4 L11,-4 L15,26 Q0,30 -15,26 Z";
-  return shaded(d, KV.coat, sw, { k: [2, 1], extra: line("M6,0 L8,28", sw * 0.5, KV.coat.shade) + fill("M-11.5,-4 L11.5,-4 L11.8,0 L-11.8,0 Z", KV.coat.shade) + fill("M2,-4.5 L7,-4.5 L7,0.5 L2,0.5 Z", "#ffb31a") });
+  const d = "M-11,-4 L11,-4 L17,34 Q2,38 -16,34 Z";
+  return shaded(d, KV.coat, sw, { k: [2.4, 1], extra: line("M6,0 L9,36", sw * 0.5, KV.coat.shade) + fill("M-11.5,-4 L11.5,-4 L11.8,0.5 L-11.8,0.5 Z", KV.coat.shade) + fill("M2,-4.5 L7,-4.5 L7,1 L2,1 Z", "#ffb31a") + fill("M-10,2 L-6,2 L-9,32 L-13,32 Z", KV.coat.hl, ' opacity="0.45"') });
 }
 
 const korvanGeo = {
-  torso: 29, neckX: 1, shoulderX: 3, shoulderDrop: 5, upperArm: 16, lowerArm: 15,
-  hipX: 2, upperLeg: 21, lowerLeg: 20, foot: { heel: -5, toe: 11, sole: 5 },
+  torso: 30, neckX: 1, shoulderX: 3, shoulderDrop: 5, upperArm: 17, lowerArm: 16,
+  hipX: 2, upperLeg: 25, lowerLeg: 24, foot: { heel: -5, toe: 11, sole: 5 },
 };
 
 export function korvanStyle() {
@@ -332,7 +333,7 @@ export function korvanStyle() {
       const out = {
         head: [korvanHead(sw), [-20, -42, 20, 4]],
         torso: [korvanTorso(sw), [-17, -38, 18, 5]],
-        hips: [coatTail(sw), [-17, -5, 17, 32]],
+        hips: [coatTail(sw), [-19, -6, 19, 40]],
       };
       for (const [side, dim] of [["F", (p) => p], ["B", back]]) {
         out[`arm${side}_up`] = [limb(g.upperArm, 11, 10, dim(KV.coat), sw), [-8, -8, 8, g.upperArm + 7]];

@@ -87,7 +87,7 @@ function strip(lib, mv, z) {
     const x0 = (f % COLS) * cw;
     const y0 = Math.floor(f / COLS) * ch;
     const ox = x0 + (wall ? 20 * z : cw / 2);
-    const oy = y0 + (wall ? ch * 0.55 : ch - 25 * z);
+    const oy = y0 + (wall ? ch * 0.3 : ch - 25 * z);
     body += `<rect x="${x0 + 1}" y="${y0 + 1}" width="${cw - 2}" height="${ch - 2}" fill="none" stroke="#7f8bc0"/>`;
     if (wall) body += `<rect x="${x0}" y="${y0}" width="${ox - x0 + 10 * z}" height="${ch}" fill="#5d5a66"/>`;
     else body += `<rect x="${x0}" y="${oy}" width="${cw}" height="${20 * z}" fill="#9b948a"/>`;

@@ -273,7 +273,10 @@ export function bakeAnimation(st, anim, place, opts = {}) {
   sampleFrames.sort((a, b) => a - b);
 
   const layers = [];
-  for (const part of st.parts) {
+  // an animation may draw some parts over the rest (the head over arms flung up past it)
+  const onTop = anim.onTop ?? [];
+  const parts = [...st.parts.filter((p) => !onTop.includes(p.name)), ...st.parts.filter((p) => onTop.includes(p.name))];
+  for (const part of parts) {
     if (part.only && !part.only.includes(opts.set)) continue;
     const keyframes = [];
     let prevSkew = null;
