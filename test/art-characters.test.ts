@@ -235,11 +235,13 @@ describe("wall jumper", () => {
 });
 
 describe("portraits and icons", () => {
-  const SIZES: [string, number, number][] = [
-    ["screens/kesto", 240, 300], ["screens/varia", 200, 240], ["screens/korvan", 200, 260],
-    ["screens/charvaria", 240, 240], ["hud/char_icon_kesto", 60, 60], ["hud/char_icon_varia", 60, 60],
+  // name, smallest width and height, least share of the picture the drawing spans (korvan stands
+  // in the lower part of his, so that his head clears the bar across the top of the title screen)
+  const SIZES: [string, number, number, number][] = [
+    ["screens/kesto", 240, 300, 0.45], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
+    ["screens/charvaria", 240, 240, 0.45], ["hud/char_icon_kesto", 60, 60, 0.45], ["hud/char_icon_varia", 60, 60, 0.45],
   ];
-  it.each(SIZES)("%s is drawn whole, nothing cut at its edges", (name, minW, minH) => {
+  it.each(SIZES)("%s is drawn whole, nothing cut at its edges", (name, minW, minH, fill) => {
     const svg = pictures.get(name);
     expect(svg, name).toBeDefined();
     const r = new Resvg(svg!).render();
@@ -251,7 +253,7 @@ describe("portraits and icons", () => {
     expect(b.x1).toBeLessThan(r.width);
     expect(b.y1).toBeLessThan(r.height);
     // and it fills its picture rather than floating in a corner of it
-    expect((b.x1 - b.x0) * (b.y1 - b.y0)).toBeGreaterThan(0.45 * r.width * r.height);
+    expect((b.x1 - b.x0) * (b.y1 - b.y0)).toBeGreaterThan(fill * r.width * r.height);
   });
 
   it("all character art goes into the main pack", () => {
