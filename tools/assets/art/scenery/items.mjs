@@ -420,9 +420,10 @@ function library(path, parts, extraSymbols = [], extraMovies = []) {
 }
 
 // the pick-up sits 20 px below the burst's anchor and 3 px left of it; the heart and the watch
-// are drawn 15 px higher in their holder
+// are drawn 15 px higher in their holder on the roofs but not in the shaft, so their burst is
+// centred between the two
 const crystalBurst = burstMovie(6, 130, [3, -20], { color: C.amber, seed: 3 });
-const mintBurst = burstMovie(6, 130, [3, -5], { color: C.mint, core: "#fff6dd", seed: 5 });
+const mintBurst = burstMovie(6, 130, [3, -12], { color: C.mint, core: "#fff6dd", seed: 5 });
 // the token's centre is 40 px above the burst's anchor (which sits on the item at (0, 50))
 const tokenBurst = targetBurst(14, [0, 40], 11);
 

@@ -236,6 +236,11 @@ function carriage(lit) {
     for (let i = 0; i < 5; i++) b += rect(vx - 50 + i * 22, ROOF_TOP + 9, 12, 3, darken(roofLo, 0.3));
   }
   for (const sx of [340, 690]) b += rect(sx, ROOF_TOP + 4, 2, ROOF_EDGE - ROOF_TOP - 6, roofLo);
+  // the line's badge and the carriage number under the windows
+  b += circle(515, 134, 12, C.amber, { ...ol(2.5) });
+  b += `<text x="515" y="141" font-family="Lilita One" font-size="18" text-anchor="middle" fill="${C.navy}">G</text>`;
+  b += rect(120, 126, 46, 16, darken(body, 0.3), { rx: 3 });
+  b += `<text x="143" y="139" font-family="Lilita One" font-size="13" text-anchor="middle" fill="${lit ? C.white : C.g5}">4071</text>`;
   // headlight-style marker lamps at the body ends
   for (const mx of [x0 + 10, x1 - 16]) b += rect(mx, 126, 6, 12, lit ? C.amber : darken(C.amber, 0.3), { rx: 2 });
   if (lit) {
