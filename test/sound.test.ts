@@ -41,6 +41,8 @@ const LOOPS = EXPECTED.slice(0, 5);
 // loudness targets: integrated LUFS for loops, loudest 400 ms for one-shots (as heard on two
 // speakers); the 0.1 s interface click reads lower in a 400 ms window than it sounds
 const TARGET: Record<string, number> = { music: -20, ambience: -22, sfx: -14, ui: -18, voice: -15 };
+// the jump whooshes play with a take-off call on top, so they sit under it
+const OWN_TARGET: Record<string, number> = { "audio/jump1": -17, "audio/jump2": -17 };
 const TOLERANCE = 1.5;
 const MAX_PEAK_DB = -1;
 
@@ -190,10 +192,10 @@ describe.each(PACKS)("%s pack", (pack) => {
     // a mono file plays on both speakers: 3 dB louder than the meter reads it
     const channels = decodeFile(f).length, heard = (v: number) => v + (channels === 1 ? 3.01 : 0);
     if (s.loop) {
-      expect(Math.abs(heard(l.integrated) - TARGET[s.kind]), `integrated ${l.integrated}`).toBeLessThan(TOLERANCE);
+      expect(Math.abs(heard(l.integrated) - (OWN_TARGET[name] ?? TARGET[s.kind])), `integrated ${l.integrated}`).toBeLessThan(TOLERANCE);
     } else {
       // one-shots are mono in both packs and levelled as they read
-      expect(Math.abs(l.maxMomentary - TARGET[s.kind]), `momentary ${l.maxMomentary}`).toBeLessThan(TOLERANCE);
+      expect(Math.abs(l.maxMomentary - (OWN_TARGET[name] ?? TARGET[s.kind])), `momentary ${l.maxMomentary}`).toBeLessThan(TOLERANCE);
     }
   });
 
@@ -238,7 +240,8 @@ describe("mix", () => {
   it("puts effects and voices above the music", () => {
     const music = EXPECTED.filter((n) => info.main.sounds[n].kind === "music").map((n) => loudness(file("main", n, "ogg")).integrated);
     const shot = (kinds: string[]) => EXPECTED.filter((n) => kinds.includes(info.main.sounds[n].kind)).map((n) => loudness(file("main", n, "ogg")).maxMomentary);
-    expect(Math.min(...shot(["sfx", "voice"]))).toBeGreaterThan(Math.max(...music) + 4);
+    expect(Math.min(...shot(["sfx", "voice"]))).toBeGreaterThan(Math.max(...music) + 2.5);
+    expect(Math.min(...shot(["voice"]))).toBeGreaterThan(Math.max(...music) + 4);
     expect(Math.min(...shot(["ui"]))).toBeGreaterThan(Math.max(...music));
   });
 });

@@ -39,7 +39,7 @@ export function subwayTrain() {
     return mul(c, g);
   };
   for (let k = 0; k < 36; k++) {
-    const base = k * period + (r() - 0.5) * secs(0.01);
+    const base = (k + 0.5) * period + (r() - 0.5) * secs(0.01);
     const g = 0.7 + r() * 0.3;
     addWrap(clackL, clack(g, 200 + k), base, 0.9);
     addWrap(clackR, clack(g * 0.9, 300 + k), base + secs(0.11), 0.7);

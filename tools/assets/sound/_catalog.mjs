@@ -1,4 +1,5 @@
-// Every sound the game plays: its name, kind (sets its loudness), whether it loops, and its recipe.
+// Every sound the game plays: its name, kind (sets its loudness, unless it names its own target),
+// whether it loops, and its recipe.
 import * as sfx from "./_sfx.mjs";
 import * as vo from "./_voice.mjs";
 import * as amb from "./_ambience.mjs";
@@ -15,8 +16,9 @@ export const SOUNDS = [
   { name: "audio/click", kind: "ui", loop: false, render: sfx.click },
   { name: "audio/pickup", kind: "sfx", loop: false, render: sfx.pickup },
   { name: "audio/explode", kind: "sfx", loop: false, render: sfx.explode },
-  { name: "audio/jump1", kind: "sfx", loop: false, render: sfx.jump1 },
-  { name: "audio/jump2", kind: "sfx", loop: false, render: sfx.jump2 },
+  // the jump whooshes always play together with a take-off call: they sit 3 dB under the voice
+  { name: "audio/jump1", kind: "sfx", target: -17, loop: false, render: sfx.jump1 },
+  { name: "audio/jump2", kind: "sfx", target: -17, loop: false, render: sfx.jump2 },
   { name: "audio/jump_powerbar", kind: "sfx", loop: false, render: sfx.jumpPowerbar },
   { name: "audio/multiple", kind: "sfx", loop: false, render: sfx.multiple },
   { name: "audio/blank", kind: "silent", loop: false, render: sfx.blank },

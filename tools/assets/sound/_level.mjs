@@ -15,7 +15,7 @@ export function level(entry, chs, lite) {
   const { kind, loop } = entry, CEILING = ceiling(lite);
   if (kind === "silent") return [new Float32Array(chs[0].length)];
   // a mono file plays on both speakers, 3 dB louder than its mono reading: lite loops aim lower
-  let target = TARGETS[kind];
+  let target = entry.target ?? TARGETS[kind];
   if (lite && chs.length === 2) {
     target -= 3.01;
     const m = new Float32Array(chs[0].length);
