@@ -50,7 +50,9 @@ const GROUPS: [AssetGroup, string][] = [
 describe("every asset the game names is in the built packs", () => {
   it.each(GROUPS)("%s: %s", (g) => {
     const report = PACK_NAMES.flatMap((pack) => missing(pack, INVENTORY[pack], g).map((m) => `${pack}: ${m}`));
-    if (report.length) throw new Error(`${report.length} missing:\n  ${report.join("\n  ")}`);
+    const noSounds = g === "sound" && ![...fileSet("mainassets")].some((f) => f.startsWith("audio/"));
+    const hint = noSounds ? " (the packs were built without sounds; run npm run assets)" : "";
+    if (report.length) throw new Error(`${report.length} missing${hint}:\n  ${report.join("\n  ")}`);
   });
 });
 
