@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Sprite, type Entity } from "../src/platform";
+import { Sound, Sprite, System, type Entity } from "../src/platform";
 import { Harness } from "../src/platform/headless/Harness";
 import { Ctx } from "../src/project/Ctx";
 import { Game } from "../src/project/Game";
@@ -11,11 +11,26 @@ import { Main } from "../src/project/Main";
 import { PauseMenu } from "../src/project/PauseMenu";
 
 // The whole game in the harness, with the real missions and overlays.
+const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 let h: Harness;
+
+/** The menu music, in case the packs were built without sounds: its volume only moves while it plays. */
+function withMenuMusic(): void {
+  const load = h.loader.load.bind(h.loader);
+  h.loader.load = (name, pack, report) =>
+    load(name, pack, {
+      ...report,
+      done: () => {
+        if (!pack.hasSound(MENU_MUSIC)) pack.sounds.set(MENU_MUSIC, new Sound(MENU_MUSIC, 1, {}, () => System.mixer));
+        report.done();
+      },
+    });
+}
 
 function boot(): Game {
   h = new Harness({ width: 1280, height: 720 });
   Ctx.reset();
+  withMenuMusic();
   Main.main();
   expect(h.until(() => h.find(Game) !== null, 10)).toBe(true);
   h.advance(0.5);

@@ -1,7 +1,8 @@
 import {
   AnimateTo, CallFunction, Component, Delay, Entity, Script, Sequence, Sprite, System,
-  TextSprite, TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
+  TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
 } from "../platform";
+import { FpsDisplay } from "../platform/browser/FpsDisplay";
 import { GameStorage } from "../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
 import { GameOver } from "./GameOver";
@@ -54,9 +55,7 @@ export class Game extends Component {
 
   /** the mission component on the mission root, until it is stopped and removed */
   private level: Level | Level2 | null = null;
-  private fpsText: TextSprite | null = null;
-  private fpsFrames = 0;
-  private fpsSince = 0;
+  private fps: Entity | null = null;
 
   override onAdded(): void {
     GameStorage.init();
@@ -97,7 +96,6 @@ export class Game extends Component {
       if (a) a.rotation.value += turn;
       if (b) b.rotation.value += turn;
     }
-    if (this.fpsText) this.updateFps();
   }
 
   // --- screens ---
@@ -556,26 +554,14 @@ export class Game extends Component {
 
   // --- frames-per-second readout ---
 
+  /** One readout at the stage's top-left corner, kept above the screens. */
   private showFps(): void {
-    if (this.fpsText?.owner && !this.fpsText.owner.disposed) {
-      System.root.addChild(this.fpsText.owner);
+    if (this.fps && !this.fps.disposed) {
+      System.root.addChild(this.fps);
       return;
     }
-    const e = new Entity("fps");
-    Utils.createTextSprite(System.root, e, this.status_font, "Left", 0, 0, "");
-    this.fpsText = e.get(TextSprite);
-    this.fpsFrames = 0;
-    this.fpsSince = performance.now();
-  }
-
-  private updateFps(): void {
-    this.fpsFrames++;
-    const now = performance.now();
-    const elapsed = now - this.fpsSince;
-    if (elapsed < 1000) return;
-    this.fpsText!.text = "FPS: " + Math.round((this.fpsFrames * 1000) / elapsed);
-    this.fpsFrames = 0;
-    this.fpsSince = now;
+    this.fps = new Entity("fps");
+    Utils.createTextSprite(System.root, this.fps, this.status_font, "Left", 0, 0, "");
+    this.fps.add(new FpsDisplay());
   }
 }
-
