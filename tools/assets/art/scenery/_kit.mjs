@@ -179,10 +179,10 @@ export function sparkle(cx, cy, r, thin = 0.22) {
   return `M${n(cx)},${n(cy - r)}Q${n(cx + t)},${n(cy - t)} ${n(cx + r)},${n(cy)}Q${n(cx + t)},${n(cy + t)} ${n(cx)},${n(cy + r)}Q${n(cx - t)},${n(cy + t)} ${n(cx - r)},${n(cy)}Q${n(cx - t)},${n(cy - t)} ${n(cx)},${n(cy - r)}Z`;
 }
 
-let glowId = 0;
 /** A soft round glow (a radial gradient) of radius r; op is the opacity at the centre. */
 export function glow(cx, cy, r, color, op = 0.5) {
-  const id = `glow${glowId++}`;
+  // the id comes from the glow's own values, so the same art always gives the same text
+  const id = `glow${color.replace("#", "")}${Math.round(op * 100)}`;
   return (
     `<defs><radialGradient id="${id}"><stop offset="0" stop-color="${color}" stop-opacity="${op}"/>` +
     `<stop offset="0.55" stop-color="${color}" stop-opacity="${n(op * 0.45)}"/><stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient></defs>` +

@@ -30,10 +30,11 @@ export function crystalBody(s = 1) {
 }
 
 function pickup() {
-  let b = glow(0, 0, 36, C.amber, 0.55);
-  b += crystalBody(0.82);
-  b += path(sparkle(16, 14, 5), lighten(C.amber, 0.6));
-  return centred(72, 72, b);
+  // 50 px tall: the shaft's columns of pick-ups stand 50 px apart
+  let b = glow(0, 0, 34, C.amber, 0.55);
+  b += crystalBody(0.74);
+  b += path(sparkle(15, 13, 5), lighten(C.amber, 0.6));
+  return centred(68, 68, b);
 }
 
 /** A mint stopwatch: the time item. */
