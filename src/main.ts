@@ -1,5 +1,7 @@
+import { installDebugHandle } from "./debugHandle";
 import { boot } from "./platform/browser";
 import { Main } from "./project/Main";
 
 // The page entry: the browser platform sets itself up, then hands control to the game.
+installDebugHandle(window as { __glimmeron?: import("./debugHandle").DebugHandle });
 void boot(Main.main);

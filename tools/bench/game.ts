@@ -17,7 +17,7 @@ function measure(name: string, frames: number, each?: (frame: number) => void): 
   }
   times.sort((a, b) => a - b);
   const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))];
-  return { name, median: at(0.5), p99: at(0.99), budget: 2 };
+  return { name, median: at(0.5), p99: at(0.99), budget: 1 };
 }
 
 function boot(): { h: Harness; game: Game } {

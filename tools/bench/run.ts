@@ -1,17 +1,29 @@
 // Prints the benchmark table and exits non-zero when a figure misses its budget.
+//   npm run bench              everything
+//   npm run bench -- --quick   only the harness figures
+import { benchBrowser, type Figure } from "./browser";
 import { benchEngine, type BenchRow } from "./engine";
 import { benchSubway, benchTitle, benchWallJump } from "./game";
 
 const FRAME_MS = 1000 / 60;
-const rows: BenchRow[] = [benchEngine(), benchTitle(), benchSubway(), benchWallJump()];
 let failed = false;
-console.log("figure".padEnd(58) + "median ms".padStart(11) + "p99 ms".padStart(9) + "of frame".padStart(10) + "budget".padStart(9));
+const rows: BenchRow[] = [benchEngine(), benchTitle(), benchSubway(), benchWallJump()];
+const lines: string[] = [];
+lines.push("| game logic per frame (harness) | median ms | p99 ms | of a 60 Hz frame | budget |", "|---|---|---|---|---|");
 for (const r of rows) {
   const ok = r.median <= r.budget;
   if (!ok) failed = true;
-  console.log(
-    r.name.padEnd(58) + r.median.toFixed(3).padStart(11) + r.p99.toFixed(3).padStart(9) +
-      `${((r.median / FRAME_MS) * 100).toFixed(1)}%`.padStart(10) + `${r.budget} ms`.padStart(9) + (ok ? "" : "  MISSED"),
-  );
+  lines.push(`| ${r.name} | ${r.median.toFixed(3)} | ${r.p99.toFixed(3)} | ${((r.median / FRAME_MS) * 100).toFixed(1)}% | ${r.budget} ms${ok ? "" : " MISSED"} |`);
 }
+if (!process.argv.includes("--quick")) {
+  const figures: Figure[] = await benchBrowser();
+  lines.push("", "| in the browser | value | budget |", "|---|---|---|");
+  for (const f of figures) {
+    const ok = f.budget === null || f.value <= f.budget;
+    if (!ok) failed = true;
+    const v = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.value < 10 ? 2 : 1);
+    lines.push(`| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? "" : `${f.budget} ${f.unit}`}${ok ? "" : " MISSED"} |`);
+  }
+}
+console.log(lines.join("\n"));
 process.exit(failed ? 1 : 0);

@@ -1,0 +1,244 @@
+// Browser figures: frame timing during play, bytes, time to the title and heap growth over replays,
+// measured on the production build in headless Chromium.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, preview } from "vite";
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  budget: number | null;
+}
+
+const ROOT = join(import.meta.dirname, "../..");
+const OUT = join(ROOT, ".cache/bench-dist");
+const ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
+
+/** The debug handle the page offers to tests: the platform, the context and the controller. */
+interface Handle {
+  state(): string | null;
+  startMission(n: 1 | 2): void;
+  closeHelp(): void;
+  endMission(): void;
+  replay(): void;
+  inPlay(): boolean;
+}
+
+declare global {
+  interface Window {
+    __glimmeron?: Handle;
+  }
+}
+
+export function chromiumPath(): string {
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      try {
+        const p = join(dir, name);
+        if (statSync(p).isFile()) return p;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return "/usr/bin/chromium";
+}
+
+function files(dir: string, out: string[] = []): string[] {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...files(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+const progress = (msg: string) => process.stderr.write(`bench: ${msg}\n`);
+
+async function waitState(page: Page, state: string, ms = 30000): Promise<void> {
+  await page.waitForFunction((s) => window.__glimmeron?.state() === s, state, { timeout: ms, polling: 50 });
+}
+
+/** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
+async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<{ ms: number; bytes: number; requests: number }> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  if (throttled) {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false, latency: 170, downloadThroughput: (9e6 / 8), uploadThroughput: (9e6 / 8),
+    });
+  }
+  let bytes = 0, requests = 0, counting = true;
+  cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
+    if (counting) bytes += e.encodedDataLength;
+  });
+  cdp.on("Network.requestWillBeSent", () => {
+    if (counting) requests++;
+  });
+  const t0 = Date.now();
+  await page.goto(url);
+  await waitState(page, "HOME", 60000);
+  const ms = Date.now() - t0;
+  counting = false;
+  await context.close();
+  return { ms, bytes, requests };
+}
+
+/** Frame intervals, long tasks, script time and draw calls over `seconds` of a mission. */
+async function playMission(page: Page, mission: 1 | 2, seconds: number): Promise<Figure[]> {
+  await page.evaluate((m) => window.__glimmeron!.startMission(m), mission);
+  await waitState(page, "GAME");
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => window.__glimmeron!.closeHelp());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const metric = async (name: string) => ((await cdp.send("Performance.getMetrics")).metrics.find((m: { name: string }) => m.name === name)?.value ?? 0);
+  const script0 = await metric("ScriptDuration");
+  // the player plays on: mission 1 hops between tracks, mission 2 leaps with the meter
+  const stats = await page.evaluate(async ({ m, ms }) => {
+    const w = window as unknown as { __draws: number };
+    w.__draws = 0;
+    const intervals: number[] = [];
+    let longTasks = 0;
+    const obs = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+    obs.observe({ type: "longtask" });
+    const canvas = document.querySelector("canvas")!;
+    const rect = canvas.getBoundingClientRect();
+    const press = (type: string) => canvas.dispatchEvent(new PointerEvent(type, { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height * 0.7, bubbles: true, pointerId: 1, isPrimary: true, pointerType: "mouse" }));
+    const key = (type: string, code: string) => window.dispatchEvent(new KeyboardEvent(type, { code, key: code, bubbles: true }));
+    const start = performance.now();
+    let last = start, frames = 0, draws0 = w.__draws;
+    await new Promise<void>((done) => {
+      const tick = (t: number) => {
+        intervals.push(t - last);
+        last = t;
+        frames++;
+        if (frames === 10) draws0 = w.__draws;
+        const phase = frames % 90;
+        if (m === 1 && phase === 0) { key("keydown", frames % 180 ? "ArrowUp" : "ArrowDown"); key("keyup", frames % 180 ? "ArrowUp" : "ArrowDown"); }
+        if (m === 2 && phase === 0) press("pointerdown");
+        if (m === 2 && phase === 24) press("pointerup");
+        if (t - start < ms) requestAnimationFrame(tick);
+        else done();
+      };
+      requestAnimationFrame(tick);
+    });
+    obs.disconnect();
+    intervals.shift();
+    return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10) };
+  }, { m: mission, ms: seconds * 1000 });
+  const script = (await metric("ScriptDuration")) - script0;
+  const sorted = stats.intervals.sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  await page.evaluate(() => window.__glimmeron!.endMission());
+  await waitState(page, "CHAR");
+  const label = `mission ${mission}`;
+  return [
+    { name: `${label}: frame interval median`, value: at(0.5), unit: "ms", budget: null },
+    { name: `${label}: frame interval p95`, value: at(0.95), unit: "ms", budget: null },
+    { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20 },
+    { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0 },
+    { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: 4 },
+    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: null },
+  ];
+}
+
+/** Heap after 20 replays of each mission, against after the first. */
+async function heapGrowth(page: Page): Promise<Figure[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    return page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize);
+  };
+  const playBriefly = async () => {
+    await page.waitForFunction(() => window.__glimmeron?.state() === "GAME" && !window.__glimmeron.inPlay(), null, { timeout: 30000, polling: 50 });
+    await page.evaluate(() => window.__glimmeron!.closeHelp());
+    await page.waitForTimeout(200);
+  };
+  const out: Figure[] = [];
+  for (const mission of [1, 2] as const) {
+    await page.evaluate((m) => window.__glimmeron!.startMission(m), mission);
+    await playBriefly();
+    const first = await heap();
+    for (let i = 0; i < 20; i++) {
+      await page.evaluate(() => window.__glimmeron!.replay());
+      await page.waitForFunction(() => !window.__glimmeron?.inPlay(), null, { timeout: 30000, polling: 50 });
+      await playBriefly();
+    }
+    const last = await heap();
+    out.push({ name: `mission ${mission}: heap growth over 20 replays`, value: (last - first) / 1048576, unit: "MB", budget: 2 });
+    await page.evaluate(() => window.__glimmeron!.endMission());
+    await waitState(page, "CHAR");
+  }
+  return out;
+}
+
+export async function benchBrowser(): Promise<Figure[]> {
+  await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT, emptyOutDir: true } });
+  const figures: Figure[] = [];
+  // bytes on disk
+  // the page's scripts: everything the build emitted outside the packs, but the demo page's own
+  const js = files(OUT).filter((f) => f.endsWith(".js") && !f.startsWith(join(OUT, "assets")) && !/demo/.test(f));
+  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
+  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+  figures.push({ name: "JavaScript bundle, raw", value: raw / 1024, unit: "KB", budget: null });
+  figures.push({ name: "JavaScript bundle, gzip", value: gz / 1024, unit: "KB", budget: 200 });
+  for (const pack of ["config", "preloader", "mainassets", "mainassets-lite", "orientation"]) {
+    try {
+      const manifest = JSON.parse(readFileSync(join(ROOT, "public/assets", pack, "manifest.json"), "utf8")) as { files: { bytes: number }[] };
+      figures.push({ name: `pack ${pack} (all encodings)`, value: manifest.files.reduce((n, f) => n + f.bytes, 0) / 1048576, unit: "MB", budget: null });
+    } catch {
+      figures.push({ name: `pack ${pack} missing`, value: NaN, unit: "", budget: null });
+    }
+  }
+  const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 } });
+  const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  try {
+    progress("cold loads");
+    const fast = await coldLoad(browser, url, false);
+    figures.push({ name: "downloaded before the title", value: fast.bytes / 1048576, unit: "MB", budget: 3 });
+    figures.push({ name: "requests before the title", value: fast.requests, unit: "", budget: null });
+    figures.push({ name: "time to title, cold cache, unthrottled", value: fast.ms, unit: "ms", budget: null });
+    const slow = await coldLoad(browser, url, true);
+    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms", value: slow.ms, unit: "ms", budget: 4000 });
+
+    const context = await browser.newContext({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 });
+    // the TypeScript runner names functions with a helper the page does not have
+    await context.addInitScript("window.__name = (f) => f;");
+    await context.addInitScript(() => {
+      const w = window as unknown as { __draws: number };
+      w.__draws = 0;
+      for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
+        for (const name of ["drawElements", "drawArrays", "drawElementsInstanced", "drawArraysInstanced"] as const) {
+          const p = proto as unknown as Record<string, (...a: unknown[]) => unknown>;
+          const original = p[name];
+          if (!original) continue;
+          p[name] = function (this: unknown, ...a: unknown[]) {
+            w.__draws++;
+            return original.apply(this, a);
+          };
+        }
+      }
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await waitState(page, "HOME", 60000);
+    progress("playing both missions");
+    figures.push(...(await playMission(page, 1, 30)));
+    figures.push(...(await playMission(page, 2, 30)));
+    progress("replays");
+    figures.push(...(await heapGrowth(page)));
+    await context.close();
+  } finally {
+    await browser.close();
+    await new Promise<void>((done) => server.httpServer.close(() => done()));
+  }
+  return figures;
+}
