@@ -6,6 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
+import { mp3LoopWindow, readMp3Gapless } from "../src/platform/browser/mp3Gapless";
 
 interface SoundEntry {
   kind: "music" | "ambience" | "sfx" | "ui" | "voice" | "silent";
@@ -232,6 +233,25 @@ describe.each(PACKS)("%s pack", (pack) => {
       expect(seamCheck.step).toBeLessThanOrEqual(seamCheck.stepLimit);
       const before = rms(naive[c], lead - 441, lead), end = rms(exact[c], s.samples - 441, s.samples);
       expect(Math.abs(dbOf(before) - dbOf(end)), "the lead holds the loop's end").toBeLessThan(1.5);
+    }
+  });
+});
+
+describe.each(PACKS)("%s pack with the browser's MP3 reader", (pack) => {
+  // the sound layer finds each sound in a decoded MP3 from the file's LAME tag alone
+  it.each(EXPECTED)("%s.mp3 is found whatever the decoder trimmed", (name) => {
+    const s = info[pack].sounds[name], sr = info[pack].sampleRate, lead = info[pack].mp3Lead;
+    const tag = readMp3Gapless(new Uint8Array(fs.readFileSync(file(pack, name, "mp3"))));
+    expect(tag).not.toBeNull();
+    const cases = [
+      { decoded: s.samples, start: 0 }, // the decoder read the tag
+      { decoded: s.mp3Samples, start: lead }, // it did not
+      { decoded: s.mp3Samples + 1152, start: lead + 1152 }, // and it put out the tag frame as silence
+    ];
+    for (const c of cases) {
+      const w = mp3LoopWindow(tag!, c.decoded / sr);
+      expect(w.start * sr).toBeCloseTo(c.start, 3);
+      expect((w.end - w.start) * sr).toBeCloseTo(s.samples, 3);
     }
   });
 });
