@@ -100,12 +100,15 @@ async function loadArt() {
   return { modules, owner };
 }
 
+const usedSoundKeys = new Set();
+
 /** Runs the sound module for one pack, cached by the sound sources. */
 async function buildSoundsCached(stage, lite) {
   const pack = lite ? "mainassets-lite" : "mainassets";
   const soundDir = path.dirname(SOUND_MODULE);
   const key = hashFiles([...listFiles(soundDir), path.join(ROOT, "package-lock.json")]) + (lite ? "-lite" : "-main");
   const cached = path.join(CACHE_DIR, "sound", key);
+  usedSoundKeys.add(key);
   if (!fs.existsSync(path.join(cached, ".done"))) {
     const tmp = `${cached}.tmp${process.pid}`;
     fs.rmSync(tmp, { recursive: true, force: true });
@@ -220,6 +223,11 @@ async function build(hash) {
   }
   fs.rmSync(stage, { recursive: true, force: true });
   pruneUnused();
+  if (usedSoundKeys.size) {
+    for (const k of fs.readdirSync(path.join(CACHE_DIR, "sound"))) {
+      if (!usedSoundKeys.has(k)) fs.rmSync(path.join(CACHE_DIR, "sound", k), { recursive: true, force: true });
+    }
+  }
   fs.writeFileSync(STAMP, JSON.stringify({ version: BUILD_VERSION, hash, manifests }, null, 1));
 
   for (const pack of PACKS) log(`${pack.padEnd(16)} ${String(sizes[pack].files).padStart(4)} files ${(sizes[pack].bytes / 1024).toFixed(0).padStart(7)} KiB`);

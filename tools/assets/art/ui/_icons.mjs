@@ -145,10 +145,10 @@ export function healthBar(level, w = 200, h = 58) {
   const top = 20, bh = h - top - 4;
   let s = "";
   // name tab
-  s += `<path d="${rrect(6, 4, 104, 26, 11)}" fill="${C.navy}" opacity="0.35"/>`;
-  s += `<path d="${rrect(4, 0, 104, 28, 12)}" fill="${C.navy}"/>`;
-  s += `<path d="${rrect(7, 3, 98, 22, 9)}" fill="${C.blue}"/>`;
-  s += `<path d="${rrect(10, 5, 92, 7, 3.5)}" fill="${C.blueLight}" opacity="0.7"/>`;
+  s += `<path d="${rrect(6, 3, 96, 22, 10)}" fill="${C.navy}" opacity="0.35"/>`;
+  s += `<path d="${rrect(4, 0, 96, 24, 11)}" fill="${C.navy}"/>`;
+  s += `<path d="${rrect(7, 3, 90, 18, 8)}" fill="${C.blue}"/>`;
+  s += `<path d="${rrect(10, 4.5, 84, 6, 3)}" fill="${C.blueLight}" opacity="0.7"/>`;
   // bar
   s += `<path d="${rrect(4, top + 4, w - 6, bh, bh / 2)}" fill="${C.navy}" opacity="0.35"/>`;
   s += `<path d="${rrect(2, top, w - 6, bh, bh / 2)}" fill="${C.navy}"/>`;
