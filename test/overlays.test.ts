@@ -297,6 +297,18 @@ describe("results panel", () => {
     expect(System.mouse.cursor).toBe("default");
   });
 
+  it("keeps a text entry's own offsets and scale once its pop-in is over", () => {
+    const entry = Ctx.translations.child("results")!;
+    entry.attributes.set("fontScale", "0.5");
+    entry.attributes.set("offsetX", "12");
+    openResults(1, 1, 1, 1);
+    harness.advance(3);
+    const text = harness.texts("MISSION RESULTS:")[0];
+    const m = text.getViewMatrix(new Matrix());
+    expect([m.a, m.d]).toEqual([0.5, 0.5]);
+    expect(stagePoint(text)).toEqual([480 + 10 + 12, 320 - 110]);
+  });
+
   it("uses the text heading outside the English build", () => {
     Ctx.vo = false;
     Ctx.initFonts();
