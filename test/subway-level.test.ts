@@ -196,6 +196,20 @@ describe("the ends of a run", () => {
     expect(front).toBeDefined();
   });
 
+  it("opens no results panel when the player quits during the wait after a fatal bomb", () => {
+    const { h, game, level } = playSubway();
+    level.score = 9;
+    level.runner!.health = 1;
+    level.spawnPickup("bomb", level.runner!.car!, heroSprite(level).x.value);
+    h.advance(2.8);
+    game.pauseGame(true);
+    game.closePauseMenu(true);
+    h.advance(1);
+    expect(resultsPanels(h)).toBe(0);
+    expect(Ctx.score1).toBe(0);
+    expect(game.gameState).toBe("CHAR");
+  });
+
   it("stops its music and train loops when the controller stops it", () => {
     const { h, level } = playSubway();
     h.advance(1);

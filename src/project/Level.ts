@@ -343,7 +343,8 @@ export class Level extends Component {
   }
 
   showGameOver(): void {
-    if (this.showingGo || !this.screen) return;
+    // a wait still pending when the controller has stopped the mission opens nothing
+    if (this.showingGo || !this.inPlay || !this.screen) return;
     this.gameEnded = true;
     const panel = new Entity("results");
     this.screen.addChild(panel);
