@@ -80,8 +80,9 @@ function powerbarOverlay() {
   return centred(BAR_W, BAR_H, b);
 }
 
+// the HUD shows the icon centred 21 px left of where the targets counter starts
 function landingIcon() {
-  return centred(52, 52, bullseye(22, { line: 2 }));
+  return centred(44, 44, bullseye(19, { line: 2 }));
 }
 
 export function images() {

@@ -25,7 +25,7 @@ function tunnel() {
   let b = "";
   b += rect(0, 0, TW, TH, darken(C.navy, 0.3));
   // the vault: a dark arch crown and the wall below it
-  b += rect(0, 120, TW, 60, mix(wallDark, C.navy, 0.4));
+  b += rect(0, 0, TW, 180, "url(#vault)");
   b += rect(0, 180, TW, 330, wall);
   b += rect(0, 180, TW, 6, wallLight, { opacity: 0.7 });
   // lining segments between the rings: a seam and a few stains each
@@ -46,7 +46,9 @@ function tunnel() {
   for (let k = 0; k < RINGS; k++) {
     b += wrapX(TW, (o) => {
       const X = ringX(k) + o;
-      let s = path(`M${n(X - 18)},${180}Q${n(X - 10)},${128} ${n(X + 6)},${108}L${n(X + 22)},${112}Q${n(X + 8)},${134} ${n(X + 18)},${180}Z`, ringDark);
+      // above the wall the ring climbs on into the dark vault
+      let s = rect(X - 18, 0, 36, 180, mix(ringDark, C.navy, 0.35), { stroke: C.navy, "stroke-width": 3 });
+      s += rect(X - 16, 0, 6, 180, mix(ring, C.navy, 0.35));
       s += rect(X - 18, 180, 36, 340, ring, { ...ol(3) });
       s += rect(X - 16, 181, 7, 338, ringLight);
       s += rect(X + 9, 181, 7, 338, ringDark);
@@ -132,7 +134,11 @@ function tunnel() {
   for (let i = 0; i < SLEEPERS; i++) b += rect(((i + 0.5) * TW) / SLEEPERS - 14, 600, 28, 14, mix(C.g0, C.navy, 0.4), { rx: 2 });
   b += rect(0, 596, TW, 5, C.g3);
   b += rect(0, 596, TW, 2, C.g5);
-  const defs = radGrad("lampGlow", [
+  const defs = linGrad("vault", 0, 0, 0, 1, [
+    [0, darken(C.navy, 0.3)],
+    [0.6, mix(wallDark, C.navy, 0.55)],
+    [1, mix(wallDark, C.navy, 0.25)],
+  ]) + radGrad("lampGlow", [
     [0, C.amber, 0.5],
     [0.45, C.amber, 0.14],
     [1, C.amber, 0],
