@@ -37,8 +37,33 @@ function stepTurns(layers) {
   return layers;
 }
 
+/**
+ * Drops keyframes that the tween between their neighbours reproduces within a fraction of a pixel
+ * (or of a degree), so the libraries stay small without changing a drawn frame.
+ */
+function thin(layer) {
+  const kfs = layer.keyframes;
+  const v = (k) => [k.loc[0], k.loc[1], k.scale?.[0] ?? 1, k.scale?.[1] ?? 1, k.skew?.[0] ?? 0, k.skew?.[1] ?? 0, k.alpha ?? 1];
+  const tol = [0.3, 0.3, 0.005, 0.005, 0.006, 0.006, 0.01];
+  const out = [kfs[0]];
+  for (let i = 1; i < kfs.length - 1; i++) {
+    const a = out[out.length - 1];
+    const k = kfs[i];
+    const b = kfs[i + 1];
+    const keep = a.ref !== k.ref || k.ref !== b.ref || a.tweened === false || k.tweened === false ||
+      v(k).some((x, j) => {
+        const u = (k.index - a.index) / (b.index - a.index);
+        return Math.abs(v(a)[j] + (v(b)[j] - v(a)[j]) * u - x) > tol[j];
+      });
+    if (keep) out.push(k);
+  }
+  if (kfs.length > 1) out.push(kfs[kfs.length - 1]);
+  for (let i = 0; i < out.length; i++) out[i].duration = (out[i + 1]?.index ?? kfs[kfs.length - 1].index + kfs[kfs.length - 1].duration) - out[i].index;
+  return { ...layer, keyframes: out };
+}
+
 function bakeAll(st, anims, place) {
-  return anims.map((a) => ({ id: a.id, layers: stepTurns(bakeAnimation(st, a, place, { step: a.step ?? 1, prefix: "" })) }));
+  return anims.map((a) => ({ id: a.id, layers: stepTurns(bakeAnimation(st, a, place, { step: a.step ?? 1, prefix: "" })).map(thin) }));
 }
 
 const one = (id, length, ref, frames) => ({
