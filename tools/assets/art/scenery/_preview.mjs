@@ -1,5 +1,5 @@
-// Preview of the scenery art: renders every picture, filmstrips of every movie, seam checks and
-// three 960x640 scene strips into out/scenery-preview/.  Usage: node _preview.mjs [filter]
+// Preview of the scenery art: renders every picture, filmstrips of every movie and scene strips
+// (tunnel, station, shaft, zoomed details) into out/scenery-preview/.  Usage: node _preview.mjs [filter]
 import { Resvg } from "@resvg/resvg-js";
 import { readdirSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";

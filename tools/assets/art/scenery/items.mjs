@@ -189,6 +189,15 @@ function burstFrame(t, o) {
     const size = (i % 2 ? 6 : 10) * (1 - t * 0.85);
     b += path(sparkle(Math.cos(a) * d, Math.sin(a) * d, size), i % 2 ? core : color, { ...(size > 4 ? ol(1.5) : {}) });
   }
+  // four small shards spinning away on the diagonals
+  for (let i = 0; i < 4; i++) {
+    const a = Math.PI / 4 + (i * Math.PI) / 2;
+    const d = reach * 0.85 * Math.sqrt(t);
+    const x = Math.cos(a) * d;
+    const y = Math.sin(a) * d + t * t * 14;
+    const k = 5 * (1 - t * 0.7);
+    b += `<g transform="rotate(${Math.round(t * 260 + i * 40)} ${n(x)} ${n(y)})">${poly([[x, y - k * 1.4], [x + k, y], [x, y + k * 1.4], [x - k, y]], color, { ...ol(1.5) })}</g>`;
+  }
   return b;
 }
 
