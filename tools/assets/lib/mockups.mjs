@@ -197,9 +197,11 @@ function hudScreen(d) {
 function rotate(d) {
   d.pack = "orientation";
   d.fill(0, 0, W, H, "#000000");
-  // shown on a portrait phone: the picture scaled to the stage's height
-  d.raw(`<g transform="translate(${CX - 213} 0) scale(0.6667)">`);
-  d.picture("RotateDevice", 0, 0);
+  // as the platform shows it on a portrait phone of 360 by 640: centred on a black cover, at 90 %
+  d.fill(CX - 180, 0, 360, 640, "#000000");
+  d.raw(`<rect x="${CX - 180}" y="0" width="360" height="640" fill="none" stroke="#555" stroke-width="2"/>`);
+  d.raw(`<g transform="translate(${CX} ${CY}) scale(${(360 * 0.9) / 600})">`);
+  d.picture("RotateDevice", 0, 0, { centred: true });
   d.raw(`</g>`);
 }
 

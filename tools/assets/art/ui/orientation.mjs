@@ -1,13 +1,14 @@
-// The rotate-the-device picture the platform lays over the stage while a phone is held upright.
+// The rotate-the-device picture the platform lays, centred, over a black cover while a phone is
+// held upright: the phone turning to landscape and the words, on a transparent ground.
 import { C, svg, rrect, text, lighten } from "./_kit.mjs";
 import { arcArrow } from "./_arrows.mjs";
 
 export const pack = "orientation";
 
 function rotateDevice() {
-  const w = 640, h = 960, cx = w / 2, cy = 430;
-  const defs = `<radialGradient id="bg" cx="0.5" cy="0.42" r="0.7"><stop offset="0" stop-color="${C.navy2}"/><stop offset="1" stop-color="${C.navy}"/></radialGradient>`;
-  let s = `<rect width="${w}" height="${h}" fill="url(#bg)"/>`;
+  const w = 600, h = 840, cx = w / 2, cy = 360;
+  const defs = `<radialGradient id="bg" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${C.blue}" stop-opacity="0.45"/><stop offset="1" stop-color="${C.blue}" stop-opacity="0"/></radialGradient>`;
+  let s = `<circle cx="${cx}" cy="${cy}" r="290" fill="url(#bg)"/>`;
   const phone = (rot, op, fill) => {
     let p = `<g transform="rotate(${rot} ${cx} ${cy})" opacity="${op}">`;
     p += `<path d="${rrect(cx - 95, cy - 170, 190, 340, 30)}" fill="${C.navy}" stroke="${C.navy}" stroke-width="8"/>`;
@@ -24,8 +25,8 @@ function rotateDevice() {
   s += `<rect x="${cx - 110}" y="${cy + 30}" width="220" height="5" fill="${C.red}"/>`;
   s += arcArrow(cx + 150, cy - 170, cx + 215, cy - 80, cx + 190, cy + 40, C.amber, 7);
   s += arcArrow(cx - 150, cy + 170, cx - 215, cy + 80, cx - 190, cy - 40, C.amber, 7);
-  s += text("PLEASE TURN", cx, 720, { size: 62, fill: C.amber, sw: 5, shadow: 5 });
-  s += text("YOUR DEVICE", cx, 790, { size: 62, fill: C.amber, sw: 5, shadow: 5 });
+  s += text("PLEASE TURN", cx, 730, { size: 64, fill: C.amber, sw: 5, shadow: 5 });
+  s += text("YOUR DEVICE", cx, 804, { size: 64, fill: C.amber, sw: 5, shadow: 5 });
   return svg(w, h, s, defs);
 }
 
