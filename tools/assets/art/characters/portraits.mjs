@@ -30,11 +30,11 @@ function kestoPortrait() {
 function variaSelect() {
   const st = variaStyle();
   let pose = {
-    torso: 30, head: -22, uaB: -65, laB: -60, uaF: 40, laF: -80, ulB: 55, llB: 38, ulF: -70, llF: 95, ftB: 30, ftF: 0,
+    torso: 38, head: -26, uaB: -70, laB: -60, uaF: 36, laF: -80, ulB: 55, llB: 38, ulF: -74, llF: 100, ftB: 30, ftF: 0,
     chain: { pony: [10, 25, 35, 42] },
   };
   pose = reach(st, pose, "legB", [-36, -6]);
-  const S = 2.65;
+  const S = 2.6;
   const body = groundShadow(160, 276, 110, 11) + poseMarkup(st, pose, mul(tr(172, 282), scl(S, S)), { outline: OUTLINE });
   return doc(320, 290, body);
 }
