@@ -10,12 +10,12 @@ const TITLE = FONTS.find((f) => f.name === "titleFont");
 export function heading(words, { color = C.blue } = {}) {
   const size = TITLE.size;
   const tw = Math.ceil(textWidth(words, size, recipeFace(TITLE)));
-  const w = tw + 120, h = 92;
-  const plateX = 34, plateW = w - 68, plateY = 14, plateH = 62;
+  const w = tw + 104, h = 92;
+  const plateX = 30, plateW = w - 60, plateY = 14, plateH = 62;
   let s = "";
   // ribbon tails folded behind the plate
   const tail = (x0, dir) => {
-    const x1 = x0 + dir * 46;
+    const x1 = x0 + dir * 40;
     return `M${x0} ${plateY + 14}H${x1}L${x1 - dir * 12} ${plateY + 14 + (plateH - 8) / 2}L${x1} ${plateY + plateH + 6}H${x0}Z`;
   };
   const tc = darken(color, 0.38);
