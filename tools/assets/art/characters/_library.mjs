@@ -110,11 +110,50 @@ export function runnerLibrary(st) {
   const S = RUNNER_SCALE;
   const place = scl(S, S);
   const shadows = runnerShadows(st.quick);
+  const movies = bakeAll(st, runnerAnims(st.quick), place);
+  addImpact(movies.find((m) => m.id === "hit"));
   return {
     path: `game/${st.name}`,
-    symbols: [...partSymbols(st, S), ...shadows.symbols],
-    movies: [...bakeAll(st, runnerAnims(st.quick), place), ...shadows.movies],
+    symbols: [...partSymbols(st, S), ...shadows.symbols, impactSymbol()],
+    movies: [...movies, ...shadows.movies],
   };
+}
+
+/** A four-point flash of light with a navy outline, drawn where a hit lands. */
+function impactSymbol() {
+  const r = 16;
+  const star = (R, k) => {
+    let d = "";
+    for (let i = 0; i < 8; i++) {
+      const a = (i * Math.PI) / 4 - Math.PI / 2;
+      const rr = i % 2 ? R * k : R;
+      d += `${i ? "L" : "M"}${(r + 4 + rr * Math.cos(a)).toFixed(2)},${(r + 4 + rr * Math.sin(a)).toFixed(2)}`;
+    }
+    return d + "Z";
+  };
+  const w = 2 * r + 8;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 ${w} ${w}">` +
+    `<path d="${star(r, 0.32)}" fill="#ffb31a" stroke="${NAVY}" stroke-width="2.5" stroke-linejoin="round"/>` +
+    `<path d="${star(r * 0.55, 0.35)}" fill="#ffffff"/></svg>`;
+  return { name: "impact", svg, origin: [w / 2, w / 2] };
+}
+
+/** The flash pops beside the head as the hit lands and fades as he reels. */
+function addImpact(movie) {
+  const head = movie.layers.find((l) => l.name === "head").keyframes;
+  const at = (f) => {
+    const k = head.find((x) => x.index <= f && f < x.index + x.duration);
+    return [Math.round(k.loc[0] + 14), Math.round(k.loc[1] - 30)];
+  };
+  movie.layers.push({
+    name: "impact",
+    keyframes: [
+      { index: 0, duration: 2, ref: "impact", loc: at(0), scale: [0.5, 0.5], skew: [0, 0] },
+      { index: 2, duration: 4, ref: "impact", loc: at(2), scale: [1.15, 1.15], skew: [0.3, 0.3] },
+      { index: 6, duration: 1, ref: "impact", loc: at(6), scale: [0.8, 0.8], skew: [0.5, 0.5], alpha: 0 },
+      { index: 7, duration: 5 },
+    ],
+  });
 }
 
 /** Figure units of the wall libraries. */
