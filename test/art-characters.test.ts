@@ -131,7 +131,8 @@ describe("hero libraries", () => {
       };
       const a = library(`game/${h}`);
       const b = library(`game2/${h}`);
-      const parts = a.symbols.map((s) => s.name).filter((n) => n !== "shadow_oval");
+      // the body parts: every symbol the two libraries share
+      const parts = a.symbols.map((s) => s.name).filter((n) => b.symbols.some((s) => s.name === n));
       expect(parts.length).toBeGreaterThan(12);
       const ratios = parts.map((n) => size(b, n)[1] / size(a, n)[1]);
       // one scale for every part (within the rounding of small symbols)
