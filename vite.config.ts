@@ -27,6 +27,8 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     assetsInlineLimit: 0,
+    // "assets/" holds the packs; the code goes beside them
+    assetsDir: "code",
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, "index.html"), demo: resolve(import.meta.dirname, "demo.html") },
     },
