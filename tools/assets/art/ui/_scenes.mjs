@@ -5,16 +5,6 @@ import { C, svg, mix, lighten, rng, r1, sparkle } from "./_kit.mjs";
 export const BW = 1336;
 export const BH = 768;
 
-function skyBands(colors, top, bottom) {
-  const n = colors.length;
-  let s = "";
-  for (let i = 0; i < n; i++) {
-    const y0 = Math.round(top + ((bottom - top) * i) / n);
-    s += `<rect x="0" y="${y0}" width="${BW}" height="${BH - y0}" fill="${colors[i]}"/>`;
-  }
-  return s;
-}
-
 function rays(cx, cy, n, len, color, opacity, rot = 0) {
   let d = "";
   for (let i = 0; i < n; i++) {
@@ -97,7 +87,8 @@ function skyline(rand, baseY, o) {
 export function cityBackdrop(kind, seed) {
   const rand = rng(seed);
   let s = "";
-  s += skyBands([C.navy, "#19213f", "#1d274b", C.navy2, "#2a3a70", "#30468a"], 0, 560);
+  s += `<rect width="${BW}" height="${BH}" fill="url(#sky)"/>`;
+  s += `<ellipse cx="${BW / 2}" cy="640" rx="900" ry="260" fill="url(#haze)"/>`;
   if (kind === "title") s += rays(668, 340, 24, 1100, C.blueLight, 0.07, 3);
   if (kind === "select") s += rays(760, 120, 20, 1200, C.blueLight, 0.07, 0);
   s += stars(rand, 110, 430);
@@ -121,6 +112,8 @@ export function cityBackdrop(kind, seed) {
     return `<path d="M${x - 4} 640L${x + 4} 640L${r1(ex + px)} ${r1(ey + py)}L${r1(ex - px)} ${r1(ey - py)}Z" fill="${C.blueLight}" opacity="0.09"/>`;
   };
   s += beam(260, 24, 120) + beam(1090, -28, 130);
+  // a landmark tower behind the far row
+  s += tower(kind === "select" ? 1080 : 250, 600);
   // far, mid and near rows of buildings
   s += skyline(rand, 600, { minH: 170, maxH: 330, minW: 60, maxW: 130, color: "#2c3c78", litColors: ["#4a62aa"], win: [5, 7, 6, 8], lit: 0.35, details: true });
   s += skyline(rand, 660, { minH: 120, maxH: 260, minW: 70, maxW: 150, color: "#222d5a", litColors: ["#6c86d6", C.blue, "#ffcf66"], win: [7, 10, 7, 10], lit: 0.28 });
@@ -135,5 +128,24 @@ export function cityBackdrop(kind, seed) {
     s += `<rect x="0" y="735" width="${BW}" height="33" fill="${C.navy}"/>`;
     s += `<rect x="0" y="735" width="${BW}" height="3" fill="#2a3668"/>`;
   }
-  return svg(BW, BH, s);
+  const defs =
+    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#10152b"/><stop offset="0.45" stop-color="${C.navy2}"/><stop offset="0.8" stop-color="#34498f"/></linearGradient>` +
+    `<radialGradient id="haze" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#6f86d8" stop-opacity="0.35"/><stop offset="0.6" stop-color="#ffb31a" stop-opacity="0.06"/><stop offset="1" stop-color="#ffb31a" stop-opacity="0"/></radialGradient>`;
+  return svg(BW, BH, s, defs);
+}
+
+/** A tall stepped tower with a spire and a red beacon, standing on baseY at x. */
+function tower(x, baseY) {
+  const c = "#2c3c78", edge = lighten(c, 0.12);
+  let s = "";
+  const tiers = [[90, 250], [66, 330], [44, 390]];
+  for (const [w, h] of tiers) {
+    s += `<rect x="${x - w / 2}" y="${baseY - h}" width="${w}" height="${h}" fill="${c}"/>`;
+    s += `<rect x="${x - w / 2}" y="${baseY - h}" width="${w}" height="4" fill="${edge}"/>`;
+    s += `<rect x="${x - w / 2}" y="${baseY - h}" width="6" height="${h}" fill="${edge}"/>`;
+  }
+  for (let y = baseY - 380; y < baseY - 20; y += 22) s += `<rect x="${x - 3}" y="${y}" width="6" height="10" fill="#4a62aa"/>`;
+  s += `<path d="M${x - 8} ${baseY - 390}L${x} ${baseY - 470}L${x + 8} ${baseY - 390}Z" fill="${c}"/>`;
+  s += `<circle cx="${x}" cy="${baseY - 472}" r="9" fill="${C.red}" opacity="0.3"/><circle cx="${x}" cy="${baseY - 472}" r="3.5" fill="${C.red}"/>`;
+  return s;
 }
