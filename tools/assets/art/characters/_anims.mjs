@@ -6,6 +6,8 @@ import { solve } from "./_rig.mjs";
 const DEG = Math.PI / 180;
 const TAU = Math.PI * 2;
 const K = (f, pose, ease = "io") => ({ f, pose, ease });
+// the eyes close for two frames near the end of each idle second
+const BLINK = { head: [[0, "head"], [19, "head_blink"], [21, "head"]] };
 
 /** Two-bone reach: sets the limb's angles so that its end joint lands on `target` (figure frame). */
 export function reach(st, pose, limb, target, bend = 1) {
@@ -51,12 +53,12 @@ function idle(q) {
   const a = stand(q);
   if (!q) {
     const b = { ...a, ulB: 11, llB: 12, ulF: -14, llF: 15, torso: 5, head: 0, uaF: -9, laF: -28, uaB: 17, laB: -24, sy: 0.99 };
-    return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0] };
+    return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0] };
   }
   // the quick hero bounces on her toes, twice a second
   const dip = { ...a, ulB: 14, llB: 22, ulF: -19, llF: 24, torso: 9, head: -2, uaF: -18, laF: -78, uaB: 12, laB: -60, sy: 0.985, ftB: 4 };
   const up = { ...a, ftB: 6, ftF: 4, sy: 1.005 };
-  return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })], wind: () => [-0.05, 0] };
+  return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })], wind: () => [-0.05, 0] };
 }
 
 // one leg through a running stride, u from 0 (heel strike) to 1: [thigh, knee, foot]
@@ -199,9 +201,9 @@ export function cling(st, q, wall, { squeeze = 0, breathe = 0, reachUp = 0 } = {
 function wallIdle(st, q, wall) {
   const a = cling(st, q, wall);
   const b = cling(st, q, wall, { breathe: 1.2, reachUp: -1 });
-  if (!q) return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, a), K(12, { ...b, uaF: -42, laF: -55 })], wind: (f) => [0.05, -0.35 - 0.15 * Math.sin((TAU * f) / 24)] };
+  if (!q) return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, { ...b, uaF: -42, laF: -55 })], wind: (f) => [0.05, -0.35 - 0.15 * Math.sin((TAU * f) / 24)] };
   const c = cling(st, q, wall, { squeeze: 0.3 });
-  return { id: "idle", length: 24, loop: true, step: 2, keys: [K(0, a), K(6, { ...c, uaF: -55, laF: -95 }), K(12, b), K(18, { ...c, head: -14 })], wind: (f) => [0.08, -0.4 - 0.2 * Math.sin((TAU * f) / 12)] };
+  return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(6, { ...c, uaF: -55, laF: -95 }), K(12, b), K(18, { ...c, head: -14 })], wind: (f) => [0.08, -0.4 - 0.2 * Math.sin((TAU * f) / 12)] };
 }
 
 function wallJump(st, q, wall, mirrorX) {

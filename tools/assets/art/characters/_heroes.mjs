@@ -46,7 +46,7 @@ const K = {
   glove: pal("#3a4166", "#232842", "#5e678f"),
 };
 
-function kestoHead(sw, { ko = false, hurt = false } = {}) {
+function kestoHead(sw, { ko = false, hurt = false, blink = false } = {}) {
   let s = "";
   const head = blob([[-12, -5], [-15.5, -18], [-11, -31], [2, -35], [14, -30], [17, -19], [16.5, -9], [11, -1.5], [1, 1]]);
   s += shaded(head, SKIN, sw, { k: [2.4, 1.2], extra: fill(ellipse(3, -25, 6, 3.2), SKIN.hl, ' opacity="0.7"') });
@@ -55,7 +55,11 @@ function kestoHead(sw, { ko = false, hurt = false } = {}) {
   // spiky hair over the top and back
   const hair = poly([[16, -23], [20, -29], [13, -30], [16, -38], [7, -34], [4, -43], [-2, -36], [-9, -42], [-10, -34], [-19, -34], [-15, -27], [-20, -22], [-15, -19], [-16, -11], [-10, -15], [-9, -22], [-3, -25], [6, -26], [11, -24]]);
   s += shaded(hair, K.hair, sw, { k: [1.4, 1.4], extra: fill(poly([[5, -34], [3, -40], [-1, -35], [-8, -39], [-8, -33], [-1, -31]]), K.hair.hl) });
-  if (hurt) {
+  if (blink) {
+    s += line("M6,-16.5 Q9,-15 12.2,-16.5", sw * 0.7) + line("M14,-16.5 Q15.5,-15.6 17,-16.3", sw * 0.6);
+    s += line("M5.5,-23.5 L12.5,-22.2", sw * 0.9) + line("M14,-22.2 L17.5,-21.6", sw * 0.8);
+    s += line("M10,-7.2 Q12.5,-6 14.5,-7.8", sw * 0.55);
+  } else if (hurt) {
     s += line("M6,-20.5 L11,-17.5 L6.5,-14.5", sw * 0.7) + line("M17,-20.5 L14,-17.5 L17,-14.5", sw * 0.6);
     s += line("M5,-24.5 L12,-21.5", sw * 0.9);
     s += fill(ellipse(12, -7.5, 3, 2.3), "#7a2330", ` stroke="${NAVY}" stroke-width="${sw * 0.5}"`);
@@ -134,6 +138,7 @@ export function kestoStyle() {
         head: [kestoHead(sw), [-22, -46, 22, 4]],
         head_ko: [kestoHead(sw, { ko: true }), [-22, -46, 22, 4]],
         head_hurt: [kestoHead(sw, { hurt: true }), [-22, -46, 22, 4]],
+        head_blink: [kestoHead(sw, { blink: true }), [-22, -46, 22, 4]],
         torso: [kestoTorso(sw), [-18, -34, 19, 4]],
         hips: [pelvisPants(K.pants, 22, sw), [-14, -7, 14, 9]],
         scarf0: [scarfTail(12, 9, sw), [-7, -2, 7, 15]],
@@ -163,7 +168,7 @@ const V = {
   top: pal("#2b2f58", "#1a1c3b", "#4a5092"),
 };
 
-function variaHead(sw, { ko = false, hurt = false } = {}) {
+function variaHead(sw, { ko = false, hurt = false, blink = false } = {}) {
   let s = "";
   // back hair mass behind the head
   s += shaded(blob([[-15, -10], [-17, -24], [-10, -33], [2, -35], [8, -28], [-4, -20], [-9, -8]]), V.hair, sw, { k: [1, 1] });
@@ -178,7 +183,11 @@ function variaHead(sw, { ko = false, hurt = false } = {}) {
   s += shaded(ellipse(0.5, -33, 4.4, 3.6), pal("#2fd6a0", "#16a27a", "#b8ffe9"), sw * 0.8, { k: [0.8, 0.8], extra: fill(ellipse(-0.8, -34.2, 1.6, 1.1), "#e9fff8") });
   s += shaded(ellipse(8.8, -32.4, 4.6, 3.8), pal("#2fd6a0", "#16a27a", "#b8ffe9"), sw * 0.8, { k: [0.8, 0.8], extra: fill(ellipse(7.5, -33.6, 1.7, 1.2), "#e9fff8") });
   s += `<circle cx="${4.7}" cy="${-33}" r="${1.6}" fill="#ffb31a" stroke="${NAVY}" stroke-width="${sw * 0.5}"/>`;
-  if (hurt) {
+  if (blink) {
+    s += line("M5.5,-14.5 Q8.8,-12.8 12.2,-14.5", sw * 0.7) + line("M12.2,-14.5 L13.4,-15.6", sw * 0.5) + line("M13.2,-14.5 Q14.3,-13.7 15.6,-14.3", sw * 0.6);
+    s += line("M5.2,-19.6 Q8.5,-21.6 12.3,-20", sw * 0.75) + line("M13.3,-20.2 L15.8,-19.2", sw * 0.65);
+    s += line("M9.5,-6.5 Q12,-5.2 13.8,-7.2", sw * 0.55);
+  } else if (hurt) {
     s += line("M6,-18.5 L10.5,-15.5 L6.5,-12.5", sw * 0.7) + line("M16,-18.5 L13.2,-15.5 L16,-12.5", sw * 0.6);
     s += fill(ellipse(11.5, -6, 2.6, 2), "#7a2330", ` stroke="${NAVY}" stroke-width="${sw * 0.5}"`);
   } else if (ko) {
@@ -244,6 +253,7 @@ export function variaStyle() {
         head: [variaHead(sw), [-20, -40, 20, 4]],
         head_ko: [variaHead(sw, { ko: true }), [-20, -40, 20, 4]],
         head_hurt: [variaHead(sw, { hurt: true }), [-20, -40, 20, 4]],
+        head_blink: [variaHead(sw, { blink: true }), [-20, -40, 20, 4]],
         torso: [variaTorso(sw), [-13, -30, 14, 4]],
         hips: [pelvisPants(V.legs, 17, sw), [-11, -7, 11, 9]],
         pony0: [ponySeg(9, 8, 9, sw) + fill(ellipse(0, 0.5, 3.6, 2.6), "#ffb31a", ` stroke="${NAVY}" stroke-width="${sw * 0.5}"`), [-7, -5, 7, 14]],

@@ -82,23 +82,23 @@ function roofShadow(rx, ry) {
   const w = Math.ceil(rx * 2 + 8);
   const h = Math.ceil(ry * 2 + 8);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><radialGradient id="g"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.6"/><stop offset="0.75" stop-color="${NAVY}" stop-opacity="0.45"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
+    `<defs><radialGradient id="g"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.7"/><stop offset="0.75" stop-color="${NAVY}" stop-opacity="0.5"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
     `<path d="${ellipse(w / 2, h / 2, rx + 3, ry + 3)}" fill="url(#g)"/></svg>`;
   return { svg, origin: [w / 2, h / 2] };
 }
 
 function runnerShadows(q) {
-  const sym = { name: "shadow_oval", ...roofShadow(q ? 25 : 28, 7) };
+  const sym = { name: "shadow_oval", ...roofShadow(q ? 27 : 30, 7) };
   const runFrames = [];
   for (let f = 0; f < 12; f++) {
     // widest at the contacts (frames 0 and 6), narrowest as the legs pass
     const c = Math.abs(Math.cos((Math.PI * 2 * f) / 12));
-    runFrames.push([f, [4, 3], [0.78 + 0.32 * c, 0.9 + 0.1 * c], 0.8 + 0.2 * c]);
+    runFrames.push([f, [4, 5], [0.78 + 0.32 * c, 0.9 + 0.1 * c], 0.8 + 0.2 * c]);
   }
   return {
     symbols: [sym],
     movies: [
-      one("shadow", 2, "shadow_oval", [[0, [0, 3]], [1, [0, 3], [1.02, 1]]]),
+      one("shadow", 2, "shadow_oval", [[0, [0, 5]], [1, [0, 5], [1.02, 1]]]),
       one("shadow_run", 12, "shadow_oval", runFrames),
       one("shadow_dead", 2, "shadow_oval", [[0, [-14, 4], [2.5, 1.1]], [1, [-14, 4], [2.52, 1.1]]]),
     ],
