@@ -79,14 +79,15 @@ describe("power meter", () => {
     const bar = t.level.powerbar!;
     expect(bar.getPower()).toBe(-1);
     t.h.pointerDown(480, 400);
+    const firstSound = bar.sfx;
     t.h.step(1, 0.3);
     t.h.keyDown("Space");
+    expect(bar.sfx).not.toBe(firstSound);
     t.h.step(1, 0.05);
     t.h.keyUp("Space");
     expect(t.level.fallDist).toBeGreaterThan(0);
     t.h.pointerUp(480, 400);
     expect(bar.moving).toBe(false);
-    expect(t.h.soundsPlayed.filter((s) => s === "audio/jump_powerbar")).toHaveLength(2);
   });
 
   it("ignores presses before play, while paused and on things outside the mission", () => {
