@@ -1,5 +1,5 @@
 // Builds a hero's two movie libraries (subway runner and wall jumper) from its rig.
-import { bakeAnimation, mul, tr, scl, decompose } from "./_rig.mjs";
+import { bakeAnimation, mul, tr, scl } from "./_rig.mjs";
 import { symbolSvg, ellipse, NAVY } from "./_draw.mjs";
 import { runnerAnims, wallAnims, cling } from "./_anims.mjs";
 import { poseMarkup } from "./_pose.mjs";
@@ -199,4 +199,3 @@ export function wallLibrary(st) {
   return { path: `game2/${st.name}`, symbols: [...partSymbols(st, fr.S), shadow], movies };
 }
 
-export { decompose };

@@ -1,5 +1,5 @@
 // Static drawing of a rigged hero in one pose, as SVG markup (for portraits, icons and previews).
-import { solve, plant, mul, tr, rot, scl, apply } from "./_rig.mjs";
+import { solve, plant, mul, tr, rot, apply, figureMatrix } from "./_rig.mjs";
 
 const DEG = Math.PI / 180;
 const mat = (m) => `matrix(${m.map((v) => Math.round(v * 10000) / 10000).join(",")})`;
@@ -39,14 +39,6 @@ export function poseMarkup(st, pose, place, { outline = 3, planted = true, only 
     out += `<g transform="${mat(mul(fig, m))}">${sym[name][0]}</g>`;
   }
   return out;
-}
-
-export function figureMatrix(pose) {
-  const m = mul(scl(pose.sx ?? 1, pose.sy ?? 1), tr(pose.ox ?? 0, pose.oy ?? 0));
-  if (!pose.rootRot) return m;
-  const px = pose.x ?? 0;
-  const py = pose.y ?? 0;
-  return mul(m, mul(tr(px, py), mul(rot(pose.rootRot), tr(-px, -py))));
 }
 
 /** A whole SVG document. */

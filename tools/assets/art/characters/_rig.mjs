@@ -120,7 +120,7 @@ export function poseAt(keys, f, length, loop) {
 }
 
 /** Whole-figure transform of a pose: squash about the ground point, then a turn about the hips. */
-function figureMatrix(pose) {
+export function figureMatrix(pose) {
   const sx = pose.sx ?? 1;
   const sy = pose.sy ?? 1;
   const m = mul(scl(sx, sy), tr(pose.ox ?? 0, pose.oy ?? 0));
