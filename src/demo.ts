@@ -147,6 +147,11 @@ function testScene(): void {
   loadPack("testpack", (pack) => {
     const pic = new ImageSprite(pack.getTexture("pic")).setXY(400, 200).setScale(2);
     add(root, "pic", pic);
+    const snapped = new ImageSprite(pack.getTexture("stripes")).setXY(700.5, 460.5);
+    add(root, "snapped", snapped);
+    const loose = new ImageSprite(pack.getTexture("stripes")).setXY(700.5, 480.5);
+    loose.pixelSnapping = false;
+    add(root, "loose", loose);
     demo.ready = true;
   });
   loadPack("mainassets", (pack) => {

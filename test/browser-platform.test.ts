@@ -29,6 +29,12 @@ async function makeTestPack(dir: string): Promise<void> {
     sharp({ create: { width: 32, height: 32, channels: 4, background: { r, g, b, alpha: 1 } } });
   packFiles.set("pic.webp", await solid(255, 0, 0).webp({ lossless: true }).toBuffer());
   packFiles.set("pic.png", await solid(0, 0, 255).png().toBuffer());
+  // one-pixel red and blue stripes, to tell whole-pixel drawing from blended half pixels
+  const stripes = Buffer.alloc(8 * 8 * 4);
+  for (let i = 0; i < 64; i++) stripes.set(i % 2 ? [0, 0, 255, 255] : [255, 0, 0, 255], i * 4);
+  const raw = { raw: { width: 8, height: 8, channels: 4 as const } };
+  packFiles.set("stripes.png", await sharp(stripes, raw).png().toBuffer());
+  packFiles.set("stripes.webp", await sharp(stripes, raw).webp({ lossless: true }).toBuffer());
   for (const [ext, codec] of [["ogg", "libvorbis"], ["mp3", "libmp3lame"]]) {
     const file = join(dir, `tone.${ext}`);
     execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "sine=frequency=440:sample_rate=44100:duration=2",
@@ -191,6 +197,11 @@ describe("browser platform", () => {
       await frames(page, 2);
       let pixel = await shot(page, "scene");
       expect(checkScene(pixel)).toEqual([]);
+      // at x = 700.5 a snapped picture shows whole red and blue pixels; an unsnapped one blends them
+      const row = (y: number) => Array.from({ length: 6 }, (_, i) => pixel(702 + i, y));
+      const pure = (c: Rgb) => near(c, [255, 0, 0], 10) || near(c, [0, 0, 255], 10);
+      expect(row(464).every(pure)).toBe(true);
+      expect(row(484).filter(pure).length).toBeLessThan(3);
       // two centred lines of bitmap text about x = 600, from y = 200 down
       const lit: number[] = [];
       const rows = new Set<number>();
@@ -252,8 +263,8 @@ describe("browser platform", () => {
     const manifest = JSON.parse(packFiles.get("manifest.json")!.toString()) as { files: { path: string; bytes: number }[] };
     const bytesOf = (...paths: string[]) => paths.reduce((n, p) => n + manifest.files.find((f) => f.path === p)!.bytes, 0);
     const cases: [string, Rgb, string, number][] = [
-      ["", [255, 0, 0], "ogg", bytesOf("pic.webp", "tone.ogg", "broken.ogg", "notes.txt")],
-      ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "tone.mp3", "notes.txt")],
+      ["", [255, 0, 0], "ogg", bytesOf("pic.webp", "stripes.webp", "tone.ogg", "broken.ogg", "notes.txt")],
+      ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "stripes.png", "tone.mp3", "notes.txt")],
     ];
     for (const [query, colour, soundExt, total] of cases) {
       const { page, errors, close } = await open("?scene=test" + (query ? "&" + query.slice(1) : ""));
