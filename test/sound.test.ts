@@ -200,6 +200,19 @@ describe.each(PACKS)("%s pack", (pack) => {
     }
   });
 
+  const SHOTS = EXPECTED.filter((n) => !LOOPS.includes(n) && n !== "audio/blank");
+  it.each(SHOTS.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt }))))("$name ($fmt) starts cleanly and at once", ({ name, fmt }) => {
+    const [x] = decodeFile(file(pack, name, fmt));
+    const peak = x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    expect(Math.abs(x[0]), "no step at the first sample").toBeLessThan(peak * 0.05);
+    // effects are within 20 dB of their loudest 5 ms after 15 ms; a call may open on a breath
+    let loudest = 0;
+    for (let s0 = 0; s0 + 220 <= x.length; s0 += 110) loudest = Math.max(loudest, rms(x, s0, s0 + 220));
+    let onset = 0;
+    while (onset + 220 <= x.length && rms(x, onset, onset + 220) < loudest * 0.1) onset += 22;
+    expect(onset / 44100, "onset").toBeLessThan(info[pack].sounds[name].kind === "voice" ? 0.04 : 0.015);
+  });
+
   it.each(LOOPS.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt }))))("$name ($fmt) loops without a click or gap", ({ name, fmt }) => {
     expect(info[pack].sounds[name].loop).toBe(true);
     for (const x of decodeFile(file(pack, name, fmt))) {

@@ -56,7 +56,7 @@ export function jumpingGameplay() {
     fx: (x) => eq(x, "hp", 220, 0.7), humanize: 0.003 });
   const pad = s.track("pad", { inst: I.pad, params: { attack: 0.9, release: 1.5, cutoff: 2600, voices: 5 }, level: -23, reverb: 0.6 });
   const marimba = s.track("marimba", { inst: I.mallet, level: -17, pan: -0.15, reverb: 0.25, delay: 0.18, humanize: 0.003 });
-  const flute = s.track("flute", { inst: I.flute, level: -17, pan: 0.05, reverb: 0.45, delay: 0.25 });
+  const flute = s.track("flute", { inst: I.flute, level: -17, pan: 0.05, reverb: 0.45, delay: 0.25, humanize: 0.005 });
   const bells = s.track("bells", { inst: I.bell, params: { decay: 1.2 }, level: -27, pan: 0.45, reverb: 0.5, delay: 0.45 });
 
   for (let b = 0; b < 16; b++) {

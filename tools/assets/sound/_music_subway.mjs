@@ -59,8 +59,8 @@ export function subwayGameplay() {
   const arp = s.track("arp", { inst: I.synthBass, params: { cutoff: 700, envAmt: 4200, fdecay: 0.05, q: 1.3, sub: 0 }, level: -24, pan: 0.25,
     delay: 0.25, duck: pump, fx: (x) => eq(x, "hp", 250, 0.7) });
   const pad = s.track("pad", { inst: I.pad, params: { attack: 0.08, release: 0.3, cutoff: 2200, voices: 4 }, level: -25, pan: -0.2, reverb: 0.3, duck: pump });
-  const hook = s.track("hook", { inst: I.lead, params: { wave: "square", cutoff: 4200, vib: 0.004 }, level: -18, pan: -0.1, delay: 0.22, reverb: 0.15 });
-  const lead = s.track("lead", { inst: I.lead, params: { cutoff: 3800, vib: 0.007 }, legato: true, level: -17, pan: 0.05, delay: 0.25, reverb: 0.25 });
+  const hook = s.track("hook", { inst: I.lead, params: { wave: "square", cutoff: 4200, vib: 0.004 }, level: -18, pan: -0.1, delay: 0.22, reverb: 0.15, humanize: 0.003 });
+  const lead = s.track("lead", { inst: I.lead, params: { cutoff: 3800, vib: 0.007 }, legato: true, level: -17, pan: 0.05, delay: 0.25, reverb: 0.25, humanize: 0.003 });
   const stab = s.track("stab", { inst: I.brass, level: -21, pan: 0.1, reverb: 0.2, delay: 0.12 });
 
   for (let b = 0; b < 24; b++) {

@@ -46,14 +46,14 @@ export function titleMenu() {
   const tamb = s.track("tamb", { inst: I.shaker, level: -30, pan: -0.4, humanize: 0.004 });
   const crash = s.track("crash", { inst: I.cymbal, level: -29, pan: -0.3, reverb: 0.1 });
   const toms = s.track("toms", { inst: I.tom, level: -19, pan: 0.1, reverb: 0.15 });
-  const bass = s.track("bass", { inst: I.synthBass, params: { cutoff: 260, envAmt: 2100, fdecay: 0.07, q: 2.2 }, level: -15 });
+  const bass = s.track("bass", { inst: I.synthBass, params: { cutoff: 260, envAmt: 2100, fdecay: 0.07, q: 2.2 }, level: -15, humanize: 0.002 });
   const clav = s.track("clav", { inst: I.pluck, params: { bright: 0.92, mute: 0.012, sustain: 0.998 }, level: -25, pan: -0.45,
     fx: (x) => eq(svf(x, 1600, 1.6, "bp"), "hp", 300, 0.7), delay: 0.1, humanize: 0.003 });
   const keys = s.track("keys", { inst: I.epiano, level: -21, pan: 0.35, reverb: 0.22, humanize: 0.004 });
   const guitar = s.track("guitar", { inst: I.pluck, params: { bright: 0.75, sustain: 0.9995, mute: 0.05 }, level: -18, pan: -0.15,
     fx: (x) => { const d = eq(x, "peak", 2400, 1.2, 5); for (let i = 0; i < d.length; i++) d[i] = Math.tanh(d[i] * 2.2); return eq(d, "hp", 200, 0.7); },
-    reverb: 0.35, delay: 0.22 });
-  const vibes = s.track("vibes", { inst: I.mallet, params: { vibes: true }, level: -23, pan: 0.2, reverb: 0.3 });
+    reverb: 0.35, delay: 0.22, humanize: 0.004 });
+  const vibes = s.track("vibes", { inst: I.mallet, params: { vibes: true }, level: -23, pan: 0.2, reverb: 0.3, humanize: 0.003 });
   const horns = s.track("horns", { inst: I.brass, level: -18, pan: 0.05, reverb: 0.28, humanize: 0.004 });
   const hornLo = s.track("hornLo", { inst: I.brass, params: { bright: 0.7 }, level: -23, pan: -0.2, reverb: 0.28 });
 

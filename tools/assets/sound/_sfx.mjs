@@ -98,10 +98,10 @@ export function jumpPowerbar() {
   return [fadeEdges(filt, 0.002, 0.012)];
 }
 
-/** The station whoosh: a rush of air broken by the pillars flicking past. */
+/** The station whoosh: a push of air as the platform opens up, a rush broken by the pillars flicking past. */
 export function multiple() {
   const len = 1.9, n = secs(len), r = rng(61);
-  const out = whoosh(len, [[0, 300], [0.7, 1500], [1.1, 1100], [1.9, 400]], [[0, 0], [0.05, 0.45], [0.75, 1], [1.9, 0]], 0.9, 67);
+  const out = whoosh(len, [[0, 700], [0.7, 1500], [1.1, 1100], [1.9, 400]], [[0, 0], [0.008, 0.7], [0.08, 0.5], [0.75, 1], [1.9, 0]], 0.9, 67);
   // pillar flutter: short dips at a rate that rises then falls
   let ph = 0;
   for (let i = 0; i < n; i++) {
@@ -109,7 +109,7 @@ export function multiple() {
     ph += rate / SR;
     out[i] *= 0.65 + 0.35 * Math.abs(Math.sin(Math.PI * ph)) ** 0.5;
   }
-  const rumble = mul(svf(pink(n, r), 140, 0.8, "lp"), env(n, [[0, 0], [0.4, 1], [1.2, 0.8], [1.9, 0]]));
+  const rumble = mul(svf(pink(n, r), 140, 0.8, "lp"), env(n, [[0, 0], [0.01, 0.6], [0.4, 1], [1.2, 0.8], [1.9, 0]]));
   addInto(out, rumble, 0, 2.2);
   const hi = eq(out, "highshelf", 5000, 0.7, 3);
   return [fadeEdges(hi, 0.002, 0.05)];
