@@ -167,10 +167,6 @@ export function flipbook(id, frames) {
   return { symbols, movie };
 }
 
-export const easeOut = (t) => 1 - (1 - t) * (1 - t);
-export const easeIn = (t) => t * t;
-export const clamp01 = (t) => Math.max(0, Math.min(1, t));
-
 // ---- extra shapes shared by the item and shaft art ----
 
 /** Four-pointed sparkle path around (cx, cy). */
@@ -233,9 +229,4 @@ export function smoothClosed(pts) {
 /** An SVG centred on its origin: a w x h document whose drawing is given around (0, 0). */
 export function centred(w, h, body, defs = "") {
   return svg(w, h, `<g transform="translate(${n(w / 2)},${n(h / 2)})">${body}</g>`, defs);
-}
-
-/** A movie of one still symbol for `frames` frames. */
-export function stillMovie(id, ref, frames = 1) {
-  return { id, layers: [{ name: id, keyframes: [{ index: 0, duration: frames, ref }] }] };
 }

@@ -2,7 +2,7 @@
 // Korvan target token, their bursts, and the spinning bomb with its explosion.
 import {
   C, n, rng, mix, darken, lighten, svg, rect, circle, ellipse, path, poly, ol, sparkle, glow, centred,
-  blob, smoothClosed, flipbook, blankMovie, stillMovie, starPts,
+  blob, smoothClosed, flipbook, blankMovie, starPts,
 } from "./_kit.mjs";
 
 export const pack = "mainassets";
@@ -451,4 +451,3 @@ export function movies() {
   ];
 }
 
-export { stillMovie, BY as BOMB_DROP };
