@@ -93,6 +93,8 @@ beforeAll(async () => {
     logLevel: "error",
     clearScreen: false,
     plugins: [testPacks()],
+    // its own dependency cache, so that other test servers optimising at the same time can't clash
+    cacheDir: join(packDir, "vite-cache"),
     server: { port, strictPort: true, host: "127.0.0.1", hmr: false },
   });
   await server.listen();
@@ -188,7 +190,7 @@ function checkScene(pixel: (x: number, y: number) => Rgb, scale = 1): string[] {
   return bad;
 }
 
-describe("browser platform", () => {
+describe("browser platform", { timeout: 180_000 }, () => {
   it("draws the scene: order, tint, opacity, visibility, clip, mask, transform, text; survives context loss", async () => {
     const { page, errors, close } = await open("?scene=test");
     try {
