@@ -37,9 +37,12 @@ const TUNE = [
   "0:C#5:8 8:G#4:4 12:F4:4",
   "0:F#5:6 6:G#5:2 8:A5:4 12:G#5:2 14:F#5:2",
   "0:E5:6 6:F#5:2 8:A5:6 14:C#6:2",
-  "0:B5:4 4:A5:4 8:G#5:4 12:E5:4",
+  "0:B5:4 4:G#5:2 6:A5:2 8:G#5:4 12:E5:4",
   "0:F5:4 4:G#5:4 8:C#5:7",
 ];
+
+// for each bar of the tune: the motif bar written over the same chord, and its transposition
+const UNDER_TUNE = [[0, 0], [2, 0], [4, 0], [6, 0], [0, 0], [2, 0], [2, 2], [7, 0]];
 
 export function jumpingGameplay() {
   const s = new Song({ bpm: 120, bars: 16, swing: 0.08, seed: 120 });
@@ -83,7 +86,12 @@ export function jumpingGameplay() {
     // bells on every other bar: the chord's ninth and fifth, high and far away
     if (b % 2 === 0) { s.note(bells, b * 4, 1, PAD[chords[0]][3].replace(/\d/, (o) => String(Number(o) + 2)), 0.8); s.note(bells, b * 4 + 1.5, 1, PAD[chords[0]][2].replace(/\d/, (o) => String(Number(o) + 2)), 0.6); }
     if (sec === "A") s.play(marimba, b, MOTIF[b]);
-    else { s.play(flute, b, TUNE[b - 8]); s.play(marimba, b, MOTIF[b - 8], -12, { velScale: 0.45 }); }
+    else {
+      s.play(flute, b, TUNE[b - 8]);
+      // under the tune the marimba answers softly, an octave down, with the motif bar of the same chord
+      const [bar, shift] = UNDER_TUNE[b - 8];
+      s.play(marimba, b, MOTIF[bar], shift - 12, { velScale: 0.45 });
+    }
   }
   return s.render({ room: 0.88, damp: 0.35, delayBeats: 0.75, delayFeedback: 0.42 });
 }

@@ -13,7 +13,14 @@ const PROG = ["Dm9", "Dm9", "G13", "G13", "Dm9", "Dm9", "Bb9", "A7b9", "Gm9", "G
 // bass shift from D for each chord
 const ROOT = { Dm9: 0, G13: 5, Bb9: -4, A7b9: -5, Gm9: 5, Bbmaj9: -4 };
 
-const RIFF = "0:D2:2 3:D3:1:0.75 6:A2:1:0.7 7:C3:1:0.8 8:D3:1:0.9 10:D2:1:0.65 11:F2:1:0.8 12:G2:1:0.8 14:G#2:1:0.75 15:A2:1:0.85";
+// the bass riff, written on D: minor (D F A C), dominant (D F# A C) and major-seventh (D F# A C#)
+// shapes, each moved to the chord's root, so its third and seventh always agree with the chord
+const RIFF = {
+  m: "0:D2:2 3:D3:1:0.75 6:A2:1:0.7 7:C3:1:0.8 8:D3:1:0.9 10:D2:1:0.65 11:F2:1:0.8 12:G2:1:0.8 14:G#2:1:0.75 15:A2:1:0.85",
+  dom: "0:D2:2 3:D3:1:0.75 6:A2:1:0.7 7:C3:1:0.8 8:D3:1:0.9 10:D2:1:0.65 11:F#2:1:0.8 12:G2:1:0.8 14:G#2:1:0.75 15:A2:1:0.85",
+  maj: "0:D2:2 3:D3:1:0.75 6:A2:1:0.7 7:C#3:1:0.8 8:D3:1:0.9 10:D2:1:0.65 11:F#2:1:0.8 12:A2:1:0.8 14:B2:1:0.75 15:A2:1:0.85",
+};
+const QUALITY = { Dm9: "m", Gm9: "m", G13: "dom", Bb9: "dom", A7b9: "dom", Bbmaj9: "maj" };
 const RIFF_TURN = "0:A1:2 3:A2:1:0.75 4:A1:1:0.6 6:C#2:1:0.8 8:E2:1:0.8 10:G2:1:0.8 12:A2:1:0.9 13:Bb2:1:0.8 14:B2:1:0.85 15:C#3:1:0.9";
 
 const THEME_A = [
@@ -23,7 +30,7 @@ const THEME_A = [
   "0:F5:3 3:E5:3 6:D5:2 8:B4:7",
   "4:A4:2 6:C5:2 8:D5:3 11:A4:1:0.8 12:C5:2 14:D5:2",
   "0:A5:4 4:G5:2 6:F5:2 8:D5:2 10:F5:5",
-  "0:F5:3 3:D5:3 6:Bb4:2 8:Ab4:4 12:A4:4",
+  "0:F5:3 3:D5:3 6:Bb4:2 8:Ab4:4 12:G4:2 14:A4:2",
   "0:C#5:2 2:E5:2 4:G5:2 6:C5:1:0.8 7:C#5:7",
 ];
 const THEME_B = [
@@ -68,7 +75,7 @@ export function titleMenu() {
     if (last) tomFill(s, toms, b);
     if (b === 0 || b === 8) s.hits(crash, b, "X...............");
     // bass
-    s.play(bass, b, last ? RIFF_TURN : RIFF, last ? 0 : ROOT[ch]);
+    s.play(bass, b, last ? RIFF_TURN : RIFF[QUALITY[ch]], last ? 0 : ROOT[ch]);
     // clav chanks on the off-beats, the chord's top three notes an octave up
     const top = CHORDS[ch].slice(1).map((n) => n.replace(/\d/, (o) => String(Number(o) + 1)));
     for (const [step, v] of [[2, 0.8], [5, 0.6], [7, 0.9], [10, 0.7], [13, 0.6], [15, 0.85]]) {
