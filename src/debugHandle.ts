@@ -1,6 +1,9 @@
-import { System } from "./platform";
+import { Sprite, System, TextSprite, type Component, type ComponentClass, type Entity } from "./platform";
 import { Ctx } from "./project/Ctx";
 import { Game } from "./project/Game";
+import { GameOver } from "./project/GameOver";
+import { Help } from "./project/Help";
+import { PauseMenu } from "./project/PauseMenu";
 import { Level } from "./project/Level";
 import { Level2 } from "./project/Level2";
 
@@ -19,6 +22,28 @@ export interface DebugHandle {
   bests(): number[];
   /** True while a mission is being played (its help panel closed, its end not reached). */
   inPlay(): boolean;
+  /**
+   * The page point (CSS pixels, from the canvas's top-left corner) at the centre of the entity a
+   * component keeps in a field, like ("GameOver", "replayBtn"); null when it is not on screen.
+   */
+  spot(component: string, field: string): [number, number] | null;
+  /** Every text showing. */
+  texts(): string[];
+  /** Seconds of game time since start. */
+  time(): number;
+  muted(): boolean;
+  /** Which overlays are open. */
+  panels(): { help: boolean; pause: boolean; results: boolean };
+}
+
+const KINDS: Record<string, ComponentClass> = { Game, GameOver, Help, PauseMenu, Level, Level2 };
+
+function shownTexts(e: Entity, out: string[]): string[] {
+  const s = e.get(Sprite);
+  if (s && (!s.visible || s.alpha.value <= 0)) return out;
+  if (s instanceof TextSprite) out.push(s.text);
+  for (let c = e.firstChild; c; c = c.next) shownTexts(c, out);
+  return out;
 }
 
 const game = (): Game | null => System.root.findComponent(Game);
@@ -43,6 +68,24 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       game()?.gameOver();
     },
     inPlay: () => (System.root.findComponent(Level)?.inPlay ?? false) || (System.root.findComponent(Level2)?.inPlay ?? false),
+    spot: (component, field) => {
+      const kind = KINDS[component];
+      const owner = kind ? (System.root.findComponent(kind) as (Component & Record<string, unknown>) | null) : null;
+      const entity = owner?.[field] as Entity | null | undefined;
+      const sprite = entity?.get(Sprite);
+      if (!sprite || !entity?.isUnder(System.root)) return null;
+      const b = sprite.getBounds();
+      const ratio = System.stage.pixelRatio || 1;
+      return [(b.x + b.width / 2) / ratio, (b.y + b.height / 2) / ratio];
+    },
+    texts: () => shownTexts(System.root, []),
+    time: () => System.time,
+    muted: () => Ctx.muted,
+    panels: () => ({
+      help: System.root.findComponent(Help) !== null,
+      pause: System.root.findComponent(PauseMenu) !== null,
+      results: System.root.findComponent(GameOver) !== null,
+    }),
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };
 }
