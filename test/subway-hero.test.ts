@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Sprite } from "../src/platform";
 import { Direction } from "../src/project/Direction";
-import { heroSprite, playSubway, spriteOf } from "./subway-kit";
+import { heroSprite, playSubway, spriteOf, timeWhen } from "./subway-kit";
 
 describe("the running hero", () => {
   it("refuses jumps off the outer tracks, in mid-air and while reeling, without a sound", () => {
@@ -34,17 +34,27 @@ describe("the running hero", () => {
     expect(runner.jumpDown()).toBe(false);
   });
 
-  it("takes off 0.16 s after the key standing, and at once running", () => {
-    for (const running of [false, true]) {
-      const { h, level } = playSubway();
-      const runner = level.runner!;
-      if (running) h.keyDown("ArrowLeft");
-      h.step(2);
-      const t0 = h.time;
-      h.press("ArrowDown");
-      h.until(() => runner.car === null, 1);
-      expect(h.time - t0).toBeCloseTo(running ? 1 / 60 : 0.1667, 1);
-    }
+  it.each([
+    // frames at 60 per second: take-off, landing test, free to jump again
+    { running: false, frames: [10, 42, 67] },
+    { running: true, frames: [1, 33, 57] },
+  ])("jumps on time (running $running)", ({ running, frames }) => {
+    const { h, level } = playSubway();
+    const runner = level.runner!;
+    if (running) h.keyDown("ArrowLeft");
+    h.step(2);
+    let landAt = NaN;
+    const land = level.landOnCar.bind(level);
+    level.landOnCar = (track) => {
+      landAt = h.time;
+      land(track);
+    };
+    const t0 = h.time;
+    h.press("ArrowUp");
+    const off = timeWhen(h, () => runner.car === null, 1) - t0;
+    h.until(() => !Number.isNaN(landAt), 2);
+    const free = timeWhen(h, () => !runner.jumping, 2) - t0;
+    expect([off, landAt - t0, free].map((t) => Math.round(t * 60))).toEqual(frames);
   });
 
   it("after a hit, a direction pressed while reeling takes effect when he recovers, still facing the old way", () => {

@@ -121,8 +121,8 @@ describe("the ends of a run", () => {
     h.advance(0.1);
     expect(h.images("hud/health3").length).toBe(1);
     const endAt = timeWhen(h, () => level.showingGo, 5);
-    // within two frames: the hero's own frame runs twice as he leaves his car for the playfield
-    expect(endAt - fellAt).toBeGreaterThan(2.46);
+    // a sequence started inside a frame already counts that frame
+    expect(endAt - fellAt).toBeGreaterThan(2.48);
     expect(endAt - fellAt).toBeLessThan(2.53);
   });
 

@@ -1,6 +1,6 @@
 import {
   type Action, CallFunction, Component, Delay, Ease, Entity, ImageSprite, type KeyEvent, type Playback,
-  Repeat, Script, Sequence, Sprite, System, type TouchPoint,
+  Repeat, Script, Sequence, Sprite, System, TimeScale, type TouchPoint,
 } from "../platform";
 import { Car } from "./Car";
 import { CarBlank } from "./CarBlank";
@@ -83,6 +83,8 @@ export class Level extends Component {
   /** the hero's component */
   runner: Korvan | null = null;
   private heroSprite: Sprite | null = null;
+  /** holds the hero still for the rest of a frame in which he moved to the end of the playfield */
+  private readonly heroClock = new TimeScale(1);
   private hudView: Hud | null = null;
   private backgroundSprite: Sprite | null = null;
   private platformSprite: Sprite | null = null;
@@ -171,6 +173,7 @@ export class Level extends Component {
     start.addChild(hero);
     this.runner = new Korvan(start, 500, 20, (toLeft, falling) => this.leaveCar(toLeft, falling), (track) => this.landOnCar(track));
     hero.add(this.runner);
+    hero.add(this.heroClock);
     this.heroSprite = hero.get(Sprite);
     Level.runSequence(hero, [new Delay(0.1), new CallFunction(() => (this.screenPushback = true))]);
 
@@ -287,6 +290,7 @@ export class Level extends Component {
   }
 
   override onUpdate(dt: number): void {
+    this.heroClock.scale.value = 1;
     if (!this.inPlay) return;
     this.timer -= dt;
     if (this.timer <= 0 && this.controlsActive && !this.gameEnded) {
@@ -468,6 +472,8 @@ export class Level extends Component {
     const runner = this.runner, hero = this.korvan, sprite = this.heroSprite, game = this.game;
     if (!runner || !hero || !sprite || !game) return;
     game.addChild(hero);
+    // he leaves in the middle of his own frame: moved to the end, he would be run a second time
+    this.heroClock.scale.value = 0;
     const car = runner.car?.get(Sprite);
     if (car) {
       sprite.x.value += car.x.value;
