@@ -20,7 +20,7 @@ export const FONTS = [
   { name: "hudFont", face: "Lilita One", size: 28, ...light("#ffffff", "#dfe7ff", 3) },
   { name: "italicFont", face: "Nunito 900 Italic", size: 20, ...light("#ffffff", "#e3e9ff", 3) },
   { name: "smallFont", face: "Nunito 900", size: 28, ...light("#ffffff", "#e3e9ff", 3) },
-  { name: "helpFont", face: "Nunito 900", size: 22, ...light("#ffffff", "#fff1c9", 3) },
+  { name: "helpFont", face: "Nunito 900", size: 20, ...light("#ffffff", "#fff1c9", 3) },
   { name: "blackFont", face: "Lilita One", size: 30, ...dark() },
   { name: "blackItalicFont", face: "Nunito 900 Italic", size: 26, ...dark() },
   { name: "tinyfont", face: "Nunito 800", size: 14, ...light("#ffffff", "#ffffff", 1.5) },

@@ -113,7 +113,7 @@ function hud(d, { time = 60 } = {}) {
   d.picture("buttons/BTN_pause", W - 55, 55, { centred: true });
 }
 
-const LABELS = {
+export const HELP_LABELS = {
   "help/m1_mobile1": [["RUN", 30, 30, "centre"], ["JUMP CARS", 265, 30, "centre"]],
   "help/m1_desktop1": [["RUN", 20, 20, "centre"], ["JUMP CARS", 250, 20, "centre"]],
   "help/m1_2": [["COLLECT THESE", 270, 55, "left"], ["AVOID THESE", 270, 200, "left"]],
@@ -211,14 +211,14 @@ export const MOCKUPS = {
   "3-character-select": charSelect(true),
   "3b-character-select-international": charSelect(false),
   "4-mission-select": missionSelect,
-  "5-help-m1-desktop-page1": helpPanel(1, "help/m1_desktop1", LABELS["help/m1_desktop1"], 1),
-  "5b-help-m1-touch-page1": helpPanel(1, "help/m1_mobile1", LABELS["help/m1_mobile1"], 1),
-  "5c-help-m1-page2": helpPanel(1, "help/m1_2", LABELS["help/m1_2"], 2),
+  "5-help-m1-desktop-page1": helpPanel(1, "help/m1_desktop1", HELP_LABELS["help/m1_desktop1"], 1),
+  "5b-help-m1-touch-page1": helpPanel(1, "help/m1_mobile1", HELP_LABELS["help/m1_mobile1"], 1),
+  "5c-help-m1-page2": helpPanel(1, "help/m1_2", HELP_LABELS["help/m1_2"], 2),
   "5d-help-m2-desktop-page1-english": helpPanel(2, "help/m2_desktop1", [], 1),
   "5e-help-m2-touch-page1-english": helpPanel(2, "help/m2_mobile1", [], 1),
-  "5f-help-m2-desktop-page1-labels-A": helpPanel(2, "help/m2_desktop1_int", LABELS.A, 1, false),
-  "5g-help-m2-touch-page1-labels-B": helpPanel(2, "help/m2_mobile1_int", LABELS.B, 1, false),
-  "5h-help-m2-page2": helpPanel(2, "help/m2_2", LABELS["help/m2_2"], 2),
+  "5f-help-m2-desktop-page1-labels-A": helpPanel(2, "help/m2_desktop1_int", HELP_LABELS.A, 1, false),
+  "5g-help-m2-touch-page1-labels-B": helpPanel(2, "help/m2_mobile1_int", HELP_LABELS.B, 1, false),
+  "5h-help-m2-page2": helpPanel(2, "help/m2_2", HELP_LABELS["help/m2_2"], 2),
   "6-pause-menu": pause("MENU"),
   "6b-pause-quit": pause("QUIT"),
   "7-results-mission1-gold": results(1, 3),

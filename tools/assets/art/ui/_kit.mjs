@@ -302,3 +302,16 @@ export function fontText(recipe, str, x, y, o = {}) {
 
 /** The kit's face key of a recipe, for textWidth and textBox. */
 export const recipeFace = (recipe) => RECIPE_FAMILY[recipe.face][0];
+
+/**
+ * Where a bitmap font of the recipe puts its letters, measured from a text's top, the same way
+ * lib/bmfont.mjs lays its lines out: { base, capTop, lineHeight }.
+ */
+export function recipeMetrics(recipe) {
+  const f = font(recipeFace(recipe));
+  const k = recipe.size / f.unitsPerEm;
+  const base = Math.ceil(f.ascender * k) + Math.ceil(recipe.outline);
+  const lineHeight = Math.round((f.ascender - f.descender + (f.tables.hhea.lineGap || 0)) * k + recipe.outline * 2);
+  const cap = (f.tables.os2?.sCapHeight || f.ascender * 0.7) * k;
+  return { base, capTop: Math.round(base - cap), lineHeight };
+}

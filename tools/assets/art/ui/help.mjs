@@ -1,7 +1,7 @@
 // Help panel pictures: the shared panel, the heading, and the page pictures that show the
 // controls and the items. Labels (texts in the help font) are laid over the pages by the game at
 // fixed places; the pages keep those places clear and put a tab under each label.
-import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, r1, sparkle } from "./_kit.mjs";
+import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, recipeMetrics, r1, sparkle } from "./_kit.mjs";
 import { heading } from "./_frames.mjs";
 import { arcArrow } from "./_arrows.mjs";
 import { gem, stopwatch, korvanToken, landTarget } from "./_icons.mjs";
@@ -10,8 +10,8 @@ import { FONTS } from "../../fonts/recipes.mjs";
 export const pack = "mainassets";
 
 const HELP = FONTS.find((f) => f.name === "helpFont");
-// helpFont metrics (22 px): from a text's top, capitals sit 11 to 26 px below it; lines are 36 apart.
-const CAP_TOP = 11, BASE = 26, LINE = 36;
+// From a text's top, the help font's capitals run from CAP_TOP to BASE; lines are LINE apart.
+const { capTop: CAP_TOP, base: BASE, lineHeight: LINE } = recipeMetrics(HELP);
 
 /** The shared panel of the help and pause menus: 600 by 390 in a 640 by 440 picture. */
 function subscreen() {
