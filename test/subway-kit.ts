@@ -21,11 +21,14 @@ export interface Run {
 
 export interface BootOptions extends HarnessOptions {
   hero?: Hero;
+  /** asset names the packs leave out */
+  missing?: string[];
 }
 
 /** Boots the game to its title screen, then lets the controller start mission 1 for the hero. */
 export function bootSubway(opts: BootOptions = {}): Run {
   const h = new Harness({ width: 960, height: 640, ...opts });
+  for (const name of opts.missing ?? []) h.loader.missing.add(name);
   Ctx.reset();
   Main.main();
   if (!h.until(() => h.find(Game)?.gameState === "HOME", 20)) throw new Error("the title screen never came");

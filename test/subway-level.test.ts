@@ -221,6 +221,26 @@ describe("the ends of a run", () => {
   });
 });
 
+describe("missing art", () => {
+  it("plays a whole run without the mission's pictures and movie libraries", () => {
+    const missing = [
+      "blank", "game/bg_tunnel", "game/train_carriage", "game/train_carriage_green-grey", "game/red/fg_column",
+      "game/light/fg_column", "game/red/bg_front_layer", "game/pickup", "game/time_up", "game/fade",
+      "game/kesto/library", "game/bomb/library", "game/pickups/library", "game/pickups2/library", "game/targetBurst/library",
+    ];
+    const { h, level } = playSubway({ missing });
+    expect(h.images("game/bg_tunnel")).toEqual([]);
+    h.press("ArrowUp");
+    level.spawnPickup("bomb", level.runner!.car!, heroSprite(level).x.value);
+    level.spawnPickup("pickup", level.runner!.car!, heroSprite(level).x.value);
+    h.press("KeyL");
+    level.seconds = 12;
+    h.until(() => level.showingGo, 30);
+    expect(level.showingGo).toBe(true);
+    expect(resultsPanels(h)).toBe(1);
+  });
+});
+
 describe("keys", () => {
   it("are ignored during the help panel and after time-up, and walk the hero during play", () => {
     const run = bootSubway();
