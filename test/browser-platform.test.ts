@@ -292,6 +292,21 @@ describe("browser platform", { timeout: 180_000 }, () => {
         expect(Math.abs(state.tone!.end - state.tone!.start - 2)).toBeLessThan(0.003);
         expect(state.broken).toBe(false);
         expect(state.brokenPlays).toBe(true);
+
+        // the game's own loops (when the build made sounds), as this browser decodes them, loop
+        // over exactly their length
+        await page.waitForFunction(() => (window as never as Demo).__demo.packs.mainassets, null, { timeout: 120_000 });
+        const loops = await page.evaluate(() => {
+          const pack = (window as never as Demo).__demo.packs.mainassets;
+          const info = JSON.parse(pack.getFile("audio/sounds.json") ?? "{}") as { sampleRate?: number; sounds?: Record<string, { loop: boolean; samples: number }> };
+          return Object.entries(info.sounds ?? {})
+            .filter(([, s]) => s.loop)
+            .map(([name, s]) => {
+              const n = pack.getSound(name).native as { loopStart: number; loopEnd: number } | null;
+              return [name, n ? Math.round((n.loopEnd - n.loopStart - s.samples / info.sampleRate!) * 1e5) / 1e5 : null];
+            });
+        });
+        for (const [name, error] of loops) expect(Math.abs(error as number), `${name} loop length off by ${error} s`).toBeLessThan(0.001);
         const pixel = await shot(page, "pack" + soundExt);
         expect(pixel(430, 230)).toEqual(colour);
 
