@@ -13,7 +13,9 @@ const V = {
   o: [520, 900, 2500, 3300],
   schwa: [520, 1450, 2500, 3400],
 };
-const BW = [90, 110, 170, 250];
+const BW = [90, 110, 170, 250, 300];
+// the fifth formant hardly moves with the vowel: it gives the voice its edge
+const F5 = 4300;
 
 /** Interpolated track of formant sets: [[t, vowelArray], ...] → function(t) -> [F1..F4]. */
 function formantTrack(pts) {
@@ -52,30 +54,31 @@ function speak(speaker, line) {
     const breath = (r() * 2 - 1) * (speaker.breath * va[i] * (0.4 + g) + asp[i]);
     src[i] = dg * va[i] * (1 + speaker.shimmer * shim) + breath;
   }
-  // cascade of four resonators, coefficients refreshed every 16 samples
+  // cascade of five resonators, coefficients refreshed every 16 samples
   const out = new Float32Array(n);
-  const st = [0, 0, 0, 0, 0, 0, 0, 0];
+  const st = new Float64Array(10);
   let co = null;
   for (let i = 0; i < n; i++) {
     if (i % 16 === 0) {
       const F = ft(i / SR);
-      co = F.map((fr, j) => {
+      co = [...F, F5].map((fr, j) => {
         const f = Math.min(fr * speaker.scale, SR * 0.45), bw = BW[j] * (speaker.bw ?? 1);
         const C = -Math.exp((-2 * Math.PI * bw) / SR), B = 2 * Math.exp((-Math.PI * bw) / SR) * Math.cos((2 * Math.PI * f) / SR);
         return [1 - B - C, B, C];
       });
     }
     let x = src[i];
-    for (let j = 0; j < 4; j++) {
+    for (let j = 0; j < 5; j++) {
       const [A, B, C] = co[j];
       const y = A * x + B * st[2 * j] + C * st[2 * j + 1];
       st[2 * j + 1] = st[2 * j]; st[2 * j] = y; x = y;
     }
     out[i] = x;
   }
-  // fricative noise (the "f", the release of "p") in parallel
+  // fricative noise (the "f", the release of "p") in parallel, and the breath's high hiss
   const fr = svf(noise(n, r), line.fricHz ?? 4000, 0.8, "bp");
-  for (let i = 0; i < n; i++) out[i] += fr[i] * fric[i] * 0.5;
+  const hiss = svf(noise(n, r), 5500 * speaker.scale, 0.6, "bp");
+  for (let i = 0; i < n; i++) out[i] += fr[i] * fric[i] * 0.5 + hiss[i] * (va[i] * speaker.breath * 0.35 + asp[i] * 0.5);
   let y = eq(out, "hp", 80, 0.7);
   y = eq(y, "peak", 3000 * speaker.scale, 1, 3); // presence so the call cuts through the music
   const [wet] = reverb([y], { room: 0.25, damp: 0.6 });
