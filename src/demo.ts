@@ -212,7 +212,7 @@ function loadMonster(root: Entity): void {
     .then(async (text) => {
       const atlas = await loadPictureTexture(base + "atlas0.png");
       const lib = Library.parse("monster", text, () => atlas);
-      const e = new Entity("monster").add(new Sprite().setXY(880, 520).setScale(0.5));
+      const e = new Entity("monster").add(new Sprite().setXY(870, 470).setScale(0.45));
       const player = new MoviePlayer(lib);
       e.add(player);
       root.addChild(e);
