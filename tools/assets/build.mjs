@@ -22,6 +22,7 @@ import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
 const BUILD_VERSION = 1;
 const args = new Set(process.argv.slice(2));
 const STAMP = path.join(CACHE_DIR, "stamp.json");
+const LICENCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fonts/licences");
 const noSounds = args.has("--no-sounds") || process.env.ASSETS_NO_SOUNDS === "1";
 const t0 = Date.now();
 const log = (msg) => console.log(`assets: ${msg}`);
@@ -185,6 +186,13 @@ async function build(hash) {
       }).catch((err) => {
         throw new Error(`bitmap font "${place.font}": ${err.message}`);
       }));
+    }
+
+    // The licences of the fonts the bitmap fonts and the pictures' words are drawn from.
+    const licences = fs.readdirSync(LICENCE_DIR).sort().map((f) => fs.readFileSync(path.join(LICENCE_DIR, f), "utf8"));
+    const licenceText = `The bitmap fonts and the words drawn into pictures are made from these fonts:\n\n${licences.join("\n\n----\n\n")}`;
+    for (const [pack, file] of [["mainassets", "fonts/LICENSE.txt"], ["mainassets-lite", "fonts/LICENSE.txt"], ["preloader", "LICENSE-fonts.txt"]]) {
+      writeFile(path.join(stage, pack, file), licenceText);
     }
 
     // Sounds, while the pictures rasterize.
