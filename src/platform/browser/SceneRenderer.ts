@@ -59,6 +59,12 @@ class RenderNode {
   constructor(readonly sprite: Sprite) {}
 }
 
+/** A clip rectangle with no area shows nothing. */
+function clipIsEmpty(sprite: Sprite): boolean {
+  const r = sprite.scissor;
+  return r !== null && !(r.width > 0 && r.height > 0);
+}
+
 const local = new Matrix();
 const view = new Matrix();
 const bounds = new Rectangle();
@@ -75,7 +81,7 @@ export class SceneRenderer {
   /** the mask proxies, never drawn themselves */
   private readonly maskLayer = new Container();
   private readonly rootNode: RenderNode;
-  private nodes: RenderNode[] = [];
+  private readonly nodes: RenderNode[] = [];
   private readonly masked: RenderNode[] = [];
   private readonly maskSprites: Container[] = [];
   private frame = 0;
@@ -205,16 +211,11 @@ export class SceneRenderer {
     c.alpha = alpha > 0 ? (alpha < 1 ? alpha : 1) : 0;
     c.tint = sprite.tint;
     this.updateClip(node, sprite);
-    c.visible = sprite.visible && alpha > 0 && !this.clipIsEmpty(node, sprite);
+    c.visible = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
     if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
     else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
     else if (sprite instanceof TextSprite) this.updateText(node, sprite);
     if (sprite.mask || node.maskProxy) this.masked.push(node);
-  }
-
-  private clipIsEmpty(node: RenderNode, sprite: Sprite): boolean {
-    const r = sprite.scissor;
-    return r !== null && !(r.width > 0 && r.height > 0);
   }
 
   private setView(node: RenderNode, kind: ViewKind, view: PixiSprite | Container): void {
