@@ -107,7 +107,7 @@ export class Song {
   }
 
   /** Mixes every track: fx, ducking, pan, reverb and delay returns, a gentle glue compressor. */
-  render({ room = 0.75, damp = 0.45, delayBeats = 0.75, delayFeedback = 0.35, glue = { threshDb: -16, ratio: 2.5 } } = {}) {
+  render({ room = 0.75, damp = 0.45, delayBeats = 0.75, delayFeedback = 0.35, glue = { threshDb: -9, ratio: 2 } } = {}) {
     const n = this.n;
     const L = new Float32Array(n), R = new Float32Array(n);
     const rvL = new Float32Array(n), rvR = new Float32Array(n), dlL = new Float32Array(n), dlR = new Float32Array(n);

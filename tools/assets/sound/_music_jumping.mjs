@@ -68,7 +68,8 @@ export function jumpingGameplay() {
     s.hits(kick, b, b % 4 === 3 ? "X..x..X...x..xx." : "X..x..X...x.....");
     s.hits(rim, b, "....x.......x..o");
     if (sec === "B") s.hits(clap, b, "....x.......x...");
-    s.hits(hat, b, "x.xox.xox.xox.xo");
+    // the hats come in after four bars of kick, rim and shaker
+    if (b >= 4) s.hits(hat, b, "x.xox.xox.xox.xo");
     s.hits(shaker, b, "..o...o...o...o.");
     if (b === 0 || b === 8) s.hits(crash, b, "X...............");
     if (b === 15) s.note(riser, b * 4, 4, null, 1);

@@ -42,7 +42,7 @@ const LEAD = [
 export function subwayGameplay() {
   const s = new Song({ bpm: 140, bars: 24, seed: 140 });
   const kicks = [];
-  for (let b = 0; b < 24; b++) for (let q = 0; q < 4; q++) kicks.push(b * 4 + q);
+  for (let b = 0; b < 24; b++) kicks.push(...(b >= 16 && b < 20 ? [0, 2, 2.5] : [0, 1, 2, 3]).map((q) => b * 4 + q));
   const pump = s.duckCurve(kicks, 0.55, 0.09), softPump = s.duckCurve(kicks, 0.3, 0.08);
 
   const kick = s.track("kick", { inst: I.kick, params: { f0: 170, f1: 48, decay: 0.22, drive: 2.2 }, level: -13 });
@@ -65,13 +65,14 @@ export function subwayGameplay() {
 
   for (let b = 0; b < 24; b++) {
     const [c1, c2] = PROG[b], sec = b < 8 ? "A" : b < 16 ? "B" : "C", last = b === 23;
-    // drums
-    s.hits(kick, b, b % 8 === 7 ? "X...X...X...X.x." : "X...X...X...X...");
-    s.hits(clap, b, "....X.......X...");
-    s.hits(snare, b, last ? "g.o.o.ooxoxxXxXX" : b % 4 === 3 ? "....X.g...g.X.oo" : "....X.......X..g");
-    s.hits(hat, b, last ? "xxxxxxxxxxxx...." : "xoxgxoxgxoxgxoxo");
-    if (!last) s.hits(ohat, b, "..x...x...x...x.");
-    s.hits(shaker, b, "gogogogogogogogo");
+    // drums; the first half of the breakdown drops to a half-time beat under the toms
+    const low = b >= 16 && b < 20;
+    s.hits(kick, b, low ? "X.......X.x....." : b % 8 === 7 ? "X...X...X...X.x." : "X...X...X...X...");
+    if (!low) s.hits(clap, b, "....X.......X...");
+    s.hits(snare, b, last ? "g.o.o.ooxoxxXxXX" : low ? "........X......." : b % 4 === 3 ? "....X.g...g.X.oo" : "....X.......X..g");
+    s.hits(hat, b, last ? "xxxxxxxxxxxx...." : low ? "x.o.x.o.x.o.x.o." : "xoxgxoxgxoxgxoxo");
+    if (!last && !low) s.hits(ohat, b, "..x...x...x...x.");
+    if (!low) s.hits(shaker, b, "gogogogogogogogo");
     if (sec !== "B") s.hits(rim, b, "..x..x....x..x..");
     if (sec === "C" && !last) {
       for (const [step, v] of [[0, 0.9], [3, 0.6], [6, 0.8], [8, 0.7], [11, 0.6], [14, 0.8]]) s.note(toms, b * 4 + step / 4, 0.25, null, v, { f: [98, 131, 110, 147][step % 4] });
@@ -93,7 +94,7 @@ export function subwayGameplay() {
     if (sec === "B") s.play(lead, b, LEAD[b - 8]);
     if (sec === "C" && b < 22) stabChord(s, stab, b, c1);
   }
-  return s.render({ room: 0.6, damp: 0.5, delayBeats: 0.75, delayFeedback: 0.32, glue: { threshDb: -14, ratio: 3 } });
+  return s.render({ room: 0.6, damp: 0.5, delayBeats: 0.75, delayFeedback: 0.32, glue: { threshDb: -9, ratio: 2.5 } });
 }
 
 /** Moves a note name by whole octaves (semis a multiple of 12). */

@@ -93,7 +93,8 @@ export function titleMenu() {
     // melody
     if (b < 8) {
       s.play(guitar, b, THEME_A[b], 0);
-      s.play(vibes, b, THEME_A[b], 12, {});
+      // the vibes join the guitar an octave up the second time round
+      if (b >= 4) s.play(vibes, b, THEME_A[b], 12);
     } else {
       s.play(horns, b, THEME_B[b - 8], 0);
       s.play(hornLo, b, THEME_B[b - 8], -12);
