@@ -3,6 +3,11 @@
 // of the two missions.
 import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, r1, rng, sparkle } from "./_kit.mjs";
 import { FONTS } from "../../fonts/recipes.mjs";
+import { runner } from "./_icons.mjs";
+
+/** Speed lines behind a runner, ending at x, k scales them. */
+const motion = (x, y, k) => [0, 1, 2].map((i) =>
+  `<path d="M${r1(x - 30 * k + i * 5 * k)} ${r1(y + i * 8 * k)}H${r1(x - 6 * k + i * 3 * k)}" stroke="#ffffff" stroke-width="${r1(2.5 * k + 0.5)}" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`).join("");
 
 const TITLE = FONTS.find((f) => f.name === "titleFont");
 
@@ -46,22 +51,18 @@ function subwayScene(x, y, w, h, id) {
     s += `<circle cx="${x + i + 23}" cy="${y + h * 0.16}" r="9" fill="${C.amber}" opacity="0.25"/>`;
     s += `<circle cx="${x + i + 23}" cy="${y + h * 0.16}" r="3.5" fill="${C.amberLight}"/>`;
   }
-  // the train
-  const ty = y + h * 0.36, th = h * 0.5;
-  s += `<path d="${rrect(x - 20, ty, w * 0.62, th, 10)}" fill="#7d8f86" stroke="${C.navy}" stroke-width="2.5"/>`;
-  s += `<path d="${rrect(x + w * 0.62 - 8, ty, w * 0.5, th, 10)}" fill="#7d8f86" stroke="${C.navy}" stroke-width="2.5"/>`;
-  s += `<rect x="${x - 20}" y="${ty + th * 0.62}" width="${w + 40}" height="${th * 0.12}" fill="${C.red}"/>`;
-  s += `<rect x="${x - 20}" y="${ty + 3}" width="${w + 40}" height="4" fill="#a9b9b0"/>`;
-  for (let i = 8; i < w; i += 30) {
-    if (Math.abs(i - w * 0.62) < 24) continue;
-    const lit = rand() < 0.8;
-    s += `<path d="${rrect(x + i, ty + th * 0.18, 20, th * 0.34, 3)}" fill="${lit ? "#ffe7a3" : "#3c4766"}" stroke="${C.navy}" stroke-width="1.5"/>`;
+  // the train, its roof at mid height, a runner on it
+  const ty = y + h * 0.5, th = h * 0.5;
+  const car = (cx0, cw) => `<path d="${rrect(cx0, ty, cw, th + 10, 8)}" fill="#7d8f86" stroke="${C.navy}" stroke-width="2.5"/>` +
+    `<rect x="${cx0 + 2}" y="${ty + 2.5}" width="${cw - 4}" height="3" fill="#a9b9b0"/>`;
+  s += car(x - 20, w * 0.6) + car(x + w * 0.6 - 12, w * 0.6);
+  s += `<rect x="${x - 20}" y="${r1(ty + th * 0.72)}" width="${w + 40}" height="${r1(th * 0.12)}" fill="${C.red}"/>`;
+  for (let i = 10; i < w - 16; i += 30) {
+    if (Math.abs(i + 10 - w * 0.6) < 22) continue;
+    s += `<path d="${rrect(x + i, r1(ty + th * 0.24), 20, r1(th * 0.34), 3)}" fill="${rand() < 0.85 ? "#ffe7a3" : "#3c4766"}" stroke="${C.navy}" stroke-width="1.5"/>`;
   }
-  s += `<rect x="${x}" y="${y + h - 6}" width="${w}" height="6" fill="#0f142a"/>`;
-  // a running figure's silhouette on the roof
-  const fx = x + w * 0.3, fy = ty;
-  s += `<path d="M${fx} ${fy}l6 -14l-4 -10l8 -4l6 8l8 2M${fx + 8} ${fy - 20}l-10 6" fill="none" stroke="${C.navy}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`;
-  s += `<circle cx="${fx + 11}" cy="${fy - 33}" r="5" fill="${C.navy}"/>`;
+  s += runner(x + w * 0.28, ty, Math.min(1, h / 120), false);
+  s += motion(x + w * 0.28 - 10, ty - h * 0.3, Math.min(1, h / 120));
   s += `</g>`;
   s += `<path d="${rrect(x, y, w, h, 12)}" fill="none" stroke="${C.navy}" stroke-width="3"/>`;
   return s;

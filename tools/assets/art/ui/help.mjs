@@ -4,7 +4,7 @@
 import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, recipeMetrics, r1, sparkle } from "./_kit.mjs";
 import { heading } from "./_frames.mjs";
 import { arcArrow } from "./_arrows.mjs";
-import { gem, stopwatch, korvanToken, landTarget } from "./_icons.mjs";
+import { gem, stopwatch, korvanToken, landTarget, runner } from "./_icons.mjs";
 import { FONTS } from "../../fonts/recipes.mjs";
 
 export const pack = "mainassets";
@@ -84,20 +84,6 @@ function keyCap(cx, cy, label, { w = 44, h = 42 } = {}) {
   } else {
     s += `<text x="0" y="${label.length > 1 ? 3 : 7}" font-family="Lilita One" font-size="${label.length > 1 ? 14 : 22}" text-anchor="middle" fill="${C.navy}">${label}</text>`;
   }
-  return s + `</g>`;
-}
-
-/** A simple navy figure running or leaping, feet at (x, y), facing right; k scales it. */
-function runner(x, y, k = 1, leap = false) {
-  const legs = leap ? "M0 -26L-14 -12L-20 -16M0 -26L12 -18L20 -24" : "M0 -26L-10 -12L-18 -4M0 -26L8 -14L4 0";
-  const arms = leap ? "M2 -46L-12 -54M2 -46L16 -56" : "M2 -46L-10 -38M2 -46L14 -40L20 -48";
-  let s = `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke-linecap="round" stroke-linejoin="round">`;
-  s += `<path d="${legs}" stroke="${C.navy}" stroke-width="10"/><path d="${legs}" stroke="${C.blue}" stroke-width="5"/>`;
-  s += `<path d="M0 -26L3 -50" stroke="${C.navy}" stroke-width="15"/><path d="M0 -26L3 -50" stroke="${C.blue}" stroke-width="10"/>`;
-  s += `<path d="${arms}" stroke="${C.navy}" stroke-width="9"/><path d="${arms}" stroke="${C.blue}" stroke-width="4.5"/>`;
-  s += `<path d="M-2 -51Q-14 -52 -22 -44" stroke="${C.navy}" stroke-width="7"/><path d="M-2 -51Q-14 -52 -22 -44" stroke="${C.amber}" stroke-width="3.5"/>`;
-  s += `<circle cx="4" cy="-61" r="9" fill="#e9b48a" stroke="${C.navy}" stroke-width="3"/>`;
-  s += `<path d="M-5 -63Q-3 -74 6 -71L12 -74L11 -66Q8 -70 -5 -63Z" fill="#3a2a22" stroke="${C.navy}" stroke-width="2"/>`;
   return s + `</g>`;
 }
 
