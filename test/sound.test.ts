@@ -41,7 +41,7 @@ const EXPECTED = [
 const LOOPS = EXPECTED.slice(0, 5);
 // loudness targets: integrated LUFS for loops, loudest 400 ms for one-shots (as heard on two
 // speakers); the 0.1 s interface click reads lower in a 400 ms window than it sounds
-const TARGET: Record<string, number> = { music: -20, ambience: -22, sfx: -14, ui: -18, voice: -15 };
+const TARGET: Record<string, number> = { music: -20, ambience: -24, sfx: -14, ui: -18, voice: -15 };
 // the jump whooshes play with a take-off call on top, so they sit under it
 const OWN_TARGET: Record<string, number> = { "audio/jump1": -17, "audio/jump2": -17 };
 const TOLERANCE = 1.5;
@@ -270,8 +270,10 @@ describe.each(PACKS)("%s pack with the browser's MP3 reader", (pack) => {
 });
 
 describe("mix", () => {
-  it("puts effects and voices above the music", () => {
-    const music = EXPECTED.filter((n) => info.main.sounds[n].kind === "music").map((n) => loudness(file("main", n, "ogg")).integrated);
+  it("puts effects and voices above the music, and the ambience beds under it", () => {
+    const loops = (kind: string) => EXPECTED.filter((n) => info.main.sounds[n].kind === kind).map((n) => loudness(file("main", n, "ogg")).integrated);
+    const music = loops("music");
+    expect(Math.max(...loops("ambience"))).toBeLessThan(Math.min(...music) - 2);
     const shot = (kinds: string[]) => EXPECTED.filter((n) => kinds.includes(info.main.sounds[n].kind)).map((n) => loudness(file("main", n, "ogg")).maxMomentary);
     expect(Math.min(...shot(["sfx", "voice"]))).toBeGreaterThan(Math.max(...music) + 2.5);
     expect(Math.min(...shot(["voice"]))).toBeGreaterThan(Math.max(...music) + 4);

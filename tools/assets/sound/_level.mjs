@@ -3,7 +3,7 @@ import { cyclic, db, integratedLoudness, limit, maxMomentary, peak } from "./_ds
 
 // integrated LUFS for loops, max momentary (400 ms) LUFS for one-shots; the interface click is
 // a 0.1 s tick, so its 400 ms reading sits lower than the effects while it sounds as present
-export const TARGETS = { music: -20, ambience: -22, sfx: -14, ui: -18, voice: -15 };
+export const TARGETS = { music: -20, ambience: -24, sfx: -14, ui: -18, voice: -15 };
 // sample peak before encoding: lossy encoders overshoot on sharp transients, the low-rate lite
 // encoders most, and the decoded files must stay below -1 dBFS
 const ceiling = (lite) => db(lite ? -3 : -2.5);
