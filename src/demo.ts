@@ -152,6 +152,11 @@ function testScene(): void {
     const loose = new ImageSprite(pack.getTexture("stripes")).setXY(700.5, 480.5);
     loose.pixelSnapping = false;
     add(root, "loose", loose);
+    // a picture mask: only its opaque left half lets the green square through
+    const byPicture = fill(root, "byPicture", 0x00ff00, 480, 380, 64, 64);
+    const halfMask = new ImageSprite(pack.getTexture("half")).setXY(480, 380).setScale(2);
+    add(root, "halfMask", halfMask);
+    byPicture.mask = halfMask;
     demo.ready = true;
   });
   loadPack("mainassets", (pack) => {

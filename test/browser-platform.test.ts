@@ -35,6 +35,12 @@ async function makeTestPack(dir: string): Promise<void> {
   const raw = { raw: { width: 8, height: 8, channels: 4 as const } };
   packFiles.set("stripes.png", await sharp(stripes, raw).png().toBuffer());
   packFiles.set("stripes.webp", await sharp(stripes, raw).webp({ lossless: true }).toBuffer());
+  // left half opaque, right half clear: a mask by opacity
+  const half = Buffer.alloc(32 * 32 * 4);
+  for (let i = 0; i < 32 * 32; i++) half.set(i % 32 < 16 ? [255, 255, 255, 255] : [0, 0, 0, 0], i * 4);
+  const raw32 = { raw: { width: 32, height: 32, channels: 4 as const } };
+  packFiles.set("half.png", await sharp(half, raw32).png().toBuffer());
+  packFiles.set("half.webp", await sharp(half, raw32).webp({ lossless: true }).toBuffer());
   for (const [ext, codec] of [["ogg", "libvorbis"], ["mp3", "libmp3lame"]]) {
     const file = join(dir, `tone.${ext}`);
     execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "sine=frequency=440:sample_rate=44100:duration=2",
@@ -158,8 +164,8 @@ function near(actual: Rgb, expected: Rgb, tolerance = 6): boolean {
 
 const BG: Rgb = [0x20, 0x20, 0x20];
 
-/** Points of the fixed scene and the colour each must show (stage pixels). */
-const SCENE_POINTS: [string, number, number, Rgb][] = [
+/** Points of the fixed scene and the colour each must show (stage pixels); some only with WebGL. */
+const SCENE_POINTS: [string, number, number, Rgb, "webgl"?][] = [
   ["red alone", 40, 40, [255, 0, 0]],
   ["later sibling above", 95, 95, [0, 255, 0]],
   ["tint", 240, 60, [0, 0, 255]],
@@ -179,11 +185,14 @@ const SCENE_POINTS: [string, number, number, Rgb][] = [
   ["bar not where it lay", 760, 100, BG],
   ["child of a sprite-less entity", 630, 430, [128, 128, 255]],
   ["WebP picture chosen", 430, 230, [255, 0, 0]],
+  ["opaque half of a picture mask", 495, 410, [0, 255, 0]],
+  ["clear half of a picture mask", 530, 410, BG, "webgl"],
 ];
 
-function checkScene(pixel: (x: number, y: number) => Rgb, scale = 1): string[] {
+function checkScene(pixel: (x: number, y: number) => Rgb, scale = 1, webgl = true): string[] {
   const bad: string[] = [];
-  for (const [what, x, y, rgb] of SCENE_POINTS) {
+  for (const [what, x, y, rgb, only] of SCENE_POINTS) {
+    if (only === "webgl" && !webgl) continue;
     const got = pixel(x * scale, y * scale);
     if (!near(got, rgb)) bad.push(`${what} at ${x},${y}: ${got} not ${rgb}`);
   }
@@ -254,7 +263,9 @@ describe("browser platform", { timeout: 180_000 }, () => {
     const { page, errors, close } = await open("?scene=test&renderer=canvas");
     try {
       expect(await page.evaluate(() => (window as never as Demo).__demo.System.stage.rendererName)).toBe("Canvas");
-      expect(checkScene(await shot(page, "canvas"))).toEqual([]);
+      // without alpha masks a picture masks by its rectangle
+      expect(checkScene(await shot(page, "canvas"), 1, false)).toEqual([]);
+      expect(near((await shot(page, "canvas"))(530, 410), [0, 255, 0])).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -265,8 +276,8 @@ describe("browser platform", { timeout: 180_000 }, () => {
     const manifest = JSON.parse(packFiles.get("manifest.json")!.toString()) as { files: { path: string; bytes: number }[] };
     const bytesOf = (...paths: string[]) => paths.reduce((n, p) => n + manifest.files.find((f) => f.path === p)!.bytes, 0);
     const cases: [string, Rgb, string, number][] = [
-      ["", [255, 0, 0], "ogg", bytesOf("pic.webp", "stripes.webp", "tone.ogg", "broken.ogg", "notes.txt")],
-      ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "stripes.png", "tone.mp3", "notes.txt")],
+      ["", [255, 0, 0], "ogg", bytesOf("pic.webp", "stripes.webp", "half.webp", "tone.ogg", "broken.ogg", "notes.txt")],
+      ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "stripes.png", "half.png", "tone.mp3", "notes.txt")],
     ];
     for (const [query, colour, soundExt, total] of cases) {
       const { page, errors, close } = await open("?scene=test" + (query ? "&" + query.slice(1) : ""));

@@ -160,17 +160,19 @@ describe("scene mirror", () => {
     expect(n.container.mask ?? null).toBeNull();
   });
 
-  const masks: [string, boolean, boolean][] = [
-    ["by the picture's opacity", true, false],
-    ["by a hidden mask sprite", true, true],
-    ["by the mask's rectangle without alpha masks", false, false],
+  const masks: [string, boolean, boolean, "image" | "fill", string][] = [
+    ["by a picture's opacity", true, false, "image", "Sprite"],
+    ["by a fill's rectangle", true, false, "fill", "Graphics"],
+    ["by a hidden mask sprite", true, true, "image", "Sprite"],
+    ["by a picture's rectangle without alpha masks", false, false, "image", "Graphics"],
   ];
-  it.each(masks)("masks a sprite and its children %s, where the mask stands on the stage", (_, alpha, hidden) => {
+  it.each(masks)("masks a sprite and its children %s, where the mask stands on the stage", (_, alpha, hidden, kind, proxyClass) => {
     const r = new SceneRenderer(alpha);
     const root = new Entity("root");
     const masked = fillEntity("masked");
     const holder = new Entity("holder").add(new Sprite().setXY(100, 50).setScale(2));
-    const shape = new Entity("shape").add(new FillSprite(0xffffff, 30, 20).setXY(5, 6));
+    const picture = new SizedTexture("m", 30, 20, new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) }));
+    const shape = new Entity("shape").add(kind === "image" ? new ImageSprite(picture).setXY(5, 6) : new FillSprite(0xffffff, 30, 20).setXY(5, 6));
     holder.addChild(shape);
     root.addChild(masked).addChild(holder);
     const ms = shape.get(Sprite)!;
@@ -179,13 +181,11 @@ describe("scene mirror", () => {
     r.sync(root);
     const proxy = node(masked.get(Sprite)!)!.content.mask as Container;
     expect(proxy).toBeTruthy();
-    expect(proxy.constructor.name).toBe(alpha ? "Sprite" : "Graphics");
+    expect(proxy.constructor.name).toBe(proxyClass);
     // the proxy covers the mask's area on the stage: (110, 62) to (170, 102)
     proxy.updateLocalTransform();
     const t = proxy.localTransform;
-    // the white picture is one pixel square; the rectangle is drawn at the mask's own size
-    const [fx, fy] = alpha ? [1, 1] : [30, 20];
-    const corners = [t.apply({ x: 0, y: 0 }), t.apply({ x: fx, y: fy })].flatMap((p) => [p.x, p.y]).map((v) => Math.round(v * 1000) / 1000);
+    const corners = [t.apply({ x: 0, y: 0 }), t.apply({ x: 30, y: 20 })].flatMap((p) => [p.x, p.y]).map((v) => Math.round(v * 1000) / 1000);
     expect(corners).toEqual([110, 62, 170, 102]);
     // the mask sprite itself is not drawn while it masks
     expect(containerOf(shape).renderable).toBe(false);

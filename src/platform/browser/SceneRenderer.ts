@@ -59,6 +59,9 @@ class RenderNode {
   constructor(readonly sprite: Sprite) {}
 }
 
+/** The mask proxy kind of rectangles (as opposed to a picture's texture). */
+const RECTANGLE = "rectangle";
+
 /** A clip rectangle with no area shows nothing. */
 function clipIsEmpty(sprite: Sprite): boolean {
   const r = sprite.scissor;
@@ -330,8 +333,8 @@ export class SceneRenderer {
   /**
    * A sprite mask: the mask sprite's picture, where it stands on the stage, masks this sprite and
    * its children. A proxy of that picture does the masking, so the mask sprite may be hidden, or
-   * off the stage, and still mask. Without alpha masks (the canvas fallback) the proxy is the
-   * picture's rectangle.
+   * off the stage, and still mask. Without alpha masks (the canvas fallback) a picture masks by its
+   * rectangle.
    */
   private applyMask(node: RenderNode): void {
     const ms = node.sprite.mask;
@@ -355,11 +358,13 @@ export class SceneRenderer {
       w = r.width > 0 ? r.width : 0;
       h = r.height > 0 ? r.height : 0;
     }
+    // a picture masks by its opacity; a rectangle (a fill, or any picture without alpha masks)
+    // by a stencil, which needs no extra drawing pass
+    const key = this.alphaMasks && texture ? texture : RECTANGLE;
     let proxy = node.maskProxy;
-    const key = this.alphaMasks ? (texture ?? PixiTexture.WHITE) : ViewKind.Fill;
     if (!proxy || node.maskKey !== key) {
       proxy?.destroy();
-      proxy = this.alphaMasks ? new PixiSprite(key as PixiTexture) : new Graphics();
+      proxy = key === RECTANGLE ? new Graphics() : new PixiSprite(texture!);
       this.maskLayer.addChild(proxy);
       node.maskProxy = proxy;
       node.maskKey = key;
@@ -375,15 +380,8 @@ export class SceneRenderer {
       node.mty = m.ty;
       node.mw = w;
       node.mh = h;
-      if (proxy instanceof Graphics) {
-        proxy.clear().rect(0, 0, w, h).fill(0xffffff);
-        pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      } else if (texture) {
-        pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      } else {
-        // the 1×1 white picture stretched over the mask's area
-        pixiMatrix.set(m.a * w, m.b * w, m.c * h, m.d * h, m.tx, m.ty);
-      }
+      if (proxy instanceof Graphics) proxy.clear().rect(0, 0, w, h).fill(0xffffff);
+      pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
       proxy.setFromMatrix(pixiMatrix);
     }
     if (node.content.mask !== proxy) node.content.mask = proxy;
