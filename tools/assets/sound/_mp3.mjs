@@ -45,8 +45,10 @@ function firstFrame(buf) {
 /** Reads the LAME tag's encoder delay and end padding: { frame, tag, delay, padding } or null. */
 export function readLameTag(buf) {
   const frame = firstFrame(buf);
-  const info = buf.indexOf("Info", frame) >= 0 && buf.indexOf("Info", frame) < frame + 64 ? buf.indexOf("Info", frame) : buf.indexOf("Xing", frame);
-  if (info < 0 || info > frame + 64) return null;
+  // the Xing/Info header follows the frame header and side information (9 to 32 bytes)
+  const near = (id) => { const at = buf.indexOf(id, frame); return at >= 0 && at < frame + 40 ? at : -1; };
+  const info = near("Info") >= 0 ? near("Info") : near("Xing");
+  if (info < 0) return null;
   // Xing/Info: id, flags, frames, bytes, 100-byte table, quality; then the 36-byte LAME tag
   const tag = info + 120;
   const v = (buf[tag + 21] << 16) | (buf[tag + 22] << 8) | buf[tag + 23];
