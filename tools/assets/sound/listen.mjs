@@ -1,15 +1,17 @@
-// The listening page of the contact sheet: every sound of a pack with a player for each format,
-// loops played seamlessly through Web Audio the way the game's sound layer should play them.
-//   import { listenHtml } from "./sound/listen.mjs"; listenHtml("mainassets")  -> HTML text
-//   node tools/assets/sound/listen.mjs <out.html> [pack folder URL, default "mainassets"]
-// The page reads <pack>/audio/sounds.json at run time, so it lives next to the pack folders
-// (public/assets/) and needs no rebuild when the sounds change.
-import { writeFileSync } from "node:fs";
+// The listening page of the contact sheet: every sound of a pack with a player for each format;
+// loops also play seamlessly through Web Audio the way the game's sound layer plays them.
+//   import { listenHtml } from "./sound/listen.mjs";
+//   listenHtml(packUrl, info?)   packUrl: the pack folder as the page will see it (relative is fine);
+//                                info: the pack's audio/sounds.json, embedded so the page also works
+//                                from a file:// address (seamless looping then needs http)
+//   node tools/assets/sound/listen.mjs <out.html> [pack folder URL] [pack folder to embed from]
+import { readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const escape = (s) => String(s).replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
 
-export function listenHtml(packUrl = "mainassets") {
+export function listenHtml(packUrl = "mainassets", info = null) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Sounds — ${escape(packUrl)}</title>
 <style>
@@ -21,13 +23,13 @@ export function listenHtml(packUrl = "mainassets") {
  button.on { background: #e8412e; } audio { height: 28px; vertical-align: middle; }
 </style></head><body>
 <h1>Sounds of the pack “${escape(packUrl)}”</h1>
-<p>Each row plays the OGG and the MP3 file. “Loop” plays a loop seamlessly through Web Audio,
-trimmed by the lengths in audio/sounds.json, as the game does.</p>
+<p>Each row plays the OGG and the MP3 file. “Seamless loop” plays a loop through Web Audio,
+windowed by the lengths in audio/sounds.json, as the game does (serve the page over http).</p>
 <div id="list">loading audio/sounds.json …</div>
 <script type="module">
 const PACK = ${JSON.stringify(packUrl)};
 const KINDS = { music: "Music loops", ambience: "Ambience loops", sfx: "Effects", ui: "Interface", voice: "Voices", silent: "Silent" };
-const info = await (await fetch(PACK + "/audio/sounds.json")).json();
+const info = ${info ? JSON.stringify(info) : "await (await fetch(PACK + \"/audio/sounds.json\")).json()"};
 let ctx = null, playing = null;
 
 // Where the sound sits in a decoded buffer: a decoder that reads the LAME tag (or an Ogg stream's
@@ -72,10 +74,9 @@ for (const [kind, title] of Object.entries(KINDS)) {
     for (const fmt of ["ogg", "mp3"]) {
       const td = tr.insertCell();
       td.append(fmt + " ");
+      const a = document.createElement("audio"); a.controls = true; a.preload = "none"; a.src = PACK + "/" + name + "." + fmt; td.append(a);
       if (e.loop) {
-        const b = document.createElement("button"); b.textContent = "Loop"; b.onclick = () => loop(name, fmt, b); td.append(b);
-      } else {
-        const a = document.createElement("audio"); a.controls = true; a.preload = "none"; a.src = PACK + "/" + name + "." + fmt; td.append(a);
+        const b = document.createElement("button"); b.textContent = "Seamless loop"; b.onclick = () => loop(name, fmt, b).catch((err) => { b.textContent = "needs http: " + err.message; }); td.append(" ", b);
       }
     }
   }
@@ -87,10 +88,11 @@ for (const [kind, title] of Object.entries(KINDS)) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const [out, pack] = process.argv.slice(2);
+  const [out, pack, embedFrom] = process.argv.slice(2);
   if (!out) {
-    console.error("usage: node tools/assets/sound/listen.mjs <out.html> [pack folder URL]");
+    console.error("usage: node tools/assets/sound/listen.mjs <out.html> [pack folder URL] [pack folder to embed from]");
     process.exit(2);
   }
-  writeFileSync(out, listenHtml(pack));
+  const info = embedFrom ? JSON.parse(readFileSync(path.join(embedFrom, "audio/sounds.json"), "utf8")) : null;
+  writeFileSync(out, listenHtml(pack, info));
 }
