@@ -46,7 +46,7 @@ const UNDER_TUNE = [[0, 0], [2, 0], [4, 0], [6, 0], [0, 0], [2, 0], [2, 2], [7, 
 
 export function jumpingGameplay() {
   const s = new Song({ bpm: 120, bars: 16, swing: 0.08, seed: 120 });
-  const kick = s.track("kick", { inst: I.kick, params: { f0: 130, f1: 44, decay: 0.3, drive: 1.3 }, level: -15, humanize: 0.002 });
+  const kick = s.track("kick", { inst: I.kick, params: { f0: 135, f1: 50, decay: 0.24, drive: 1.4 }, level: -15, humanize: 0.002 });
   const rim = s.track("rim", { inst: I.rim, level: -23, pan: 0.2, reverb: 0.2, humanize: 0.003 });
   const clap = s.track("clap", { inst: I.clap, level: -22, reverb: 0.35 });
   const hat = s.track("hat", { inst: I.hat, params: { decay: 0.03 }, level: -28, pan: -0.3, humanize: 0.003 });

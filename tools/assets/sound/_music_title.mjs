@@ -46,7 +46,7 @@ const THEME_B = [
 
 export function titleMenu() {
   const s = new Song({ bpm: 105, bars: 16, swing: 0.16, seed: 105 });
-  const kick = s.track("kick", { inst: I.kick, params: { f0: 140, decay: 0.26 }, level: -14, humanize: 0.002 });
+  const kick = s.track("kick", { inst: I.kick, params: { f0: 150, f1: 54, decay: 0.2 }, level: -14, humanize: 0.002 });
   const snare = s.track("snare", { inst: I.snare, params: { tone: 195 }, level: -17, pan: 0.05, reverb: 0.18, humanize: 0.003 });
   const hat = s.track("hat", { inst: I.hat, level: -28, pan: 0.25, humanize: 0.003 });
   const ohat = s.track("ohat", { inst: I.hat, params: { open: true, decay: 0.16 }, level: -31, pan: 0.25 });
