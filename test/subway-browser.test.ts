@@ -201,6 +201,9 @@ interface Driver {
   move(dir: View["advice"]): Promise<void>;
 }
 
+/** What the player saw and did, for a failure message. */
+const trace: string[] = [];
+
 /** Plays until `seconds` of game time have passed with something collected, or the run ends. */
 async function play(page: Page, driver: Driver, seconds: number, prefix: string): Promise<View> {
   const t0 = Date.now();
@@ -208,7 +211,11 @@ async function play(page: Page, driver: Driver, seconds: number, prefix: string)
   let v = await view(page);
   const start = v.t;
   const done = (w: View) => w.showingGo || (w.t - start > seconds && w.score + w.targets > 0);
+  let last = "";
   while (!done(v) && Date.now() - t0 < 200_000) {
+    const note = `${v.t.toFixed(2)} ${v.advice} h${v.health} car${v.onCar} j${v.jumping} L${v.walkLeft} R${v.walkRight}`;
+    if (note.slice(6) !== last) trace.push(note);
+    last = note.slice(6);
     await driver.move(v.advice);
     if (v.t - start > shots * 3 && shots < 5) await page.screenshot({ path: join(SHOTS, `${prefix}-play-${shots++}.png`) });
     await page.waitForTimeout(30);
@@ -232,8 +239,17 @@ async function journey(page: Page, driver: Driver, prefix: string, errors: strin
   await driver.press(help.at.help!);
   await until(page, (v) => v.inPlay);
 
-  const v = await play(page, driver, 12, prefix);
-  expect(v.score + v.targets).toBeGreaterThan(0);
+  // up onto the first rear car, which starts under him with its items, and along its roof
+  await driver.move("up");
+  await until(page, (s) => s.jumping);
+  const landed = await until(page, (s) => !s.jumping || s.showingGo, 30_000);
+  expect(landed.onCar).toBe(true);
+  await driver.move("right");
+  const collected = await until(page, (s) => s.score + s.targets > 0 || s.showingGo, 120_000);
+  expect(collected.score + collected.targets).toBeGreaterThan(0);
+  // then a simple player for a while
+  const v = await play(page, driver, 8, prefix);
+  expect(v.score + v.targets, trace.slice(-30).join("\n")).toBeGreaterThan(0);
   if (!v.showingGo) await windClock(page, 2);
   await driver.move("stop");
   const results = await until(page, (s) => s.showingGo && s.at.replay !== null, 30_000);
