@@ -36,6 +36,12 @@ export interface DebugHandle {
   panels(): { help: boolean; pause: boolean; results: boolean };
 }
 
+declare global {
+  interface Window {
+    __glimmeron?: DebugHandle;
+  }
+}
+
 const KINDS: Record<string, ComponentClass> = { Game, GameOver, Help, PauseMenu, Level, Level2 };
 
 function shownTexts(e: Entity, out: string[]): string[] {

@@ -3,5 +3,5 @@ import { boot } from "./platform/browser";
 import { Main } from "./project/Main";
 
 // The page entry: the browser platform sets itself up, then hands control to the game.
-installDebugHandle(window as { __glimmeron?: import("./debugHandle").DebugHandle });
+installDebugHandle(window);
 void boot(Main.main);

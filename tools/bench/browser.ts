@@ -17,21 +17,7 @@ const ROOT = join(import.meta.dirname, "../..");
 const OUT = join(ROOT, ".cache/bench-dist");
 const ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
 
-/** The debug handle the page offers to tests: the platform, the context and the controller. */
-interface Handle {
-  state(): string | null;
-  startMission(n: 1 | 2): void;
-  closeHelp(): void;
-  endMission(): void;
-  replay(): void;
-  inPlay(): boolean;
-}
 
-declare global {
-  interface Window {
-    __glimmeron?: Handle;
-  }
-}
 
 export function chromiumPath(): string {
   for (const dir of (process.env.PATH ?? "").split(":")) {
