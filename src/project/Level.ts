@@ -91,6 +91,8 @@ export class Level extends Component {
   private lightSprite: Sprite | null = null;
   private columnSprite: ImageSprite | null = null;
   private parallaxSprite: Sprite | null = null;
+  /** the last touch as a point of the logical screen */
+  private readonly touchPoint = { x: 0, y: 0 };
 
   constructor(
     readonly screenWidth: number,
@@ -419,8 +421,6 @@ export class Level extends Component {
     else if (key === "KeyB") this.spawnPickup("bomb", car);
     else this.spawnMovingPickup("bomb", car, 100, 200, 1);
   }
-
-  private readonly touchPoint = { x: 0, y: 0 };
 
   /** A touch in stage pixels, as a point of the logical screen. */
   private toLogical(t: TouchPoint): { x: number; y: number } {
