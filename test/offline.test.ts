@@ -1,0 +1,223 @@
+// The production build with its offline worker, in headless Chromium: the first visit fills the
+// cache with one encoding of every asset, a second visit with the server gone and the network off
+// reaches the title and starts a mission, and a second build with a changed pack replaces the cache.
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describeBuild, pwaPlugin, type BuildRecord } from "../tools/pwa/plugin";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
+const LONG = 180_000;
+/** appended to a text of the config pack in the second build */
+const MARK = "<!-- second build -->";
+
+const work = mkdtempSync(join(tmpdir(), "glimmeron-offline-"));
+const outA = join(work, "a");
+const outB = join(work, "b");
+let recordA: BuildRecord;
+let recordB: BuildRecord;
+let port = 0;
+let server: PreviewServer | null = null;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+/** addresses the page or its worker failed to fetch */
+const failed: string[] = [];
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createNetServer();
+    s.once("error", fail);
+    s.listen(0, "127.0.0.1", () => {
+      const p = (s.address() as { port: number }).port;
+      s.close(() => ok(p));
+    });
+  });
+}
+
+async function buildInto(outDir: string, publicDir?: string): Promise<BuildRecord> {
+  // the test runner sets NODE_ENV to "test", which would make a development bundle
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await buildProduction(outDir, publicDir);
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  return describeBuild(outDir);
+}
+
+async function buildProduction(outDir: string, publicDir?: string): Promise<void> {
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "error",
+    ...(publicDir ? { publicDir } : {}),
+    build: { outDir, emptyOutDir: true },
+    plugins: [pwaPlugin()],
+  });
+}
+
+/** A copy of the packs where the config pack's texts file (and so its manifest) differs. */
+function changedPublic(): string {
+  const dir = join(work, "public-b");
+  cpSync(join(ROOT, "public"), dir, { recursive: true });
+  const pack = join(dir, "assets/config");
+  const text = readFileSync(join(pack, "translation.xml"), "utf8") + MARK + "\n";
+  writeFileSync(join(pack, "translation.xml"), text);
+  const manifest = JSON.parse(readFileSync(join(pack, "manifest.json"), "utf8")) as { files: { path: string; bytes: number; md5: string }[] };
+  const entry = manifest.files.find((f) => f.path === "translation.xml")!;
+  entry.bytes = Buffer.byteLength(text);
+  entry.md5 = createHash("md5").update(text).digest("hex");
+  writeFileSync(join(pack, "manifest.json"), JSON.stringify(manifest, null, 1));
+  return dir;
+}
+
+async function serve(outDir: string): Promise<void> {
+  await stopServing();
+  server = await preview({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir },
+    preview: { port, strictPort: true, host: "127.0.0.1" },
+  });
+}
+
+async function stopServing(): Promise<void> {
+  const s = server;
+  server = null;
+  if (!s) return;
+  // open keep-alive sockets would keep answering
+  (s.httpServer as { closeAllConnections?: () => void }).closeAllConnections?.();
+  await s.close();
+}
+
+const origin = () => `http://127.0.0.1:${port}/`;
+
+/** Waits until the page's registration has an active worker of the given version whose cache is the only one. */
+async function waitForBuild(version: string): Promise<void> {
+  const current = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (reg?.active?.state !== "activated" || reg.waiting || reg.installing) return null;
+      return (await caches.keys()).join(" ");
+    });
+  await expect.poll(current, { timeout: LONG, interval: 500 }).toBe("glimmeron-" + version);
+}
+
+const cachedPaths = (version: string): Promise<string[]> =>
+  page.evaluate(async (v) => {
+    const cache = await caches.open("glimmeron-" + v);
+    const scope = new URL("./", location.href).href;
+    return (await cache.keys()).map((r) => decodeURIComponent(r.url.slice(scope.length)));
+  }, version);
+
+const state = () => page.evaluate(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() ?? null);
+
+async function waitForState(s: string): Promise<void> {
+  await expect.poll(state, { timeout: LONG, interval: 500 }).toBe(s);
+}
+
+/** Reloads with no server and no network, then plays from the title into the wall-jump mission. */
+async function playOffline(): Promise<void> {
+  await stopServing();
+  await context.setOffline(true);
+  failed.length = 0;
+  await page.reload({ timeout: LONG });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await waitForState("HOME");
+  await page.evaluate(() => (window as unknown as { __glimmeron: { startMission(n: number): void } }).__glimmeron.startMission(2));
+  await waitForState("GAME");
+  expect(failed).toEqual([]);
+}
+
+beforeAll(async () => {
+  recordA = await buildInto(outA);
+  recordB = await buildInto(outB, changedPublic());
+  port = await freePort();
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  context = await browser.newContext({ viewport: { width: 960, height: 640 } });
+  page = await context.newPage();
+  page.on("requestfailed", (r) => failed.push(r.url()));
+  context.on("requestfailed", (r) => failed.push(r.url()));
+}, 2 * LONG);
+
+afterAll(async () => {
+  await browser?.close();
+  await stopServing();
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe("offline play", () => {
+  it("builds a worker whose version follows the packs", () => {
+    expect(readFileSync(join(outA, "sw.js"), "utf8")).toContain(recordA.version);
+    expect(recordB.version).not.toBe(recordA.version);
+    // the code is the same; only the changed pack file and its manifest differ
+    const changed = recordB.files.filter((f) => recordA.files.find((a) => a.path === f.path)?.sha256 !== f.sha256).map((f) => f.path);
+    expect(changed.sort()).toEqual(["assets/config/manifest.json", "assets/config/translation.xml"]);
+  });
+
+  it("caches the page, the code and one encoding of every asset on the first visit, then plays with no network", async () => {
+    await serve(outA);
+    await page.goto(origin(), { timeout: LONG });
+    await waitForState("HOME");
+    await waitForBuild(recordA.version);
+
+    const cached = new Set(await cachedPaths(recordA.version));
+    for (const f of recordA.files) {
+      if (!f.media) expect(cached, f.path).toContain(f.path);
+    }
+    // each picture and sound once, in the encoding Chromium's loader picks
+    const assets = new Map<string, string[]>();
+    for (const f of recordA.files.filter((x) => x.media)) {
+      const key = f.path.replace(/\.[^./]+$/, "");
+      assets.set(key, [...(assets.get(key) ?? []), f.path]);
+    }
+    for (const [key, paths] of assets) {
+      const kept = paths.filter((p) => cached.has(p));
+      expect(kept, key).toHaveLength(1);
+      if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
+      if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
+    }
+    expect(cached.has("sw.js")).toBe(false);
+
+    await playOffline();
+  }, 4 * LONG);
+
+  it("replaces the whole cache with the next build's, and plays it offline", async () => {
+    await context.setOffline(false);
+    await serve(outB);
+    // the page of the first build keeps its worker while the next one fills its own cache
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+    await expect.poll(waiting, { timeout: LONG, interval: 500 }).toBe("installed");
+    const during = await page.evaluate(() => caches.keys());
+    expect(during.sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+
+    // the next visit hands over to the new build
+    await page.reload({ timeout: LONG });
+    await waitForBuild(recordB.version);
+    await waitForState("HOME");
+    const text = await page.evaluate(async () => {
+      const res = await fetch("assets/config/translation.xml");
+      return res.text();
+    });
+    expect(text).toContain(MARK);
+    const cachedB = new Set(await cachedPaths(recordB.version));
+    for (const f of recordB.files) if (!f.media) expect(cachedB, f.path).toContain(f.path);
+
+    await playOffline();
+    const translation = await page.evaluate(async () => (await fetch("assets/config/translation.xml")).text());
+    expect(translation).toContain(MARK);
+  }, 4 * LONG);
+});

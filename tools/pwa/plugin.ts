@@ -1,0 +1,160 @@
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
+import { ICONS, renderIcon } from "./icons";
+
+export interface PwaOptions {
+  /**
+   * Adds the worker registration to the game page as its own module script. Turn it off when the
+   * page's code imports "src/pwa/register" itself.
+   */
+  injectRegister?: boolean;
+  /** The page the game runs in, relative to the project root. */
+  page?: string;
+}
+
+/** One file of the build as the offline worker knows it. */
+export interface BuildFile {
+  path: string;
+  sha256: string;
+  /** pack files: the md5 the page asks for them with */
+  md5?: string;
+  /** pack files: one encoding of a picture or a sound (the page fetches one per asset) */
+  media?: "picture" | "sound";
+}
+
+export interface BuildRecord {
+  version: string;
+  files: BuildFile[];
+}
+
+export const THEME_COLOR = "#141a33";
+export const WORKER_FILE = "sw.js";
+export const MANIFEST_FILE = "manifest.webmanifest";
+const PACKS_DIR = "assets";
+/** Pages and files that are not part of the game. */
+const LEFT_OUT = new Set([WORKER_FILE, "demo.html"]);
+
+const sha256 = (data: Buffer | string) => createHash("sha256").update(data).digest("hex");
+
+function mediaOf(path: string): BuildFile["media"] {
+  const ext = /\.([^./]+)$/.exec(path)?.[1].toLowerCase() ?? "";
+  if (["png", "webp", "jpg", "jpeg"].includes(ext)) return "picture";
+  if (["ogg", "mp3", "m4a", "wav"].includes(ext)) return "sound";
+  return undefined;
+}
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) walk(full, out);
+    else out.push(full);
+  }
+  return out;
+}
+
+/**
+ * The files of a built game in `outDir`: every page file and code chunk, and of each pack its
+ * manifest and the files it lists. The version is a hash over all of them, so any change to the
+ * code, a page or a pack gives a new one.
+ */
+export function describeBuild(outDir: string): BuildRecord {
+  const files: BuildFile[] = [];
+  const packsRoot = join(outDir, PACKS_DIR);
+  const packs = existsSync(packsRoot) ? readdirSync(packsRoot).filter((n) => existsSync(join(packsRoot, n, "manifest.json"))) : [];
+  const inPack = (rel: string) => packs.some((p) => rel.startsWith(`${PACKS_DIR}/${p}/`));
+  for (const full of walk(outDir)) {
+    const rel = relative(outDir, full).split("\\").join("/");
+    if (LEFT_OUT.has(rel) || rel.endsWith(".map") || inPack(rel)) continue;
+    files.push({ path: rel, sha256: sha256(readFileSync(full)) });
+  }
+  for (const pack of packs) {
+    const dir = `${PACKS_DIR}/${pack}`;
+    const manifestText = readFileSync(join(outDir, dir, "manifest.json"));
+    files.push({ path: `${dir}/manifest.json`, sha256: sha256(manifestText) });
+    const listed = (JSON.parse(manifestText.toString("utf8")) as { files?: { path?: unknown; md5?: unknown }[] }).files ?? [];
+    for (const f of listed) {
+      if (typeof f.path !== "string" || f.path.includes("..")) continue;
+      const full = join(outDir, dir, f.path);
+      // a listed file that is not there: the page can't load it either
+      if (!existsSync(full)) continue;
+      files.push({
+        path: `${dir}/${f.path}`,
+        sha256: sha256(readFileSync(full)),
+        md5: typeof f.md5 === "string" ? f.md5 : undefined,
+        media: mediaOf(f.path),
+      });
+    }
+  }
+  files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const version = sha256(files.map((f) => `${f.path} ${f.sha256}\n`).join("")).slice(0, 16);
+  return { version, files };
+}
+
+const WORKER_SOURCE = resolve(import.meta.dirname, "worker.js");
+
+/** The worker's text for a build. */
+export function workerSource(record: BuildRecord): string {
+  return `const BUILD = ${JSON.stringify(record)};\n` + readFileSync(WORKER_SOURCE, "utf8");
+}
+
+export function webManifest(): Record<string, unknown> {
+  return {
+    name: "GLIMMERON",
+    short_name: "GLIMMERON",
+    id: "./",
+    start_url: "./",
+    scope: "./",
+    display: "fullscreen",
+    orientation: "landscape",
+    background_color: "#000000",
+    theme_color: THEME_COLOR,
+    icons: ICONS.filter((i) => i.purpose).map((i) => ({ src: i.file, sizes: `${i.size}x${i.size}`, type: "image/png", purpose: i.purpose })),
+  };
+}
+
+/**
+ * Makes the production build installable and playable offline: writes the icons and the web app
+ * manifest, links them from the game page, and writes "sw.js", the worker that keeps this build.
+ */
+export function pwaPlugin(options: PwaOptions = {}): Plugin {
+  const page = options.page ?? "index.html";
+  let config: ResolvedConfig;
+  return {
+    name: "glimmeron-pwa",
+    apply: "build",
+    configResolved(c) {
+      config = c;
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(_html, ctx) {
+        if (resolve(config.root, page) !== resolve(ctx.filename)) return;
+        const tags: HtmlTagDescriptor[] = [
+          { tag: "link", attrs: { rel: "manifest", href: MANIFEST_FILE }, injectTo: "head" },
+          { tag: "meta", attrs: { name: "theme-color", content: THEME_COLOR }, injectTo: "head" },
+          { tag: "link", attrs: { rel: "apple-touch-icon", href: "icons/apple-touch-icon.png" }, injectTo: "head" },
+        ];
+        if (options.injectRegister !== false) {
+          tags.push({ tag: "script", attrs: { type: "module", src: "/src/pwa/register.ts" }, injectTo: "body" });
+        }
+        return tags;
+      },
+    },
+    writeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        const outDir = resolve(config.root, config.build.outDir);
+        for (const icon of ICONS) {
+          const file = join(outDir, icon.file);
+          mkdirSync(dirname(file), { recursive: true });
+          writeFileSync(file, renderIcon(icon));
+        }
+        writeFileSync(join(outDir, MANIFEST_FILE), JSON.stringify(webManifest(), null, 1));
+        writeFileSync(join(outDir, WORKER_FILE), workerSource(describeBuild(outDir)));
+      },
+    },
+  };
+}
