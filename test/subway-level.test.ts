@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Sprite } from "../src/platform";
 import { Ctx } from "../src/project/Ctx";
 import { GameOver } from "../src/project/GameOver";
@@ -292,6 +292,24 @@ describe("keys", () => {
     h.advance(0.2);
     expect(runner.walkRight).toBe(true);
     expect(heroSprite(level).x.value).toBeGreaterThan(x + 100);
+  });
+});
+
+describe("pause", () => {
+  it("plays the sounds of a jump asked for while paused at once, and moves him when play resumes", () => {
+    const { h, game, level } = playSubway();
+    const runner = level.runner!;
+    const sound = vi.spyOn(runner, "playSound");
+    game.pauseGame(true);
+    h.press("ArrowUp");
+    expect(sound).toHaveBeenCalledTimes(1);
+    expect(runner.jumping).toBe(true);
+    h.advance(1);
+    expect(runner.car).not.toBeNull();
+    expect(level.seconds).toBe(60);
+    game.closePauseMenu(false);
+    h.advance(0.3);
+    expect(runner.car).toBeNull();
   });
 });
 
