@@ -15,11 +15,12 @@ import { cachedEncode, cacheKey, md5, pruneUnused } from "./lib/cache.mjs";
 import { buildLibrary } from "./lib/movies.mjs";
 import { buildFont } from "./lib/bmfont.mjs";
 import { packBytes, writeManifest } from "./lib/manifest.mjs";
+import { buildPackAtlas, bundleTexts, TEXTS_FILE } from "./lib/packatlas.mjs";
 import { builtinImages } from "./lib/builtins.mjs";
 import { readTexts } from "./lib/xml.mjs";
 import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
 
-const BUILD_VERSION = 1;
+const BUILD_VERSION = 2;
 const args = new Set(process.argv.slice(2));
 const STAMP = path.join(CACHE_DIR, "stamp.json");
 const LICENCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fonts/licences");
@@ -63,8 +64,13 @@ function writeFile(file, data) {
   fs.writeFileSync(file, data);
 }
 
+/** Every picture written, by pack, for the pack atlases: [{ name, png }]. */
+const written = new Map();
+
 /** Writes one encoded picture to its pack and to the lite pack when it is a main pack picture. */
 function writePicture(stage, pack, assetPath, enc) {
+  if (!written.has(pack)) written.set(pack, []);
+  written.get(pack).push({ name: assetPath, png: enc.png });
   writeFile(path.join(stage, pack, `${assetPath}.png`), enc.png);
   writeFile(path.join(stage, pack, `${assetPath}.webp`), enc.webp);
   if (pack === "mainassets") {
@@ -214,11 +220,33 @@ async function build(hash) {
     await pool.close();
   }
 
+  // Atlas pages of each pack's standalone pictures (the lite pack shares the main pack's layout),
+  // then one bundle of each pack's text files.
+  const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
+  for (const pack of ["preloader", "mainassets", "orientation"]) {
+    const { index, pages } = await buildPackAtlas(written.get(pack) ?? [], stats);
+    if (!index.length) continue;
+    for (const page of pages) {
+      writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
+      writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
+      if (pack === "mainassets") {
+        writeFile(path.join(stage, "mainassets-lite", `${page.page}.png`), page.litePng);
+        writeFile(path.join(stage, "mainassets-lite", `${page.page}.webp`), page.liteWebp);
+      }
+    }
+    extras[pack].atlas = index;
+    if (pack === "mainassets") extras["mainassets-lite"].atlas = index;
+  }
+  for (const pack of PACKS) {
+    const paths = bundleTexts(path.join(stage, pack));
+    if (paths.length) extras[pack].texts = { file: TEXTS_FILE, paths };
+  }
+
   // Manifests, then swap each pack into public/assets/.
   const manifests = {};
   const sizes = {};
   for (const pack of PACKS) {
-    const manifest = writeManifest(path.join(stage, pack), pack);
+    const manifest = writeManifest(path.join(stage, pack), pack, extras[pack]);
     manifests[pack] = md5(fs.readFileSync(path.join(stage, pack, "manifest.json")));
     sizes[pack] = { files: manifest.files.length, bytes: packBytes(manifest) };
   }

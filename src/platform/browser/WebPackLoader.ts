@@ -2,8 +2,8 @@ import { ImageSource, Texture as PixiTexture } from "pixi.js";
 import type { AssetPack, PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";
-import { SizedTexture } from "../Texture";
-import { chooseFiles, fileRole, type Formats } from "./formats";
+import { SizedTexture, SubTexture } from "../Texture";
+import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "./formats";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 
 interface ManifestFile {
@@ -36,8 +36,9 @@ export class WebPackLoader implements PackLoader {
 
   private async run(name: string, pack: AssetPack, report: Report): Promise<void> {
     const base = `${this.root}${name}/`;
-    const manifest = await fetchManifest(base + "manifest.json");
-    const files = chooseFiles(manifest, await this.formats);
+    const { files: listed, index } = await fetchManifest(base + "manifest.json");
+    // the atlas pages and the text bundle stand in for the files they hold
+    const files = chooseFiles(listed.filter((f) => !standsIn(index, f.path)), await this.formats);
     const total = files.reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
@@ -69,7 +70,7 @@ export class WebPackLoader implements PackLoader {
           loaded += f.bytes - counted;
           report.progress(loaded, total);
         }
-        await this.store(pack, f.path, bytes, textures, sounds);
+        await this.store(pack, f.path, bytes, textures, sounds, index);
       }
     };
     try {
@@ -83,17 +84,26 @@ export class WebPackLoader implements PackLoader {
     report.done();
   }
 
-  private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[]): Promise<void> {
+  private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[], index: PackIndex): Promise<void> {
     const role = fileRole(path);
     const assetName = path.replace(/\.[^./]+$/, "");
     if (role.kind === "text") {
-      pack.files.set(path, new TextDecoder().decode(bytes));
+      const text = new TextDecoder().decode(bytes);
+      if (path === index.texts?.file) storeTexts(pack, text, index.texts.paths);
+      else pack.files.set(path, text);
     } else if (role.kind === "picture") {
       const texture = await decodePicture(bytes, role.ext, assetName);
       // a picture that does not decode is left out, like a missing one
       if (!texture) return;
       textures.push(texture);
-      pack.textures.set(assetName, new SizedTexture(assetName, texture.width, texture.height, texture));
+      const picture = new SizedTexture(assetName, texture.width, texture.height, texture);
+      const page = index.atlas.find((a) => a.page === assetName);
+      if (!page) {
+        pack.textures.set(assetName, picture);
+        return;
+      }
+      // every picture of an atlas page under its own name, as a region of the page
+      for (const [name, x, y, w, h] of page.pictures) pack.textures.set(name, new SubTexture(name, picture, x, y, w, h));
     } else {
       const native = this.sound ? await this.sound.decode(bytes, role.ext) : null;
       if (native) sounds.push(native);
@@ -107,7 +117,22 @@ function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
 }
 
-async function fetchManifest(url: string): Promise<ManifestFile[]> {
+/** The bundled text files that the pack's index names, each under its own path. */
+function storeTexts(pack: AssetPack, text: string, paths: readonly string[]): void {
+  let texts: unknown;
+  try {
+    texts = JSON.parse(text);
+  } catch {
+    return; // an unreadable bundle leaves its files out, like missing ones
+  }
+  if (!texts || typeof texts !== "object") return;
+  for (const p of paths) {
+    const t = (texts as Record<string, unknown>)[p];
+    if (typeof t === "string") pack.files.set(p, t);
+  }
+}
+
+async function fetchManifest(url: string): Promise<{ files: ManifestFile[]; index: PackIndex }> {
   const res = await fetch(url, { cache: "no-cache" });
   if (!res.ok) throw new Error(`manifest ${res.status}`);
   let json: unknown;
@@ -124,7 +149,7 @@ async function fetchManifest(url: string): Promise<ManifestFile[]> {
     const bytes = typeof f.bytes === "number" && f.bytes >= 0 ? f.bytes : 0;
     out.push({ path: f.path, bytes, md5: typeof f.md5 === "string" ? f.md5 : undefined });
   }
-  return out;
+  return { files: out, index: readPackIndex(json, new Set(out.map((f) => f.path))) };
 }
 
 /** Fetches a file, telling of each chunk as it arrives (or of all of it at once). */

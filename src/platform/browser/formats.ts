@@ -7,13 +7,14 @@ export interface Formats {
   mp3: boolean;
 }
 
-// a 1×1 lossless WebP
-const WEBP_PROBE = "data:image/webp;base64,UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
+// a 1×1 lossless WebP, decoded from bytes so the page needs no data: fetches
+const WEBP_PROBE = "UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==";
 
 /** Finds out once whether WebP pictures decode here. */
 export async function detectWebp(): Promise<boolean> {
   try {
-    const blob = await (await fetch(WEBP_PROBE)).blob();
+    const bytes = Uint8Array.from(atob(WEBP_PROBE), (c) => c.charCodeAt(0));
+    const blob = new Blob([bytes], { type: "image/webp" });
     const bitmap = await createImageBitmap(blob);
     const ok = bitmap.width === 1 && bitmap.height === 1;
     bitmap.close();
@@ -78,4 +79,57 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
     if (best) chosen.push(best);
   }
   return chosen;
+}
+
+/** One atlas page of a pack: its picture's asset name and the pictures it holds, [name, x, y, w, h]. */
+export interface AtlasPage {
+  page: string;
+  pictures: [string, number, number, number, number][];
+}
+
+/** What a pack's manifest says beyond its files: atlas pages and a bundle of its text files. */
+export interface PackIndex {
+  atlas: AtlasPage[];
+  texts: { file: string; paths: string[] } | null;
+  /** names of the atlased pictures and paths of the bundled texts */
+  held: ReadonlySet<string>;
+}
+
+const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0 && !v.includes("..");
+const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/**
+ * The atlas pages and text bundle of a manifest, keeping only what it can stand behind: a page or
+ * bundle the file list does not have is ignored (its pictures and texts load from their own files).
+ */
+export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
+  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown };
+  const atlas: AtlasPage[] = [];
+  if (Array.isArray(m.atlas)) {
+    for (const a of m.atlas as Record<string, unknown>[]) {
+      if (!a || !isName(a.page) || !Array.isArray(a.pictures)) continue;
+      const page = a.page;
+      if (!listed.has(`${page}.webp`) && !listed.has(`${page}.png`)) continue;
+      const pictures = (a.pictures as unknown[]).filter(
+        (p): p is [string, number, number, number, number] =>
+          Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
+      );
+      atlas.push({ page, pictures });
+    }
+  }
+  let texts: PackIndex["texts"] = null;
+  const t = m.texts as { file?: unknown; paths?: unknown } | undefined;
+  if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
+    texts = { file: t.file, paths: (t.paths as unknown[]).filter(isName) };
+  }
+  const held = new Set<string>(texts?.paths);
+  for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
+  return { atlas, texts, held };
+}
+
+/** Whether a listed file is held by an atlas page or the text bundle (and need not be fetched). */
+export function standsIn(index: PackIndex, path: string): boolean {
+  const role = fileRole(path);
+  if (role.kind === "text") return index.held.has(path);
+  return role.kind === "picture" && index.held.has(path.replace(/\.[^./]+$/, ""));
 }

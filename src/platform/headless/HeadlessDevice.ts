@@ -2,7 +2,8 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import type { AssetPack, PackLoader } from "../AssetPack";
 import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
-import { SizedTexture } from "../Texture";
+import { SizedTexture, SubTexture } from "../Texture";
+import { readPackIndex, standsIn, type PackIndex } from "../browser/formats";
 import { System } from "../System";
 
 /** One sound started during a headless run, with its volume over time. */
@@ -70,14 +71,18 @@ export class DiskPackLoader implements PackLoader {
       return;
     }
     let files: ManifestFile[];
+    let index: PackIndex;
     try {
-      files = (JSON.parse(readFileSync(manifestPath, "utf8")) as { files: ManifestFile[] }).files;
+      const json = JSON.parse(readFileSync(manifestPath, "utf8")) as { files: ManifestFile[] };
+      files = json.files;
+      index = readPackIndex(json, new Set(files.map((f) => f.path)));
     } catch {
       report.fail(`pack ${name}: bad manifest`);
       return;
     }
-    // one encoding of each picture and sound, as a browser would pick
-    const chosen = files.filter((f) => !/\.webp$/.test(f.path) && !/\.mp3$/.test(f.path));
+    // one encoding of each picture and sound, as a browser would pick; atlas pages and the text
+    // bundle instead of the files they hold
+    const chosen = files.filter((f) => !/\.webp$/.test(f.path) && !/\.mp3$/.test(f.path) && !standsIn(index, f.path));
     const total = chosen.reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
@@ -86,7 +91,12 @@ export class DiskPackLoader implements PackLoader {
       if (!this.missing.has(assetName)) {
         if (PICTURE.test(f.path)) {
           const buf = readFileSync(join(dir, f.path));
-          pack.textures.set(assetName, new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20)));
+          const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
+          const page = index.atlas.find((a) => a.page === assetName);
+          if (!page) pack.textures.set(assetName, picture);
+          else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
+        } else if (f.path === index.texts?.file) {
+          this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.texts.paths);
         } else if (SOUND.test(f.path)) {
           pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
         } else {
@@ -97,5 +107,18 @@ export class DiskPackLoader implements PackLoader {
       report.progress(loaded, total);
     }
     report.done();
+  }
+
+  private storeTexts(pack: AssetPack, text: string, paths: readonly string[]): void {
+    let texts: Record<string, unknown>;
+    try {
+      texts = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    for (const p of paths) {
+      const t = texts?.[p];
+      if (typeof t === "string" && !this.missing.has(p.replace(/\.[^./]+$/, ""))) pack.files.set(p, t);
+    }
   }
 }

@@ -10,13 +10,16 @@ export function packFiles(packDir) {
     .filter((p) => p !== "manifest.json");
 }
 
-/** Writes <packDir>/manifest.json and returns it. */
-export function writeManifest(packDir, pack) {
+/**
+ * Writes <packDir>/manifest.json and returns it. `extra` adds the pack's atlas index and text bundle:
+ * { atlas: [{ page, width, height, pictures: [[name, x, y, w, h]] }], texts: { file, paths } }.
+ */
+export function writeManifest(packDir, pack, extra = {}) {
   const files = packFiles(packDir).sort().map((p) => {
     const data = fs.readFileSync(path.join(packDir, p));
     return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") };
   });
-  const manifest = { pack, files };
+  const manifest = { pack, ...extra, files };
   fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest, null, 1) + "\n");
   return manifest;
 }

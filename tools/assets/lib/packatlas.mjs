@@ -1,0 +1,146 @@
+// Pack atlases: a pack's standalone pictures copied into a few atlas pages, so a browser fetches a
+// handful of pages instead of one file per picture, and the pack's text files bundled into one
+// JSON file. The standalone files stay in the pack for tools and older loaders; the manifest's
+// "atlas" and "texts" entries tell a loader which files the pages and the bundle stand in for.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import sharp from "sharp";
+import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
+import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
+import { encodeAll } from "./encode.mjs";
+
+export const PAGE_MAX = 2048;
+/** Each picture's edge pixels repeat this far around it, so scaled drawing samples its own edge. */
+export const EXTRUDE = 2;
+/** Pictures larger than this many pixels stay on their own (backdrops would waste page space). */
+const MAX_AREA = 400 * 1000;
+/** Folder of the pages and the text bundle inside a pack. */
+export const PACKED_DIR = "_packed";
+export const TEXTS_FILE = `${PACKED_DIR}/texts.json`;
+
+/**
+ * Pictures drawn edge to edge as seamless strips (the subway tunnel and station layers, the shaft
+ * walls and backdrop) stay standalone: they are large, and their own file keeps their edges exact.
+ */
+const STANDALONE = [/^game\/bg_tunnel$/, /^game\/(red|light)\//, /^game2\/(side_wall|background|scaffold)$/];
+
+const CODE = md5(fs.readFileSync(fileURLToPath(import.meta.url)));
+
+/** Whether a picture of this name and size goes into the pack's atlas pages. */
+export function atlasable(name, width, height) {
+  if (STANDALONE.some((re) => re.test(name))) return false;
+  const room = PAGE_MAX - 2 * EXTRUDE;
+  return width > 0 && height > 0 && width <= room && height <= room && width * height <= MAX_AREA;
+}
+
+/** Packs sizes (sorted by name first) into pages: [{ width, height, rects: [{ name, x, y, width, height }] }]. */
+export function packPages(sizes) {
+  const packer = new MaxRectsPacker(PAGE_MAX, PAGE_MAX, 0, { smart: true, pot: false, square: false, allowRotation: false, border: 0 });
+  const sorted = [...sizes].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  packer.addArray(sorted.map((s) => ({ width: s.width + 2 * EXTRUDE, height: s.height + 2 * EXTRUDE, name: s.name })));
+  return packer.bins.map((bin) => ({
+    width: bin.width,
+    height: bin.height,
+    rects: bin.rects
+      .map((r) => ({ name: r.name, x: r.x + EXTRUDE, y: r.y + EXTRUDE, width: r.width - 2 * EXTRUDE, height: r.height - 2 * EXTRUDE }))
+      .sort((a, b) => (a.name < b.name ? -1 : 1)),
+  }));
+}
+
+/** Copies each picture into a transparent page with its edge pixels repeated EXTRUDE pixels out. */
+export function composePage(width, height, parts) {
+  const out = Buffer.alloc(width * height * 4);
+  for (const p of parts) {
+    for (let row = -EXTRUDE; row < p.height + EXTRUDE; row++) {
+      const y = p.y + row;
+      if (y < 0 || y >= height) continue;
+      const srcRow = Math.min(p.height - 1, Math.max(0, row));
+      const src = srcRow * p.width * 4;
+      p.rgba.copy(out, (y * width + p.x) * 4, src, src + p.width * 4);
+      for (let e = 1; e <= EXTRUDE; e++) {
+        if (p.x - e >= 0) p.rgba.copy(out, (y * width + p.x - e) * 4, src, src + 4);
+        if (p.x + p.width - 1 + e < width) p.rgba.copy(out, (y * width + p.x + p.width - 1 + e) * 4, src + (p.width - 1) * 4, src + p.width * 4);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Builds the atlas pages of one pack from its pictures [{ name, png }] (lossless main PNG).
+ * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png, webp, litePng, liteWebp }] }.
+ * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
+ */
+export async function buildPackAtlas(pictures, stats) {
+  const list = [...pictures].sort((a, b) => (a.name < b.name ? -1 : 1));
+  const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
+  const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
+  if (members.length < 2) return { index: [], pages: [] };
+  const key = cacheKey("pack-atlas", { code: CODE, pictures: members.map((p) => [p.name, md5(p.png)]) });
+  const entry = await cachedEncode(key, async () => {
+    const bins = packPages(members);
+    const byName = new Map(members.map((p) => [p.name, p]));
+    const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+    const parts = [];
+    for (const bin of bins) {
+      const pixels = await Promise.all(bin.rects.map(async (r) => {
+        const { data, info } = await sharp(byName.get(r.name).png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+        if (info.width !== r.width || info.height !== r.height || info.channels !== 4) throw new Error(`picture "${r.name}" did not decode to its size`);
+        return { rgba: data, x: r.x, y: r.y, width: r.width, height: r.height };
+      }));
+      const enc = await encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+      const part = {};
+      for (const f of Object.keys(files)) {
+        part[f] = enc[f].length;
+        files[f].push(enc[f]);
+      }
+      parts.push(part);
+    }
+    for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
+    return { meta: { bins, parts }, files };
+  }, stats);
+
+  const { bins, parts } = entry.meta;
+  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
+  const pages = bins.map((_bin, i) => {
+    const out = { page: `${PACKED_DIR}/atlas${i}` };
+    for (const f of Object.keys(offsets)) {
+      out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
+      offsets[f] += parts[i][f];
+    }
+    return out;
+  });
+  const index = bins.map((bin, i) => ({
+    page: pages[i].page,
+    width: bin.width,
+    height: bin.height,
+    pictures: bin.rects.map((r) => [r.name, r.x, r.y, r.width, r.height]),
+  }));
+  return { index, pages };
+}
+
+const TEXT = /\.(fnt|json|xml|txt)$/;
+
+/**
+ * Bundles every text file of a pack folder into TEXTS_FILE ({ path: text }); returns the bundled
+ * paths, or [] when the pack has fewer than two text files.
+ */
+export function bundleTexts(packDir) {
+  const found = [];
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else found.push(path.relative(packDir, full).split(path.sep).join("/"));
+    }
+  };
+  walk(packDir);
+  const paths = found.filter((p) => TEXT.test(p) && p !== "manifest.json" && !p.startsWith(`${PACKED_DIR}/`)).sort();
+  if (paths.length < 2) return [];
+  const texts = {};
+  for (const p of paths) texts[p] = fs.readFileSync(path.join(packDir, p), "utf8");
+  fs.mkdirSync(path.join(packDir, PACKED_DIR), { recursive: true });
+  fs.writeFileSync(path.join(packDir, TEXTS_FILE), JSON.stringify(texts) + "\n");
+  return paths;
+}
