@@ -47,6 +47,18 @@ describe("the mission clock", () => {
     expect(Ctx.time).toBe(60);
   });
 
+  it.each([
+    { vo: true, sign: "picture" },
+    { vo: false, sign: "text" },
+  ])("shows the time-up sign as a $sign when the English build is $vo", ({ vo }) => {
+    const { h, level } = playSubway();
+    Ctx.vo = vo;
+    level.seconds = 1;
+    h.until(() => !level.controlsActive);
+    expect(h.images("game/time_up").length).toBe(vo ? 1 : 0);
+    expect(h.texts("TIME IS UP").length).toBe(vo ? 0 : 1);
+  });
+
   it("stands still while the help panel is open", () => {
     const { h, level } = bootSubway();
     h.advance(5);
