@@ -100,6 +100,22 @@ describe("touch buttons", () => {
   });
 });
 
+describe("a low-end tablet", () => {
+  it("plays the mission from the low-end pack", () => {
+    const run = bootSubway({
+      touch: true, width: 1024, height: 768,
+      userAgent: "Mozilla/5.0 (iPad; CPU OS 9_3 like Mac OS X) AppleWebKit/601.1.46 (KHTML, like Gecko) Version/9.0 Mobile/13E233 Safari/601.1",
+    });
+    closeHelp(run);
+    const { h, level } = run;
+    expect(Ctx.lite).toBe(true);
+    expect(Ctx.pack!.name).toBe("mainassets-lite");
+    expect(h.images("game/bg_tunnel").length).toBe(3);
+    h.advance(3);
+    expect(level.seconds).toBe(58);
+  });
+});
+
 describe("desktop", () => {
   it("has no touch buttons", () => {
     const { level } = bootSubway();
