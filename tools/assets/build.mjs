@@ -64,13 +64,13 @@ function writeFile(file, data) {
   fs.writeFileSync(file, data);
 }
 
-/** Every picture written, by pack, for the pack atlases: [{ name, png }]. */
+/** Every picture written, by pack, for the pack atlases: [{ name, png, webp }]. */
 const written = new Map();
 
 /** Writes one encoded picture to its pack and to the lite pack when it is a main pack picture. */
 function writePicture(stage, pack, assetPath, enc) {
   if (!written.has(pack)) written.set(pack, []);
-  written.get(pack).push({ name: assetPath, png: enc.png });
+  written.get(pack).push({ name: assetPath, png: enc.png, webp: enc.webp });
   writeFile(path.join(stage, pack, `${assetPath}.png`), enc.png);
   writeFile(path.join(stage, pack, `${assetPath}.webp`), enc.webp);
   if (pack === "mainassets") {

@@ -6,13 +6,21 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 /** Raises when these settings change, so cached pictures are re-encoded. */
-export const ENCODER_VERSION = 4;
+export const ENCODER_VERSION = 5;
 
 const PNG_MAIN = { compressionLevel: 9, adaptiveFiltering: true, palette: false };
 const WEBP_MAIN = { quality: 90, alphaQuality: 100, effort: 5, smartSubsample: true };
 // Low-end pack: palette PNG and stronger WebP compression, same pixel size.
 const PNG_LITE = { compressionLevel: 9, palette: true, quality: 80, colours: 256, dither: 0.8, effort: 10 };
 const WEBP_LITE = { quality: 50, alphaQuality: 55, effort: 6, smartSubsample: true };
+// Flat pictures (font pages, plain shapes) come out smaller without loss: each WebP is the
+// smaller of the lossy and the lossless file.
+const WEBP_LOSSLESS = { lossless: true, effort: 6 };
+
+const smaller = (a, b) => (b.length < a.length ? b : a);
+
+/** Whether WebP bytes hold a lossless picture. */
+export const isLosslessWebp = (webp) => webp.length > 16 && webp.toString("latin1", 12, 16) === "VP8L";
 
 function raw(rgba, width, height) {
   return sharp(rgba, { raw: { width, height, channels: 4 } });
@@ -20,11 +28,12 @@ function raw(rgba, width, height) {
 
 /** Encodes RGBA pixels into the four files of a picture: main and lite, PNG and WebP. */
 export async function encodeAll(rgba, width, height) {
-  const [png, webp, litePng, liteWebp] = await Promise.all([
+  const [png, lossy, litePng, liteLossy, lossless] = await Promise.all([
     raw(rgba, width, height).png(PNG_MAIN).toBuffer(),
     raw(rgba, width, height).webp(WEBP_MAIN).toBuffer(),
     raw(rgba, width, height).png(PNG_LITE).toBuffer(),
     raw(rgba, width, height).webp(WEBP_LITE).toBuffer(),
+    raw(rgba, width, height).webp(WEBP_LOSSLESS).toBuffer(),
   ]);
-  return { png, webp, litePng, liteWebp };
+  return { png, webp: smaller(lossy, lossless), litePng, liteWebp: smaller(liteLossy, lossless) };
 }

@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
-import { encodeAll } from "./encode.mjs";
+import { encodeAll, isLosslessWebp } from "./encode.mjs";
 
 export const PAGE_MAX = 2048;
 /** Each picture's edge pixels repeat this far around it, so scaled drawing samples its own edge. */
@@ -68,7 +68,9 @@ export function composePage(width, height, parts) {
 }
 
 /**
- * Builds the atlas pages of one pack from its pictures [{ name, png }] (lossless main PNG).
+ * Builds the atlas pages of one pack from its pictures [{ name, png, webp }] (png: the lossless
+ * main file). Pictures whose own WebP is lossless (flat ones: font pages, plain shapes) share pages
+ * of their own, so those pages stay small without loss and the others take the lossy encoding.
  * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png, webp, litePng, liteWebp }] }.
  * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
  */
@@ -77,9 +79,10 @@ export async function buildPackAtlas(pictures, stats) {
   const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
   const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
   if (members.length < 2) return { index: [], pages: [] };
-  const key = cacheKey("pack-atlas", { code: CODE, pictures: members.map((p) => [p.name, md5(p.png)]) });
+  const key = cacheKey("pack-atlas", { code: CODE, pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp)]) });
   const entry = await cachedEncode(key, async () => {
-    const bins = packPages(members);
+    const flat = members.filter((p) => isLosslessWebp(p.webp));
+    const bins = [...packPages(members.filter((p) => !flat.includes(p))), ...packPages(flat)];
     const byName = new Map(members.map((p) => [p.name, p]));
     const files = { png: [], webp: [], litePng: [], liteWebp: [] };
     const parts = [];
