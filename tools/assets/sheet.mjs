@@ -1,6 +1,7 @@
 // The contact sheet: builds the packs (when needed), then writes out/sheet/index.html and
 // out/sheet/sheet.png with every picture, every movie animation frame by frame, every font's
-// character set, and 960 by 640 mock-ups of the screens with the pictures at their places.
+// character set, and 960 by 640 mock-ups of the screens with the pictures at their places;
+// out/sheet/sounds.html, linked from the index, plays every sound of the main pack.
 //   node tools/assets/sheet.mjs [--no-sounds] [--quick]   (--quick: mock-ups only, no sheet.png)
 import fs from "node:fs";
 import path from "node:path";
@@ -9,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import { OUT_DIR, ROOT } from "./lib/paths.mjs";
 import { Drawing, renderPng, pngSize, loadLibrary, movieLength, movieBounds, loadFnt, prepareFont, prepareLibrary } from "./lib/render.mjs";
 import { MOCKUPS } from "./lib/mockups.mjs";
+import { listenHtml } from "./sound/listen.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SHEET = path.join(ROOT, "out/sheet");
@@ -105,10 +107,19 @@ for (const [name, draw] of Object.entries(MOCKUPS)) {
 }
 sections.unshift({ title: "Screen mock-ups (960 by 640)", items: mockItems });
 
+// The listening page: every sound of the main pack, its list embedded so it also opens from file://.
+const soundsJson = path.join(OUT_DIR, "mainassets", "audio/sounds.json");
+const hasSounds = fs.existsSync(soundsJson);
+if (hasSounds) {
+  const packUrl = path.relative(SHEET, path.join(OUT_DIR, "mainassets"));
+  fs.writeFileSync(path.join(SHEET, "sounds.html"), listenHtml(packUrl, JSON.parse(fs.readFileSync(soundsJson, "utf8"))));
+}
+
 // The HTML page.
 const html = [`<!doctype html><meta charset="utf-8"><title>Asset contact sheet</title>`,
   `<style>body{background:#7f8899;font:13px sans-serif;color:#fff;margin:20px}h2{margin:28px 0 8px}figure{display:inline-block;margin:6px;vertical-align:top}` +
-  `img{display:block;outline:1px dashed #f0f;max-width:100%}figcaption{margin-top:3px}</style>`];
+  `img{display:block;outline:1px dashed #f0f;max-width:100%}figcaption{margin-top:3px}a{color:#fff}</style>`];
+if (hasSounds) html.push(`<p><a href="sounds.html">Listen to every sound of the main pack</a></p>`);
 for (const s of sections) {
   html.push(`<h2>${s.title}</h2>`);
   for (const it of s.items) html.push(`<figure><img src="${it.file}" width="${it.width}" height="${it.height}" loading="lazy"><figcaption>${it.title}</figcaption></figure>`);

@@ -16,15 +16,21 @@ export const INTERNATIONAL_EXTRA = [
 ];
 
 export const FONTS = [
-  { name: "titleFont", face: "Lilita One", size: 44, ...light("#ffe07a", "#ffb31a", 4) },
+  // the title prompt is centred between the heroes: at 33 px it clears Korvan's legs on the right
+  { name: "titleFont", face: "Lilita One", size: 33, ...light("#ffe07a", "#ffb31a", 4) },
   { name: "hudFont", face: "Lilita One", size: 28, ...light("#ffffff", "#dfe7ff", 3) },
   { name: "italicFont", face: "Nunito 900 Italic", size: 20, ...light("#ffffff", "#e3e9ff", 3) },
-  { name: "smallFont", face: "Nunito 900", size: 28, ...light("#ffffff", "#e3e9ff", 3) },
+  // the hero names on the character select screen: small enough to stay clear of the heads below
+  { name: "smallFont", face: "Nunito 900", size: 22, ...light("#ffffff", "#e3e9ff", 3) },
   { name: "helpFont", face: "Nunito 900", size: 20, ...light("#ffffff", "#fff1c9", 3) },
-  { name: "blackFont", face: "Lilita One", size: 30, ...dark() },
+  // the best and results values: their text top sits 28 px above the middle of their icon rows,
+  // which is where this face's tall ascent puts the middle of its digits at 40 px
+  { name: "blackFont", face: "Nunito 900", size: 40, ...dark() },
   { name: "blackItalicFont", face: "Nunito 900 Italic", size: 26, ...dark() },
   { name: "tinyfont", face: "Nunito 800", size: 14, ...light("#ffffff", "#ffffff", 1.5) },
-  { name: "int/italicFont", face: "Noto Sans 800 Italic", size: 30, ...light("#ffffff", "#e3e9ff", 3), extra: INTERNATIONAL_EXTRA },
+  // one face for the headings, names and the cinema line of the international build: the cinema
+  // line (at 0.8) must fit the 125 px between the screen's left edge and its centre
+  { name: "int/italicFont", face: "Noto Sans 800 Italic", size: 21, ...light("#ffffff", "#e3e9ff", 3), extra: INTERNATIONAL_EXTRA },
 ];
 
 /** Where each font goes: main pack under fonts/, the preloader its two at the top level. */

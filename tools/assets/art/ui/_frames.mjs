@@ -1,7 +1,7 @@
 // Panels with room for the values the screens lay over them: headings with words drawn in,
 // the mission frames of the mission select screen and the results frames, with small scenes
 // of the two missions.
-import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, r1, rng, sparkle } from "./_kit.mjs";
+import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, recipeMetrics, r1, rng, sparkle } from "./_kit.mjs";
 import { FONTS } from "../../fonts/recipes.mjs";
 import { runner } from "./_icons.mjs";
 
@@ -10,11 +10,13 @@ const motion = (x, y, k) => [0, 1, 2].map((i) =>
   `<path d="M${r1(x - 30 * k + i * 5 * k)} ${r1(y + i * 8 * k)}H${r1(x - 6 * k + i * 3 * k)}" stroke="#ffffff" stroke-width="${r1(2.5 * k + 0.5)}" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`).join("");
 
 const TITLE = FONTS.find((f) => f.name === "titleFont");
+/** Headings with their words drawn in: the title font's look, set larger than the title prompt. */
+const HEADING = { ...TITLE, size: 44 };
 
 /** A heading ribbon with the words in the title font's look, as wide as the words need. */
 export function heading(words, { color = C.blue } = {}) {
-  const size = TITLE.size;
-  const tw = Math.ceil(textWidth(words, size, recipeFace(TITLE)));
+  const size = HEADING.size;
+  const tw = Math.ceil(textWidth(words, size, recipeFace(HEADING)));
   const w = tw + 104, h = 92;
   const plateX = 30, plateW = w - 60, plateY = 14, plateH = 62;
   let s = "";
@@ -35,7 +37,7 @@ export function heading(words, { color = C.blue } = {}) {
   s += `<path d="${rrect(plateX + 3, plateY + 3, plateW - 6, plateH - 11, 13)}" fill="${color}"/>`;
   s += `<path d="${rrect(plateX + 12, plateY + 6, plateW - 24, 16, 8)}" fill="#ffffff" opacity="0.2"/>`;
   s += `<path d="${sparkle(plateX + plateW - 18, plateY + 8, 9)}" fill="#ffffff"/>`;
-  s += fontText(TITLE, words, Math.round(w / 2), plateY + 46);
+  s += fontText(HEADING, words, Math.round(w / 2), plateY + 46);
   return svg(w, h, s);
 }
 
@@ -109,13 +111,19 @@ function badge(n, cx, cy, color) {
   s += `<circle cx="${cx}" cy="${cy}" r="22" fill="${darken(color, 0.2)}"/>`;
   s += `<circle cx="${cx - 1.5}" cy="${cy - 2}" r="20" fill="${color}"/>`;
   s += `<ellipse cx="${cx - 3}" cy="${cy - 10}" rx="13" ry="7" fill="#ffffff" opacity="0.3"/>`;
-  s += fontText(TITLE, String(n), cx, cy + 15, { size: 40 });
+  s += fontText(HEADING, String(n), cx, cy + 15, { size: 40 });
   return s;
 }
 
 /** A recessed round socket for a button centred at (cx, cy). */
 const socket = (cx, cy, r = 50) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${C.navy}"/><circle cx="${cx}" cy="${cy + 2}" r="${r - 4}" fill="${C.navy2}"/>`;
+
+/** How far below a value's top the middle of its digits lies in the values' font. */
+const VALUE_MIDDLE = (() => {
+  const m = recipeMetrics(FONTS.find((f) => f.name === "blackFont"));
+  return Math.round((m.capTop + m.base) / 2);
+})();
 
 /** A pale row strip behind an icon and its value. */
 const row = (x, cy, w, h = 44) =>
@@ -132,7 +140,8 @@ function dais(cx, cy, r) {
 /**
  * The mission select frame: a 440 by 350 panel in a 500 by 400 picture centred on its screen
  * position. Values are laid over it at these offsets from its centre (mission 2 shifts them 10 to
- * the right): the label at (-10, -87), icons at x 70 on rows -70, -20 and 35, values from x 100,
+ * the right): the label at (-10, -87), icons at x 70 on rows -70, -20 and 35, values from x 100
+ * with their tops at -98, -47 and 4,
  * the trophy at (-120, 42) and the play button at (190, 145), in a socket on the corner.
  */
 export function missionFrame(mission) {
@@ -143,7 +152,8 @@ export function missionFrame(mission) {
   let s = panel(px, py, 448, 358, { r: 30, frame: 14, accent, shadow: 8 });
   s += missionScene(mission, px + 56, py + 22, 440 - 56 - 22, 50, `ms${mission}`);
   s += dais(cx - 120 + dx, cy + 42, 64);
-  for (const ry of [-70, -20, 35]) s += row(cx + 38 + dx, cy + ry - 4, cx + 220 - 22 - (cx + 38 + dx), 48);
+  // each strip is centred on its value's digits, whose tops are 98, 47 and -4 above the centre
+  for (const top of [-98, -47, 4]) s += row(cx + 38 + dx, cy + top + VALUE_MIDDLE - 1, cx + 220 - 22 - (cx + 38 + dx), 48);
   s += socket(cx + 190, cy + 145);
   s += badge(mission, px + 24, py + 24, mission === 1 ? C.amber : C.red);
   return svg(w, h, s);
@@ -170,7 +180,7 @@ export function resultsFrame(mission) {
   s += `<path d="M${cx - 206} ${cy + 156}V${cy + 124}Q${cx - 130} ${cy + 100} ${cx - 54} ${cy + 124}V${cy + 156}Z" fill="${C.navy2}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 118}" rx="70" ry="14" fill="${C.navy3}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 116}" rx="58" ry="8" fill="${C.blue}" opacity="0.5"/>`;
-  for (const ry of [-30, 30, 100]) s += row(cx + 56, cy + ry - 5, 170, 54);
+  for (const top of [-58, 2, 64]) s += row(cx + 56, cy + top + VALUE_MIDDLE, 170, 54);
   s += badge(mission, cx - 262, cy - 144, mission === 1 ? C.amber : C.red);
   return svg(w, h, s);
 }

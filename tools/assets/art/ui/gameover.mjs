@@ -14,7 +14,7 @@ export function images() {
     { path: "gameover/header", svg: heading("MISSION OVER") },
     { path: "gameover/icon_pickup", svg: icon(54, 58, gem(46)) },
     { path: "gameover/icon_time", svg: icon(58, 62, stopwatch(20), 4) },
-    { path: "gameover/icon_korvan", svg: icon(60, 60, korvanToken(25)) },
+    { path: "gameover/icon_korvan", svg: icon(60, 78, korvanToken(25), -9) },
   ];
   for (let n = 0; n <= 3; n++) {
     out.push({ path: `gameover/trophy_${n}`, svg: svg(120, 140, `<g transform="translate(60 70)">${trophy(n)}</g>`) });

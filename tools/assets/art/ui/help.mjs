@@ -44,6 +44,20 @@ function tab(lines, x, top, align, color = C.blue) {
   return s;
 }
 
+/**
+ * Label tab for a label that sits at the card's left edge: a plate that grows out of the card's
+ * border, square on the left and rounded on the right, from x = 0 to x1.
+ */
+function edgeTab(x1, top, color = C.blue) {
+  const th = BASE - CAP_TOP + 18, y0 = top + CAP_TOP - 9, r = 12;
+  const plate = (x, y, w, h, rr) => `M${x} ${y}H${x + w - rr}A${rr} ${rr} 0 0 1 ${x + w} ${y + rr}V${y + h - rr}A${rr} ${rr} 0 0 1 ${x + w - rr} ${y + h}H${x}Z`;
+  let s = `<path d="${plate(0, y0 + 3, x1 + 2, th, r)}" fill="${C.navy}" opacity="0.45"/>`;
+  s += `<path d="${plate(0, y0, x1, th, r)}" fill="${C.navy}"/>`;
+  s += `<path d="${plate(4, y0 + 2.5, x1 - 6.5, th - 5, r - 2)}" fill="${color}"/>`;
+  s += `<path d="${plate(6, y0 + 4, x1 - 12, 8, 4)}" fill="#ffffff" opacity="0.22"/>`;
+  return s;
+}
+
 /** Words drawn in where the game would lay a label (for the English pages with words built in). */
 function words(lines, x, top, align) {
   return lines.map((l, i) => fontText(HELP, l, x, top + BASE + i * LINE, { anchor: align === "centre" ? "middle" : "start" })).join("");
@@ -187,7 +201,7 @@ function m1Page1(mobile) {
   // a runner on a roof on the left, with motion lines
   s += trainRoof(-10, 170, 206);
   s += motion(70, 162) + runner(96, 206, 0.95);
-  s += tab(["RUN"], rx, top, "centre") + tab(["JUMP CARS"], jx, top, "centre");
+  s += tab(["JUMP CARS"], jx, top, "centre");
   if (mobile) {
     s += touchButton(46, 110, 180, 50) + touchButton(106, 110, 0, 50);
     s += touchButton(244, 96, -90, 40) + touchButton(290, 96, 90, 40);
@@ -195,20 +209,26 @@ function m1Page1(mobile) {
     s += keyCap(30, 86, 180, { w: 40, h: 36 }) + keyCap(74, 86, 0, { w: 40, h: 36 }) + keyCap(122, 86, "A/D", { w: 46, h: 36 });
     s += keyCap(226, 86, -90, { w: 40, h: 36 }) + keyCap(270, 86, 90, { w: 40, h: 36 }) + keyCap(318, 86, "W/S", { w: 46, h: 36 });
   }
-  return svg(w, h, c.s + c.clip(s), c.defs);
+  // "RUN" is centred so close to the page's left edge that its tab grows out of the card's border
+  const runTab = edgeTab(rx + (mobile ? 30 : 28), top);
+  return svg(w, h, c.s + c.clip(s) + runTab, c.defs);
 }
 
-/** Mission 1, page 2: the items to collect and the bombs to avoid. Labels at (270, 55), (270, 200). */
+/**
+ * Mission 1, page 2: the items to collect and the bombs to avoid. Labels at (270, 55), (270, 200).
+ * "COLLECT THESE" runs 200 px from its left end, so the picture is 480 wide; the card keeps clear
+ * of the back button by starting 6 px in.
+ */
 function m1Page2() {
-  const w = 468, h = 290;
-  const c = card(w, h);
+  const w = 480, h = 290, inset = 6;
+  const c = card(w - inset, h);
   let s = "";
-  s += `<path d="${rrect(16, 44, 240, 96, 20)}" fill="${C.mintDark}" opacity="0.35"/>`;
-  s += `<path d="${rrect(16, 182, 240, 90, 20)}" fill="${C.redDark}" opacity="0.35"/>`;
-  s += `<g transform="translate(48 94)">${gem(40)}</g>` + timePickup(106, 92) + healthPickup(162, 94) + `<g transform="translate(218 94)">${korvanToken(22)}</g>`;
-  s += bomb(110, 234, 26) + bomb(176, 238, 20);
-  s += tab(["COLLECT THESE"], 270, 55, "left", C.mintDark) + tab(["AVOID THESE"], 270, 200, "left", C.red);
-  return svg(w, h, c.s + c.clip(s), c.defs);
+  s += `<path d="${rrect(10, 44, 226, 96, 20)}" fill="${C.mintDark}" opacity="0.35"/>`;
+  s += `<path d="${rrect(10, 182, 226, 90, 20)}" fill="${C.redDark}" opacity="0.35"/>`;
+  s += `<g transform="translate(40 94)">${gem(40)}</g>` + timePickup(95, 92) + healthPickup(149, 94) + `<g transform="translate(203 94)">${korvanToken(22)}</g>`;
+  s += bomb(100, 234, 26) + bomb(166, 238, 20);
+  const tabs = tab(["COLLECT THESE"], 270, 55, "left", C.mintDark) + tab(["AVOID THESE"], 270, 200, "left", C.red);
+  return svg(w, h, `<g transform="translate(${inset} 0)">${c.s + c.clip(s)}</g>` + tabs, c.defs);
 }
 
 /**
