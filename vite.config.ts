@@ -20,9 +20,41 @@ function flumpFixtures(): Plugin {
   };
 }
 
+/**
+ * The built game page allows only its own origin: no inline script, no eval. Pictures and sounds are
+ * decoded from fetched bytes through blob: URLs; the page's empty icon is a data: URL. The dev
+ * server goes without it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "connect-src 'self' blob:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join("; ");
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith("index.html")) return html;
+        return html.replace(/(<meta charset="[^"]*" \/>)/, `$1\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures()],
+  plugins: [flumpFixtures(), contentSecurityPolicy()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,7 +1,8 @@
 // Whole journeys through the production build in Chromium, played as a player plays: with the mouse
 // and keyboard on a desktop, and with touch on a phone held sideways.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
@@ -45,25 +46,25 @@ class Player {
     return this.page.evaluate(() => window.__glimmeron?.state() ?? null);
   }
 
-  async waitFor(test: string, ms = WAIT): Promise<void> {
+  /** Waits until the test holds in the page. Tests are functions: the page forbids eval of strings. */
+  async waitFor<A>(test: (arg: A) => unknown, ms = WAIT, arg?: A): Promise<void> {
     try {
-      await this.page.waitForFunction(test, null, { timeout: ms, polling: 100 });
+      await this.page.waitForFunction(test as (a: unknown) => unknown, arg as unknown, { timeout: ms, polling: 100 });
     } catch (e) {
       const shot = join(ROOT, ".cache", `journey-${this.touch ? "touch" : "desktop"}.png`);
       await this.page.screenshot({ path: shot }).catch(() => undefined);
       const state = await this.state().catch(() => "?");
-      throw new Error(`waiting for ${test} (state ${state}; screenshot ${shot}): ${(e as Error).message.split("\n")[0]}`, { cause: e });
+      throw new Error(`waiting for ${String(test)} (state ${state}; screenshot ${shot}): ${(e as Error).message.split("\n")[0]}`, { cause: e });
     }
   }
 
   waitState(state: string, ms = WAIT): Promise<void> {
-    return this.waitFor(`window.__glimmeron?.state() === ${JSON.stringify(state)}`, ms);
+    return this.waitFor((s: string) => window.__glimmeron?.state() === s, ms, state);
   }
 
   /** The page point of a button a game object keeps; waits until it is on screen. */
   async spot(component: string, field: string): Promise<[number, number]> {
-    const c = JSON.stringify(component), f = JSON.stringify(field);
-    await this.waitFor(`window.__glimmeron?.spot(${c}, ${f}) !== null`);
+    await this.waitFor(([c, f]: string[]) => window.__glimmeron?.spot(c, f) != null, WAIT, [component, field]);
     const p = await this.page.evaluate(([a, b]) => window.__glimmeron!.spot(a, b)!, [component, field]);
     const box = (await this.page.locator("canvas").boundingBox())!;
     return [box.x + p[0], box.y + p[1]];
@@ -83,7 +84,7 @@ class Player {
    * Taps a button until the condition holds, as a player taps again when a button that is still
    * springing into place does not answer.
    */
-  async tapUntil(component: string, field: string, condition: string, tries = 10): Promise<void> {
+  async tapUntil(component: string, field: string, condition: () => unknown, tries = 10): Promise<void> {
     for (let i = 0; i < tries; i++) {
       if (await this.page.evaluate(condition)) return;
       const spot = await this.page.evaluate(([a, b]) => window.__glimmeron?.spot(a, b) ?? null, [component, field]);
@@ -92,7 +93,7 @@ class Player {
         await this.tapAt(box.x + spot[0], box.y + spot[1]);
       }
       try {
-        await this.page.waitForFunction(condition, null, { timeout: 1500, polling: 100 });
+        await this.page.waitForFunction(condition, undefined, { timeout: 1500, polling: 100 });
         return;
       } catch {
         // not yet: tap again
@@ -127,8 +128,8 @@ class Player {
   }
 
   async closeHelp(): Promise<void> {
-    await this.waitFor("window.__glimmeron?.panels().help === true");
-    await this.tapUntil("Help", "closeBtn", "window.__glimmeron?.inPlay() === true");
+    await this.waitFor(() => window.__glimmeron?.panels().help === true);
+    await this.tapUntil("Help", "closeBtn", () => window.__glimmeron?.inPlay() === true);
   }
 
   async setHidden(hidden: boolean): Promise<void> {
@@ -154,11 +155,11 @@ async function journey(options: BrowserContextOptions, touch: boolean): Promise<
   // title → character select, each hero once
   await p.tapAt(options.viewport!.width / 2, options.viewport!.height / 2);
   await p.waitState("CHAR");
-  await p.tapUntil("Game", "kesto", "window.__glimmeron?.state() === 'WAIT' || window.__glimmeron?.state() === 'SELECT'");
+  await p.tapUntil("Game", "kesto", () => window.__glimmeron?.state() === "WAIT" || window.__glimmeron?.state() === "SELECT");
   await p.waitState("SELECT");
 
   // mission 1, played to its results
-  await p.tapUntil("Game", "startBtn", "window.__glimmeron?.state() === 'GAME'", 20);
+  await p.tapUntil("Game", "startBtn", () => window.__glimmeron?.state() === "GAME", 20);
   await p.closeHelp();
   for (let i = 0; i < 4; i++) {
     if (touch) await p.tap("Level", i % 2 ? "downBtn" : "upBtn");
@@ -182,36 +183,36 @@ async function journey(options: BrowserContextOptions, touch: boolean): Promise<
   }
   const [w, h] = [big.width, big.height];
   await p.faster(4);
-  await p.waitFor("window.__glimmeron?.panels().results === true", 120_000);
+  await p.waitFor(() => window.__glimmeron?.panels().results === true, 120_000);
   await p.slower(4);
 
   // replay, then quit through the pause menu: help tab, page flip, mute
-  await p.tapUntil("GameOver", "replayBtn", "window.__glimmeron?.panels().results === false", 20);
-  await p.waitFor("window.__glimmeron?.state() === 'GAME' && window.__glimmeron.panels().help && !window.__glimmeron.inPlay()");
+  await p.tapUntil("GameOver", "replayBtn", () => window.__glimmeron?.panels().results === false, 20);
+  await p.waitFor(() => window.__glimmeron?.state() === "GAME" && window.__glimmeron.panels().help && !window.__glimmeron.inPlay());
   await p.closeHelp();
-  await p.tapUntil("Game", "pauseBtn", "window.__glimmeron?.state() === 'PAUSED'");
-  await p.tapUntil("PauseMenu", "btnHelp", "window.__glimmeron?.spot('PauseMenu', 'nextBtn') !== null");
-  await p.tapUntil("PauseMenu", "nextBtn", "window.__glimmeron?.texts().length > 0");
-  await p.tapUntil("PauseMenu", "btnExit", "window.__glimmeron?.spot('PauseMenu', 'btnMute') !== null");
-  await p.tapUntil("PauseMenu", "btnMute", "window.__glimmeron?.muted() === true");
-  await p.tapUntil("PauseMenu", "btnExit", "window.__glimmeron?.spot('PauseMenu', 'btnMute') === null");
-  await p.tapUntil("PauseMenu", "btnExit", "window.__glimmeron?.state() === 'CHAR'", 20);
+  await p.tapUntil("Game", "pauseBtn", () => window.__glimmeron?.state() === "PAUSED");
+  await p.tapUntil("PauseMenu", "btnHelp", () => window.__glimmeron?.spot("PauseMenu", "nextBtn") !== null);
+  await p.tapUntil("PauseMenu", "nextBtn", () => (window.__glimmeron?.texts().length ?? 0) > 0);
+  await p.tapUntil("PauseMenu", "btnExit", () => window.__glimmeron?.spot("PauseMenu", "btnMute") !== null);
+  await p.tapUntil("PauseMenu", "btnMute", () => window.__glimmeron?.muted() === true);
+  await p.tapUntil("PauseMenu", "btnExit", () => window.__glimmeron?.spot("PauseMenu", "btnMute") === null);
+  await p.tapUntil("PauseMenu", "btnExit", () => window.__glimmeron?.state() === "CHAR", 20);
   expect(await page.evaluate(() => window.__glimmeron!.muted())).toBe(true);
-  await p.tapUntil("Game", "muteBtn", "window.__glimmeron?.muted() === false");
+  await p.tapUntil("Game", "muteBtn", () => window.__glimmeron?.muted() === false);
 
   // the other hero, mission 2 with the meter, to its results, then home
-  await p.tapUntil("Game", "varia", "window.__glimmeron?.state() === 'WAIT' || window.__glimmeron?.state() === 'SELECT'");
+  await p.tapUntil("Game", "varia", () => window.__glimmeron?.state() === "WAIT" || window.__glimmeron?.state() === "SELECT");
   await p.waitState("SELECT");
-  await p.tapUntil("Game", "startBtn2", "window.__glimmeron?.state() === 'GAME'", 20);
+  await p.tapUntil("Game", "startBtn2", () => window.__glimmeron?.state() === "GAME", 20);
   await p.closeHelp();
   for (let i = 0; i < 3; i++) {
     await p.hold(w / 2, h * 0.7, 420);
     await page.waitForTimeout(1800);
   }
   await p.faster(4);
-  await p.waitFor("window.__glimmeron?.panels().results === true", 120_000);
+  await p.waitFor(() => window.__glimmeron?.panels().results === true, 120_000);
   await p.slower(4);
-  await p.tapUntil("GameOver", "closeBtn", "window.__glimmeron?.state() === 'CHAR'", 20);
+  await p.tapUntil("GameOver", "closeBtn", () => window.__glimmeron?.state() === "CHAR", 20);
   const bests = await page.evaluate(() => window.__glimmeron!.bests());
   expect(bests[1]).toBeGreaterThan(0); // time of mission 1
   expect(bests[5]).toBeGreaterThan(0); // time of mission 2
@@ -221,7 +222,7 @@ async function journey(options: BrowserContextOptions, touch: boolean): Promise<
   await p.waitState("HOME");
   await p.tapAt(w / 2, h / 2);
   await p.waitState("CHAR");
-  await p.tapUntil("Game", "kesto", "window.__glimmeron?.state() === 'WAIT' || window.__glimmeron?.state() === 'SELECT'");
+  await p.tapUntil("Game", "kesto", () => window.__glimmeron?.state() === "WAIT" || window.__glimmeron?.state() === "SELECT");
   await p.waitState("SELECT");
   await page.waitForTimeout(1500);
   const texts = await page.evaluate(() => window.__glimmeron!.texts());
@@ -233,6 +234,18 @@ async function journey(options: BrowserContextOptions, touch: boolean): Promise<
 }
 
 describe("journeys through the whole game", () => {
+  it("the built page allows only its own origin: no inline script, no eval", () => {
+    const html = readFileSync(join(OUT, "index.html"), "utf8");
+    const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? "";
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+    // every script is a file of the game's own
+    for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/src="\.\//);
+    expect(html).not.toMatch(/<script\b[^>]*>[^<]+<\/script>/);
+    expect(html).not.toMatch(/<style\b/);
+  });
+
   it("on a desktop with the mouse and keyboard", async () => {
     await journey({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 }, false);
   }, 600_000);
@@ -246,4 +259,41 @@ describe("journeys through the whole game", () => {
       userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
     }, true);
   }, 600_000);
+
+  it("a lost WebGL context during a mission: the picture is back within a second and play goes on", async () => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
+    const p = new Player(await context.newPage(), false);
+    const { page } = p;
+    await page.goto(url);
+    await p.waitState("HOME");
+    await page.evaluate(() => window.__glimmeron!.startMission(2));
+    await p.waitState("GAME");
+    await p.closeHelp();
+    /** Mean brightness of the page, 0 to 255. */
+    const brightness = async () => {
+      const png = PNG.sync.read(await page.screenshot());
+      let sum = 0;
+      for (let i = 0; i < png.data.length; i += 4) sum += (png.data[i] + png.data[i + 1] + png.data[i + 2]) / 3;
+      return sum / (png.data.length / 4);
+    };
+    const before = await brightness();
+    expect(before).toBeGreaterThan(20);
+    const lost = await page.evaluate(() => {
+      const canvas = document.querySelector("canvas")!;
+      const gl = (canvas.getContext("webgl2") ?? canvas.getContext("webgl")) as WebGLRenderingContext | null;
+      const ext = gl?.getExtension("WEBGL_lose_context");
+      if (!ext) return false;
+      ext.loseContext();
+      setTimeout(() => ext.restoreContext(), 200);
+      return true;
+    });
+    expect(lost).toBe(true);
+    const lostAt = await p.gameTime();
+    await page.waitForTimeout(1200);
+    expect(Math.abs((await brightness()) - before)).toBeLessThan(before * 0.5);
+    expect(await p.gameTime()).toBeGreaterThan(lostAt);
+    expect(await page.evaluate(() => window.__glimmeron!.inPlay())).toBe(true);
+    expect(p.complaints.filter((c) => !/context/i.test(c))).toEqual([]);
+    await context.close();
+  }, 300_000);
 });

@@ -1,3 +1,5 @@
+// shaders are built without eval, so the page can forbid it
+import "pixi.js/unsafe-eval";
 import { autoDetectRenderer, Container, type Renderer } from "pixi.js";
 import { AssetPack } from "../AssetPack";
 import { System } from "../System";
