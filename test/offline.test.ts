@@ -2,7 +2,7 @@
 // cache with one encoding of every asset, a second visit with the server gone and the network off
 // reaches the title and starts a mission, and a second build with a changed pack replaces the cache.
 import { createHash } from "node:crypto";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -20,6 +20,7 @@ const MARK = "<!-- second build -->";
 const work = mkdtempSync(join(tmpdir(), "glimmeron-offline-"));
 const outA = join(work, "a");
 const outB = join(work, "b");
+const outMixed = join(work, "mixed");
 let recordA: BuildRecord;
 let recordB: BuildRecord;
 let port = 0;
@@ -99,6 +100,8 @@ async function stopServing(): Promise<void> {
   await s.close();
 }
 
+const SHOTS = "/tmp/offline-test";
+
 const origin = () => `http://127.0.0.1:${port}/`;
 
 /** Waits until the page's registration has an active worker of the given version whose cache is the only one. */
@@ -126,7 +129,7 @@ async function waitForState(s: string): Promise<void> {
 }
 
 /** Reloads with no server and no network, then plays from the title into the wall-jump mission. */
-async function playOffline(): Promise<void> {
+async function playOffline(shot: string): Promise<void> {
   await stopServing();
   await context.setOffline(true);
   failed.length = 0;
@@ -135,12 +138,19 @@ async function playOffline(): Promise<void> {
   await waitForState("HOME");
   await page.evaluate(() => (window as unknown as { __glimmeron: { startMission(n: number): void } }).__glimmeron.startMission(2));
   await waitForState("GAME");
+  // the help panel's page slides in after a moment
+  await page.waitForTimeout(5000);
+  await page.screenshot({ path: join(SHOTS, shot + ".png") });
   expect(failed).toEqual([]);
 }
 
 beforeAll(async () => {
   recordA = await buildInto(outA);
   recordB = await buildInto(outB, changedPublic());
+  // the second build as a server in the middle of an upload holds it: one file still of the first
+  cpSync(outB, outMixed, { recursive: true });
+  cpSync(join(outA, "assets/config/translation.xml"), join(outMixed, "assets/config/translation.xml"));
+  mkdirSync(SHOTS, { recursive: true });
   port = await freePort();
   browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -191,7 +201,27 @@ describe("offline play", () => {
     }
     expect(cached.has("sw.js")).toBe(false);
 
-    await playOffline();
+    await playOffline("first-build-offline");
+  }, 4 * LONG);
+
+  it("refuses a next build whose files do not all match it, keeping the current one", async () => {
+    await context.setOffline(false);
+    await serve(outMixed);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update()).catch(() => {});
+    const pending = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.installing || reg?.waiting ? "pending" : reg?.active?.scriptURL ? "settled" : "none";
+      });
+    await expect.poll(pending, { timeout: LONG, interval: 500 }).toBe("settled");
+    // still the first build, answered from its cache
+    await page.reload({ timeout: LONG });
+    await waitForState("HOME");
+    // the refused build's cache was begun but is never used
+    expect((await page.evaluate(() => caches.keys())).sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+    // the server now holds the next build's manifest; the page still gets the first one's
+    const manifest = await page.evaluate(async () => (await fetch("assets/config/manifest.json")).text());
+    expect(manifest).toBe(readFileSync(join(outA, "assets/config/manifest.json"), "utf8"));
   }, 4 * LONG);
 
   it("replaces the whole cache with the next build's, and plays it offline", async () => {
@@ -216,7 +246,7 @@ describe("offline play", () => {
     const cachedB = new Set(await cachedPaths(recordB.version));
     for (const f of recordB.files) if (!f.media) expect(cachedB, f.path).toContain(f.path);
 
-    await playOffline();
+    await playOffline("second-build-offline");
     const translation = await page.evaluate(async () => (await fetch("assets/config/translation.xml")).text());
     expect(translation).toContain(MARK);
   }, 4 * LONG);

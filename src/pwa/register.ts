@@ -12,5 +12,8 @@ async function register(): Promise<void> {
 }
 
 if (import.meta.env.PROD && typeof navigator !== "undefined" && "serviceWorker" in navigator) {
-  register().catch(() => {});
+  // after the page's own first requests, so filling the cache does not hold up the start
+  const start = () => void register().catch(() => {});
+  if (document.readyState === "complete") start();
+  else window.addEventListener("load", start, { once: true });
 }

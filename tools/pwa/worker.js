@@ -92,10 +92,15 @@ async function precache() {
   const cache = await caches.open(CACHE);
   const have = new Set((await cache.keys()).map((r) => r.url));
   const queue = NEEDED.filter((f) => !have.has(keyOf(f)));
+  let failed = false;
   const lane = async () => {
-    for (let f = queue.shift(); f; f = queue.shift()) {
-      const res = await fetchVerified(f);
-      if (!res) throw new Error("not this build: " + f.path);
+    for (let f = queue.shift(); f && !failed; f = queue.shift()) {
+      const res = await fetchVerified(f).catch(() => null);
+      if (!res) {
+        // no use fetching the rest: this install is over
+        failed = true;
+        throw new Error("not this build: " + f.path);
+      }
       await cache.put(keyOf(f), res);
     }
   };
