@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { resolve, normalize } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 
-const FIXTURES = resolve(import.meta.dirname, "../shared/fixtures/flump");
+const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
 
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Entity, ImageSprite, Library, Matrix, MoviePlayer, SizedTexture, Sprite, SubTexture, System } from "../src/platform";
 import { Harness } from "../src/platform/headless/Harness";
 
-const monster = readFileSync(new URL("../../shared/fixtures/flump/monster/library.json", import.meta.url), "utf8");
+const monster = readFileSync(new URL("./fixtures/flump/monster/library.json", import.meta.url), "utf8");
 const atlas = new SizedTexture("atlas0", 512, 512);
 
 /** A library with one tweened layer: x from 0 to 100 over 10 frames, eased or not, then a hold. */
