@@ -7,6 +7,7 @@ import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeBuild, pwaPlugin, type BuildRecord } from "../tools/pwa/plugin";
@@ -166,6 +167,38 @@ afterAll(async () => {
   await browser?.close();
   await stopServing();
   rmSync(work, { recursive: true, force: true });
+});
+
+describe("install", () => {
+  it("writes a web app manifest with the game's name, landscape full screen and icons the page links", async () => {
+    const manifest = JSON.parse(readFileSync(join(outA, "manifest.webmanifest"), "utf8")) as {
+      name: string;
+      display: string;
+      orientation: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: "GLIMMERON", display: "fullscreen", orientation: "landscape" });
+    const html = readFileSync(join(outA, "index.html"), "utf8");
+    expect(html).toMatch(/<link rel="manifest" href="manifest.webmanifest">/);
+    expect(html).toMatch(/<meta name="theme-color" content="#[0-9a-f]{6}">/);
+    const apple = /<link rel="apple-touch-icon" href="([^"]+)">/.exec(html)?.[1];
+    // the demo page is not the game's and gets none of it
+    expect(readFileSync(join(outA, "demo.html"), "utf8")).not.toContain("manifest");
+
+    const icons = [...manifest.icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]), clearCorners: i.purpose === "any" })),
+      { src: apple ?? "", size: 180, clearCorners: false }];
+    expect(icons.map((i) => `${i.size} ${i.clearCorners}`).sort()).toEqual(["180 false", "192 false", "192 true", "512 false", "512 true"]);
+    for (const icon of icons) {
+      const png = PNG.sync.read(readFileSync(join(outA, icon.src)));
+      expect([png.width, png.height], icon.src).toEqual([icon.size, icon.size]);
+      const alpha = (x: number, y: number) => png.data[(y * png.width + x) * 4 + 3];
+      // a tile with clear corners; the others fill the whole square for the launcher's own mask
+      expect(alpha(0, 0), icon.src).toBe(icon.clearCorners ? 0 : 255);
+      // the crystal in the middle is blue
+      const i = (Math.floor(png.height * 0.6) * png.width + Math.floor(png.width * 0.45)) * 4;
+      expect(png.data[i + 2], icon.src).toBeGreaterThan(png.data[i] + 60);
+    }
+  });
 });
 
 describe("offline play", () => {
