@@ -53,8 +53,8 @@ function edgeTab(x1, top, color = C.blue) {
   const plate = (x, y, w, h, rr) => `M${x} ${y}H${x + w - rr}A${rr} ${rr} 0 0 1 ${x + w} ${y + rr}V${y + h - rr}A${rr} ${rr} 0 0 1 ${x + w - rr} ${y + h}H${x}Z`;
   let s = `<path d="${plate(0, y0 + 3, x1 + 2, th, r)}" fill="${C.navy}" opacity="0.45"/>`;
   s += `<path d="${plate(0, y0, x1, th, r)}" fill="${C.navy}"/>`;
-  s += `<path d="${plate(4, y0 + 2.5, x1 - 6.5, th - 5, r - 2)}" fill="${color}"/>`;
-  s += `<path d="${plate(6, y0 + 4, x1 - 12, 8, 4)}" fill="#ffffff" opacity="0.22"/>`;
+  s += `<path d="${plate(0, y0 + 2.5, x1 - 2.5, th - 5, r - 2)}" fill="${color}"/>`;
+  s += `<path d="${plate(0, y0 + 4, x1 - 6, 8, 4)}" fill="#ffffff" opacity="0.22"/>`;
   return s;
 }
 
@@ -210,7 +210,7 @@ function m1Page1(mobile) {
     s += keyCap(226, 86, -90, { w: 40, h: 36 }) + keyCap(270, 86, 90, { w: 40, h: 36 }) + keyCap(318, 86, "W/S", { w: 46, h: 36 });
   }
   // "RUN" is centred so close to the page's left edge that its tab grows out of the card's border
-  const runTab = edgeTab(rx + (mobile ? 30 : 28), top);
+  const runTab = edgeTab(rx + 30, top);
   return svg(w, h, c.s + c.clip(s) + runTab, c.defs);
 }
 
@@ -269,18 +269,18 @@ function m2Page1(mobile, withWords) {
 
 /** Mission 2, page 2: collect pick-ups, land on targets, avoid bombs, oil and scaffolds. */
 function m2Page2() {
-  const w = 450, h = 300;
-  const c = card(w, h);
+  // "LAND ON" runs 120 px from its left end at 335, so the picture is 474 wide, its card 6 px in
+  const w = 474, h = 300, inset = 6;
+  const c = card(w - inset, h);
   let s = "";
-  s += tab(["COLLECT", "THESE"], 95, 35, "centre", C.mintDark);
-  s += tab(["LAND ON", "THESE"], 335, 40, "left", C.blue);
-  s += tab(["AVOID THESE"], 260, 170, "centre", C.red);
-  s += `<path d="${rrect(22, 112, 152, 62, 18)}" fill="${C.mintDark}" opacity="0.35"/>`;
-  s += `<g transform="translate(62 144) scale(1.15)">${gem(40)}</g>` + `<g transform="translate(130 144) scale(1.2)">${timePickup(0, 0)}</g>`;
-  s += `<rect x="408" y="118" width="30" height="70" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>` + wallTarget(380, 154);
-  s += `<path d="${rrect(150, 214, 260, 70, 18)}" fill="${C.redDark}" opacity="0.35"/>`;
-  s += bomb(192, 252, 20) + oil(270, 244) + scaffold(354, 246);
-  return svg(w, h, c.s + c.clip(s), c.defs);
+  s += `<path d="${rrect(16, 112, 152, 62, 18)}" fill="${C.mintDark}" opacity="0.35"/>`;
+  s += `<g transform="translate(56 144) scale(1.15)">${gem(40)}</g>` + `<g transform="translate(124 144) scale(1.2)">${timePickup(0, 0)}</g>`;
+  s += `<rect x="426" y="118" width="30" height="70" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>` + wallTarget(390, 154);
+  s += `<path d="${rrect(144, 214, 260, 70, 18)}" fill="${C.redDark}" opacity="0.35"/>`;
+  s += bomb(186, 252, 20) + oil(264, 244) + scaffold(348, 246);
+  const tabs = tab(["COLLECT", "THESE"], 95, 35, "centre", C.mintDark) + tab(["LAND ON", "THESE"], 335, 40, "left", C.blue) +
+    tab(["AVOID THESE"], 260, 170, "centre", C.red);
+  return svg(w, h, `<g transform="translate(${inset} 0)">${c.s + c.clip(s)}</g>` + tabs, c.defs);
 }
 
 export function images() {
