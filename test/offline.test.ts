@@ -142,7 +142,8 @@ async function playOffline(shot: string): Promise<void> {
   // the help panel's page slides in after a moment
   await page.waitForTimeout(5000);
   await page.screenshot({ path: join(SHOTS, shot + ".png") });
-  expect(failed).toEqual([]);
+  // the browser's own look for a newer worker may fail offline; nothing else may
+  expect(failed.filter((u) => !/\/sw\.js(\?|$)/.test(u))).toEqual([]);
 }
 
 beforeAll(async () => {
