@@ -1,6 +1,7 @@
 // The pad facility fed by the browser poller from simulated pads in the standard layout.
 import { describe, expect, it } from "vitest";
 import { Gamepad, STANDARD_BUTTON_INDEX, type GamepadButton } from "../src/platform/Gamepad";
+import { Keyboard } from "../src/platform/Input";
 import { GamepadPoller, type PadState } from "../src/platform/browser/GamepadPoller";
 
 /** A pad as the browser shows it: 17 buttons and 4 axes, all at rest. */
@@ -161,5 +162,36 @@ describe("gamepad left stick", () => {
     expect(frames()).toEqual(["down DpadDown"]);
     pad.lean(Number.NaN, Number.NaN);
     expect(frames()).toEqual(["up DpadDown"]);
+  });
+});
+
+describe("gamepad as keys", () => {
+  it("presses the arrow keys with the D-pad or stick and Space with A, one press each, until unbound", () => {
+    const pad = new FakePad();
+    const { gamepad, frames } = rig(pad);
+    const keyboard = new Keyboard();
+    const keys: string[] = [];
+    keyboard.down.connect((e) => keys.push("down " + e.key));
+    keyboard.up.connect((e) => keys.push("up " + e.key));
+    const binding = gamepad.bindKeys(keyboard);
+
+    pad.press("A").lean(-0.9, 0);
+    frames(10);
+    pad.press("DpadLeft");
+    frames();
+    pad.press("A", false).press("DpadLeft", false).lean(0, 0.8);
+    frames();
+    pad.press("Start");
+    frames();
+    expect(keys).toEqual(["down Space", "down ArrowLeft", "up Space", "up ArrowLeft", "down ArrowDown"]);
+    expect(keyboard.isDown("ArrowDown")).toBe(true);
+
+    keys.length = 0;
+    binding.dispose();
+    expect(keys).toEqual(["up ArrowDown"]);
+    keys.length = 0;
+    pad.lean(0, 0).press("A");
+    frames();
+    expect(keys).toEqual([]);
   });
 });

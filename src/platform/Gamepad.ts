@@ -1,4 +1,5 @@
-import { Signal } from "./Signal";
+import type { Keyboard } from "./Input";
+import { Signal, type Disposable } from "./Signal";
 
 /** The buttons of a pad in the standard layout that the game listens to. */
 export type GamepadButton = "A" | "B" | "X" | "Y" | "DpadUp" | "DpadDown" | "DpadLeft" | "DpadRight" | "Start";
@@ -17,6 +18,15 @@ export const STANDARD_BUTTON_INDEX: Readonly<Record<GamepadButton, number>> = {
   DpadDown: 13,
   DpadLeft: 14,
   DpadRight: 15,
+};
+
+/** The keys the pad's buttons stand for: the D-pad and stick as the arrow keys, A as Space. */
+export const PAD_KEYS: Readonly<Partial<Record<GamepadButton, string>>> = {
+  A: "Space",
+  DpadUp: "ArrowUp",
+  DpadDown: "ArrowDown",
+  DpadLeft: "ArrowLeft",
+  DpadRight: "ArrowRight",
 };
 
 const BUTTONS = Object.keys(STANDARD_BUTTON_INDEX) as GamepadButton[];
@@ -73,6 +83,33 @@ export class Gamepad {
       const bit = 1 << STANDARD_BUTTON_INDEX[b];
       if (now & bit && !(was & bit)) this.down.emit(b);
     }
+  }
+
+  /**
+   * Presses and lets go of keys on a keyboard as the pad's buttons go down and up, so what listens
+   * for those keys works with a pad too. A key already held on the keyboard is not pressed twice.
+   */
+  bindKeys(keyboard: Keyboard, keys: Readonly<Partial<Record<GamepadButton, string>>> = PAD_KEYS): Disposable {
+    const pressed = new Set<string>();
+    const down = this.down.connect((b) => {
+      const key = keys[b];
+      if (!key) return;
+      pressed.add(key);
+      keyboard.submitDown(key);
+    });
+    const up = this.up.connect((b) => {
+      const key = keys[b];
+      if (key && pressed.delete(key)) keyboard.submitUp(key);
+    });
+    return {
+      // lets go of what the pad holds, so no key stays down
+      dispose: () => {
+        down.dispose();
+        up.dispose();
+        for (const key of pressed) keyboard.submitUp(key);
+        pressed.clear();
+      },
+    };
   }
 
   /** @internal every button up (the pad went away, the page was hidden) */
