@@ -15,7 +15,7 @@ const PNG_LITE = { compressionLevel: 9, palette: true, quality: 80, colours: 256
 const WEBP_LITE = { quality: 50, alphaQuality: 55, effort: 6, smartSubsample: true };
 // Flat pictures (font pages, plain shapes) come out smaller without loss: each WebP is the
 // smaller of the lossy and the lossless file.
-const WEBP_LOSSLESS = { lossless: true, effort: 6 };
+const WEBP_LOSSLESS = { lossless: true, quality: 100, effort: 6 };
 
 const smaller = (a, b) => (b.length < a.length ? b : a);
 
