@@ -133,7 +133,6 @@ describe("the ends of a run", () => {
     h.advance(0.1);
     expect(h.images("hud/health3").length).toBe(1);
     const endAt = timeWhen(h, () => level.showingGo, 5);
-    // a sequence started inside a frame already counts that frame
     expect(endAt - fellAt).toBeGreaterThan(2.48);
     expect(endAt - fellAt).toBeLessThan(2.53);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type Entity, Sprite } from "../src/platform";
 import { CarBlank } from "../src/project/CarBlank";
+import { PlatformParallax } from "../src/project/PlatformParallax";
 import type { Hero } from "../src/project/Ctx";
 import type { Level } from "../src/project/Level";
 import { carX, heroSprite, placeCar, playSubway, spriteOf, timeWhen, type Run } from "./subway-kit";
@@ -265,5 +266,30 @@ describe("cars", () => {
     expect(high).toBeCloseTo(base + 2, 6);
     const second = cb.linked.children[1].get(Sprite)!;
     expect(Math.abs(second.y.value)).toBeLessThanOrEqual(0.5);
+  });
+});
+
+describe("the platform's front layer", () => {
+  // the scenery's phase at the start decides how many tiles the first platform gets
+  it.each([
+    { shift: 0, tiles: 5 },
+    { shift: 310, tiles: 4 },
+  ])("ends where a platform of $tiles tiles ends, and opens again for the next one", ({ shift, tiles }) => {
+    const { h, level } = playSubway();
+    h.press("KeyL");
+    spriteOf(level.platformBackground).x.value += shift;
+    const front = level.redParallax!.get(PlatformParallax)!;
+    const frontX = () => spriteOf(level.redParallax).x.value;
+    for (let turn = 0; turn < 3; turn++) {
+      h.until(() => level.enterPlatform, 11);
+      // under way, the window is its full width
+      expect(front.mask.width).toBe(4935);
+      h.until(() => level.exitPlatform, 5);
+      // the tile that just wrapped and was hidden is where the platform ends
+      const end = Math.max(...level.platformBgs.map((t) => t.x.value));
+      if (turn === 0) expect(Math.round((end - frontX()) / 977)).toBe(tiles);
+      expect(frontX() + front.mask.x + front.mask.width).toBe(end);
+      h.until(() => !level.exitPlatform, 11);
+    }
   });
 });

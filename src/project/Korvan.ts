@@ -1,5 +1,5 @@
 import {
-  CallFunction, Component, Delay, Ease, Entity, type Playback, Script, Sequence, Sprite,
+  type Action, CallFunction, Component, Delay, Ease, Entity, type Playback, Script, Sequence, Sprite, System,
 } from "../platform";
 import { blankSprite } from "./Car";
 import { CarBlank } from "./CarBlank";
@@ -7,6 +7,17 @@ import { Ctx } from "./Ctx";
 import { Direction } from "./Direction";
 import { MovieClip } from "./MovieClip";
 import { Utils } from "./Utils";
+
+/**
+ * Starts a sequence on an entity, replacing the one it ran with all its steps. Its first step waits
+ * for the next frame, so a sequence started in the middle of a frame does not count that frame.
+ */
+export function runSequence(entity: Entity, actions: Action[]): void {
+  const script = new Script();
+  entity.add(script);
+  const startFrame = System.frame;
+  script.run(new Sequence([{ update: () => (System.frame === startFrame ? -1 : 0) }, ...actions]));
+}
 
 /** The subway runner: walks along the roof of his car, jumps between tracks, takes hits and falls. */
 export class Korvan extends Component {
@@ -287,9 +298,7 @@ export class Korvan extends Component {
   }
 
   /** Starts a sequence on the hero entity, replacing the one it was running. */
-  private runOnHero(actions: ConstructorParameters<typeof Sequence>[0]): void {
-    const script = new Script();
-    this.owner?.add(script);
-    script.run(new Sequence(actions));
+  private runOnHero(actions: Action[]): void {
+    if (this.owner) runSequence(this.owner, actions);
   }
 }

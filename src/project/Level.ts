@@ -1,6 +1,6 @@
 import {
   type Action, CallFunction, Component, Delay, Ease, Entity, ImageSprite, type KeyEvent, type Playback,
-  Repeat, Script, Sequence, Sprite, System, TimeScale, type TouchPoint,
+  Repeat, Sequence, Sprite, System, TimeScale, type TouchPoint,
 } from "../platform";
 import { Car } from "./Car";
 import { CarBlank } from "./CarBlank";
@@ -10,7 +10,7 @@ import { Direction } from "./Direction";
 import { GameOver } from "./GameOver";
 import { Help } from "./Help";
 import { Hud } from "./Hud";
-import { Korvan } from "./Korvan";
+import { Korvan, runSequence } from "./Korvan";
 import { Pickup, type PickupType } from "./Pickup";
 import { PlatformParallax } from "./PlatformParallax";
 import { Utils } from "./Utils";
@@ -91,6 +91,7 @@ export class Level extends Component {
   private lightSprite: Sprite | null = null;
   private columnSprite: ImageSprite | null = null;
   private parallaxSprite: Sprite | null = null;
+  private frontLayer: PlatformParallax | null = null;
   /** the last touch as a point of the logical screen */
   private readonly touchPoint = { x: 0, y: 0 };
 
@@ -149,7 +150,8 @@ export class Level extends Component {
     this.tiles(this.platformBackground, "game/red/bg_back_layer", this.platformBGWidth, false, this.platformBgs);
     this.redParallax = new Entity("frontLayer");
     this.platformBackground.addChild(this.redParallax);
-    this.redParallax.add(new PlatformParallax(0, 0));
+    this.frontLayer = new PlatformParallax(0, 0);
+    this.redParallax.add(this.frontLayer);
     this.parallaxSprite = this.redParallax.get(Sprite);
     if (this.parallaxSprite) this.parallaxSprite.visible = false;
     this.platformLight = this.layer(screen, sceneryX, H - 600);
@@ -177,7 +179,7 @@ export class Level extends Component {
     hero.add(this.runner);
     hero.add(this.heroClock);
     this.heroSprite = hero.get(Sprite);
-    Level.runSequence(hero, [new Delay(0.1), new CallFunction(() => (this.screenPushback = true))]);
+    runSequence(hero, [new Delay(0.1), new CallFunction(() => (this.screenPushback = true))]);
 
     this.column = new Entity("column");
     Utils.createImageSprite(game, this.column, RED_COLUMN, false, -500, H - 749);
@@ -295,7 +297,8 @@ export class Level extends Component {
     this.heroClock.scale.value = 1;
     if (!this.inPlay) return;
     this.timer -= dt;
-    if (this.timer <= 0 && this.controlsActive && !this.gameEnded) {
+    // frame times add up with rounding error: a timer this close to 0 has run out
+    if (this.timer <= 1e-9 && this.controlsActive && !this.gameEnded) {
       this.timer += 1;
       Ctx.time += 1;
       if (this.seconds > 0) {
@@ -522,7 +525,7 @@ export class Level extends Component {
 
   /** The end of a run after a fall or a miss: the health check, then the results. */
   private endSequence(hero: Entity): void {
-    Level.runSequence(hero, [
+    runSequence(hero, [
       new Delay(0.5),
       new CallFunction(() => this.checkGameOver()),
       new Delay(2),
@@ -609,11 +612,14 @@ export class Level extends Component {
             this.parallaxSprite.x.value = tile.x.value;
             this.parallaxSprite.visible = true;
           }
+          this.frontLayer?.openWindow();
           this.playSound("multiple");
         }
       } else {
         if (this.platformLightsOn) {
           for (let k = 0; k < masks.length; k++) masks[k].x.value = screenX - 3000;
+          // the front layer's window is cut where this tile begins
+          this.frontLayer?.endAt(tile.x.value);
           this.platformLightsOn = false;
           this.exitPlatform = true;
           this.enterPlatform = false;
@@ -933,13 +939,6 @@ export class Level extends Component {
 
   /** Starts a sequence on the mission root, replacing the one it ran (the platform cycle included). */
   private runOnRoot(actions: Action[]): void {
-    if (this.owner) Level.runSequence(this.owner, actions);
-  }
-
-  /** Starts a sequence on an entity; its new runner replaces the old one with all its steps. */
-  static runSequence(entity: Entity, actions: Action[]): void {
-    const script = new Script();
-    entity.add(script);
-    script.run(new Sequence(actions));
+    if (this.owner) runSequence(this.owner, actions);
   }
 }

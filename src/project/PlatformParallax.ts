@@ -4,6 +4,8 @@ import { Utils } from "./Utils";
 
 const TILE = "game/red/bg_front_layer";
 const TILES = 7;
+/** wide enough for the longest platform, five tiles of the back layer */
+const WINDOW_WIDTH = 4935;
 
 /** The platform's front layer: seven tiles sliding left inside a fixed window, faster than the platform. */
 export class PlatformParallax extends Component {
@@ -15,8 +17,9 @@ export class PlatformParallax extends Component {
   /** the entity that slides */
   background: Entity | null = null;
   /** the window the layer shows through, in this entity's coordinates */
-  readonly mask = new Rectangle(0, 0, 4935, 1000);
+  readonly mask = new Rectangle(0, 0, WINDOW_WIDTH, 1000);
   private slider: Sprite | null = null;
+  private sprite: Sprite | null = null;
 
   constructor(x: number, y: number) {
     super();
@@ -26,7 +29,7 @@ export class PlatformParallax extends Component {
 
   override onAdded(): void {
     const e = this.owner!;
-    blankSprite(e, this.x, this.y);
+    this.sprite = blankSprite(e, this.x, this.y);
     const container = new Entity("parallaxWindow");
     Utils.createImageSprite(e, container, "blank", false, 0, 0);
     const window = container.get(Sprite)!;
@@ -40,6 +43,20 @@ export class PlatformParallax extends Component {
       Utils.createImageSprite(this.background, tile, TILE, false, k * this.bgWidth, 0);
       this.bgs.push(tile.get(Sprite)!);
     }
+  }
+
+  /** A new platform: the window opens to its full width again. */
+  openWindow(): void {
+    this.mask.width = WINDOW_WIDTH;
+  }
+
+  /**
+   * The platform ends at x, in the coordinates this layer is placed in: the window is cut there, so
+   * the layer never shows past the last platform tile over the tunnel.
+   */
+  endAt(x: number): void {
+    const from = this.sprite ? this.sprite.x.value : this.x;
+    this.mask.width = Math.max(0, Math.min(WINDOW_WIDTH, x - from - this.mask.x));
   }
 
   override onUpdate(dt: number): void {
