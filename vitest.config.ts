@@ -16,10 +16,23 @@ if (typeof mapWithGroupBy.groupBy !== "function") {
   };
 }
 
+// Tests that drive Chromium run one file at a time: software rendering is heavy, and several
+// browsers at once starve each other's frames.
+const BROWSER_TESTS = [
+  "test/browser*.test.ts",
+  "test/journey.test.ts",
+  "test/offline.test.ts",
+  "test/shell-browser.test.ts",
+  "test/subway-browser.test.ts",
+];
+
 export default defineConfig({
   test: {
-    include: ["test/**/*.test.ts"],
     testTimeout: 60000,
     hookTimeout: 120000,
+    projects: [
+      { extends: true, test: { name: "node", include: ["test/**/*.test.ts"], exclude: BROWSER_TESTS } },
+      { extends: true, test: { name: "browser", include: BROWSER_TESTS, fileParallelism: false } },
+    ],
   },
 });

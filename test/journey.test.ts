@@ -172,8 +172,7 @@ async function journey(options: BrowserContextOptions, touch: boolean): Promise<
   await page.waitForTimeout(1000);
   expect(await p.gameTime()).toBe(hiddenAt);
   await p.setHidden(false);
-  await page.waitForTimeout(500);
-  expect(await p.gameTime()).toBeGreaterThan(hiddenAt);
+  await p.waitFor((t: number) => (window.__glimmeron?.time() ?? 0) > t, 10_000, hiddenAt);
   // a window resized between scaled and native sizes mid-game; a screen keeps its layout until the
   // next one is built, so the journey goes on in the last, scaled size
   const big = touch ? { width: 812, height: 375 } : { width: 1920, height: 1080 };
@@ -291,7 +290,7 @@ describe("journeys through the whole game", () => {
     const lostAt = await p.gameTime();
     await page.waitForTimeout(1200);
     expect(Math.abs((await brightness()) - before)).toBeLessThan(before * 0.5);
-    expect(await p.gameTime()).toBeGreaterThan(lostAt);
+    await p.waitFor((t: number) => (window.__glimmeron?.time() ?? 0) > t, 10_000, lostAt);
     expect(await page.evaluate(() => window.__glimmeron!.inPlay())).toBe(true);
     expect(p.complaints.filter((c) => !/context/i.test(c))).toEqual([]);
     await context.close();
