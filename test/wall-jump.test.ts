@@ -131,6 +131,19 @@ describe("the hero's leap", () => {
     expect([k.position!.x.value, k.position!.y.value, k.isLeft, k.isIdle]).toEqual([890, 250, false, true]);
   });
 
+  it.each([60, 75, 120, 144])("touches down exactly at the leap's depth at %d frames a second", (fps) => {
+    new Harness();
+    const landedAt: number[] = [];
+    const k: Korvan2 = new Korvan2(70, 150, 70, 890, (e) => {
+      if (e === "LAND") landedAt.push(k.position!.y.value);
+    });
+    System.root.addChild(new Entity().add(k));
+    System.update(0);
+    k.jump(600);
+    for (let i = 0; i < fps * 1.3; i++) System.update(1 / fps);
+    expect(landedAt).toEqual([750]);
+  });
+
   it("after oil never gets ready and reports the fall 2.5 s later", () => {
     new Harness();
     const events: Korvan2Event[] = [];

@@ -50,12 +50,14 @@ export class Korvan2 extends Component {
   jump(depth: number): void {
     if (!this.isIdle || !this.sprite) return;
     const s = this.sprite;
+    let landingY = 0;
     this.takeOff();
     this.runSteps([
       new Delay(0.1),
       new CallFunction(() => {
         s.x.animateBy(this.isLeft ? this.jumpDist : -this.jumpDist, this.jumpTime);
         this.isLeft = !this.isLeft;
+        landingY = s.y.value + depth;
         s.y.animateBy(depth, this.jumpTime, Ease.sineIn);
       }),
       new Delay(this.jumpTime / 2),
@@ -66,7 +68,9 @@ export class Korvan2 extends Component {
       new CallFunction(() => {
         const clipSprite = this.clip?.thisSprite;
         if (clipSprite) clipSprite.scaleX.value = this.isLeft ? 1 : -1;
+        // the tweens may trail the steps by part of a frame: touch down exactly
         s.x.value = this.isLeft ? this.left : this.right;
+        s.y.value = landingY;
         this.callback("LAND");
         this.callback("SCAFFOLD");
       }),
