@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { resolve, normalize } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { pwaPlugin } from "./tools/pwa/plugin";
 
 const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
 
@@ -54,7 +55,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), contentSecurityPolicy()],
+  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin()],
   build: {
     outDir: "dist",
     target: "es2022",

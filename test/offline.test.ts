@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { PNG } from "pngjs";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { describeBuild, pwaPlugin, type BuildRecord } from "../tools/pwa/plugin";
+import { describeBuild, type BuildRecord } from "../tools/pwa/plugin";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
@@ -62,7 +62,6 @@ async function buildProduction(outDir: string, publicDir?: string): Promise<void
     logLevel: "error",
     ...(publicDir ? { publicDir } : {}),
     build: { outDir, emptyOutDir: true },
-    plugins: [pwaPlugin()],
   });
 }
 

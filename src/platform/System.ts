@@ -1,4 +1,5 @@
 import { AnimatedFloat } from "./AnimatedFloat";
+import { Gamepad } from "./Gamepad";
 import { AssetPack, PackLoad, type PackLoader } from "./AssetPack";
 import { Entity } from "./Entity";
 import { Keyboard, Mouse, Pointer, Touch } from "./Input";
@@ -29,6 +30,7 @@ class SystemImpl {
   pointer = new Pointer(() => this.root);
   touch = new Touch();
   keyboard = new Keyboard();
+  gamepad = new Gamepad();
   mouse = new Mouse();
   mixer = new Mixer(null);
   storage = new Storage(null);
@@ -49,6 +51,7 @@ class SystemImpl {
     this.pointer = new Pointer(() => this.root);
     this.touch = new Touch();
     this.keyboard = new Keyboard();
+    this.gamepad = new Gamepad();
     this.mouse = new Mouse();
     this.mixer.stopAll();
     this.mixer = new Mixer(device.sound);

@@ -23,3 +23,4 @@ export { XmlElement, XmlError, parseXml } from "./Xml";
 export { Library, type BitmapSymbol, type Keyframe, type LayerData, type MovieData } from "./Library";
 export { MovieSprite } from "./MovieSprite";
 export { MoviePlayer } from "./MoviePlayer";
+export { Gamepad, type GamepadButton, type StickDirection } from "./Gamepad";

@@ -1,4 +1,4 @@
-import { Component, Entity, Sprite, System, type Font, type PointerEvent } from "../platform";
+import { Component, Entity, Sprite, System, type Font, type PointerEvent, type GamepadButton } from "../platform";
 import { Anims } from "../zrv/Anims";
 import { GameStorage } from "../zrv/GameStorage";
 import { Ctx } from "./Ctx";
@@ -116,6 +116,7 @@ export class GameOver extends Component {
 
     this.connect(System.pointer.down, this.onPointerDown);
     this.connect(System.pointer.move, this.onPointerMove);
+    this.connect(System.gamepad.down, this.onPadDown);
   }
 
   private spawnPicture(path: string, x: number, y: number, delay: number, from: number, seconds: number): Entity {
@@ -145,6 +146,13 @@ export class GameOver extends Component {
     if (hit === null) return;
     if (hit === this.replayBtn) this.close(true);
     else if (hit === this.closeBtn) this.close(false);
+  };
+
+  /** A pad's A button replays, its B button goes home, once the buttons show. */
+  private onPadDown = (button: GamepadButton): void => {
+    if (this.closed) return;
+    if (button === "A" && this.replayBtn) this.close(true);
+    else if (button === "B" && this.closeBtn) this.close(false);
   };
 
   private close(replay: boolean): void {

@@ -1,4 +1,4 @@
-import { Component, Entity, Sprite, System, type PointerEvent } from "../platform";
+import { Component, Entity, Sprite, System, type PointerEvent, type GamepadButton } from "../platform";
 import { Anims } from "../zrv/Anims";
 import { Ctx } from "./Ctx";
 import { Help } from "./Help";
@@ -43,6 +43,7 @@ export class PauseMenu extends Component {
     Utils.createImageSprite(owner, new Entity("pausePanel"), "help/subscreen", true, 0, 0);
     this.connect(System.pointer.down, this.onPointerDown);
     this.connect(System.pointer.move, this.onPointerMove);
+    this.connect(System.gamepad.down, this.onPadDown);
     this.menuTab();
   }
 
@@ -118,7 +119,22 @@ export class PauseMenu extends Component {
   private onPointerDown = (e: PointerEvent): void => {
     if (this.closed) return;
     const hit = e.hit?.owner ?? null;
-    if (hit === null) return;
+    if (hit !== null) this.press(hit);
+  };
+
+  /**
+   * A pad's A button takes the tab's forward choice (resume, next page, yes to quitting), its B
+   * button the way back (to the quit question, back to the menu).
+   */
+  private onPadDown = (button: GamepadButton): void => {
+    if (this.closed || (button !== "A" && button !== "B")) return;
+    const a = button === "A";
+    const target = this.tab === "MENU" ? (a ? this.btnPlay : this.btnExit) : this.tab === "HELP" ? (a ? this.nextBtn : this.btnExit) : a ? this.btnExit : this.btnPlay;
+    if (target) this.press(target);
+  };
+
+  /** What a press on one of the menu's buttons does. */
+  private press(hit: Entity): void {
     switch (this.tab) {
       case "MENU":
         if (hit === this.btnPlay) {
@@ -153,7 +169,7 @@ export class PauseMenu extends Component {
         }
         break;
     }
-  };
+  }
 
   private onPointerMove = (e: PointerEvent): void => {
     switch (this.tab) {

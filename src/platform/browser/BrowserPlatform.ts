@@ -6,6 +6,7 @@ import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
 import { DomInput } from "./DomInput";
 import { detectFormats, type Formats } from "./formats";
+import { GamepadPoller } from "./GamepadPoller";
 import { HowlerSoundDevice } from "./HowlerSound";
 import { localStorageBackend } from "./LocalStorageBackend";
 import { RotateOverlay } from "./RotateOverlay";
@@ -56,6 +57,7 @@ export class BrowserPlatform {
   private fullscreenAsked = false;
   private portrait = false;
   private readonly maxStep: number;
+  private readonly pads: GamepadPoller;
   private readonly resizeObserver: ResizeObserver | null = null;
 
   private constructor(
@@ -71,6 +73,9 @@ export class BrowserPlatform {
     this.scene = new SceneRenderer(renderer.name !== "canvas");
     this.view.addChild(this.scene.stage, this.overlay.view);
     System.init({ loader, sound, storage: localStorageBackend() });
+    // a pad's D-pad and stick act as the arrow keys, its A button as Space
+    this.pads = new GamepadPoller(System.gamepad);
+    System.gamepad.bindKeys(System.keyboard);
     const device = readDeviceInfo(System.device);
     System.touch.supported = device.touch;
     System.mouse.supported = !device.touch;
@@ -155,6 +160,7 @@ export class BrowserPlatform {
   /** One frame: the game's update, then the drawing. */
   step(dt: number): void {
     const t0 = performance.now();
+    this.pads.poll();
     System.update(dt);
     this.draw();
     this.frameTime = performance.now() - t0;
@@ -194,7 +200,10 @@ export class BrowserPlatform {
     this.hidden = hidden;
     // the time spent hidden is not a frame step
     this.last = -1;
-    if (hidden) System.keyboard.releaseAll();
+    if (hidden) {
+      System.keyboard.releaseAll();
+      System.gamepad.releaseAll();
+    }
     this.sound.setPaused(hidden);
     System.stage.setHidden(hidden);
   };

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Component, ComponentClass } from "../Component";
 import type { Entity } from "../Entity";
+import { STANDARD_BUTTON_INDEX, type GamepadButton } from "../Gamepad";
 import { ImageSprite } from "../ImageSprite";
 import { Sprite } from "../Sprite";
 import { MemoryStorageBackend } from "../Storage";
@@ -46,6 +47,8 @@ export class Harness {
     System.stage.pixelRatio = d.pixelRatio;
     System.stage.rendererName = "headless";
     System.stage.setSize(opts.width ?? 960, opts.height ?? 560);
+    // as in the browser: a pad's D-pad and stick act as the arrow keys, its A button as Space
+    System.gamepad.bindKeys(System.keyboard);
     d.screenWidth = System.stage.width / d.pixelRatio;
     d.screenHeight = System.stage.height / d.pixelRatio;
   }
@@ -124,6 +127,13 @@ export class Harness {
   keyUp(code: string): void {
     System.keyboard.submitUp(code);
   }
+  /** Presses a pad button (standard layout), holds it for `seconds` of frames, and lets go. */
+  padPress(button: GamepadButton, seconds = 0): void {
+    System.gamepad.submit(1 << STANDARD_BUTTON_INDEX[button], 0, 0);
+    if (seconds > 0) this.advance(seconds);
+    System.gamepad.submit(0, 0, 0);
+  }
+
   /** A key pressed and released. */
   press(code: string): void {
     this.keyDown(code);
