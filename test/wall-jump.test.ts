@@ -90,6 +90,18 @@ describe("power meter", () => {
     expect(bar.moving).toBe(false);
   });
 
+  it("shows again at the next landing even when a spent reading's fade-out was still due", () => {
+    const t = host();
+    const bar = t.level.powerbar!;
+    t.h.keyDown("Space");
+    t.h.press("Digit3"); // a test leap while the meter sweeps
+    t.h.advance(1.05);
+    t.h.keyUp("Space"); // read just before landing: spent, and the meter fades 0.2 s later
+    t.h.advance(1);
+    expect([t.level.korvan!.isIdle, bar.ready]).toEqual([true, true]);
+    expect(bar.owner!.get(Sprite)!.alpha.value).toBe(1);
+  });
+
   it("ignores presses before play, while paused and on things outside the mission", () => {
     const t = host(640, 7, false);
     hold(t, 0.4);
@@ -245,6 +257,52 @@ describe("spawning", () => {
     expect(share("bomb")).toBeCloseTo(1 / 6, 1);
     expect(share("scaffold")).toBeGreaterThan(1 / 12 - 0.025);
     expect(share("scaffold")).toBeLessThan(1 / 12 + 0.025);
+  });
+});
+
+describe("the view following a leap", () => {
+  beforeEach(() => Ctx.reset());
+
+  it("scrolls by the depth, lifts the skyline a tenth as far until it stops, and prunes pick-ups above the view", () => {
+    const t = host();
+    const l = t.level, city = l.city!.get(Sprite)!;
+    const above = new Pickup2("pickup", 480, 285); // 205 px above the view once it has gone 490 px down
+    const kept = new Pickup2("pickup", 480, 600);
+    for (const p of [above, kept]) {
+      l.game!.addChild(new Entity().add(p));
+      l.pickups.push(p);
+    }
+    l.game!.get(Sprite)!.y.value = 0;
+    t.h.press("Digit5"); // 490 px
+    t.h.advance(1.3);
+    expect([l.offset, city.y.value]).toEqual([-490, 581]);
+    expect(l.pickups).toContain(above); // pruning looks at the view as the leap begins to follow
+    t.h.press("Digit2");
+    t.h.advance(1.3);
+    expect(l.pickups).toContain(kept);
+    expect(l.pickups).not.toContain(above);
+    expect(above.owner).toBeNull();
+    for (let i = 0; i < 14; i++) {
+      t.h.press("Digit7");
+      t.h.advance(1.3);
+    }
+    expect(city.y.value).toBe(10);
+    // three segments always cover the view, top to bottom
+    const tops = l.walls.map((w) => w.get(Sprite)!.y.value + l.offset).sort((a, b) => a - b);
+    expect(tops[0]).toBeLessThanOrEqual(0);
+    expect(tops[1] - tops[0]).toBe(1514);
+    expect(tops[2] - tops[1]).toBe(1514);
+  });
+
+  it("the press on the help panel's close button starts no meter", () => {
+    const t = host(640, 7, false);
+    t.h.advance(3);
+    t.h.pointerDown(780, 220);
+    expect(t.level.inPlay).toBe(true);
+    t.h.step(1, 0.4);
+    t.h.pointerUp(780, 220);
+    t.h.advance(1.5);
+    expect([t.level.korvan!.isIdle, t.level.powerbar!.moving, t.level.offset]).toEqual([true, false, 0]);
   });
 });
 

@@ -52,6 +52,8 @@ export class Powerbar extends Component {
     body.setXY(Math.trunc(x), Math.trunc(y));
     body.scaleX.value = mirrored ? -1 : 1;
     this.arrow.x.value = this.length;
+    // a fade-out still due from the last reading must not hide the meter again
+    if (!this.moving) this.bar?.get(Script)?.stopAll();
     body.alpha.animateTo(1, 0.2);
     this.ready = true;
   }
