@@ -32,6 +32,8 @@ export interface DebugHandle {
   /** Seconds of game time since start. */
   time(): number;
   muted(): boolean;
+  /** Whether the wall-jump hero stands ready on a wall; null outside that mission. */
+  heroIdle(): boolean | null;
   /** Which overlays are open. */
   panels(): { help: boolean; pause: boolean; results: boolean };
 }
@@ -87,6 +89,7 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     texts: () => shownTexts(System.root, []),
     time: () => System.time,
     muted: () => Ctx.muted,
+    heroIdle: () => System.root.findComponent(Level2)?.korvan?.isIdle ?? null,
     panels: () => ({
       help: System.root.findComponent(Help) !== null,
       pause: System.root.findComponent(PauseMenu) !== null,

@@ -295,4 +295,44 @@ describe("journeys through the whole game", () => {
     expect(p.complaints.filter((c) => !/context/i.test(c))).toEqual([]);
     await context.close();
   }, 300_000);
+
+  it("a simulated gamepad: A leaps with the meter, B leaves the results panel", async () => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
+    await context.addInitScript(() => {
+      const pad = {
+        id: "simulated pad", index: 0, connected: true, mapping: "standard", timestamp: 0, axes: [0, 0, 0, 0],
+        buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+      };
+      (window as unknown as { __pad: typeof pad }).__pad = pad;
+      Object.defineProperty(navigator, "getGamepads", { value: () => [pad, null, null, null], configurable: true });
+    });
+    const p = new Player(await context.newPage(), false);
+    const { page } = p;
+    const button = (index: number, pressed: boolean) =>
+      page.evaluate(([i, on]) => {
+        const b = (window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[] } }).__pad.buttons[i as number];
+        b.pressed = on as boolean;
+        b.value = on ? 1 : 0;
+      }, [index, pressed]);
+    await page.goto(url);
+    await p.waitState("HOME");
+    await page.evaluate(() => window.__glimmeron!.startMission(2));
+    await p.waitState("GAME");
+    await p.closeHelp();
+    await p.waitFor(() => window.__glimmeron?.heroIdle() === true);
+    await button(0, true); // A
+    await page.waitForTimeout(420);
+    await button(0, false);
+    await p.waitFor(() => window.__glimmeron?.heroIdle() === false, 5000);
+    await p.faster(5);
+    await p.waitFor(() => window.__glimmeron?.panels().results === true, 120_000);
+    await p.slower(5);
+    await page.waitForTimeout(2500); // the panel's buttons spring in
+    await button(1, true); // B
+    await page.waitForTimeout(300);
+    await button(1, false);
+    await p.waitState("CHAR");
+    expect(p.complaints).toEqual([]);
+    await context.close();
+  }, 300_000);
 });
