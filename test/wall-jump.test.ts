@@ -323,6 +323,18 @@ describe("endings", () => {
     expect(panels()).toBe(1);
   });
 
+  it("a meter held as the countdown runs out stops sweeping and falls silent", () => {
+    const t = host();
+    t.level.seconds = 1;
+    t.h.advance(1);
+    t.h.pointerDown(480, 400);
+    t.h.advance(1);
+    expect(t.level.inPlay).toBe(false);
+    expect(t.level.powerbar!.moving).toBe(false);
+    t.h.pointerUp(480, 400);
+    expect(t.level.korvan!.isIdle).toBe(true);
+  });
+
   it("a countdown running out after the last bomb replaces the bomb's ending", () => {
     const t = host();
     const l = t.level;

@@ -247,6 +247,7 @@ export class Level2 extends Component {
   /** The countdown has run out. */
   timeOut(): void {
     this.inPlay = false;
+    this.stopMeter();
     this.schedule(1, () => {
       this.record();
       this.showGameOver();
@@ -267,6 +268,7 @@ export class Level2 extends Component {
     if (this.panelOpen || !this.screen) return;
     this.panelOpen = true;
     this.inPlay = false;
+    this.stopMeter();
     this.record();
     const panel = new Entity("gameover");
     panel.add(new GameOver(this.screenWidth / 2, this.screenHeight / 2, this.closeGameOver));
@@ -452,6 +454,11 @@ export class Level2 extends Component {
     const script = new Script();
     this.ending.add(script);
     script.run(new Sequence([new Delay(seconds), new CallFunction(ending)]));
+  }
+
+  /** Play is over: a meter still held stops, silent and spent, since its release is ignored. */
+  private stopMeter(): void {
+    this.powerbar?.getPower();
   }
 
   private heroToFront(): void {
