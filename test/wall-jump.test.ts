@@ -365,6 +365,20 @@ describe("endings", () => {
     expect(t.closed()).toBe(1);
   });
 
+  it("key 0 in mid-leap lets the leap land, and the run still ends 3 s later without a panel", () => {
+    const t = host();
+    t.h.press("Digit3");
+    t.h.advance(0.2);
+    t.h.press("Digit0");
+    t.h.advance(1.2);
+    expect([t.level.korvan!.isIdle, hero(t.level).x.value, t.level.offset]).toEqual([true, 890, -196]);
+    t.h.advance(1.5);
+    expect(t.closed()).toBe(0);
+    t.h.advance(0.4);
+    expect(t.closed()).toBe(1);
+    expect(panels()).toBe(0);
+  });
+
   it("opens a single panel when a fall and a pending timeout both end the run", () => {
     const t = host();
     t.level.showGameOver();
