@@ -124,6 +124,35 @@ describe("power meter", () => {
   });
 });
 
+describe("presses near the pause control", () => {
+  beforeEach(() => Ctx.reset());
+
+  /** A button above the mission where the pause button sits. */
+  const pauseLike = (): void => {
+    System.root.addChild(new Entity().add(new FillSprite(0xff0000, 80, 80).setXY(880, 0)));
+  };
+
+  it("a hold begun in the shaft and let go over the pause control still leaps", () => {
+    const t = host();
+    pauseLike();
+    t.h.pointerDown(480, 400);
+    t.h.step(1, 0.4);
+    t.h.pointerUp(900, 20);
+    expect([t.level.powerbar!.moving, t.level.korvan!.isIdle, t.level.fallDist]).toEqual([false, false, 367]);
+  });
+
+  it("a release that ends a press on the pause control reads nothing", () => {
+    const t = host();
+    pauseLike();
+    t.h.keyDown("Space");
+    t.h.step(1, 0.4);
+    t.h.pointerDown(900, 20);
+    t.h.pointerUp(900, 20);
+    t.h.pointerUp(480, 400); // a stray release with no press of its own
+    expect([t.level.powerbar!.moving, t.level.korvan!.isIdle]).toEqual([true, true]);
+  });
+});
+
 describe("the hero's leap", () => {
   beforeEach(() => Ctx.reset());
 

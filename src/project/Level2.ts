@@ -50,6 +50,8 @@ export class Level2 extends Component {
   private ending: Entity | null = null;
   private panelOpen = false;
   private callbackDone = false;
+  /** a pointer press in the shaft has started the meter and is not let go yet */
+  private pointerHeld = false;
 
   constructor(
     readonly screenWidth: number,
@@ -396,11 +398,16 @@ export class Level2 extends Component {
   // --- input ---
 
   handlePointerDown = (e: PointerEvent): void => {
-    if (this.acceptsPress(e)) this.startPower();
+    if (!this.acceptsPress(e)) return;
+    this.pointerHeld = true;
+    this.startPower();
   };
 
-  handlePointerUp = (e: PointerEvent): void => {
-    if (this.acceptsPress(e)) this.endPower();
+  /** Only the release of a press the meter took reads it, wherever the pointer is let go. */
+  handlePointerUp = (): void => {
+    const held = this.pointerHeld;
+    this.pointerHeld = false;
+    if (held && this.inPlay && !this.frozen()) this.endPower();
   };
 
   keyDownHandler = (e: KeyEvent): void => {
