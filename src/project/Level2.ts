@@ -404,7 +404,7 @@ export class Level2 extends Component {
   };
 
   /** Only the release of a press the meter took reads it, wherever the pointer is let go. */
-  handlePointerUp = (): void => {
+  handlePointerUp = (_e: PointerEvent): void => {
     const held = this.pointerHeld;
     this.pointerHeld = false;
     if (held && this.inPlay && !this.frozen()) this.endPower();
