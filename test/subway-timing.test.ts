@@ -67,3 +67,19 @@ describe("timings to the frame", () => {
     expect(framesUntil(h, () => (hold(), level.showingGo))).toBe(frames);
   });
 });
+
+describe("after the last health point", () => {
+  it("a second bomb exploding on the fallen hero does not put off the results", () => {
+    const { h, level } = playSubway();
+    const runner = level.runner!;
+    runner.health = 1;
+    level.spawnPickup("bomb", runner.car!, heroSprite(level).x.value);
+    h.step(1);
+    expect(runner.health).toBe(0);
+    h.advance(1);
+    const second = level.spawnPickup("bomb", runner.car!, heroSprite(level).x.value);
+    expect(framesUntil(h, () => !second.active)).toBe(1);
+    expect(runner.health).toBe(0);
+    expect(framesUntil(h, () => level.showingGo)).toBe(180 - 60 - 1);
+  });
+});

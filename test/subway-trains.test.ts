@@ -274,7 +274,7 @@ describe("the platform's front layer", () => {
   it.each([
     { shift: 0, tiles: 5 },
     { shift: 310, tiles: 4 },
-  ])("ends where a platform of $tiles tiles ends, and opens again for the next one", ({ shift, tiles }) => {
+  ])("ends with the lit stretch where a platform of $tiles tiles ends, and opens again for the next one", ({ shift, tiles }) => {
     const { h, level } = playSubway();
     h.press("KeyL");
     spriteOf(level.platformBackground).x.value += shift;
@@ -289,6 +289,12 @@ describe("the platform's front layer", () => {
       const end = Math.max(...level.platformBgs.map((t) => t.x.value));
       if (turn === 0) expect(Math.round((end - frontX()) / 977)).toBe(tiles);
       expect(frontX() + front.mask.x + front.mask.width).toBe(end);
+      // the lit stretch ends there too, and the red column stands 50 px before it
+      const endOnScreen = spriteOf(level.platformBackground).x.value + end;
+      expect(level.masks[0].x.value + 3000).toBeCloseTo(endOnScreen, 6);
+      expect(spriteOf(level.column).x.value).toBeCloseTo(endOnScreen - 50, 6);
+      h.step(5);
+      expect(level.masks[0].x.value + 3000).toBeCloseTo(spriteOf(level.platformBackground).x.value + end, 6);
       h.until(() => !level.exitPlatform, 11);
     }
   });

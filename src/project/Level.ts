@@ -598,6 +598,8 @@ export class Level extends Component {
     }
     const platformLimit = -(this.platformBGWidth + 100);
     const wrap = 3 * this.platformBGWidth;
+    // the end is placed on a tile that has already scrolled this frame
+    let endedNow = false;
     for (let i = 0; i < this.platformBgs.length; i++) {
       const tile = this.platformBgs[i];
       if (pb.x.value + tile.x.value >= platformLimit) continue;
@@ -620,6 +622,7 @@ export class Level extends Component {
           for (let k = 0; k < masks.length; k++) masks[k].x.value = screenX - 3000;
           // the front layer's window is cut where this tile begins
           this.frontLayer?.endAt(tile.x.value);
+          endedNow = true;
           this.platformLightsOn = false;
           this.exitPlatform = true;
           this.enterPlatform = false;
@@ -634,7 +637,7 @@ export class Level extends Component {
       tile.visible = this.inPlatform;
     }
     if (this.exitPlatform) {
-      for (let i = 0; i < masks.length; i++) masks[i].x.value -= S * dt;
+      if (!endedNow) for (let i = 0; i < masks.length; i++) masks[i].x.value -= S * dt;
       this.platformLightsOn = false;
       if (!this.inColumn && column && masks.length > 0) column.x.value = masks[0].x.value + 2950;
     } else if (this.inPlatform && !this.inColumn && column && masks.length > 0) {
@@ -909,11 +912,13 @@ export class Level extends Component {
       if (!p.active || p.car !== runner.car) continue;
       if (Utils.vectorDistance(hx, p.currentX, 0, 0) >= 80 || !p.hit()) continue;
       switch (p.type) {
-        case "bomb":
-          runner.hit(p);
+        case "bomb": {
+          const counted = runner.hit(p);
           this.hudView?.setHealth(Math.max(0, runner.health));
-          this.checkGameOver();
+          // a bomb that costs nothing leaves the pending end wait of a fatal one alone
+          if (counted || runner.health > 0) this.checkGameOver();
           break;
+        }
         case "time":
           this.seconds += 30;
           this.timer = 1;
