@@ -237,9 +237,10 @@ function m1Page2() {
  * so the int pages keep open ground there instead of tabs.
  */
 function m2Page1(mobile, withWords) {
-  const w = 420, h = 360;
+  // 344 high, so that centred 20 below the panel's middle it stays inside the panel's light area
+  const w = 420, h = 344;
   const c = card(w, h);
-  const m = meter(262, 292, 138);
+  const m = meter(262, 290, 138);
   let s = "";
   // the shaft: two walls with the leap arc between them
   const wall = (x, ww) => {
@@ -254,7 +255,7 @@ function m2Page1(mobile, withWords) {
   s += arcArrow(300, 96, 330, 110, 344, 138, C.amber);
   s += `<g transform="translate(92 100) scale(0.8)">${runner(0, 0, 1, true).replace(/^<g transform="[^"]*"/, '<g')}</g>`;
   // press, hold, power
-  s += mobile ? finger(40, 296) : mouse(40, 286) + keyCap(42, 334, "SPACE", { w: 62, h: 26 });
+  s += mobile ? finger(40, 296) : mouse(40, 282) + keyCap(42, 323, "SPACE", { w: 62, h: 22 });
   s += `<circle cx="150" cy="214" r="24" fill="${C.navy}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<path d="M150 194A20 20 0 1 1 131 220" fill="none" stroke="${C.amber}" stroke-width="6" stroke-linecap="round"/>`;
   s += `<path d="M150 202V214L158 220" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`;
