@@ -16,8 +16,8 @@ interface Host {
 }
 
 /** A mission root as the controller makes it, with the main pack loaded and play begun. */
-function host(height = 640, seed = 7, play = true): Host {
-  const h = new Harness({ width: 960, height, seed });
+function host(height = 640, seed = 7, play = true, width = 960): Host {
+  const h = new Harness({ width, height, seed });
   Ctx.reset();
   Ctx.staticHeight = height;
   const load = System.loadAssetPack("mainassets");
@@ -26,7 +26,7 @@ function host(height = 640, seed = 7, play = true): Host {
   const root = new Entity("mission").add(new TimeScale(1));
   System.root.addChild(root);
   let closed = 0;
-  const level = new Level2(960, height, () => closed++);
+  const level = new Level2(width, height, () => closed++);
   root.add(level);
   if (play) level.helpCallback();
   return { h, level, root, closed: () => closed };
@@ -88,6 +88,29 @@ describe("power meter", () => {
     expect(t.level.fallDist).toBeGreaterThan(0);
     t.h.pointerUp(480, 400);
     expect(bar.moving).toBe(false);
+  });
+
+  it.each([
+    // view width, meter x on the left wall, on the right wall
+    [960, 100, 860],
+    [1136, 188, 948],
+  ])("stands beside the hero at a %d-wide view", (width, leftX, rightX) => {
+    const t = host(640, 7, true, width);
+    const body = t.level.powerbar!.owner!.get(Sprite)!;
+    expect([body.x.value, body.scaleX.value]).toEqual([leftX, -1]);
+    t.h.press("Digit1");
+    t.h.advance(1.3);
+    expect([body.x.value, body.scaleX.value]).toEqual([rightX, 1]);
+  });
+
+  it("stays whole on screen at a view narrower than the shaft", () => {
+    const t = host(390, 7, true, 844);
+    const bar = t.level.powerbar!, body = bar.owner!.get(Sprite)!;
+    expect(bar.halfWidth).toBeGreaterThan(0);
+    expect(body.x.value - bar.halfWidth).toBeGreaterThanOrEqual(0);
+    t.h.press("Digit1");
+    t.h.advance(1.3);
+    expect(body.x.value + bar.halfWidth).toBeLessThanOrEqual(844);
   });
 
   it("shows again at the next landing even when a spent reading's fade-out was still due", () => {

@@ -118,7 +118,7 @@ export class Level2 extends Component {
     this.powerbar = new Powerbar(W / 2 - 400, 250);
     bar.add(this.powerbar);
     screen.addChild(bar);
-    this.powerbar.spawn(true, W / 2 - 380, 240);
+    this.showMeter(true);
 
     const hud = new Entity("hud");
     this.hud = new Hud2(0, 0, W, H);
@@ -213,12 +213,9 @@ export class Level2 extends Component {
           } else if (t.type === "oil") hero.hitOil();
         }
         break;
-      case "READY": {
-        const W = this.screenWidth;
-        if (hero.isLeft) this.powerbar?.spawn(true, W / 2 - 380, 240);
-        else this.powerbar?.spawn(false, W / 2 + 380, 240);
+      case "READY":
+        this.showMeter(hero.isLeft);
         break;
-      }
       case "FALLEN":
         this.record();
         this.showGameOver();
@@ -461,6 +458,18 @@ export class Level2 extends Component {
     const script = new Script();
     this.ending.add(script);
     script.run(new Sequence([new Delay(seconds), new CallFunction(ending)]));
+  }
+
+  /**
+   * Shows the meter beside the hero: mirrored at (W/2 - 380, 240) on the left wall, plain at
+   * (W/2 + 380, 240) on the right; on a view narrower than the shaft it is kept whole on screen.
+   */
+  private showMeter(onLeft: boolean): void {
+    const bar = this.powerbar, W = this.screenWidth;
+    if (!bar) return;
+    const half = bar.halfWidth;
+    if (onLeft) bar.spawn(true, Math.max(W / 2 - 380, half), 240);
+    else bar.spawn(false, Math.min(W / 2 + 380, W - half), 240);
   }
 
   /** Play is over: a meter still held stops, silent and spent, since its release is ignored. */

@@ -19,6 +19,8 @@ export class Powerbar extends Component {
   sfx: Playback | null = null;
   private arrow: Sprite | null = null;
   private body: Sprite | null = null;
+  /** half the width of the meter's picture */
+  halfWidth = 0;
 
   constructor(x: number, y: number) {
     super();
@@ -33,7 +35,9 @@ export class Powerbar extends Component {
     blank.setXY(this.x, this.y);
     node.add(blank);
     this.body = blank;
-    Utils.createImageSprite(node, new Entity("powerbar"), "game2/powerbar", true, 0, 0);
+    const picture = new Entity("powerbar");
+    Utils.createImageSprite(node, picture, "game2/powerbar", true, 0, 0);
+    this.halfWidth = (picture.get(Sprite)?.getNaturalWidth() ?? 0) / 2;
     this.bar = new Entity("arrow");
     Utils.createImageSprite(node, this.bar, "game2/powerbarArrow", true, 0, 0);
     this.arrow = this.bar.get(Sprite);
