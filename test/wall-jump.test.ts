@@ -164,6 +164,22 @@ describe("presses near the pause control", () => {
     expect([t.level.powerbar!.moving, t.level.korvan!.isIdle, t.level.fallDist]).toEqual([false, false, 367]);
   });
 
+  it.each(["pointer", "Space"])("a %s press begun while paused reads nothing when let go after resuming", (input) => {
+    const t = host();
+    const scale = t.root.get(TimeScale)!.scale;
+    t.h.pointerDown(480, 400); // a meter left sweeping: its release comes while paused
+    t.h.step(1, 0.3);
+    scale.value = 0;
+    t.h.pointerUp(480, 400);
+    if (input === "Space") t.h.keyDown("Space");
+    else t.h.pointerDown(480, 400);
+    t.h.advance(0.5);
+    scale.value = 1;
+    if (input === "Space") t.h.keyUp("Space");
+    else t.h.pointerUp(480, 400);
+    expect(t.level.korvan!.isIdle).toBe(true);
+  });
+
   it("a release that ends a press on the pause control reads nothing", () => {
     const t = host();
     pauseLike();

@@ -52,6 +52,8 @@ export class Level2 extends Component {
   private callbackDone = false;
   /** a pointer press in the shaft has started the meter and is not let go yet */
   private pointerHeld = false;
+  /** likewise for Space */
+  private spaceHeld = false;
 
   constructor(
     readonly screenWidth: number,
@@ -413,7 +415,9 @@ export class Level2 extends Component {
     if (!hero) return;
     const key = e.key;
     if (key === "Space") {
-      if (!this.frozen()) this.startPower();
+      if (this.frozen()) return;
+      this.spaceHeld = true;
+      this.startPower();
     } else if (key === "Digit1") {
       if (hero.isIdle) {
         this.fallDist = 10;
@@ -440,8 +444,12 @@ export class Level2 extends Component {
     else if (key === "KeyL") this.spawnPickup("time", 0, 0);
   };
 
+  /** Like the pointer, only the release of a Space press the meter took reads it. */
   keyUpHandler = (e: KeyEvent): void => {
-    if (this.inPlay && e.key === "Space" && !this.frozen()) this.endPower();
+    if (e.key !== "Space") return;
+    const held = this.spaceHeld;
+    this.spaceHeld = false;
+    if (held && this.inPlay && !this.frozen()) this.endPower();
   };
 
   // --- helpers ---
