@@ -180,6 +180,21 @@ describe("presses near the pause control", () => {
     expect(t.level.korvan!.isIdle).toBe(true);
   });
 
+  it("a hold let go while paused is dropped: after resuming the meter stands ready at full, silent", () => {
+    const t = host();
+    const bar = t.level.powerbar!, scale = t.root.get(TimeScale)!.scale;
+    t.h.pointerDown(480, 400);
+    t.h.step(1, 0.3);
+    scale.value = 0;
+    t.h.pointerUp(480, 400);
+    scale.value = 1;
+    t.h.advance(1.5);
+    expect([bar.ready, bar.moving, bar.bar!.get(Sprite)!.x.value]).toEqual([true, false, 110]);
+    expect(t.level.korvan!.isIdle).toBe(true);
+    hold(t, 0.4);
+    expect(t.level.fallDist).toBe(367);
+  });
+
   it("a release that ends a press on the pause control reads nothing", () => {
     const t = host();
     pauseLike();

@@ -406,7 +406,7 @@ export class Level2 extends Component {
   handlePointerUp = (_e: PointerEvent): void => {
     const held = this.pointerHeld;
     this.pointerHeld = false;
-    if (held && this.inPlay && !this.frozen()) this.endPower();
+    this.release(held);
   };
 
   keyDownHandler = (e: KeyEvent): void => {
@@ -449,8 +449,15 @@ export class Level2 extends Component {
     if (e.key !== "Space") return;
     const held = this.spaceHeld;
     this.spaceHeld = false;
-    if (held && this.inPlay && !this.frozen()) this.endPower();
+    this.release(held);
   };
+
+  /** A press the meter took is let go: read it in play; while paused drop the sweep instead. */
+  private release(held: boolean): void {
+    if (!held || !this.inPlay) return;
+    if (!this.frozen()) this.endPower();
+    else if (!this.pointerHeld && !this.spaceHeld) this.powerbar?.cancelSweep();
+  }
 
   // --- helpers ---
 

@@ -91,6 +91,15 @@ export class Powerbar extends Component {
     return Math.abs(arrow.x.value);
   }
 
+  /** Drops a sweep without reading it: the arrow goes back to full, the meter stays ready. */
+  cancelSweep(): void {
+    if (!this.moving || !this.arrow) return;
+    this.stopSound();
+    this.moving = false;
+    this.bar?.get(Script)?.stopAll();
+    this.arrow.x.value = this.length;
+  }
+
   stopSound(): void {
     this.sfx?.volume.animateTo(0, 0.1);
   }
