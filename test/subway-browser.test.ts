@@ -156,10 +156,12 @@ async function view(page: Page): Promise<View> {
 
 async function until(page: Page, cond: (v: View) => boolean, ms = 60_000): Promise<View> {
   const t0 = Date.now();
+  let first: number | null = null;
   for (;;) {
     const v = await view(page).catch(() => null);
     if (v && cond(v)) return v;
-    if (Date.now() - t0 > ms) throw new Error("waited in vain; last view " + JSON.stringify(v));
+    if (first === null && v) first = v.t;
+    if (Date.now() - t0 > ms) throw new Error(`waited in vain; game time ${first} to ${v?.t}; last view ` + JSON.stringify(v));
     await page.waitForTimeout(50);
   }
 }
@@ -252,7 +254,8 @@ async function journey(page: Page, driver: Driver, prefix: string, errors: strin
   expect(v.score + v.targets, trace.slice(-30).join("\n")).toBeGreaterThan(0);
   if (!v.showingGo) await windClock(page, 2);
   await driver.move("stop");
-  const results = await until(page, (s) => s.showingGo && s.at.replay !== null, 30_000);
+  // the panel springs its buttons in over 2.2 s of game time, which a loaded machine stretches
+  const results = await until(page, (s) => s.showingGo && s.at.replay !== null, 90_000);
   const png = await page.screenshot({ path: join(SHOTS, `${prefix}-results.png`) });
   expect(colourful(png)).toBeGreaterThan(0.3);
 

@@ -173,43 +173,40 @@ export class Korvan extends Component {
       leadIn = 0;
     }
     const half = this.jumpTime / 2;
-    const script = new Script();
-    this.jumpEnt.add(script);
-    script.run(
-      new Sequence([
-        new Delay(leadIn),
-        new CallFunction(() => {
-          this.leaveCar(true, false);
-          figure.y.animateBy(-this.jumpHeight, half, Ease.sineOut);
-          hero.y.animateBy(70 * s, half, Ease.sineInOut);
-        }),
-        new Delay(0.16),
-        new CallFunction(() => figure.y.animateTo(0, half, Ease.sineIn)),
-        new Delay(0.38),
-        new CallFunction(() => {
-          this.shadowClip?.loop("shadow");
-          shadow.alpha.animateTo(1, 0.3);
-          this.landOnCar(this.track);
-        }),
-        new Delay(0.25),
-        new CallFunction(() => {
-          if (this.walkLeft || this.walkRight) {
-            this.figure?.loop("run");
-            this.shadowClip?.loop("shadow_run");
-            this.jumping = false;
-          } else this.figure?.loop("idle");
-        }),
-        new Delay(0.16),
-        new CallFunction(() => {
-          if (!this.jumping) return;
+    // a jump asked for inside a frame (a pad read with the frame) leaves a frame later, like a key
+    runSequence(this.jumpEnt, [
+      new Delay(leadIn),
+      new CallFunction(() => {
+        this.leaveCar(true, false);
+        figure.y.animateBy(-this.jumpHeight, half, Ease.sineOut);
+        hero.y.animateBy(70 * s, half, Ease.sineInOut);
+      }),
+      new Delay(0.16),
+      new CallFunction(() => figure.y.animateTo(0, half, Ease.sineIn)),
+      new Delay(0.38),
+      new CallFunction(() => {
+        this.shadowClip?.loop("shadow");
+        shadow.alpha.animateTo(1, 0.3);
+        this.landOnCar(this.track);
+      }),
+      new Delay(0.25),
+      new CallFunction(() => {
+        if (this.walkLeft || this.walkRight) {
+          this.figure?.loop("run");
+          this.shadowClip?.loop("shadow_run");
           this.jumping = false;
-          if (this.walkLeft || this.walkRight) {
-            this.figure?.loop("run");
-            this.shadowClip?.loop("shadow_run");
-          }
-        }),
-      ]),
-    );
+        } else this.figure?.loop("idle");
+      }),
+      new Delay(0.16),
+      new CallFunction(() => {
+        if (!this.jumping) return;
+        this.jumping = false;
+        if (this.walkLeft || this.walkRight) {
+          this.figure?.loop("run");
+          this.shadowClip?.loop("shadow_run");
+        }
+      }),
+    ]);
     return true;
   }
 
