@@ -1,6 +1,6 @@
 // Browser figures: frame timing during play, bytes, time to the title and heap growth over replays,
 // measured on the production build in headless Chromium.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -49,7 +49,7 @@ async function waitState(page: Page, state: string, ms = 30000): Promise<void> {
 }
 
 /** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
-async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<{ ms: number; bytes: number; requests: number }> {
+async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<{ ms: number; bytes: number; requests: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,8 +64,11 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   cdp.on("Network.loadingFinished", (e: { encodedDataLength: number }) => {
     if (counting) bytes += e.encodedDataLength;
   });
-  cdp.on("Network.requestWillBeSent", () => {
-    if (counting) requests++;
+  const scripts: string[] = [];
+  cdp.on("Network.requestWillBeSent", (e: { request: { url: string } }) => {
+    if (!counting) return;
+    requests++;
+    if (/\.js(\?|$)/.test(e.request.url)) scripts.push(new URL(e.request.url).pathname);
   });
   const t0 = Date.now();
   await page.goto(url);
@@ -73,7 +76,7 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   const ms = Date.now() - t0;
   counting = false;
   await context.close();
-  return { ms, bytes, requests };
+  return { ms, bytes, requests, scripts };
 }
 
 /** Frame intervals, long tasks, script time and draw calls over `seconds` of a mission. */
@@ -174,7 +177,8 @@ export async function benchBrowser(): Promise<Figure[]> {
   const raw = js.reduce((n, f) => n + statSync(f).size, 0);
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
   figures.push({ name: "JavaScript bundle, raw", value: raw / 1024, unit: "KB", budget: null });
-  figures.push({ name: "JavaScript bundle, gzip", value: gz / 1024, unit: "KB", budget: 200 });
+  // every chunk, with the renderers a WebGL browser never loads (WebGPU, canvas)
+  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: null });
   for (const pack of ["config", "preloader", "mainassets", "mainassets-lite", "orientation"]) {
     try {
       const manifest = JSON.parse(readFileSync(join(ROOT, "public/assets", pack, "manifest.json"), "utf8")) as { files: { bytes: number }[] };
@@ -189,6 +193,8 @@ export async function benchBrowser(): Promise<Figure[]> {
   try {
     progress("cold loads");
     const fast = await coldLoad(browser, url, false);
+    const loadedJs = fast.scripts.map((p) => join(OUT, p.replace(/^\//, ""))).filter((f) => existsSync(f));
+    figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 200 });
     figures.push({ name: "downloaded before the title", value: fast.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: fast.requests, unit: "", budget: null });
     figures.push({ name: "time to title, cold cache, unthrottled", value: fast.ms, unit: "ms", budget: null });
