@@ -17,6 +17,8 @@ const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => 
 const LONG = 180_000;
 /** appended to a text of the config pack in the second build */
 const MARK = "<!-- second build -->";
+/** the config pack's text bundle, which the page fetches in place of its text files */
+const BUNDLE = "_packed/texts.json";
 
 const work = mkdtempSync(join(tmpdir(), "glimmeron-offline-"));
 const outA = join(work, "a");
@@ -65,15 +67,20 @@ async function buildProduction(outDir: string, publicDir?: string): Promise<void
   });
 }
 
-/** A copy of the packs where the config pack's texts file (and so its manifest) differs. */
+/**
+ * A copy of the packs where the config pack's texts file differs: in the text bundle the page
+ * fetches, and so in its manifest.
+ */
 function changedPublic(): string {
   const dir = join(work, "public-b");
   cpSync(join(ROOT, "public"), dir, { recursive: true });
   const pack = join(dir, "assets/config");
-  const text = readFileSync(join(pack, "translation.xml"), "utf8") + MARK + "\n";
-  writeFileSync(join(pack, "translation.xml"), text);
+  const bundle = JSON.parse(readFileSync(join(pack, BUNDLE), "utf8")) as Record<string, string>;
+  bundle["translation.xml"] += MARK + "\n";
+  const text = JSON.stringify(bundle);
+  writeFileSync(join(pack, BUNDLE), text);
   const manifest = JSON.parse(readFileSync(join(pack, "manifest.json"), "utf8")) as { files: { path: string; bytes: number; md5: string }[] };
-  const entry = manifest.files.find((f) => f.path === "translation.xml")!;
+  const entry = manifest.files.find((f) => f.path === BUNDLE)!;
   entry.bytes = Buffer.byteLength(text);
   entry.md5 = createHash("md5").update(text).digest("hex");
   writeFileSync(join(pack, "manifest.json"), JSON.stringify(manifest, null, 1));
@@ -150,7 +157,7 @@ beforeAll(async () => {
   recordB = await buildInto(outB, changedPublic());
   // the second build as a server in the middle of an upload holds it: one file still of the first
   cpSync(outB, outMixed, { recursive: true });
-  cpSync(join(outA, "assets/config/translation.xml"), join(outMixed, "assets/config/translation.xml"));
+  cpSync(join(outA, "assets/config", BUNDLE), join(outMixed, "assets/config", BUNDLE));
   mkdirSync(SHOTS, { recursive: true });
   port = await freePort();
   browser = await chromium.launch({
@@ -207,7 +214,7 @@ describe("offline play", () => {
     expect(recordB.version).not.toBe(recordA.version);
     // the code is the same; only the changed pack file and its manifest differ
     const changed = recordB.files.filter((f) => recordA.files.find((a) => a.path === f.path)?.sha256 !== f.sha256).map((f) => f.path);
-    expect(changed.sort()).toEqual(["assets/config/manifest.json", "assets/config/translation.xml"]);
+    expect(changed.sort()).toEqual(["assets/config/_packed/texts.json", "assets/config/manifest.json"]);
   });
 
   it("caches the page, the code and one encoding of every asset on the first visit, then plays with no network", async () => {
@@ -272,15 +279,15 @@ describe("offline play", () => {
     await waitForBuild(recordB.version);
     await waitForState("HOME");
     const text = await page.evaluate(async () => {
-      const res = await fetch("assets/config/translation.xml");
-      return res.text();
+      const res = await fetch("assets/config/_packed/texts.json");
+      return (JSON.parse(await res.text()) as Record<string, string>)["translation.xml"];
     });
     expect(text).toContain(MARK);
     const cachedB = new Set(await cachedPaths(recordB.version));
     for (const f of recordB.files) if (!f.media) expect(cachedB, f.path).toContain(f.path);
 
     await playOffline("second-build-offline");
-    const translation = await page.evaluate(async () => (await fetch("assets/config/translation.xml")).text());
+    const translation = await page.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);
     expect(translation).toContain(MARK);
   }, 4 * LONG);
 });

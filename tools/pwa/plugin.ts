@@ -59,6 +59,31 @@ function walk(dir: string, out: string[] = []): string[] {
  * manifest and the files it lists. The version is a hash over all of them, so any change to the
  * code, a page or a pack gives a new one.
  */
+interface PackManifest {
+  files?: { path?: unknown; md5?: unknown }[];
+  atlas?: { page?: unknown; pictures?: unknown }[];
+  texts?: { file?: unknown; paths?: unknown };
+}
+
+/**
+ * The pictures (by name) and texts (by path) that the pack's atlas pages and text bundle stand in
+ * for, when the pack lists those pages and that bundle.
+ */
+function heldByPacking(manifest: PackManifest): Set<string> {
+  const listed = new Set((manifest.files ?? []).map((f) => f.path).filter((p): p is string => typeof p === "string"));
+  const held = new Set<string>();
+  for (const a of Array.isArray(manifest.atlas) ? manifest.atlas : []) {
+    if (typeof a?.page !== "string" || !Array.isArray(a.pictures)) continue;
+    if (!listed.has(`${a.page}.webp`) && !listed.has(`${a.page}.png`)) continue;
+    for (const p of a.pictures) if (Array.isArray(p) && typeof p[0] === "string") held.add(p[0]);
+  }
+  const t = manifest.texts;
+  if (t && typeof t.file === "string" && listed.has(t.file) && Array.isArray(t.paths)) {
+    for (const p of t.paths) if (typeof p === "string") held.add(p);
+  }
+  return held;
+}
+
 export function describeBuild(outDir: string): BuildRecord {
   const files: BuildFile[] = [];
   const packsRoot = join(outDir, PACKS_DIR);
@@ -73,9 +98,13 @@ export function describeBuild(outDir: string): BuildRecord {
     const dir = `${PACKS_DIR}/${pack}`;
     const manifestText = readFileSync(join(outDir, dir, "manifest.json"));
     files.push({ path: `${dir}/manifest.json`, sha256: sha256(manifestText) });
-    const listed = (JSON.parse(manifestText.toString("utf8")) as { files?: { path?: unknown; md5?: unknown }[] }).files ?? [];
+    const manifest = JSON.parse(manifestText.toString("utf8")) as PackManifest;
+    const listed = manifest.files ?? [];
+    const held = heldByPacking(manifest);
     for (const f of listed) {
       if (typeof f.path !== "string" || f.path.includes("..")) continue;
+      // the page never fetches a picture drawn from an atlas page or a text inside the bundle
+      if (held.has(f.path) || held.has(f.path.replace(/\.(png|webp)$/, ""))) continue;
       const full = join(outDir, dir, f.path);
       // a listed file that is not there: the page can't load it either
       if (!existsSync(full)) continue;
