@@ -223,8 +223,10 @@ async function build(hash) {
   // Atlas pages of each pack's standalone pictures (the lite pack shares the main pack's layout),
   // then one bundle of each pack's text files.
   const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
-  for (const pack of ["preloader", "mainassets", "orientation"]) {
-    const { index, pages } = await buildPackAtlas(written.get(pack) ?? [], stats);
+  const atlasPacks = ["preloader", "mainassets", "orientation"];
+  const atlases = await Promise.all(atlasPacks.map((pack) => buildPackAtlas(written.get(pack) ?? [], stats)));
+  for (const [i, pack] of atlasPacks.entries()) {
+    const { index, pages } = atlases[i];
     if (!index.length) continue;
     for (const page of pages) {
       writeFile(path.join(stage, pack, `${page.page}.png`), page.png);

@@ -86,13 +86,16 @@ export async function buildPackAtlas(pictures, stats) {
     const byName = new Map(members.map((p) => [p.name, p]));
     const files = { png: [], webp: [], litePng: [], liteWebp: [] };
     const parts = [];
-    for (const bin of bins) {
+    // the pages encode side by side: each strong lossless WebP is slow and runs on one core
+    const encoded = await Promise.all(bins.map(async (bin) => {
       const pixels = await Promise.all(bin.rects.map(async (r) => {
         const { data, info } = await sharp(byName.get(r.name).png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
         if (info.width !== r.width || info.height !== r.height || info.channels !== 4) throw new Error(`picture "${r.name}" did not decode to its size`);
         return { rgba: data, x: r.x, y: r.y, width: r.width, height: r.height };
       }));
-      const enc = await encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+      return encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+    }));
+    for (const enc of encoded) {
       const part = {};
       for (const f of Object.keys(files)) {
         part[f] = enc[f].length;
