@@ -13,14 +13,14 @@ export type IconShape =
   /** a full square without clear pixels, for systems that round it themselves */
   | "square";
 
-export interface IconSpec {
+export interface IconFile {
   file: string;
   size: number;
   shape: IconShape;
   purpose?: "any" | "maskable";
 }
 
-export const ICONS: readonly IconSpec[] = [
+export const ICONS: readonly IconFile[] = [
   { file: "icons/icon-192.png", size: 192, shape: "tile", purpose: "any" },
   { file: "icons/icon-512.png", size: 512, shape: "tile", purpose: "any" },
   { file: "icons/icon-maskable-192.png", size: 192, shape: "maskable", purpose: "maskable" },
@@ -86,7 +86,7 @@ export function iconSvg(size: number, shape: IconShape): string {
 }
 
 /** The icon as PNG bytes. */
-export function renderIcon(spec: IconSpec): Buffer {
-  const png = new Resvg(iconSvg(spec.size, spec.shape), { fitTo: { mode: "width", value: spec.size } }).render().asPng();
+export function renderIcon(icon: IconFile): Buffer {
+  const png = new Resvg(iconSvg(icon.size, icon.shape), { fitTo: { mode: "width", value: icon.size } }).render().asPng();
   return Buffer.from(png);
 }
