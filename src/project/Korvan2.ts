@@ -1,4 +1,5 @@
-import { CallFunction, Component, Delay, Ease, Entity, ImageSprite, Script, Sequence, Sprite, type Action } from "../platform";
+import { CallFunction, Component, Delay, Ease, Entity, Script, Sequence, Sprite, type Action } from "../platform";
+import { blankSprite } from "./Car";
 import { Ctx } from "./Ctx";
 import { MovieClip } from "./MovieClip";
 import { Utils } from "./Utils";
@@ -35,10 +36,7 @@ export class Korvan2 extends Component {
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = new ImageSprite(Ctx.pack?.getTexture("blank") ?? null);
-    blank.centerAnchor();
-    blank.setXY(this.x, this.y);
-    node.add(blank);
+    const blank = blankSprite(node, this.x, this.y);
     this.sprite = blank;
     this.korvan = new Entity("korvan");
     this.clip = new MovieClip("game2/" + Ctx.char, "idle", 0, 0);

@@ -1,4 +1,5 @@
-import { AnimateTo, Component, Ease, Entity, ImageSprite, Repeat, Script, Sequence, Sprite } from "../platform";
+import { AnimateTo, Component, Ease, Entity, Repeat, Script, Sequence, Sprite } from "../platform";
+import { blankSprite } from "./Car";
 import { Ctx } from "./Ctx";
 import { MovieClip } from "./MovieClip";
 import { Utils } from "./Utils";
@@ -24,11 +25,8 @@ export class Pickup2 extends Component {
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = new ImageSprite(Ctx.pack?.getTexture("blank") ?? null);
-    blank.centerAnchor();
-    blank.setXY(this.x, this.y);
+    const blank = blankSprite(node, this.x, this.y);
     blank.pixelSnapping = false;
-    node.add(blank);
     if (this.type === "bombLeft" || this.type === "bombRight") {
       const fromLeft = this.type === "bombLeft";
       const d = this.bombMoveDist;

@@ -1,4 +1,5 @@
-import { AnimateTo, CallFunction, Component, Delay, Ease, Entity, ImageSprite, Repeat, Script, Sequence, Sprite, type Playback } from "../platform";
+import { AnimateTo, CallFunction, Component, Delay, Ease, Entity, Repeat, Script, Sequence, Sprite, type Playback } from "../platform";
+import { blankSprite } from "./Car";
 import { Ctx } from "./Ctx";
 import { Utils } from "./Utils";
 
@@ -30,10 +31,7 @@ export class Powerbar extends Component {
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = new ImageSprite(Ctx.pack?.getTexture("blank") ?? null);
-    blank.centerAnchor();
-    blank.setXY(this.x, this.y);
-    node.add(blank);
+    const blank = blankSprite(node, this.x, this.y);
     this.body = blank;
     const picture = new Entity("powerbar");
     Utils.createImageSprite(node, picture, "game2/powerbar", true, 0, 0);

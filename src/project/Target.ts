@@ -1,5 +1,5 @@
-import { Component, Entity, ImageSprite, Script, Sequence, Delay, CallFunction, Sprite } from "../platform";
-import { Ctx } from "./Ctx";
+import { Component, Entity, Script, Sequence, Delay, CallFunction, Sprite } from "../platform";
+import { blankSprite } from "./Car";
 import { MovieClip } from "./MovieClip";
 import { Utils } from "./Utils";
 
@@ -29,11 +29,8 @@ export class Target extends Component {
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = new ImageSprite(Ctx.pack?.getTexture("blank") ?? null);
-    blank.centerAnchor();
-    blank.setXY(this.x, this.y);
+    const blank = blankSprite(node, this.x, this.y);
     blank.pixelSnapping = false;
-    node.add(blank);
     this.target = new Entity(this.type);
     if (this.type === "target") {
       Utils.createImageSprite(node, this.target, "game2/target", true, 0, 0);
