@@ -206,6 +206,9 @@ describe("browser platform", { timeout: 180_000 }, () => {
       expect(await page.evaluate(() => (window as never as Demo).__demo.System.stage.rendererName)).toMatch(/^WebGL/);
       await page.waitForFunction(() => (window as never as Demo).__demo.named.text, null, { timeout: 60_000 });
       await frames(page, 2);
+      // batches sample at most two textures, so the scene's pictures, fills and font page take several
+      const batchTextures = () => page.evaluate(() => ((window as never as Demo).__demo.platform!.renderer as unknown as { limits: { maxBatchableTextures: number } }).limits.maxBatchableTextures);
+      expect(await batchTextures()).toBe(2);
       let pixel = await shot(page, "scene");
       expect(checkScene(pixel)).toEqual([]);
       // at x = 700.5 a snapped picture shows whole red and blue pixels; an unsnapped one blends them
@@ -238,6 +241,8 @@ describe("browser platform", { timeout: 180_000 }, () => {
       await frames(page, 3);
       pixel = await shot(page, "scene-restored");
       expect(checkScene(pixel)).toEqual([]);
+      // the restored context reads the GPU's limit again; the cap still holds
+      expect(await batchTextures()).toBe(2);
 
       // removing and re-adding entities changes the drawing at once
       const before = await page.evaluate(() => {

@@ -2,6 +2,7 @@
 import "pixi.js/unsafe-eval";
 import { autoDetectRenderer, Container, type Renderer } from "pixi.js";
 import { AssetPack } from "../AssetPack";
+import { capBatchTextures } from "./batchTextures";
 import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
 import { DomInput } from "./DomInput";
@@ -121,6 +122,7 @@ export class BrowserPlatform {
       background: 0x000000,
       powerPreference: "high-performance",
     });
+    capBatchTextures(renderer);
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
