@@ -11,6 +11,7 @@ import { PNG } from "pngjs";
 import sharp from "sharp";
 import { createServer, type Plugin, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Playback } from "../src/platform/Sound";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
@@ -22,6 +23,8 @@ let browser: Browser;
 let base = "";
 let packDir = "";
 const packFiles = new Map<string, Buffer>();
+/** the test pack's late sound is held back until the test lets it through */
+let humGate: Promise<void> = Promise.resolve();
 
 /** A small pack of known content: a red WebP and a blue PNG of one picture, a tone, a text. */
 async function makeTestPack(dir: string): Promise<void> {
@@ -46,12 +49,14 @@ async function makeTestPack(dir: string): Promise<void> {
     execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "sine=frequency=440:sample_rate=44100:duration=2",
       "-c:a", codec, "-y", file]);
     packFiles.set(`tone.${ext}`, readFileSync(file));
+    // the same tone as a late loop: the pack is done without it
+    packFiles.set(`hum.${ext}`, readFileSync(file));
   }
   // a sound that no browser decodes: the pack still loads, the sound plays nothing
   packFiles.set("broken.ogg", Buffer.from("not a sound at all"));
   packFiles.set("notes.txt", Buffer.from("hello pack\n"));
   const files = [...packFiles].map(([path, buf]) => ({ path, bytes: buf.length, md5: createHash("md5").update(buf).digest("hex") }));
-  packFiles.set("manifest.json", Buffer.from(JSON.stringify({ pack: "testpack", files })));
+  packFiles.set("manifest.json", Buffer.from(JSON.stringify({ pack: "testpack", late: ["hum"], files })));
   // a pack whose manifest names a file that is not there
   packFiles.set("holey/manifest.json", Buffer.from(JSON.stringify({ pack: "holey", files: [{ path: "gone.png", bytes: 10, md5: "x" }] })));
 }
@@ -61,10 +66,11 @@ function testPacks(): Plugin {
   return {
     name: "test-packs",
     configureServer(s) {
-      s.middlewares.use((req, res, next) => {
+      s.middlewares.use(async (req, res, next) => {
         const m = /^\/assets\/(testpack|holey|missing)\/([^?]*)/.exec(req.url ?? "");
         if (!m) return next();
         const key = m[1] === "testpack" ? m[2] : `${m[1]}/${m[2]}`;
+        if (key.startsWith("hum.")) await humGate;
         const body = packFiles.get(key);
         if (!body) {
           res.statusCode = 404;
@@ -285,20 +291,41 @@ describe("browser platform", { timeout: 180_000 }, () => {
       ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "stripes.png", "half.png", "tone.mp3", "notes.txt")],
     ];
     for (const [query, colour, soundExt, total] of cases) {
+      let letHumThrough = () => {};
+      humGate = new Promise((go) => (letHumThrough = go));
       const { page, errors, close } = await open("?scene=test" + (query ? "&" + query.slice(1) : ""));
       try {
         const state = await page.evaluate(() => {
           const d = (window as never as Demo).__demo;
           const pack = d.packs.testpack;
           const tone = pack.getSound("tone").native as { loopStart: number; loopEnd: number; duration: number } | null;
+          // the late loop is still on its way: a loop of it waits, a one-off plays nothing
+          const hum = pack.getSound("hum");
+          const w = window as unknown as { humLoop: Playback; humDropped: Playback };
+          w.humLoop = hum.loop(0.5);
+          w.humDropped = hum.loop(0.5);
+          w.humDropped.dispose();
           return {
             progress: d.log.progress.testpack,
             text: pack.getFile("notes.txt"),
             tone: tone && { start: tone.loopStart, end: tone.loopEnd, duration: tone.duration },
             broken: pack.hasSound("broken"),
             brokenPlays: pack.getSound("broken").play().ended,
+            humPending: hum.pending,
+            humLoopEnded: w.humLoop.ended,
+            humOnceEnded: hum.play().ended,
           };
         });
+        expect([state.humPending, state.humLoopEnded, state.humOnceEnded]).toEqual([true, false, true]);
+        letHumThrough();
+        await page.waitForFunction(() => !(window as never as Demo).__demo.packs.testpack.getSound("hum").pending, null, { timeout: 30_000 });
+        // it has come in: the waiting loop plays, the one stopped before it came stays silent
+        const hum = await page.evaluate(() => {
+          const w = window as unknown as { humLoop: Playback; humDropped: Playback };
+          const native = (window as never as Demo).__demo.packs.testpack.getSound("hum").native as { voices: Map<number, unknown> } | null;
+          return { voices: native?.voices.size, loop: w.humLoop.voice !== null && !w.humLoop.ended, dropped: w.humDropped.voice };
+        });
+        expect(hum).toEqual({ voices: 1, loop: true, dropped: null });
         const last = state.progress[state.progress.length - 1];
         expect(last).toEqual([total, total]);
         for (let i = 1; i < state.progress.length; i++) expect(state.progress[i][0]).toBeGreaterThanOrEqual(state.progress[i - 1][0]);
@@ -312,6 +339,8 @@ describe("browser platform", { timeout: 180_000 }, () => {
         // the game's own loops (when the build made sounds), as this browser decodes them, loop
         // over exactly their length
         await page.waitForFunction(() => (window as never as Demo).__demo.packs.mainassets, null, { timeout: 120_000 });
+        // its long loops come in after it has loaded
+        await page.waitForFunction(() => [...(window as never as Demo).__demo.packs.mainassets.sounds.values()].every((s) => !s.pending), null, { timeout: 60_000 });
         const loops = await page.evaluate(() => {
           const pack = (window as never as Demo).__demo.packs.mainassets;
           const info = JSON.parse(pack.getFile("audio/sounds.json") ?? "{}") as { sampleRate?: number; sounds?: Record<string, { loop: boolean; samples: number }> };

@@ -4,6 +4,7 @@ import {
   Rectangle, Script, Sequence, Signal, SizedTexture, Sprite, System, TextSprite, TimeScale,
 } from "../src/platform";
 import { Harness } from "../src/platform/headless/Harness";
+import { Mixer, Sound, type SoundDevice, type SoundVoice } from "../src/platform/Sound";
 
 class Log extends Component {
   constructor(readonly tag: string, readonly log: string[]) {
@@ -349,5 +350,55 @@ describe("text", () => {
     expect(centre.layout.positions[4]).toBe(-4.5);
     const right = new TextSprite(font, "A B", "right");
     expect(right.layout.bounds.x).toBe(-20);
+  });
+});
+
+describe("sounds that come in after their pack", () => {
+  class FakeDevice implements SoundDevice {
+    readonly started: { sound: string; loop: boolean; volume: number }[] = [];
+    start(sound: Sound, loop: boolean, volume: number): SoundVoice {
+      this.started.push({ sound: sound.name, loop, volume });
+      return { ended: false, setVolume: () => {}, stop: () => {} };
+    }
+    setPaused(): void {}
+  }
+  const setup = (device: SoundDevice | null = new FakeDevice()) => {
+    const mixer = new Mixer(device);
+    const sound = new Sound("audio/loop", 0, null, () => mixer);
+    sound.pending = true;
+    return { mixer, sound, started: device instanceof FakeDevice ? device.started : [] };
+  };
+
+  it("starts a waiting loop on arrival at the volume its fade and the master volume have reached", () => {
+    const { mixer, sound, started } = setup();
+    mixer.volume.value = 0.5;
+    const loop = sound.loop(0);
+    loop.volume.animateTo(0.8, 0.5);
+    expect([loop.ended, started.length]).toEqual([false, 0]);
+    mixer.update(0.25);
+    sound.arrive({}, 30);
+    expect(started).toEqual([{ sound: "audio/loop", loop: true, volume: 0.2 }]);
+    expect([loop.ended, sound.pending, sound.duration]).toEqual([false, false, 30]);
+  });
+
+  it.each([
+    ["a one-off", (s: Sound) => s.play(1), {}],
+    ["a loop stopped before it came", (s: Sound) => {
+      const p = s.loop(1);
+      p.dispose();
+      return p;
+    }, {}],
+    ["a loop whose file failed", (s: Sound) => s.loop(1), null],
+  ])("never starts %s", (_, begin, native) => {
+    const { mixer, sound, started } = setup();
+    const p = begin(sound);
+    sound.arrive(native, 0);
+    mixer.update(0.1);
+    expect([p.ended, started, mixer.active.length]).toEqual([true, [], 0]);
+  });
+
+  it("waits for nothing without a sound device", () => {
+    const { sound } = setup(null);
+    expect(sound.loop(1).ended).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from "playwright-core";
 import { PNG } from "pngjs";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -166,8 +166,12 @@ beforeAll(async () => {
   });
   context = await browser.newContext({ viewport: { width: 960, height: 640 } });
   page = await context.newPage();
-  page.on("requestfailed", (r) => failed.push(r.url()));
-  context.on("requestfailed", (r) => failed.push(r.url()));
+  // a reload cuts off what the page before it was still fetching (its late music): not a failure
+  const failure = (r: Request) => {
+    if (r.failure()?.errorText !== "net::ERR_ABORTED") failed.push(r.url());
+  };
+  page.on("requestfailed", failure);
+  context.on("requestfailed", failure);
 }, 2 * LONG);
 
 afterAll(async () => {

@@ -19,6 +19,8 @@ export class Playback {
   readonly volume: AnimatedFloat;
   /** @internal */
   applied = -1;
+  /** @internal a loop of a sound still on its way: it starts when the sound arrives */
+  waiting = false;
 
   constructor(
     readonly sound: Sound,
@@ -31,11 +33,12 @@ export class Playback {
   }
 
   get ended(): boolean {
-    return this.voice === null || this.voice.ended;
+    return this.voice === null ? !this.waiting : this.voice.ended;
   }
 
   /** Stops the sound and releases it. */
   dispose(): void {
+    this.waiting = false;
     if (this.voice) {
       this.voice.stop();
       this.voice = null;
@@ -55,8 +58,20 @@ export class Mixer {
     const voice = this.device && sound.native !== null ? this.device.start(sound, loop, clamp01(volume) * master) : null;
     const p = new Playback(sound, loop, volume, voice);
     p.applied = clamp01(volume) * master;
-    if (voice) this.playing.push(p);
+    // a loop asked for before its sound has arrived waits for it; a one-off would come too late
+    if (!voice && loop && sound.pending && this.device) p.waiting = true;
+    if (voice || p.waiting) this.playing.push(p);
     return p;
+  }
+
+  /** Starts the loops that were waiting for the sound, at the volume each has reached. */
+  arrived(sound: Sound): void {
+    const device = this.device;
+    for (const p of this.playing) {
+      if (!p.waiting || p.sound !== sound) continue;
+      p.waiting = false;
+      if (device && sound.native !== null) p.voice = device.start(sound, true, p.applied);
+    }
   }
 
   /** Runs every frame, unscaled: sounds go on while the game is paused. */
@@ -75,7 +90,7 @@ export class Mixer {
       const v = clamp01(p.volume.value) * master;
       if (v !== p.applied) {
         p.applied = v;
-        p.voice!.setVolume(v);
+        p.voice?.setVolume(v);
       }
       i++;
     }
@@ -95,14 +110,28 @@ function clamp01(v: number): number {
   return v > 0 ? (v < 1 ? v : 1) : 0;
 }
 
-/** A sound from a pack. A missing sound plays nothing (its `native` is null). */
+/**
+ * A sound from a pack. A missing sound plays nothing (its `native` is null). A pack may finish
+ * loading before its long loops: such a sound is `pending` until its file has come in.
+ */
 export class Sound {
+  pending = false;
+
   constructor(
     readonly name: string,
-    readonly duration: number,
-    readonly native: unknown,
+    public duration: number,
+    public native: unknown,
     private readonly mixer: () => Mixer,
   ) {}
+
+  /** @internal the file of a pending sound has come in (or failed, with null): loops waiting for it start */
+  arrive(native: unknown, duration: number): void {
+    if (!this.pending) return;
+    this.pending = false;
+    this.native = native;
+    this.duration = duration;
+    this.mixer().arrived(this);
+  }
 
   play(volume = 1): Playback {
     return this.mixer().start(this, false, volume);

@@ -24,6 +24,15 @@ const BUILD_VERSION = 2;
 const args = new Set(process.argv.slice(2));
 const STAMP = path.join(CACHE_DIR, "stamp.json");
 const LICENCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fonts/licences");
+// the long music and ambience loops: a pack may finish loading (and the title show) before them.
+// The title music is one: most browsers hold sound back until the first press anyway.
+const LATE_SOUNDS = [
+  "audio/Korvan_GLIMMERON_TitleMenu_v1",
+  "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
+  "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
+  "audio/subway_train_loop",
+  "audio/nyc_ambience",
+];
 const noSounds = args.has("--no-sounds") || process.env.ASSETS_NO_SOUNDS === "1";
 const t0 = Date.now();
 const log = (msg) => console.log(`assets: ${msg}`);
@@ -242,6 +251,8 @@ async function build(hash) {
   for (const pack of PACKS) {
     const paths = bundleTexts(path.join(stage, pack));
     if (paths.length) extras[pack].texts = { file: TEXTS_FILE, paths };
+    const late = LATE_SOUNDS.filter((n) => ["ogg", "mp3"].some((e) => fs.existsSync(path.join(stage, pack, `${n}.${e}`))));
+    if (late.length) extras[pack].late = late;
   }
 
   // Manifests, then swap each pack into public/assets/.

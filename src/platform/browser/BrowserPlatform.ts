@@ -1,6 +1,8 @@
 // shaders are built without eval, so the page can forbid it
 import "pixi.js/unsafe-eval";
-import { autoDetectRenderer, Container, type Renderer } from "pixi.js";
+// masks by a picture's opacity draw through PixiJS's filters
+import "pixi.js/filters";
+import { autoDetectRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type WebGLOptions } from "pixi.js";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
 import { System } from "../System";
@@ -26,6 +28,12 @@ export interface BootOptions {
   /** overrides of the detected picture and sound encodings */
   formats?: Partial<Formats>;
 }
+
+/**
+ * The packs a start loads before the title: the settings, the loading screen, then one of the two
+ * main packs. Their manifests are small, so both main ones are fetched rather than wait to learn which.
+ */
+const FIRST_PACKS = ["config", "preloader", "mainassets", "mainassets-lite"];
 
 /** The longest frame step handed to the game, in seconds. */
 export const MAX_STEP = 0.1;
@@ -105,15 +113,19 @@ export class BrowserPlatform {
   /** Makes the renderer and the device inside the container; the frame loop starts with `start`. */
   static async create(options: BootOptions = {}): Promise<BrowserPlatform> {
     const container = findContainer(options.container);
+    const detected = detectFormats().then((f) => ({ ...f, ...options.formats }));
+    const sound = new HowlerSoundDevice();
+    const loader = new WebPackLoader(options.assetRoot ?? "assets/", detected, sound);
+    // their manifests come in while the renderer starts
+    loader.prefetch(FIRST_PACKS);
     const canvas = document.createElement("canvas");
     canvas.style.display = "block";
     canvas.style.width = "100%";
     canvas.style.height = "100%";
     container.appendChild(canvas);
     const first = options.renderer ?? "webgl";
-    const renderer = await autoDetectRenderer({
+    const settings = {
       canvas,
-      preference: first === "webgl" ? ["webgl", "canvas"] : ["canvas", "webgl"],
       width: Math.max(1, canvas.clientWidth),
       height: Math.max(1, canvas.clientHeight),
       resolution: 1,
@@ -121,14 +133,13 @@ export class BrowserPlatform {
       antialias: false,
       background: 0x000000,
       powerPreference: "high-performance",
-    });
+    } as const;
+    const renderer = (first === "webgl" ? await webglRenderer(settings) : null)
+      ?? await autoDetectRenderer({ ...settings, preference: first === "webgl" ? ["webgl", "canvas"] : ["canvas", "webgl"] });
     capBatchTextures(renderer);
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
-    const detected = detectFormats().then((f) => ({ ...f, ...options.formats }));
-    const sound = new HowlerSoundDevice();
-    const loader = new WebPackLoader(options.assetRoot ?? "assets/", detected, sound);
     return new BrowserPlatform(container, canvas, renderer, sound, loader, options);
   }
 
@@ -261,6 +272,22 @@ function findContainer(c: HTMLElement | string | undefined): HTMLElement {
   made.id = c ?? "embedtarget";
   document.body.appendChild(made);
   return made;
+}
+
+/**
+ * The WebGL renderer, loaded with the page rather than fetched once the page runs, and without
+ * PixiJS's own event, accessibility and DOM set-up (the engine has its own input); null when this
+ * browser has no usable WebGL.
+ */
+async function webglRenderer(settings: Partial<WebGLOptions>): Promise<Renderer | null> {
+  if (!isWebGLSupported()) return null;
+  const renderer = new WebGLRenderer();
+  try {
+    await renderer.init({ ...settings, skipExtensionImports: true });
+    return renderer;
+  } catch {
+    return null;
+  }
 }
 
 function rendererName(r: Renderer): string {

@@ -3,7 +3,7 @@ import type { AssetPack, PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
-import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "./formats";
+import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "./formats";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 
 interface ManifestFile {
@@ -18,6 +18,8 @@ type Report = Parameters<PackLoader["load"]>[2];
 const LANES = 16;
 /** Files at least this big report progress as their bytes arrive; smaller ones when they are in. */
 const STREAM_FROM = 128 * 1024;
+/** How many of the late sounds are on their way at once, after the pack has loaded. */
+const LATE_LANES = 2;
 
 /**
  * Loads packs from "<root><name>/": reads the manifest, picks one encoding per asset, fetches the
@@ -30,34 +32,53 @@ export class WebPackLoader implements PackLoader {
     private readonly sound: HowlerSoundDevice | null,
   ) {}
 
+  private readonly manifests = new Map<string, Promise<Manifest>>();
+
+  /** Starts fetching the manifests of packs that will be asked for soon; each is used by one load. */
+  prefetch(names: readonly string[]): void {
+    for (const name of names) {
+      if (this.manifests.has(name)) continue;
+      const m = fetchManifest(`${this.root}${name}/manifest.json`);
+      // a failure is the load's to report, when it comes
+      m.catch(() => {});
+      this.manifests.set(name, m);
+    }
+  }
+
   load(name: string, pack: AssetPack, report: Report): void {
     this.run(name, pack, report).catch((e: unknown) => report.fail(`pack ${name}: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   private async run(name: string, pack: AssetPack, report: Report): Promise<void> {
     const base = `${this.root}${name}/`;
-    const { files: listed, index } = await fetchManifest(base + "manifest.json");
+    const early = this.manifests.get(name);
+    this.manifests.delete(name);
+    const { files: listed, index } = await (early ?? fetchManifest(base + "manifest.json"));
     // the atlas pages and the text bundle stand in for the files they hold
-    const files = chooseFiles(listed.filter((f) => !standsIn(index, f.path)), await this.formats);
+    const chosen = chooseFiles(listed.filter((f) => !standsIn(index, f.path)), await this.formats);
+    // with a sound device, the long loops named late come in after the pack has loaded
+    const late = this.sound ? chosen.filter((f) => comesLate(index, f.path)) : [];
+    const files = late.length ? chosen.filter((f) => !late.includes(f)) : chosen;
     const total = files.reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
     const textures: PixiTexture[] = [];
     const sounds: HowlSound[] = [];
+    const abort = new AbortController();
     const release = () => {
+      abort.abort();
       for (const t of textures) t.destroy(true);
       for (const s of sounds) s.release();
       textures.length = 0;
       sounds.length = 0;
     };
+    const url = (f: ManifestFile) => base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
     const queue = files.slice();
-    const abort = new AbortController();
     const lane = async () => {
       for (let f = queue.shift(); f; f = queue.shift()) {
         let counted = 0;
-        const url = base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
         const file = f;
-        const bytes = await fetchBytes(url, abort.signal, f.bytes >= STREAM_FROM, (n) => {
+        const bytes = await fetchBytes(url(f), abort.signal, f.bytes >= STREAM_FROM, (n) => {
           // the manifest's size is what the total promised; never count past it
           const step = Math.min(n, file.bytes - counted);
           if (step > 0) {
@@ -73,15 +94,33 @@ export class WebPackLoader implements PackLoader {
         await this.store(pack, f.path, bytes, textures, sounds, index);
       }
     };
+    const pending = late.map((f) => {
+      const s = new Sound(f.path.replace(/\.[^./]+$/, ""), 0, null, () => System.mixer);
+      s.pending = true;
+      pack.sounds.set(s.name, s);
+      return { file: f, sound: s };
+    });
     try {
       await Promise.all(Array.from({ length: Math.min(LANES, files.length) }, lane));
     } catch (e) {
-      abort.abort();
       release();
       throw e;
     }
     pack.onDispose = release;
     report.done();
+    if (!pending.length) return;
+    // then the late sounds, a few at a time; one that fails stays silent
+    const lateLane = async () => {
+      for (let p = pending.shift(); p; p = pending.shift()) {
+        const native = await fetchBytes(url(p.file), abort.signal, false, () => {})
+          .then((bytes) => (pack.disposed ? null : this.sound!.decode(bytes, fileRole(p.file.path).ext)))
+          .catch(() => null);
+        if (native && pack.disposed) native.release();
+        else if (native) sounds.push(native);
+        p.sound.arrive(pack.disposed ? null : native, native?.duration ?? 0);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(LATE_LANES, pending.length) }, lateLane));
   }
 
   private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[], index: PackIndex): Promise<void> {
@@ -132,7 +171,12 @@ function storeTexts(pack: AssetPack, text: string, paths: readonly string[]): vo
   }
 }
 
-async function fetchManifest(url: string): Promise<{ files: ManifestFile[]; index: PackIndex }> {
+interface Manifest {
+  files: ManifestFile[];
+  index: PackIndex;
+}
+
+async function fetchManifest(url: string): Promise<Manifest> {
   const res = await fetch(url, { cache: "no-cache" });
   if (!res.ok) throw new Error(`manifest ${res.status}`);
   let json: unknown;

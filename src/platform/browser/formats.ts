@@ -93,6 +93,8 @@ export interface PackIndex {
   texts: { file: string; paths: string[] } | null;
   /** names of the atlased pictures and paths of the bundled texts */
   held: ReadonlySet<string>;
+  /** names of the sounds the pack may finish loading without (long loops not needed at first) */
+  late: ReadonlySet<string>;
 }
 
 const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0 && !v.includes("..");
@@ -103,7 +105,7 @@ const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFi
  * bundle the file list does not have is ignored (its pictures and texts load from their own files).
  */
 export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
-  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown };
+  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown };
   const atlas: AtlasPage[] = [];
   if (Array.isArray(m.atlas)) {
     for (const a of m.atlas as Record<string, unknown>[]) {
@@ -124,7 +126,13 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
   }
   const held = new Set<string>(texts?.paths);
   for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
-  return { atlas, texts, held };
+  const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
+  return { atlas, texts, held, late };
+}
+
+/** Whether a file is a sound the pack may finish loading without. */
+export function comesLate(index: PackIndex, path: string): boolean {
+  return fileRole(path).kind === "sound" && index.late.has(path.replace(/\.[^./]+$/, ""));
 }
 
 /** Whether a listed file is held by an atlas page or the text bundle (and need not be fetched). */

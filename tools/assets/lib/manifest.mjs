@@ -11,8 +11,8 @@ export function packFiles(packDir) {
 }
 
 /**
- * Writes <packDir>/manifest.json and returns it. `extra` adds the pack's atlas index and text bundle:
- * { atlas: [{ page, width, height, pictures: [[name, x, y, w, h]] }], texts: { file, paths } }.
+ * Writes <packDir>/manifest.json and returns it. `extra` adds the pack's atlas index, text bundle and late sounds:
+ * { atlas: [{ page, width, height, pictures: [[name, x, y, w, h]] }], texts: { file, paths }, late: [name] }.
  */
 export function writeManifest(packDir, pack, extra = {}) {
   const files = packFiles(packDir).sort().map((p) => {
