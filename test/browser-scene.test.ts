@@ -32,7 +32,7 @@ beforeAll(async () => {
   ({ Texture: PixiTexture, TextureSource } = await import("pixi.js"));
 });
 
-const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Graphics | null } | null;
+const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Graphics | null; maskProxy: Container | null } | null;
 const containerOf = (e: Entity) => node(e.get(Sprite)!)!.container;
 
 function fillEntity(name: string, x = 0): Entity {
@@ -194,6 +194,38 @@ describe("scene mirror", () => {
     expect(containerOf(shape).renderable).toBe(true);
     expect(node(masked.get(Sprite)!)!.content.mask ?? null).toBeNull();
     expect(proxy.destroyed).toBe(true);
+  });
+
+  // a 3000 by 560 rectangle mask on a 960 by 560 stage, slid along x (the subway's lit stretch)
+  const covers: [string, number, number, boolean, "proxy" | "none"][] = [
+    ["wholly right of the stage: nothing drawn", 960, 0, false, "proxy"],
+    ["wholly left of the stage: nothing drawn", -3000, 0, false, "proxy"],
+    ["over part of the stage: the stencil", 400, 0, true, "proxy"],
+    ["over all of the stage: no stencil", -1000, 0, true, "none"],
+    ["over all of it but turned: the stencil", -1000, 5, true, "proxy"],
+  ];
+  it.each(covers)("a rectangle mask %s", (_, x, angle, drawn, mask) => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const masked = fillEntity("masked");
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 3000, 560).setXY(x, 0));
+    shape.get(Sprite)!.rotation.value = angle;
+    root.addChild(masked).addChild(shape);
+    masked.get(Sprite)!.mask = shape.get(Sprite)!;
+    for (let frame = 0; frame < 2; frame++) {
+      r.sync(root, 960, 560);
+      const n = node(masked.get(Sprite)!)!;
+      expect(n.content.renderable, `frame ${frame}`).toBe(drawn);
+      expect(n.content.mask ? "proxy" : "none").toBe(mask);
+      // a proxy that masks nothing is off the stage, or PixiJS would draw it
+      expect(n.maskProxy!.parent ? "proxy" : "none").toBe(mask);
+    }
+    // back over part of the stage, it masks again
+    shape.get(Sprite)!.x.value = 400;
+    shape.get(Sprite)!.rotation.value = 0;
+    r.sync(root, 960, 560);
+    const n = node(masked.get(Sprite)!)!;
+    expect([n.content.renderable, n.content.mask ? "proxy" : "none"]).toEqual([true, "proxy"]);
   });
 
   it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {

@@ -11,7 +11,24 @@ export interface Figure {
   value: number;
   unit: string;
   budget: number | null;
+  /** why the budget is shown but not held to here */
+  unjudged?: string;
 }
+
+/** The WebGL renderer's name in the page, or "" when the browser does not tell. */
+async function gpuName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const gl = document.createElement("canvas").getContext("webgl");
+    if (!gl) return "";
+    const info = gl.getExtension("WEBGL_debug_renderer_info");
+    const name = info ? String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)) : "";
+    gl.getExtension("WEBGL_lose_context")?.loseContext();
+    return name;
+  });
+}
+
+/** Software GL draws and reads back every frame on the processor: frame pacing there measures the machine, not the game. */
+const SOFTWARE_GL = /swiftshader|llvmpipe|softpipe|software/i;
 
 const ROOT = join(import.meta.dirname, "../..");
 const OUT = join(ROOT, ".cache/bench-dist");
@@ -81,8 +98,12 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   return { ms, bytes, requests, scripts };
 }
 
-/** Frame intervals, long tasks, script time and draw calls over `seconds` of a mission. */
-async function playMission(page: Page, mission: 1 | 2, seconds: number): Promise<Figure[]> {
+/**
+ * Frame intervals, long tasks, script time and draw calls over `seconds` of a mission. On software
+ * GL the frame pacing and long-task budgets are shown but not held to: the game's own share is the
+ * script time per frame, which is.
+ */
+async function playMission(page: Page, mission: 1 | 2, seconds: number, software: string): Promise<Figure[]> {
   await page.evaluate((m) => window.__glimmeron!.startMission(m), mission);
   await waitState(page, "GAME");
   await page.waitForTimeout(1000);
@@ -130,11 +151,12 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number): Promise
   await page.evaluate(() => window.__glimmeron!.endMission());
   await waitState(page, "CHAR");
   const label = `mission ${mission}`;
+  const unjudged = software ? `not held to on software GL (${software})` : undefined;
   return [
     { name: `${label}: frame interval median`, value: at(0.5), unit: "ms", budget: null },
     { name: `${label}: frame interval p95`, value: at(0.95), unit: "ms", budget: null },
-    { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20 },
-    { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0 },
+    { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20, unjudged },
+    { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged },
     { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: 4 },
     { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: null },
   ];
@@ -170,9 +192,11 @@ async function heapGrowth(page: Page): Promise<Figure[]> {
   return out;
 }
 
-export async function benchBrowser(): Promise<Figure[]> {
+/** The browser figures and the name of the WebGL renderer they were drawn with. */
+export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: string }> {
+  const out = { figures: [] as Figure[], renderer: "unknown" };
   await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT, emptyOutDir: true } });
-  const figures: Figure[] = [];
+  const figures = out.figures;
   // bytes on disk
   // the page's scripts: everything the build emitted outside the packs, but the demo page's own
   const js = files(OUT).filter((f) => f.endsWith(".js") && !f.startsWith(join(OUT, "assets")) && !/demo/.test(f));
@@ -225,9 +249,12 @@ export async function benchBrowser(): Promise<Figure[]> {
     const page = await context.newPage();
     await page.goto(url);
     await waitState(page, "HOME", 60000);
+    const gpu = await gpuName(page);
+    const software = SOFTWARE_GL.test(gpu) ? (gpu.match(SOFTWARE_GL)?.[0] ?? gpu) : "";
+    out.renderer = gpu || "unknown";
     progress("playing both missions");
-    figures.push(...(await playMission(page, 1, 30)));
-    figures.push(...(await playMission(page, 2, 30)));
+    figures.push(...(await playMission(page, 1, 30, software)));
+    figures.push(...(await playMission(page, 2, 30, software)));
     progress("replays");
     figures.push(...(await heapGrowth(page)));
     await context.close();
@@ -235,5 +262,5 @@ export async function benchBrowser(): Promise<Figure[]> {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
   }
-  return figures;
+  return out;
 }

@@ -16,13 +16,14 @@ for (const r of rows) {
   lines.push(`| ${r.name} | ${r.median.toFixed(3)} | ${r.p99.toFixed(3)} | ${((r.median / FRAME_MS) * 100).toFixed(1)}% | ${r.budget} ms${ok ? "" : " MISSED"} |`);
 }
 if (!process.argv.includes("--quick")) {
-  const figures: Figure[] = await benchBrowser();
-  lines.push("", "| in the browser | value | budget |", "|---|---|---|");
+  const { figures, renderer }: { figures: Figure[]; renderer: string } = await benchBrowser();
+  lines.push("", `WebGL renderer: ${renderer}`, "", "| in the browser | value | budget |", "|---|---|---|");
   for (const f of figures) {
     const ok = f.budget === null || f.value <= f.budget;
-    if (!ok) failed = true;
+    if (!ok && !f.unjudged) failed = true;
     const v = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.value < 10 ? 2 : 1);
-    lines.push(`| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? "" : `${f.budget} ${f.unit}`}${ok ? "" : " MISSED"} |`);
+    const verdict = ok ? "" : f.unjudged ? ` missed, ${f.unjudged}` : " MISSED";
+    lines.push(`| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? "" : `${f.budget} ${f.unit}`}${verdict} |`);
   }
 }
 console.log(lines.join("\n"));

@@ -181,8 +181,8 @@ export class BrowserPlatform {
 
   /** Brings the drawing up to date with the scene and draws it. */
   draw(): void {
-    this.scene.sync(System.root);
     const stage = System.stage;
+    this.scene.sync(System.root, stage.width, stage.height);
     this.overlay.update(this.portraitCovered(), stage.width, stage.height, stage.pixelRatio);
     this.input.blocked = this.overlay.view.visible;
     if (!this.contextLost) {

@@ -62,6 +62,10 @@ class RenderNode {
 /** The mask proxy kind of rectangles (as opposed to a picture's texture). */
 const RECTANGLE = "rectangle";
 
+/** How much of the stage a mask rectangle covers. */
+const Cover = { None: 0, Part: 1, All: 2 } as const;
+type Cover = (typeof Cover)[keyof typeof Cover];
+
 /** A clip rectangle with no area shows nothing. */
 function clipIsEmpty(sprite: Sprite): boolean {
   const r = sprite.scissor;
@@ -87,7 +91,11 @@ export class SceneRenderer {
   private readonly nodes: RenderNode[] = [];
   private readonly masked: RenderNode[] = [];
   private readonly maskSprites: Container[] = [];
+  /** masked sprites left undrawn this frame: their rectangle mask lies off the stage */
+  private readonly culled: Container[] = [];
   private frame = 0;
+  private stageWidth = Infinity;
+  private stageHeight = Infinity;
 
   /** `alphaMasks`: masks by the picture's opacity (WebGL); without, by its rectangle (canvas). */
   constructor(private readonly alphaMasks = true) {
@@ -100,9 +108,17 @@ export class SceneRenderer {
     return this.nodes.length;
   }
 
-  /** Brings the PixiJS tree in line with the engine tree under `root`. */
-  sync(root: Entity): void {
+  /**
+   * Brings the PixiJS tree in line with the engine tree under `root`. With the stage's size, a
+   * rectangle mask that covers all of it or none of it costs no drawing.
+   */
+  sync(root: Entity, stageWidth = Infinity, stageHeight = Infinity): void {
     this.frame++;
+    this.stageWidth = stageWidth;
+    this.stageHeight = stageHeight;
+    const culled = this.culled;
+    for (let i = 0; i < culled.length; i++) if (!culled[i].destroyed) culled[i].renderable = true;
+    culled.length = 0;
     const top = this.rootNode;
     top.cursor = 0;
     this.visit(root, top);
@@ -384,11 +400,40 @@ export class SceneRenderer {
       pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
       proxy.setFromMatrix(pixiMatrix);
     }
-    if (node.content.mask !== proxy) node.content.mask = proxy;
+    const cover = key === RECTANGLE ? this.stageCover(m, w, h) : Cover.Part;
+    if (cover === Cover.None) {
+      node.content.renderable = false;
+      this.culled.push(node.content);
+    }
+    // a rectangle over the whole stage leaves everything drawn on it as it is: no stencil needed.
+    // The proxy then leaves the mask layer, where PixiJS would draw a proxy that masks nothing.
+    if (cover === Cover.All) {
+      if (node.content.mask) node.content.mask = null;
+      if (proxy.parent) proxy.removeFromParent();
+    } else {
+      if (proxy.parent !== this.maskLayer) this.maskLayer.addChild(proxy);
+      if (node.content.mask !== proxy) node.content.mask = proxy;
+    }
     const maskNode = ms.renderData;
     if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
       maskNode.container.renderable = false;
       this.maskSprites.push(maskNode.container);
     }
+  }
+
+  /** How much of the stage the rectangle (0, 0, w, h) covers under the matrix `m`. */
+  private stageCover(m: Matrix, w: number, h: number): Cover {
+    const W = this.stageWidth, H = this.stageHeight;
+    if (!(w > 0 && h > 0)) return Cover.None;
+    const x0 = m.tx, y0 = m.ty;
+    const x1 = m.a * w + m.tx, y1 = m.b * w + m.ty;
+    const x2 = m.c * h + m.tx, y2 = m.d * h + m.ty;
+    const x3 = m.a * w + m.c * h + m.tx, y3 = m.b * w + m.d * h + m.ty;
+    const minX = Math.min(x0, x1, x2, x3), maxX = Math.max(x0, x1, x2, x3);
+    const minY = Math.min(y0, y1, y2, y3), maxY = Math.max(y0, y1, y2, y3);
+    if (maxX <= 0 || maxY <= 0 || minX >= W || minY >= H) return Cover.None;
+    // only an upright rectangle is all of its bounds
+    const upright = m.b === 0 && m.c === 0;
+    return upright && minX <= 0 && minY <= 0 && maxX >= W && maxY >= H ? Cover.All : Cover.Part;
   }
 }
