@@ -98,6 +98,13 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   return { ms, bytes, requests, scripts };
 }
 
+/** The middle one of three cold loads by time to the title: one load is at the mercy of the machine's other work. */
+async function medianLoad(browser: Browser, url: string, throttled: boolean): Promise<Awaited<ReturnType<typeof coldLoad>>> {
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await coldLoad(browser, url, throttled));
+  return runs.sort((a, b) => a.ms - b.ms)[1];
+}
+
 /**
  * Frame intervals, long tasks, script time and draw calls over `seconds` of a mission. On software
  * GL the frame pacing and long-task budgets are shown but not held to: the game's own share is the
@@ -218,12 +225,12 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
   try {
     progress("cold loads");
-    const fast = await coldLoad(browser, url, false);
+    const fast = await medianLoad(browser, url, false);
     const loadedJs = fast.scripts.map((p) => join(OUT, p.replace(/^\//, ""))).filter((f) => existsSync(f));
     figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 200 });
-    figures.push({ name: "time to title, cold cache, unthrottled", value: fast.ms, unit: "ms", budget: null });
-    const slow = await coldLoad(browser, url, true);
-    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms", value: slow.ms, unit: "ms", budget: 4000 });
+    figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null });
+    const slow = await medianLoad(browser, url, true);
+    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms (median of 3)", value: slow.ms, unit: "ms", budget: 4000 });
     // on the slow network, where the music loops are still coming in when the title shows
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
