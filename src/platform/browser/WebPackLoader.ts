@@ -56,8 +56,11 @@ export class WebPackLoader implements PackLoader {
     const { files: listed, index } = await (early ?? fetchManifest(base + "manifest.json"));
     // the atlas pages and the text bundle stand in for the files they hold
     const chosen = chooseFiles(listed.filter((f) => !standsIn(index, f.path)), await this.formats);
-    // with a sound device, the long loops named late come in after the pack has loaded
-    const late = this.sound ? chosen.filter((f) => comesLate(index, f.path)) : [];
+    // with a sound device, the long loops named late come in after the pack has loaded, in the
+    // order the manifest names them (the first needed first)
+    const order = [...index.late];
+    const rank = (f: ManifestFile) => order.indexOf(f.path.replace(/\.[^./]+$/, ""));
+    const late = this.sound ? chosen.filter((f) => comesLate(index, f.path)).sort((a, b) => rank(a) - rank(b)) : [];
     const files = late.length ? chosen.filter((f) => !late.includes(f)) : chosen;
     const total = files.reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
