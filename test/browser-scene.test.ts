@@ -228,6 +228,37 @@ describe("scene mirror", () => {
     expect([n.content.renderable, n.content.mask ? "proxy" : "none"]).toEqual([true, "proxy"]);
   });
 
+  // a sky picture, then a screen fill of 960 by 560 inside a group, then a hero picture on top
+  const screens: [string, (screen: Sprite, group: Sprite, hero: Sprite) => void, boolean][] = [
+    ["an opaque fill over the whole stage hides what is drawn before it", () => {}, true],
+    ["a translucent fill does not", (screen) => screen.setAlpha(0.99), false],
+    ["a fill inside a translucent group does not", (_, group) => group.setAlpha(0.5), false],
+    ["a fill short of the stage does not", (screen) => screen.setXY(1, 0), false],
+    ["a turned fill does not", (screen) => (screen.rotation.value = 1), false],
+    ["a fill inside a clipped group does not", (_, group) => (group.scissor = new Rectangle(0, 0, 100, 100)), false],
+    // the subway's lit stretch: a stage-wide fill that only masks, and is never drawn
+    ["a fill that masks another sprite does not", (screen, _, hero) => (hero.mask = screen), false],
+  ];
+  it.each(screens)("%s", (_, change, hides) => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const picture = new SizedTexture("p", 30, 20, new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) }));
+    const sky = new Entity("sky").add(new ImageSprite(picture));
+    const group = new Entity("group").add(new Sprite());
+    const screen = new Entity("screen").add(new FillSprite(0xffffff, 960, 560));
+    const hero = new Entity("hero").add(new ImageSprite(picture));
+    root.addChild(sky).addChild(group);
+    group.addChild(screen).addChild(hero);
+    change(screen.get(Sprite)!, group.get(Sprite)!, hero.get(Sprite)!);
+    const drawnViews = () => [sky, screen, hero].map((e) => node(e.get(Sprite)!)!.view!.renderable);
+    r.sync(root, 960, 560);
+    expect(drawnViews()[0]).toBe(!hides);
+    // uncovered again, the sky is drawn
+    screen.get(Sprite)!.visible = false;
+    r.sync(root, 960, 560);
+    expect(drawnViews()[0]).toBe(true);
+  });
+
   it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {
     const page = new PixiTexture({ source: new TextureSource({ width: 64, height: 64 }) });
     const fnt = [

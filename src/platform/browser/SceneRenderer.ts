@@ -93,6 +93,10 @@ export class SceneRenderer {
   private readonly maskSprites: Container[] = [];
   /** masked sprites left undrawn this frame: their rectangle mask lies off the stage */
   private readonly culled: Container[] = [];
+  /** the nodes with a picture, fill or text of their own, in drawing order this frame */
+  private readonly drawn: RenderNode[] = [];
+  /** pictures left undrawn this frame: an opaque fill over the whole stage is drawn after them */
+  private readonly covered: Container[] = [];
   private frame = 0;
   private stageWidth = Infinity;
   private stageHeight = Infinity;
@@ -119,6 +123,10 @@ export class SceneRenderer {
     const culled = this.culled;
     for (let i = 0; i < culled.length; i++) if (!culled[i].destroyed) culled[i].renderable = true;
     culled.length = 0;
+    const covered = this.covered;
+    for (let i = 0; i < covered.length; i++) if (!covered[i].destroyed) covered[i].renderable = true;
+    covered.length = 0;
+    this.drawn.length = 0;
     const top = this.rootNode;
     top.cursor = 0;
     this.visit(root, top);
@@ -129,7 +137,45 @@ export class SceneRenderer {
     was.length = 0;
     for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
     this.masked.length = 0;
+    this.skipCovered();
     this.sweep();
+  }
+
+  /** Everything drawn before the last opaque fill that covers the whole stage is hidden by it: not drawn. */
+  private skipCovered(): void {
+    const drawn = this.drawn;
+    for (let k = drawn.length - 1; k > 0; k--) {
+      if (!this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
+      for (let i = 0; i < k; i++) {
+        const v = drawn[i].view;
+        if (v && v.renderable) {
+          v.renderable = false;
+          this.covered.push(v);
+        }
+      }
+      return;
+    }
+  }
+
+  /** Whether a container is drawn at all: not a mask, nor inside one, nor left out this frame. */
+  private drawsOnStage(c: Container): boolean {
+    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (!p.renderable || !p.visible) return false;
+    return true;
+  }
+
+  /** An opaque fill, unclipped and unmasked all the way up, whose rectangle holds the whole stage. */
+  private coversStage(sprite: Sprite): boolean {
+    if (!(sprite instanceof FillSprite) || !(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
+    for (let e = sprite.owner; e; e = e.parent) {
+      const s = e.get(Sprite);
+      if (s && (!s.visible || !(s.alpha.value >= 1) || s.mask || s.scissor)) return false;
+    }
+    const m = sprite.getViewMatrix(view);
+    if (m.b !== 0 || m.c !== 0) return false;
+    const r = sprite.getLocalBounds(bounds);
+    const xa = m.a * r.x + m.tx, xb = m.a * (r.x + r.width) + m.tx;
+    const ya = m.d * r.y + m.ty, yb = m.d * (r.y + r.height) + m.ty;
+    return Math.min(xa, xb) <= 0 && Math.min(ya, yb) <= 0 && Math.max(xa, xb) >= this.stageWidth && Math.max(ya, yb) >= this.stageHeight;
   }
 
   private visit(e: Entity, parent: RenderNode): void {
@@ -150,6 +196,7 @@ export class SceneRenderer {
     if (into.children[index] !== node.container) into.addChildAt(node.container, index);
     this.update(node, sprite);
     node.cursor = node.base;
+    if (node.container.visible && node.view) this.drawn.push(node);
     if (node.container.visible) this.visitChildren(e, node);
     else this.keepChildren(e, node);
     this.trim(node);
