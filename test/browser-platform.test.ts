@@ -44,6 +44,10 @@ async function makeTestPack(dir: string): Promise<void> {
   const raw32 = { raw: { width: 32, height: 32, channels: 4 as const } };
   packFiles.set("half.png", await sharp(half, raw32).png().toBuffer());
   packFiles.set("half.webp", await sharp(half, raw32).webp({ lossless: true }).toBuffer());
+  // a wholly clear picture, a stand-in that takes up room: drawn as nothing
+  const clear = () => sharp({ create: { width: 256, height: 256, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } });
+  packFiles.set("clear.png", await clear().png().toBuffer());
+  packFiles.set("clear.webp", await clear().webp({ lossless: true }).toBuffer());
   for (const [ext, codec] of [["ogg", "libvorbis"], ["mp3", "libmp3lame"]]) {
     const file = join(dir, `tone.${ext}`);
     execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "sine=frequency=440:sample_rate=44100:duration=2",
@@ -287,8 +291,8 @@ describe("browser platform", { timeout: 180_000 }, () => {
     const manifest = JSON.parse(packFiles.get("manifest.json")!.toString()) as { files: { path: string; bytes: number }[] };
     const bytesOf = (...paths: string[]) => paths.reduce((n, p) => n + manifest.files.find((f) => f.path === p)!.bytes, 0);
     const cases: [string, Rgb, string, number][] = [
-      ["", [255, 0, 0], "ogg", bytesOf("pic.webp", "stripes.webp", "half.webp", "tone.ogg", "broken.ogg", "notes.txt")],
-      ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "stripes.png", "half.png", "tone.mp3", "notes.txt")],
+      ["", [255, 0, 0], "ogg", bytesOf("pic.webp", "stripes.webp", "half.webp", "clear.webp", "tone.ogg", "broken.ogg", "notes.txt")],
+      ["?formats=mp3", [0, 0, 255], "mp3", bytesOf("pic.png", "stripes.png", "half.png", "clear.png", "tone.mp3", "notes.txt")],
     ];
     for (const [query, colour, soundExt, total] of cases) {
       let letHumThrough = () => {};
@@ -317,6 +321,16 @@ describe("browser platform", { timeout: 180_000 }, () => {
           };
         });
         expect([state.humPending, state.humLoopEnded, state.humOnceEnded]).toEqual([true, false, true]);
+        // the clear picture is known as clear; a picture with pixels is not
+        // (a string, so that the test runner leaves the page's own import alone)
+        await page.evaluate(`import("/src/platform/browser/textures.ts").then((m) => { window.clearPictures = m.clearPictures; })`);
+        const clearness = await page.evaluate(() => {
+          const clearPictures = (window as unknown as { clearPictures: WeakSet<object> }).clearPictures;
+          const pack = (window as never as Demo).__demo.packs.testpack;
+          const source = (name: string) => (pack.getTexture(name)!.native as { source: import("pixi.js").TextureSource }).source;
+          return [clearPictures.has(source("clear")), clearPictures.has(source("pic")), clearPictures.has(source("half"))];
+        });
+        expect(clearness).toEqual([true, false, false]);
         letHumThrough();
         await page.waitForFunction(() => !(window as never as Demo).__demo.packs.testpack.getSound("hum").pending, null, { timeout: 30_000 });
         // it has come in: the waiting loop plays, the one stopped before it came stays silent

@@ -24,12 +24,14 @@ import type { SceneRenderer as SceneRendererType } from "../src/platform/browser
 let SceneRenderer: typeof SceneRendererType;
 let PixiTexture: typeof PixiTextureType;
 let TextureSource: typeof import("pixi.js").TextureSource;
+let clearPictures: WeakSet<object>;
 
 beforeAll(async () => {
   // PixiJS reads the navigator when it loads; Node 20 has none
   if (typeof navigator === "undefined") vi.stubGlobal("navigator", { userAgent: "node" });
   ({ SceneRenderer } = await import("../src/platform/browser/SceneRenderer"));
   ({ Texture: PixiTexture, TextureSource } = await import("pixi.js"));
+  ({ clearPictures } = await import("../src/platform/browser/textures"));
 });
 
 const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Graphics | null; maskProxy: Container | null } | null;
@@ -304,6 +306,13 @@ describe("scene mirror", () => {
     expect(view.texture.source).toBe(atlas.source);
     expect(view.texture.frame).toMatchObject({ x: 10, y: 20, width: 30, height: 40 });
     expect((node(empty)!.view as PixiSprite).visible).toBe(false);
+    // a page known to be wholly clear draws none of its regions
+    clearPictures.add(atlas.source);
+    r.sync(root);
+    expect(view.visible).toBe(false);
+    clearPictures.delete(atlas.source);
+    r.sync(root);
+    expect(view.visible).toBe(true);
     atlas.destroy(true);
     r.sync(root);
     expect(view.visible).toBe(false);

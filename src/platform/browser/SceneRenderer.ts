@@ -6,7 +6,7 @@ import { Matrix, Rectangle } from "../Matrix";
 import { Sprite } from "../Sprite";
 import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
-import { glyphTexture, pixiTextureOf } from "./textures";
+import { clearPictures, glyphTexture, pixiTextureOf } from "./textures";
 
 const enum ViewKind {
   None,
@@ -302,7 +302,8 @@ export class SceneRenderer {
     const texture = pixiTextureOf(sprite.texture);
     if (texture) {
       if (view.texture !== texture) view.texture = texture;
-      view.visible = true;
+      // a wholly clear picture would only cost its area in blending
+      view.visible = !clearPictures.has(texture.source);
     } else {
       view.visible = false;
     }

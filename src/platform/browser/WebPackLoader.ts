@@ -5,6 +5,7 @@ import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
 import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "./formats";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
+import { clearPictures, isClearPicture } from "./textures";
 
 interface ManifestFile {
   path: string;
@@ -239,6 +240,7 @@ async function decodePicture(bytes: ArrayBuffer, ext: string, label: string): Pr
     return null;
   }
   const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label });
+  if (isClearPicture(resource, bytes.byteLength)) clearPictures.add(source);
   return new PixiTexture({ source, label });
 }
 

@@ -1,6 +1,24 @@
-import { Rectangle, Texture as PixiTexture } from "pixi.js";
+import { Rectangle, Texture as PixiTexture, type TextureSource } from "pixi.js";
 import type { Glyph, Font } from "../Font";
 import { SubTexture, type Texture } from "../Texture";
+
+/** Pictures without one visible pixel (stand-ins that only take up room): drawn as nothing. */
+export const clearPictures = new WeakSet<TextureSource>();
+
+/**
+ * Whether a decoded picture is wholly clear. Only one that packed into almost nothing can be, so
+ * only such a picture has its pixels read, once, when it loads.
+ */
+export function isClearPicture(picture: ImageBitmap | HTMLImageElement, fileBytes: number): boolean {
+  const w = picture.width, h = picture.height;
+  if (!(w > 0 && h > 0) || fileBytes * 64 > w * h || typeof OffscreenCanvas !== "function") return false;
+  const ctx = new OffscreenCanvas(w, h).getContext("2d", { willReadFrequently: true });
+  if (!ctx) return false;
+  ctx.drawImage(picture, 0, 0);
+  const data = ctx.getImageData(0, 0, w, h).data;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
+  return true;
+}
 
 /** A drawable PixiJS texture for an engine picture, or null when it has no pixels (or was released). */
 export function pixiTextureOf(texture: Texture | null): PixiTexture | null {
