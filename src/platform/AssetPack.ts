@@ -3,6 +3,11 @@ import { Signal } from "./Signal";
 import { Sound, type Mixer } from "./Sound";
 import type { Texture } from "./Texture";
 
+/** A pack file's asset name: its path without the extension ("audio/click.ogg" is "audio/click"). */
+export function assetNameOf(path: string): string {
+  return path.replace(/\.[^./]+$/, "");
+}
+
 /** A loaded pack: pictures, sounds and text files named by path without extension. */
 export class AssetPack {
   readonly textures = new Map<string, Texture>();
@@ -50,7 +55,7 @@ export class AssetPack {
     const fnt = this.getFile(name + ".fnt");
     if (fnt === null) return null;
     const dir = name.includes("/") ? name.slice(0, name.lastIndexOf("/") + 1) : "";
-    const font = new Font(name, fnt, (file) => this.getTexture(dir + file.replace(/\.[^./]+$/, "")));
+    const font = new Font(name, fnt, (file) => this.getTexture(dir + assetNameOf(file)));
     this.fonts.set(name, font);
     return font;
   }

@@ -1,4 +1,4 @@
-import type { AssetPack } from "./AssetPack";
+import { assetNameOf, type AssetPack } from "./AssetPack";
 import { SubTexture, type Texture } from "./Texture";
 
 /** A bitmap symbol cut from an atlas, anchored at its origin. */
@@ -123,7 +123,7 @@ export class Library {
       const text = pack.getFile(`${path}/library.json`);
       if (text === null) return null;
       try {
-        return Library.parse(path, text, (file) => pack.getTexture(`${path}/${file.replace(/\.[^./]+$/, "")}`));
+        return Library.parse(path, text, (file) => pack.getTexture(`${path}/${assetNameOf(file)}`));
       } catch {
         return null;
       }

@@ -90,13 +90,13 @@ export class SceneRenderer {
   private readonly rootNode: RenderNode;
   private readonly nodes: RenderNode[] = [];
   private readonly masked: RenderNode[] = [];
-  private readonly maskSprites: Container[] = [];
-  /** masked sprites left undrawn this frame: their rectangle mask lies off the stage */
-  private readonly culled: Container[] = [];
+  /**
+   * containers left undrawn this frame: mask sprites, sprites whose rectangle mask lies off the
+   * stage, and what an opaque fill over the whole stage covers. Each frame decides afresh.
+   */
+  private readonly leftOut: Container[] = [];
   /** the nodes with a picture, fill or text of their own, in drawing order this frame */
   private readonly drawn: RenderNode[] = [];
-  /** pictures left undrawn this frame: an opaque fill over the whole stage is drawn after them */
-  private readonly covered: Container[] = [];
   private frame = 0;
   private stageWidth = Infinity;
   private stageHeight = Infinity;
@@ -120,21 +120,15 @@ export class SceneRenderer {
     this.frame++;
     this.stageWidth = stageWidth;
     this.stageHeight = stageHeight;
-    const culled = this.culled;
-    for (let i = 0; i < culled.length; i++) if (!culled[i].destroyed) culled[i].renderable = true;
-    culled.length = 0;
-    const covered = this.covered;
-    for (let i = 0; i < covered.length; i++) if (!covered[i].destroyed) covered[i].renderable = true;
-    covered.length = 0;
+    const out = this.leftOut;
+    for (let i = 0; i < out.length; i++) if (!out[i].destroyed) out[i].renderable = true;
+    out.length = 0;
     this.drawn.length = 0;
     const top = this.rootNode;
     top.cursor = 0;
     this.visit(root, top);
     this.trim(top);
     // sprites that serve as masks are not drawn themselves, nor their children
-    const was = this.maskSprites;
-    for (let i = 0; i < was.length; i++) if (!was[i].destroyed) was[i].renderable = true;
-    was.length = 0;
     for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
     this.masked.length = 0;
     this.skipCovered();
@@ -148,13 +142,16 @@ export class SceneRenderer {
       if (!this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
       for (let i = 0; i < k; i++) {
         const v = drawn[i].view;
-        if (v && v.renderable) {
-          v.renderable = false;
-          this.covered.push(v);
-        }
+        if (v && v.renderable) this.leaveOut(v);
       }
       return;
     }
+  }
+
+  /** Leaves a container undrawn for this frame only. */
+  private leaveOut(c: Container): void {
+    c.renderable = false;
+    this.leftOut.push(c);
   }
 
   /** Whether a container is drawn at all: not a mask, nor inside one, nor left out this frame. */
@@ -166,16 +163,13 @@ export class SceneRenderer {
   /** An opaque fill, unclipped and unmasked all the way up, whose rectangle holds the whole stage. */
   private coversStage(sprite: Sprite): boolean {
     if (!(sprite instanceof FillSprite) || !(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
+    // (drawn nodes are visible all the way up)
     for (let e = sprite.owner; e; e = e.parent) {
       const s = e.get(Sprite);
-      if (s && (!s.visible || !(s.alpha.value >= 1) || s.mask || s.scissor)) return false;
+      if (s && (!(s.alpha.value >= 1) || s.mask || s.scissor)) return false;
     }
-    const m = sprite.getViewMatrix(view);
-    if (m.b !== 0 || m.c !== 0) return false;
     const r = sprite.getLocalBounds(bounds);
-    const xa = m.a * r.x + m.tx, xb = m.a * (r.x + r.width) + m.tx;
-    const ya = m.d * r.y + m.ty, yb = m.d * (r.y + r.height) + m.ty;
-    return Math.min(xa, xb) <= 0 && Math.min(ya, yb) <= 0 && Math.max(xa, xb) >= this.stageWidth && Math.max(ya, yb) >= this.stageHeight;
+    return this.stageCover(sprite.getViewMatrix(view), r.x, r.y, r.width, r.height) === Cover.All;
   }
 
   private visit(e: Entity, parent: RenderNode): void {
@@ -448,11 +442,8 @@ export class SceneRenderer {
       pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
       proxy.setFromMatrix(pixiMatrix);
     }
-    const cover = key === RECTANGLE ? this.stageCover(m, w, h) : Cover.Part;
-    if (cover === Cover.None) {
-      node.content.renderable = false;
-      this.culled.push(node.content);
-    }
+    const cover = key === RECTANGLE ? this.stageCover(m, 0, 0, w, h) : Cover.Part;
+    if (cover === Cover.None) this.leaveOut(node.content);
     // a rectangle over the whole stage leaves everything drawn on it as it is: no stencil needed.
     // The proxy then leaves the mask layer, where PixiJS would draw a proxy that masks nothing.
     if (cover === Cover.All) {
@@ -464,19 +455,18 @@ export class SceneRenderer {
     }
     const maskNode = ms.renderData;
     if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
-      maskNode.container.renderable = false;
-      this.maskSprites.push(maskNode.container);
+      this.leaveOut(maskNode.container);
     }
   }
 
-  /** How much of the stage the rectangle (0, 0, w, h) covers under the matrix `m`. */
-  private stageCover(m: Matrix, w: number, h: number): Cover {
+  /** How much of the stage the rectangle (x, y, w, h) covers under the matrix `m`. */
+  private stageCover(m: Matrix, x: number, y: number, w: number, h: number): Cover {
     const W = this.stageWidth, H = this.stageHeight;
     if (!(w > 0 && h > 0)) return Cover.None;
-    const x0 = m.tx, y0 = m.ty;
-    const x1 = m.a * w + m.tx, y1 = m.b * w + m.ty;
-    const x2 = m.c * h + m.tx, y2 = m.d * h + m.ty;
-    const x3 = m.a * w + m.c * h + m.tx, y3 = m.b * w + m.d * h + m.ty;
+    const x0 = m.a * x + m.c * y + m.tx, y0 = m.b * x + m.d * y + m.ty;
+    const x1 = x0 + m.a * w, y1 = y0 + m.b * w;
+    const x2 = x0 + m.c * h, y2 = y0 + m.d * h;
+    const x3 = x1 + m.c * h, y3 = y1 + m.d * h;
     const minX = Math.min(x0, x1, x2, x3), maxX = Math.max(x0, x1, x2, x3);
     const minY = Math.min(y0, y1, y2, y3), maxY = Math.max(y0, y1, y2, y3);
     if (maxX <= 0 || maxY <= 0 || minX >= W || minY >= H) return Cover.None;

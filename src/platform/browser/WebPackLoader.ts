@@ -1,5 +1,5 @@
 import { ImageSource, Texture as PixiTexture } from "pixi.js";
-import type { AssetPack, PackLoader } from "../AssetPack";
+import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
@@ -60,7 +60,7 @@ export class WebPackLoader implements PackLoader {
     // with a sound device, the long loops named late come in after the pack has loaded, in the
     // order the manifest names them (the first needed first)
     const order = [...index.late];
-    const rank = (f: ManifestFile) => order.indexOf(f.path.replace(/\.[^./]+$/, ""));
+    const rank = (f: ManifestFile) => order.indexOf(assetNameOf(f.path));
     const late = this.sound ? chosen.filter((f) => comesLate(index, f.path)).sort((a, b) => rank(a) - rank(b)) : [];
     const files = late.length ? chosen.filter((f) => !late.includes(f)) : chosen;
     const total = files.reduce((n, f) => n + f.bytes, 0);
@@ -99,7 +99,7 @@ export class WebPackLoader implements PackLoader {
       }
     };
     const pending = late.map((f) => {
-      const s = new Sound(f.path.replace(/\.[^./]+$/, ""), 0, null, () => System.mixer);
+      const s = new Sound(assetNameOf(f.path), 0, null, () => System.mixer);
       s.pending = true;
       pack.sounds.set(s.name, s);
       return { file: f, sound: s };
@@ -129,7 +129,7 @@ export class WebPackLoader implements PackLoader {
 
   private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[], index: PackIndex): Promise<void> {
     const role = fileRole(path);
-    const assetName = path.replace(/\.[^./]+$/, "");
+    const assetName = assetNameOf(path);
     if (role.kind === "text") {
       const text = new TextDecoder().decode(bytes);
       if (path === index.texts?.file) storeTexts(pack, text, index.texts.paths);

@@ -1,3 +1,4 @@
+import { assetNameOf } from "../AssetPack";
 import { Howler } from "howler";
 
 /** The picture and sound encodings this browser can use, best first. */
@@ -57,7 +58,7 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
       chosen.push(f);
       continue;
     }
-    const key = role.kind + ":" + f.path.replace(/\.[^./]+$/, "");
+    const key = role.kind + ":" + assetNameOf(f.path);
     const list = byAsset.get(key);
     if (list) list.push(f);
     else byAsset.set(key, [f]);
@@ -132,12 +133,12 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
 
 /** Whether a file is a sound the pack may finish loading without. */
 export function comesLate(index: PackIndex, path: string): boolean {
-  return fileRole(path).kind === "sound" && index.late.has(path.replace(/\.[^./]+$/, ""));
+  return fileRole(path).kind === "sound" && index.late.has(assetNameOf(path));
 }
 
 /** Whether a listed file is held by an atlas page or the text bundle (and need not be fetched). */
 export function standsIn(index: PackIndex, path: string): boolean {
   const role = fileRole(path);
   if (role.kind === "text") return index.held.has(path);
-  return role.kind === "picture" && index.held.has(path.replace(/\.[^./]+$/, ""));
+  return role.kind === "picture" && index.held.has(assetNameOf(path));
 }

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import type { AssetPack, PackLoader } from "../AssetPack";
+import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
 import { SizedTexture, SubTexture } from "../Texture";
 import { readPackIndex, standsIn, type PackIndex } from "../browser/formats";
@@ -87,7 +87,7 @@ export class DiskPackLoader implements PackLoader {
     let loaded = 0;
     report.progress(0, total);
     for (const f of chosen) {
-      const assetName = f.path.replace(/\.[^./]+$/, "");
+      const assetName = assetNameOf(f.path);
       if (!this.missing.has(assetName)) {
         if (PICTURE.test(f.path)) {
           const buf = readFileSync(join(dir, f.path));
@@ -118,7 +118,7 @@ export class DiskPackLoader implements PackLoader {
     }
     for (const p of paths) {
       const t = texts?.[p];
-      if (typeof t === "string" && !this.missing.has(p.replace(/\.[^./]+$/, ""))) pack.files.set(p, t);
+      if (typeof t === "string" && !this.missing.has(assetNameOf(p))) pack.files.set(p, t);
     }
   }
 }
