@@ -1,6 +1,6 @@
 import { installDebugHandle } from "./debugHandle";
 import { boot } from "./platform/browser";
-import { Main } from "./project/Main";
+import { Main } from "./project/shell/Main";
 
 // The page entry: the browser platform sets itself up, then hands control to the game.
 installDebugHandle(window);

@@ -1,5 +1,5 @@
 import { System } from "../platform";
-import { Ctx } from "../project/Ctx";
+import { Ctx } from "../project/shell/Ctx";
 
 /** The best results kept in the context. */
 export type BestField = "score1" | "time1" | "targets1" | "trophy1" | "score2" | "time2" | "targets2" | "trophy2";

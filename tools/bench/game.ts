@@ -1,10 +1,10 @@
 // Update cost of the game logic in the headless harness at its busiest screens.
 import { System } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
-import { Game } from "../../src/project/Game";
-import { Level } from "../../src/project/Level";
-import { Level2 } from "../../src/project/Level2";
-import { Main } from "../../src/project/Main";
+import { Game } from "../../src/project/shell/Game";
+import { Level } from "../../src/project/subway/Level";
+import { Level2 } from "../../src/project/walljump/Level2";
+import { Main } from "../../src/project/shell/Main";
 import type { BenchRow } from "./engine";
 
 function measure(name: string, frames: number, each?: (frame: number) => void): BenchRow {

@@ -1,0 +1,567 @@
+import {
+  AnimateTo, CallFunction, Component, Delay, Entity, Script, Sequence, Sprite, System,
+  TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
+} from "../../platform";
+import { FpsDisplay } from "../../platform/browser/FpsDisplay";
+import { GameStorage } from "../../zrv/GameStorage";
+import { Ctx, type Hero } from "./Ctx";
+import { GameOver } from "../overlays/GameOver";
+import { Level } from "../subway/Level";
+import { Level2 } from "../walljump/Level2";
+import { MovieClip } from "./MovieClip";
+import { PauseMenu } from "../overlays/PauseMenu";
+import { Utils } from "./Utils";
+
+export type GameState = "HOME" | "CHAR" | "WAIT" | "SELECT" | "GAME" | "PAUSED";
+
+const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
+const MENU_COLOUR = 0x060606;
+
+/**
+ * The screen-flow controller: owns the one screen on show, the game state, the fades, the menu
+ * music and a running mission's pause button and pause layer. It builds the title, character select
+ * and mission select screens.
+ */
+export class Game extends Component {
+  gameState: GameState | null = null;
+  screen: Entity | null = null;
+  /** the pause layer of the running mission, above `screen` */
+  screen2: Entity | null = null;
+  screenWidth = 0;
+  screenHeight = 0;
+  transitionTime = 0.4;
+  transitionColour = 0xffffff;
+  musicVolume = 0.5;
+  menuLoop: Playback | null = null;
+  audioEnabled = false;
+  debugText = "";
+  pauseBtn: Entity | null = null;
+  pausedFade: Entity | null = null;
+  pauseMenu: Entity | null = null;
+  status_font: Font | null = null;
+
+  // menu screens
+  muteBtn: Entity | null = null;
+  startBtn: Entity | null = null;
+  startBtn2: Entity | null = null;
+  frame1: Entity | null = null;
+  frame2: Entity | null = null;
+  kesto: Entity | null = null;
+  varia: Entity | null = null;
+  kestoBurst: Entity | null = null;
+  variaBurst: Entity | null = null;
+  kestoName: Entity | null = null;
+  variaName: Entity | null = null;
+
+  /** the mission component on the mission root, until it is stopped and removed */
+  private level: Level | Level2 | null = null;
+  private fps: Entity | null = null;
+
+  override onAdded(): void {
+    GameStorage.init();
+    this.connect(System.pointer.down, this.onPointerDown);
+    this.connect(System.pointer.up, this.onPointerUp);
+    this.connect(System.pointer.move, this.onPointerMove);
+    this.connect(System.stage.resize, this.onResize);
+    if (Ctx.isMobile) {
+      this.connect(System.touch.down, this.handleTouchDown);
+      this.connect(System.touch.move, this.handleTouchMove);
+      this.connect(System.touch.up, this.handleTouchUp);
+    }
+    this.connect(System.keyboard.down, this.keyDownHandler);
+    this.connect(System.keyboard.up, this.keyUpHandler);
+
+    const settings = Ctx.readSettings();
+    Ctx.showFPS = settings.flag("showFPS");
+    Ctx.testMode = settings.flag("testMode");
+    Ctx.showDebugInfo = settings.flag("showDebugInfo");
+    Ctx.vo = settings.flag("english");
+    this.status_font = Ctx.pack?.getFont("fonts/tinyfont") ?? null;
+    Ctx.initFonts();
+
+    const temp = new Entity("settle");
+    Utils.createFillSprite(System.root, temp, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
+    this.screen = temp;
+    this.onResize();
+    temp.dispose();
+    this.screen = null;
+
+    this.homeScreen();
+  }
+
+  override onUpdate(dt: number): void {
+    if (this.gameState === "CHAR" || this.gameState === "WAIT") {
+      const turn = 80 * dt;
+      const a = this.kestoBurst?.get(Sprite), b = this.variaBurst?.get(Sprite);
+      if (a) a.rotation.value += turn;
+      if (b) b.rotation.value += turn;
+    }
+  }
+
+  // --- screens ---
+
+  homeScreen = (): void => {
+    const W = this.newScreen();
+    const H = this.screenHeight;
+    const s = this.screen!;
+    this.backdrop("screens/background");
+    Utils.createImageSprite(s, new Entity(), "screens/title", true, W / 2, H / 2 - 105);
+    Utils.createImageSprite(s, new Entity(), "screens/kesto", true, W / 2, H - 90);
+    const varia = new Entity();
+    Utils.createImageSprite(s, varia, "screens/varia", true, 130, H / 2 - 50);
+    Utils.alignLeft(varia);
+    const korvan = new Entity();
+    Utils.createImageSprite(s, korvan, "screens/korvan", true, W - 200, 150);
+    Utils.alignRight(korvan);
+    this.topBars();
+    Utils.createImageSprite(s, new Entity(), "screens/legal_line", true, W / 2, H - 30);
+    const holder = new Entity("prompt");
+    Utils.createImageSprite(s, holder, "blank", true, W / 2, H / 2 + 45);
+    holder.get(Sprite)!.pixelSnapping = false;
+    const prompt = Ctx.entry(Ctx.isMobile ? "tapPlay" : "clickPlay");
+    Utils.createXMLSprite(holder, new Entity(), Ctx.titleFont, "Center", 0, -70, prompt);
+    Utils.pulseBtn(holder, 1.05, 0.7);
+    this.addMuteBtn();
+    this.gameState = "HOME";
+    this.fadeIn();
+    this.displayDebugInfo();
+    this.startMenuMusic();
+  };
+
+  charScreen = (): void => {
+    const W = this.newScreen();
+    const H = this.screenHeight;
+    const s = this.screen!;
+    this.backdrop("screens/background2");
+    this.topBars();
+    this.header("screens/charheader", "selectChar");
+    this.kestoBurst = new Entity("kestoBurst");
+    Utils.createImageSprite(s, this.kestoBurst, "screens/highlight_burst", true, W / 2 - 195, H - 290);
+    this.variaBurst = new Entity("variaBurst");
+    Utils.createImageSprite(s, this.variaBurst, "screens/highlight_burst", true, W / 2 + 165, H - 185);
+    for (const burst of [this.kestoBurst, this.variaBurst]) {
+      const sprite = burst.get(Sprite)!;
+      sprite.alpha.value = 0.3;
+      sprite.pixelSnapping = false;
+    }
+    this.kesto = new Entity("kesto");
+    Utils.createImageSprite(s, this.kesto, "screens/kesto", true, W / 2 - 235, H - 180);
+    this.varia = new Entity("varia");
+    Utils.createImageSprite(s, this.varia, "screens/charvaria", true, W / 2 + 210, H - 140);
+    this.kestoName = new Entity("kestoName");
+    Utils.createXMLSprite(s, this.kestoName, Ctx.smallFont, "Center", W / 2 - 115, H - 350, Ctx.entry("kesto"));
+    this.variaName = new Entity("variaName");
+    Utils.createXMLSprite(s, this.variaName, Ctx.smallFont, "Center", W / 2 + 255, H - 255, Ctx.entry("varia"));
+    this.addMuteBtn();
+    this.gameState = "CHAR";
+    this.fadeIn();
+  };
+
+  selectScreen = (): void => {
+    const W = this.newScreen();
+    const H = this.screenHeight;
+    const s = this.screen!;
+    const cx = W / 2, cy = H / 2;
+    this.backdrop("screens/background");
+    this.topBars();
+    this.header("screens/header", "selectMission");
+    this.frame1 = new Entity("frame1");
+    Utils.createImageSprite(s, this.frame1, "screens/mission1_frame", true, cx - 230, cy + 80);
+    this.frame2 = new Entity("frame2");
+    Utils.createImageSprite(s, this.frame2, "screens/mission2_frame", true, cx + 230, cy + 80);
+    this.startBtn = new Entity("startBtn");
+    Utils.createImageSprite(s, this.startBtn, "buttons/BTN_play", true, cx - 40, cy + 225);
+    this.startBtn2 = new Entity("startBtn2");
+    Utils.createImageSprite(s, this.startBtn2, "buttons/BTN_play", true, cx + 418, cy + 225);
+    const columns: [number, number, number, number, number][] = [
+      // column x, best score, time, targets, trophy
+      [cx - 160, Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1],
+      [cx + 310, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
+    ];
+    for (const [x] of columns) {
+      Utils.createImageSprite(s, new Entity(), "screens/star_icon", true, x, cy + 10);
+      Utils.createImageSprite(s, new Entity(), "screens/time_icon", true, x, cy + 60);
+      Utils.createImageSprite(s, new Entity(), "screens/land_icon", true, x, cy + 115);
+    }
+    for (const [x] of columns) {
+      Utils.createXMLSprite(s, new Entity(), Ctx.blackItalicFont, "Center", x - 80, cy - 7, Ctx.entry("best"));
+    }
+    for (const [x, score, time, targets] of columns) {
+      Utils.createTextSprite(s, new Entity(), Ctx.blackFont, "Left", x + 30, cy - 18, String(score));
+      Utils.createTextSprite(s, new Entity(), Ctx.blackFont, "Left", x + 30, cy + 33, String(time));
+      Utils.createTextSprite(s, new Entity(), Ctx.blackFont, "Left", x + 30, cy + 84, String(targets));
+    }
+    for (const [x, , , , trophy] of columns) {
+      const tx = x - 190, ty = cy + 122;
+      const cup = new Entity("trophy");
+      Utils.createImageSprite(s, cup, `gameover/trophy_${trophy}`, true, tx, ty);
+      if (trophy > 0) {
+        s.addChild(new Entity("glint").add(new MovieClip("screens/glint", "glint", tx - 2, ty + 53)));
+      } else {
+        cup.get(Sprite)!.alpha.value = 0.6;
+      }
+    }
+    this.addMuteBtn();
+    this.gameState = "SELECT";
+    this.fadeIn();
+  };
+
+  // --- missions ---
+
+  startGame = (): void => {
+    this.startMission(1);
+  };
+
+  startGame2 = (): void => {
+    this.startMission(2);
+  };
+
+  private startMission(mission: 1 | 2): void {
+    Ctx.mission = mission;
+    const root = new Entity("mission");
+    Utils.createFillSprite(System.root, root, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
+    root.add(new TimeScale(1));
+    this.screen = root;
+    this.getScreenSize();
+    const W = this.screenWidth, H = this.screenHeight;
+    this.level = mission === 1 ? new Level(W, H, this.gameOver) : new Level2(W, H, this.gameOver);
+    root.add(this.level);
+    this.pauseBtn = new Entity("pauseBtn");
+    Utils.createImageSprite(root, this.pauseBtn, "buttons/BTN_pause", true, W - 55, 55);
+    Utils.alignRight(this.pauseBtn);
+    this.screen2 = new Entity("pauseLayer");
+    Utils.createImageSprite(System.root, this.screen2, "blankScreen", false, 0, 0);
+    this.screen2.get(Sprite)!.pointerEnabled = false;
+    this.gameState = "GAME";
+    this.fadeIn();
+    if (Ctx.showFPS) this.showFps();
+    if (Ctx.testMode) Utils.addDebugSpeedAdjuster(System.root);
+  }
+
+  /** Stops and removes the running mission; a mission already gone is left alone. */
+  private stopMission(): boolean {
+    const level = this.level;
+    if (!level) return false;
+    this.level = null;
+    level.stopGame();
+    level.dispose();
+    return true;
+  }
+
+  private removePauseLayer(): void {
+    this.screen2?.dispose();
+    this.screen2 = null;
+    this.pauseMenu = null;
+  }
+
+  /** The mission's close action, run when its results panel closes. */
+  gameOver = (): void => {
+    if (!this.stopMission()) return;
+    this.removePauseLayer();
+    if (Ctx.replay) {
+      this.fadeOut(Ctx.mission === 2 ? this.startGame2 : this.startGame);
+    } else {
+      this.fadeOut(this.charScreen);
+      this.menuLoop?.volume.animateTo(this.musicVolume, 0.5);
+    }
+  };
+
+  pauseGame = (pause: boolean, _event?: PointerEvent): void => {
+    if (!pause || this.gameState !== "GAME" || !this.level || !this.screen || !this.screen2) return;
+    if (this.screen.findComponent(GameOver)) return;
+    this.gameState = "PAUSED";
+    const root = this.screen;
+    root.get(TimeScale)!.scale.value = 0;
+    const W = this.screenWidth, H = this.screenHeight;
+    this.pausedFade = new Entity("pausedFade");
+    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300, 0, W + 600, H, 0.6);
+    this.pauseMenu = new Entity("pauseMenu");
+    this.screen2.addChild(this.pauseMenu);
+    this.pauseMenu.add(new PauseMenu(W / 2, H / 2, this.closePauseMenu));
+    this.pauseBtn?.get(Sprite)?.setAlpha(0.5);
+    this.screen2.get(Sprite)!.pointerEnabled = true;
+    this.onResize();
+  };
+
+  /** The pause menu's action: false resumes, true quits to the character select. */
+  closePauseMenu = (quit: boolean): void => {
+    if (this.gameState !== "PAUSED" || !this.screen) return;
+    const ts = this.screen.get(TimeScale);
+    if (!quit) {
+      this.gameState = "GAME";
+      if (ts) ts.scale.value = 1;
+      this.pausedFade?.dispose();
+      this.pausedFade = null;
+      this.pauseMenu?.dispose();
+      this.pauseMenu = null;
+      const layer = this.screen2?.get(Sprite);
+      if (layer) layer.pointerEnabled = false;
+      this.pauseBtn?.get(Sprite)?.setAlpha(1).setScale(1);
+      return;
+    }
+    if (!this.level) return;
+    if (ts) ts.scale.value = 1;
+    this.stopMission();
+    this.fadeOut(this.charScreen);
+    this.menuLoop?.volume.animateTo(this.musicVolume, 0.5);
+    this.removePauseLayer();
+  };
+
+  // --- fades and layout ---
+
+  fadeIn = (): void => {
+    const screen = this.screen;
+    if (!screen) return;
+    const fill = new Entity("fadeIn");
+    Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 1);
+    const sprite = fill.get(Sprite)!;
+    sprite.pointerEnabled = false;
+    fill.add(new Script()).get(Script)!.run(new Sequence([
+      new AnimateTo(sprite.alpha, 0, this.transitionTime),
+      new CallFunction(() => fill.dispose()),
+    ]));
+    this.onResize();
+  };
+
+  fadeOut = (next: () => void): void => {
+    const screen = this.screen;
+    if (!screen) return;
+    const fill = new Entity("fadeOut");
+    Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 0);
+    const sprite = fill.get(Sprite)!;
+    fill.add(new Script()).get(Script)!.run(new Sequence([
+      new AnimateTo(sprite.alpha, 1, this.transitionTime),
+      new CallFunction(() => {
+        screen.dispose();
+        if (this.screen === screen) this.screen = null;
+        next();
+      }),
+    ]));
+  };
+
+  onResize = (): void => {
+    if (!this.screen) return;
+    const phone = Utils.applyResizeRule(this.screen, this.screen2, true);
+    if (phone !== null) this.debugText = phone;
+  };
+
+  getScreenSize = (): void => {
+    const size = Utils.getScreenSize();
+    this.screenWidth = size.width;
+    this.screenHeight = size.height;
+  };
+
+  // --- input ---
+
+  onPointerDown = (e: PointerEvent): void => {
+    const hit = e.hit;
+    switch (this.gameState) {
+      case "HOME":
+        this.playSound("click");
+        if (this.isHit(hit, this.muteBtn)) this.toggleSound();
+        else {
+          this.startMenuMusic();
+          this.fadeOut(this.charScreen);
+        }
+        break;
+      case "CHAR":
+        this.playSound("click");
+        if (this.isHit(hit, this.muteBtn)) this.toggleSound();
+        else if (this.isHit(hit, this.kesto)) this.pickHero("kesto");
+        else if (this.isHit(hit, this.varia)) this.pickHero("varia");
+        break;
+      case "WAIT":
+        if (this.isHit(hit, this.muteBtn)) {
+          this.playSound("click");
+          this.toggleSound();
+        }
+        break;
+      case "SELECT":
+        this.playSound("click");
+        if (this.isHit(hit, this.muteBtn)) this.toggleSound();
+        else if (this.isHit(hit, this.startBtn)) this.chooseMission(this.startGame);
+        else if (this.isHit(hit, this.startBtn2)) this.chooseMission(this.startGame2);
+        break;
+      case "GAME":
+        if (this.isHit(hit, this.pauseBtn) && this.level && !this.screen?.findComponent(GameOver)) {
+          this.playSound("click");
+          this.pauseGame(true, e);
+        }
+        break;
+      default:
+        break;
+    }
+  };
+
+  onPointerMove = (e: PointerEvent): void => {
+    switch (this.gameState) {
+      case "HOME":
+      case "CHAR":
+      case "WAIT":
+        this.muteRollover(e);
+        break;
+      case "SELECT":
+        this.muteRollover(e);
+        Utils.rolloverImage(this.startBtn, "buttons/BTN_play", "buttons/BTN_play_rollover", e);
+        Utils.rolloverImage(this.startBtn2, "buttons/BTN_play", "buttons/BTN_play_rollover", e);
+        break;
+      case "GAME":
+        Utils.rolloverImage(this.pauseBtn, "buttons/BTN_pause", "buttons/BTN_pause_rollover", e);
+        break;
+      default:
+        break;
+    }
+  };
+
+  onPointerUp = (_e: PointerEvent): void => {};
+
+  keyDownHandler = (_e: KeyEvent): void => {
+    if (Ctx.testMode && this.gameState === "HOME") this.fadeOut(this.startGame2);
+  };
+
+  keyUpHandler = (_e: KeyEvent): void => {};
+
+  handleTouchDown = (_t: TouchPoint): void => {};
+
+  handleTouchMove = (_t: TouchPoint): void => {};
+
+  /** The first touch release unlocks sound on touch devices. */
+  handleTouchUp = (_t: TouchPoint): void => {
+    if (this.audioEnabled) return;
+    this.audioEnabled = true;
+    Ctx.pack?.getSound("audio/blank").play();
+  };
+
+  playSound(name: string): void {
+    Ctx.pack?.getSound("audio/" + name).play();
+  }
+
+  /** The display debug panel on the title screen, when the settings ask for it. */
+  displayDebugInfo(): void {
+    const s = this.screen;
+    if (!Ctx.showDebugInfo || !s) return;
+    const panel = new Entity("debugPanel");
+    Utils.createFillSprite(s, panel, 0x000000, false, 0, 50, 500, 700, 0.6);
+    Utils.alignLeft(panel);
+    const lines = [
+      "Screen width  : " + this.screenWidth,
+      "Screen height : " + this.screenHeight,
+      "Actual screen width  : " + System.stage.width,
+      "Actual screen height : " + System.stage.height,
+      "Resizing : " + String(Ctx.resizeScreen),
+      "Always resize : " + String(Ctx.alwaysResize),
+      "Scale : " + Ctx.scale,
+      "Scale factor : " + System.stage.pixelRatio,
+      "Render type  : " + System.stage.rendererName,
+      this.debugText,
+    ];
+    lines.forEach((text, i) => {
+      const line = new Entity();
+      Utils.createTextSprite(s, line, Ctx.bodyFont, "Left", 50, 100 + 50 * i, text);
+      Utils.alignLeft(line);
+    });
+  }
+
+  // --- helpers of the menu screens ---
+
+  /** A fresh screen on the root: the dark frame the menus are built on. Returns W. */
+  private newScreen(): number {
+    this.screen = new Entity("screen");
+    Utils.createFillSprite(System.root, this.screen, MENU_COLOUR, false, 0, 0, 960, 560, 1);
+    this.getScreenSize();
+    return this.screenWidth;
+  }
+
+  private backdrop(path: string): void {
+    const W = this.screenWidth, H = this.screenHeight;
+    Utils.createImageSprite(this.screen!, new Entity("backdrop"), path, false, -(1336 - W) / 2, H - 768);
+  }
+
+  /** The top bars, the logo and the cinema line. */
+  private topBars(): void {
+    const s = this.screen!;
+    const W = this.screenWidth;
+    const left = new Entity();
+    Utils.createImageSprite(s, left, "hud/HUD_top_left", false, -20, -10);
+    Utils.alignLeft(left);
+    const right = new Entity();
+    Utils.createImageSprite(s, right, "hud/HUD_top_right", false, W - 200, -10);
+    Utils.alignRight(right);
+    const logo = new Entity();
+    Utils.createImageSprite(s, logo, "hud/logo", false, 15, 10);
+    Utils.alignLeft(logo);
+    const cinema = new Entity();
+    Utils.createXMLSprite(s, cinema, Ctx.italicFont, "Center", 125, 87, Ctx.entry("cinema"));
+    Utils.alignLeft(cinema);
+  }
+
+  /** The heading: a picture in the English build, else the text of the key in the title font. */
+  private header(picture: string, key: string): void {
+    const x = this.screenWidth / 2 + 80, y = 100;
+    if (Ctx.vo) Utils.createImageSprite(this.screen!, new Entity("header"), picture, true, x, y);
+    else Utils.createXMLSprite(this.screen!, new Entity("header"), Ctx.titleFont, "Center", x, y, Ctx.entry(key));
+  }
+
+  private addMuteBtn(): void {
+    this.muteBtn = new Entity("muteBtn");
+    const picture = Ctx.muted ? "buttons/BTN_audioOFF" : "buttons/BTN_audioON";
+    Utils.createImageSprite(this.screen!, this.muteBtn, picture, true, this.screenWidth - 65, 55);
+    Utils.alignRight(this.muteBtn);
+  }
+
+  private toggleSound(): void {
+    this.muteBtn?.dispose();
+    const wasMuted = Ctx.muted;
+    Utils.mute(!wasMuted);
+    this.addMuteBtn();
+  }
+
+  private muteRollover(e: PointerEvent): void {
+    const state = Ctx.muted ? "OFF" : "ON";
+    Utils.rolloverImage(this.muteBtn, `buttons/BTN_audio${state}`, `buttons/BTN_audio${state}_rollover`, e);
+  }
+
+  private startMenuMusic(): void {
+    if (this.menuLoop) return;
+    const sound = Ctx.pack?.getSound(MENU_MUSIC);
+    if (!sound) return;
+    this.menuLoop = sound.loop(0);
+    this.menuLoop.volume.animateTo(this.musicVolume, 0.5);
+  }
+
+  private pickHero(hero: Hero): void {
+    Ctx.char = hero;
+    this.gameState = "WAIT";
+    const chosen = hero === "kesto" ? [this.kestoBurst, this.kesto, this.kestoName] : [this.variaBurst, this.varia, this.variaName];
+    const other = hero === "kesto" ? [this.variaName, this.variaBurst, this.varia] : [this.kestoName, this.kestoBurst, this.kesto];
+    const distance = hero === "kesto" ? 200 : -170;
+    for (const e of chosen) e?.get(Sprite)?.x.animateBy(distance, 0.5);
+    chosen[0]?.get(Sprite)?.alpha.animateTo(1, 0.3);
+    for (const e of other) e?.get(Sprite)?.alpha.animateTo(0, 0.3);
+    const screen = this.screen!;
+    const wait = screen.get(Script) ?? screen.add(new Script()).get(Script)!;
+    wait.run(new Sequence([new Delay(1), new CallFunction(() => this.fadeOut(this.selectScreen))]));
+  }
+
+  private chooseMission(start: () => void): void {
+    this.menuLoop?.volume.animateTo(0, 0.5);
+    this.fadeOut(start);
+  }
+
+  private isHit(hit: Sprite | null, entity: Entity | null): boolean {
+    return hit !== null && entity !== null && hit.owner === entity;
+  }
+
+  // --- frames-per-second readout ---
+
+  /** One readout at the stage's top-left corner, kept above the screens. */
+  private showFps(): void {
+    if (this.fps && !this.fps.disposed) {
+      System.root.addChild(this.fps);
+      return;
+    }
+    this.fps = new Entity("fps");
+    Utils.createTextSprite(System.root, this.fps, this.status_font, "Left", 0, 0, "");
+    this.fps.add(new FpsDisplay());
+  }
+}

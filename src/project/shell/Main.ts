@@ -1,0 +1,34 @@
+import { Entity, System } from "../../platform";
+import { Ctx } from "./Ctx";
+import { Preloader } from "./Preloader";
+import { Utils } from "./Utils";
+
+/** The entry point: classifies the device and loads the two small packs, then starts the preloader. */
+export class Main {
+  private constructor() {}
+
+  static main(): void {
+    const root = System.root;
+    const placeholder = new Entity("placeholder");
+    Utils.createFillSprite(root, placeholder, 0xffffff, false, 0, 0, 960, 560, 1);
+    Utils.createFillSprite(placeholder, new Entity(), 0xffffff, false, 0, 0, 2000, 2000, 1);
+
+    Utils.detectLowEndDevice();
+    if (System.device.touch || System.touch.supported) Ctx.isMobile = true;
+    const ua = System.device.userAgent;
+    if (ua.includes("Win")) Ctx.isMobile = false;
+    if (ua.includes("Mac")) Ctx.isMobile = false;
+    if (ua.includes("Mobile")) Ctx.isMobile = true;
+
+    const config = System.loadAssetPack("config");
+    config.success.connect((configPack) => {
+      Ctx.configPack = configPack;
+      const loader = System.loadAssetPack("preloader");
+      loader.success.connect((loaderPack) => {
+        Ctx.loaderPack = loaderPack;
+        placeholder.dispose();
+        root.add(new Preloader());
+      });
+    });
+  }
+}

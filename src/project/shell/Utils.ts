@@ -1,0 +1,282 @@
+import {
+  AnimateTo, Ease, Entity, FillSprite, ImageSprite, Parallel, Repeat, Script, Sequence, Sprite, System, TextSprite,
+  TimeScale, type Font, type KeyEvent, type Pointer, type PointerEvent, type XmlElement,
+} from "../../platform";
+import { Ctx } from "./Ctx";
+
+/** Text alignment of the text factories: "Left", "Right", anything else centres ("Center"). */
+export type Alignment = "Left" | "Right" | "Center" | string;
+
+/** The logical screen size a screen is built for. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+const GOLDEN = 1.61803398875;
+
+/** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
+let trackedPointer: Pointer | null = null;
+let buttonUnderPointer = false;
+
+/** Each pointer move starts with no button under the pointer; rollovers of that move then mark it. */
+function trackMoves(): void {
+  if (trackedPointer === System.pointer) return;
+  trackedPointer = System.pointer;
+  buttonUnderPointer = false;
+  trackedPointer.move.connect(() => {
+    buttonUnderPointer = false;
+  }, true);
+}
+
+function numberAttr(entry: XmlElement, name: string, fallback: number): number {
+  const raw = entry.attr(name);
+  if (raw === null || raw.trim() === "") return fallback;
+  const v = Number(raw);
+  return Number.isFinite(v) ? v : fallback;
+}
+
+/** The shared sprite, text, effect, alignment, random and display helpers. */
+export class Utils {
+  private constructor() {}
+
+  // --- factories ---
+
+  /** A picture from the main pack, or the preloader pack when packName is "LOADER". */
+  static createImageSprite(parent: Entity, entity: Entity, path: string, centred: boolean, x: number, y: number, packName = "MAIN"): void {
+    const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
+    const sprite = new ImageSprite(pack?.getTexture(path) ?? null);
+    if (centred) sprite.centerAnchor();
+    sprite.setXY(x, y);
+    entity.add(sprite);
+    parent.addChild(entity);
+  }
+
+  static createFillSprite(parent: Entity, entity: Entity, colour: number, centred: boolean, x: number, y: number, width: number, height: number, opacity: number): void {
+    const sprite = new FillSprite(colour, width, height);
+    if (centred) sprite.setAnchor(width / 2, height / 2);
+    sprite.setXY(x, y).setAlpha(opacity);
+    entity.add(sprite);
+    parent.addChild(entity);
+  }
+
+  /** A bitmap-font text whose top is at y and whose lines are aligned about x. */
+  static createTextSprite(parent: Entity, entity: Entity, font: Font | null, alignment: Alignment, x: number, y: number, text: string): void {
+    const align = alignment === "Left" ? "left" : alignment === "Right" ? "right" : "center";
+    const sprite = new TextSprite(font, text, align);
+    sprite.setXY(x, y);
+    entity.add(sprite);
+    parent.addChild(entity);
+  }
+
+  /** A text entry of the texts file, nudged by its offsets and scaled by its fontScale. */
+  static createXMLSprite(parent: Entity, entity: Entity, font: Font | null, alignment: Alignment, x: number, y: number, entry: XmlElement | null): void {
+    const shipped = entry ? Ctx.entry(entry.name) : null;
+    const text = entry?.text ?? "";
+    const dx = entry ? Math.trunc(numberAttr(entry, "offsetX", 0)) : 0;
+    const dy = entry ? Math.trunc(numberAttr(entry, "offsetY", 0)) : 0;
+    const fallbackScale = shipped ? numberAttr(shipped, "fontScale", 1) : 1;
+    const scale = entry ? numberAttr(entry, "fontScale", fallbackScale) : 1;
+    Utils.createTextSprite(parent, entity, font, alignment, x + dx, y + dy, text);
+    entity.get(Sprite)!.setScale(scale);
+  }
+
+  // --- effects ---
+
+  /**
+   * On desktop, shows the rollover picture while the event's hit sprite is the button's own and the
+   * normal one otherwise; the cursor is the hand while any button tested in this move is under it.
+   */
+  static rolloverImage(button: Entity | null, normal: string, rollover: string, event: PointerEvent): void {
+    if (Ctx.isMobile || !button) return;
+    trackMoves();
+    const sprite = button.get(ImageSprite);
+    if (!sprite) return;
+    const over = event.hit === sprite;
+    const texture = Ctx.pack?.getTexture(over ? rollover : normal) ?? null;
+    if (texture && texture !== sprite.texture) {
+      const old = sprite.texture;
+      const centred = old !== null && sprite.anchorX.value === old.width / 2 && sprite.anchorY.value === old.height / 2;
+      sprite.texture = texture;
+      if (centred) sprite.centerAnchor();
+    }
+    if (over) {
+      buttonUnderPointer = true;
+      System.mouse.cursor = "button";
+    } else if (!buttonUnderPointer) {
+      System.mouse.cursor = "default";
+    }
+  }
+
+  /** Grows to the scale and back over the given seconds each way, forever. */
+  static pulseBtn(entity: Entity, scale: number, seconds: number): void {
+    const sprite = entity.get(Sprite);
+    if (!sprite) return;
+    sprite.pixelSnapping = false;
+    const script = new Script();
+    entity.add(script);
+    script.run(new Repeat(new Sequence([
+      new Parallel([new AnimateTo(sprite.scaleX, scale, seconds), new AnimateTo(sprite.scaleY, scale, seconds)]),
+      new Parallel([new AnimateTo(sprite.scaleX, 1, seconds), new AnimateTo(sprite.scaleY, 1, seconds)]),
+    ])));
+  }
+
+  /** Bobs down by the distance and back, easing in and out, forever. */
+  static pulseUpDown(entity: Entity, distance: number, seconds: number): void {
+    const sprite = entity.get(Sprite);
+    if (!sprite) return;
+    sprite.pixelSnapping = false;
+    const y = sprite.y.value;
+    const script = new Script();
+    entity.add(script);
+    script.run(new Repeat(new Sequence([
+      new AnimateTo(sprite.y, y + distance, seconds, Ease.sineInOut),
+      new AnimateTo(sprite.y, y, seconds, Ease.sineInOut),
+    ])));
+  }
+
+  /** true silences every sound (master volume 0); false gives it back (master volume 1). */
+  static mute(flag: boolean): void {
+    Ctx.muted = flag;
+    System.mixer.volume.value = flag ? 0 : 1;
+  }
+
+  // --- edge alignment ---
+
+  static alignLeft(entity: Entity): void {
+    const sprite = entity.get(Sprite);
+    if (Ctx.resizeScreen && sprite) sprite.x.value -= Ctx.offsetX / 2;
+  }
+
+  static alignRight(entity: Entity): void {
+    const sprite = entity.get(Sprite);
+    if (Ctx.resizeScreen && sprite) sprite.x.value += Ctx.offsetX / 2;
+  }
+
+  // --- numbers ---
+
+  /** A whole number from a to b; each end comes up half as often as each inner value. */
+  static randomNumber(a: number, b: number): number {
+    return Math.floor(System.randomFloat() * (b - a) + a + 0.5);
+  }
+
+  /** A uniform real in [a, b). */
+  static randomNumberFloat(a: number, b: number): number {
+    return a + System.randomFloat() * (b - a);
+  }
+
+  /** Exactly one chance in two. */
+  static coinFlip(): boolean {
+    return Utils.randomNumber(1, 100) < 51;
+  }
+
+  /** The distance between (x1, y1) and (x2, y2); note the order of the arguments. */
+  static vectorDistance(x1: number, x2: number, y1: number, y2: number): number {
+    const dx = x2 - x1, dy = y2 - y1;
+    return Math.sqrt(dx * dx + dy * dy);
+  }
+
+  // --- device and debug ---
+
+  /** An iPod, iPhone or iPad whose screen is 1024 by 768 physical pixels is low-end: sets `lite`. */
+  static detectLowEndDevice(): boolean {
+    const d = System.device;
+    const ua = d.userAgent.toLowerCase();
+    if (!ua.includes("ipod") && !ua.includes("iphone") && !ua.includes("ipad")) return false;
+    const w = d.screenWidth * d.pixelRatio, h = d.screenHeight * d.pixelRatio;
+    const low = (w === 1024 && h === 768) || (w === 768 && h === 1024);
+    if (low) Ctx.lite = true;
+    return low;
+  }
+
+  /** "[" slows the entity's subtree down by the golden ratio, "]" speeds it up. Listeners stay for the run. */
+  static addDebugSpeedAdjuster(entity: Entity): void {
+    if (!entity.get(TimeScale)) entity.add(new TimeScale(1));
+    System.keyboard.down.connect((e: KeyEvent) => {
+      const ts = entity.get(TimeScale);
+      if (!ts) return;
+      if (e.key === "BracketLeft") ts.scale.value /= GOLDEN;
+      else if (e.key === "BracketRight") ts.scale.value *= GOLDEN;
+    });
+  }
+
+  // --- display scaling ---
+
+  /** The logical screen: the logical stage when scaled, else the stage turned to landscape. */
+  static getScreenSize(out: ScreenSize = { width: 0, height: 0 }): ScreenSize {
+    if (Ctx.resizeScreen) {
+      out.width = Ctx.staticWidth;
+      out.height = Ctx.staticHeight;
+    } else {
+      const w = System.stage.width, h = System.stage.height;
+      out.width = h > w ? h : w;
+      out.height = h > w ? w : h;
+    }
+    return out;
+  }
+
+  /**
+   * The resize rule: chooses scaled or native mode for the stage size, sets the display fields of
+   * the context and, when scaled, fits and centres the screen (and the pause layer, if it still has
+   * its sprite). With `specialPhones` the two notched-phone sizes are recognised; their name is
+   * returned, or null.
+   */
+  static applyResizeRule(screen: Entity | null, pauseLayer: Entity | null = null, specialPhones = false): string | null {
+    const w = System.stage.width, h = System.stage.height;
+    let resize = true;
+    if (!Ctx.isMobile && w > 900) resize = false;
+    if (w > 939 && w < 1140) resize = false;
+    if (h > 939 && h < 1140) resize = false;
+    if (w > 1336 || w < 960) resize = true;
+    if (w / h > 2) resize = false;
+    if (Ctx.alwaysResize || w > 2048 || h > 768) resize = true;
+    let special = false;
+    let phone: string | null = null;
+    if (specialPhones) {
+      if ((w === 812 && h === 375) || (w === 375 && h === 812)) {
+        special = true;
+        resize = true;
+        phone = "iPhone X";
+      }
+      if ((w === 975 && h === 2172) || (w === 2172 && h === 975)) {
+        special = true;
+        resize = true;
+        phone = "iPhone X with address bar";
+      }
+    }
+    if (w === 2048 && h <= 1536) {
+      Ctx.staticWidth = Math.trunc(w / 2);
+      Ctx.staticHeight = Math.trunc(h / 2);
+    }
+    Ctx.resizeScreen = resize;
+    if (resize) {
+      if (w === 1920 && h === 1120) Ctx.staticHeight = 560;
+      const sw = Ctx.staticWidth, sh = Ctx.staticHeight;
+      const scale = Math.min(w / sw, h / sh);
+      Ctx.scale = scale;
+      let sx = scale;
+      let x = (w - sw * scale) / 2;
+      const y = (h - sh * scale) / 2;
+      if (special) {
+        sx *= 1.05;
+        x -= 19.2;
+      }
+      screen?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
+      pauseLayer?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
+      const stretch = special ? 1.05 * scale : scale;
+      // "+ 0" keeps a truncated -0 from showing as a signed zero
+      if (w > h) {
+        Ctx.offsetX = Math.trunc(w / stretch - sw) + 0;
+        Ctx.offsetY = Math.trunc(h / scale - sh) + 0;
+      } else {
+        Ctx.offsetX = Math.trunc(h / stretch - sh) + 0;
+        Ctx.offsetY = Math.trunc(w / scale - sw) + 0;
+      }
+    } else {
+      Ctx.scale = 1;
+      Ctx.offsetX = 0;
+      Ctx.offsetY = 0;
+    }
+    return phone;
+  }
+}

@@ -1,0 +1,37 @@
+import { Component, type Entity, Sprite } from "../../platform";
+import { blankSprite, Car } from "./Car";
+
+/** Carries the hero and the items of a car: an empty picture that follows the car every frame. */
+export class CarBlank extends Component {
+  x: number;
+  y: number;
+  readonly track: number;
+  private sprite: Sprite | null = null;
+  private linkedSprite: Sprite | null = null;
+
+  constructor(
+    readonly linked: Entity,
+    readonly linked2: Entity,
+    x: number,
+    y: number,
+  ) {
+    super();
+    this.x = Math.trunc(x);
+    this.y = Math.trunc(y);
+    this.track = linked.get(Car)?.track ?? 1;
+  }
+
+  override onAdded(): void {
+    this.sprite = blankSprite(this.owner!, this.x, this.y - 1);
+    this.linkedSprite = this.linked.get(Sprite);
+  }
+
+  override onUpdate(): void {
+    const from = this.linkedSprite, to = this.sprite;
+    if (!from || !to) return;
+    this.x = from.x.value;
+    this.y = from.y.value;
+    to.x.value = this.x;
+    to.y.value = this.y;
+  }
+}

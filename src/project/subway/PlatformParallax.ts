@@ -1,0 +1,72 @@
+import { Component, Entity, Rectangle, Sprite } from "../../platform";
+import { blankSprite } from "./Car";
+import { Utils } from "../shell/Utils";
+
+const TILE = "game/red/bg_front_layer";
+const TILES = 7;
+/** wide enough for the longest platform, five tiles of the back layer */
+const WINDOW_WIDTH = 4935;
+
+/** The platform's front layer: seven tiles sliding left inside a fixed window, faster than the platform. */
+export class PlatformParallax extends Component {
+  readonly bgWidth = 916;
+  readonly scrollSpeed = 300;
+  readonly x: number;
+  readonly y: number;
+  readonly bgs: Sprite[] = [];
+  /** the entity that slides */
+  background: Entity | null = null;
+  /** the window the layer shows through, in this entity's coordinates */
+  readonly mask = new Rectangle(0, 0, WINDOW_WIDTH, 1000);
+  private slider: Sprite | null = null;
+  private sprite: Sprite | null = null;
+
+  constructor(x: number, y: number) {
+    super();
+    this.x = Math.trunc(x);
+    this.y = Math.trunc(y);
+  }
+
+  override onAdded(): void {
+    const e = this.owner!;
+    this.sprite = blankSprite(e, this.x, this.y);
+    const container = new Entity("parallaxWindow");
+    Utils.createImageSprite(e, container, "blank", false, 0, 0);
+    const window = container.get(Sprite)!;
+    window.scissor = this.mask;
+    this.background = new Entity("parallaxTiles");
+    Utils.createImageSprite(container, this.background, "blank", false, -200, 0);
+    this.slider = this.background.get(Sprite);
+    this.bgs.length = 0;
+    for (let k = 0; k < TILES; k++) {
+      const tile = new Entity("frontTile");
+      Utils.createImageSprite(this.background, tile, TILE, false, k * this.bgWidth, 0);
+      this.bgs.push(tile.get(Sprite)!);
+    }
+  }
+
+  /** A new platform: the window opens to its full width again. */
+  openWindow(): void {
+    this.mask.width = WINDOW_WIDTH;
+  }
+
+  /**
+   * The platform ends at x, in the coordinates this layer is placed in: the window is cut there, so
+   * the layer never shows past the last platform tile over the tunnel.
+   */
+  endAt(x: number): void {
+    const from = this.sprite ? this.sprite.x.value : this.x;
+    this.mask.width = Math.max(0, Math.min(WINDOW_WIDTH, x - from - this.mask.x));
+  }
+
+  override onUpdate(dt: number): void {
+    const slider = this.slider;
+    if (!slider) return;
+    slider.x.value -= this.scrollSpeed * dt;
+    const bx = slider.x.value;
+    const limit = -(this.bgWidth + 100);
+    for (const tile of this.bgs) {
+      if (bx + tile.x.value < limit) tile.x.value += TILES * this.bgWidth;
+    }
+  }
+}

@@ -1,0 +1,263 @@
+// Checks the heroes' art as drawn by its modules: every animation the missions play with its frame
+// count, the runner standing on his clip's origin, the wall jumper clinging on the shaft side and
+// touching down where the mirrored clip takes over, one design at both sizes, uncut portraits.
+import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+const DIR = path.resolve(__dirname, "../../tools/assets/art/characters");
+
+interface Keyframe {
+  index: number;
+  duration: number;
+  ref?: string;
+  loc?: [number, number];
+  scale?: [number, number];
+  skew?: [number, number];
+  pivot?: [number, number];
+  alpha?: number;
+  tweened?: boolean;
+}
+interface Library {
+  path: string;
+  symbols: { name: string; svg: string; origin?: [number, number] }[];
+  movies: { id: string; layers: { name: string; keyframes: Keyframe[] }[] }[];
+}
+interface ArtModule {
+  pack: string;
+  images?: () => { path: string; svg: string }[];
+  movies?: () => Library[];
+}
+
+const modules = await Promise.all(
+  fs.readdirSync(DIR).filter((f) => f.endsWith(".mjs") && !f.startsWith("_"))
+    .map(async (f) => (await import(pathToFileURL(path.join(DIR, f)).href)) as ArtModule),
+);
+const libraries = new Map(modules.flatMap((m) => m.movies?.() ?? []).map((l) => [l.path, l]));
+const pictures = new Map(modules.flatMap((m) => m.images?.() ?? []).map((p) => [p.path, p.svg]));
+
+const HEROES = ["kesto", "varia"] as const;
+const RUNNER: Record<string, number> = {
+  idle: 24, run: 12, jump: 24, jumping: 2, hit: 12, die: 11, dead: 2, shadow: 2, shadow_run: 12, shadow_dead: 2,
+};
+const WALL: Record<string, number> = { idle: 24, jump: 15, fall: 12, falling: 2, jumping: 2, sliding: 24 };
+
+function library(name: string): Library {
+  const lib = libraries.get(name);
+  if (!lib) throw new Error(`no library ${name}`);
+  return lib;
+}
+const movie = (lib: Library, id: string) => {
+  const m = lib.movies.find((x) => x.id === id);
+  if (!m) throw new Error(`${lib.path} has no movie ${id}`);
+  return m;
+};
+const length = (m: Library["movies"][number]) => Math.max(...m.layers.map((l) => Math.max(...l.keyframes.map((k) => k.index + k.duration))));
+
+// ---- drawing a frame the way the movie player does, to look at its pixels ----
+
+const symbolPng = new Map<string, { uri: string; w: number; h: number }>();
+function symbolImage(lib: Library, name: string) {
+  const key = `${lib.path}#${name}`;
+  let s = symbolPng.get(key);
+  if (!s) {
+    const sym = lib.symbols.find((x) => x.name === name);
+    if (!sym) throw new Error(`${lib.path}: unknown symbol ${name}`);
+    const r = new Resvg(sym.svg).render();
+    s = { uri: `data:image/png;base64,${Buffer.from(r.asPng()).toString("base64")}`, w: r.width, h: r.height };
+    symbolPng.set(key, s);
+  }
+  return s;
+}
+
+/** Bounds of the opaque pixels of a frame, in clip coordinates (whole frames, no tweening needed). */
+function opaqueBounds(lib: Library, id: string, f: number, { skip = [] as string[], only = null as string[] | null } = {}) {
+  const m = movie(lib, id);
+  const OX = 400;
+  const OY = 300;
+  let body = "";
+  for (const layer of m.layers) {
+    if (skip.includes(layer.name) || (only && !only.includes(layer.name))) continue;
+    const kf = [...layer.keyframes].reverse().find((k) => k.index <= f);
+    if (!kf?.ref) continue;
+    const sym = lib.symbols.find((x) => x.name === kf.ref);
+    const img = symbolImage(lib, kf.ref);
+    const [sx, sy] = kf.scale ?? [1, 1];
+    const [kx, ky] = kf.skew ?? [0, 0];
+    const [x, y] = kf.loc ?? [0, 0];
+    const [ox, oy] = sym?.origin ?? [0, 0];
+    const mat = [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), x + OX, y + OY];
+    body += `<g opacity="${kf.alpha ?? 1}" transform="matrix(${mat.join(",")})"><image x="${-ox}" y="${-oy}" width="${img.w}" height="${img.h}" href="${img.uri}"/></g>`;
+  }
+  const r = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500">${body}</svg>`).render();
+  return alphaBox(r.pixels, r.width, r.height, -OX, -OY);
+}
+
+function alphaBox(px: Uint8Array, w: number, h: number, dx = 0, dy = 0) {
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (px[(y * w + x) * 4 + 3] > 100) {
+        x0 = Math.min(x0, x); x1 = Math.max(x1, x); y0 = Math.min(y0, y); y1 = Math.max(y1, y);
+      }
+    }
+  }
+  return { x0: x0 + dx, y0: y0 + dy, x1: x1 + 1 + dx, y1: y1 + 1 + dy };
+}
+
+describe("hero libraries", () => {
+  const cases = HEROES.flatMap((h) => [
+    [`game/${h}`, RUNNER],
+    [`game2/${h}`, { ...WALL, hit: -1, land: -1 }],
+  ] as const);
+  it.each(cases)("%s has every animation the missions play, with its frame count", (name, table) => {
+    const lib = library(name);
+    expect(lib.movies.map((m) => m.id).sort()).toEqual(Object.keys(table).sort());
+    for (const [id, frames] of Object.entries(table)) {
+      if (frames > 0) expect([id, length(movie(lib, id))]).toEqual([id, frames]);
+      else expect(length(movie(lib, id))).toBeGreaterThan(2);
+      // every layer of an animation runs its whole length, so no part vanishes before the end
+      for (const layer of movie(lib, id).layers) expect(layer.keyframes.at(-1)!.index + layer.keyframes.at(-1)!.duration).toBe(length(movie(lib, id)));
+    }
+  });
+
+  it("both heroes are drawn from one design at both sizes", () => {
+    for (const h of HEROES) {
+      const size = (lib: Library, n: string) => {
+        const svg = lib.symbols.find((s) => s.name === n)!.svg;
+        return [Number(/width="(\d+)/.exec(svg)![1]), Number(/height="(\d+)/.exec(svg)![1])];
+      };
+      const a = library(`game/${h}`);
+      const b = library(`game2/${h}`);
+      // the body parts: every symbol the two libraries share
+      const parts = a.symbols.map((s) => s.name).filter((n) => b.symbols.some((s) => s.name === n));
+      expect(parts.length).toBeGreaterThan(12);
+      const ratios = parts.map((n) => size(b, n)[1] / size(a, n)[1]);
+      // one scale for every part (within the rounding of small symbols)
+      for (const r of ratios) expect(Math.abs(r - ratios[0])).toBeLessThan(0.12);
+    }
+  });
+});
+
+describe("subway runner", () => {
+  it.each(HEROES)("%s stands on his clip's origin and keeps his feet on the roof while running", (h) => {
+    const lib = library(`game/${h}`);
+    const still = opaqueBounds(lib, "idle", 0);
+    expect(still.y1).toBeGreaterThanOrEqual(-1);
+    expect(still.y1).toBeLessThanOrEqual(2);
+    // centred on x 0, so facing left (scale -1) does not move him
+    expect(Math.abs((still.x0 + still.x1) / 2)).toBeLessThan(12);
+    expect(still.y1 - still.y0).toBeGreaterThan(95);
+    expect(still.y1 - still.y0).toBeLessThan(125);
+    for (let f = 0; f < 12; f++) {
+      const b = opaqueBounds(lib, "run", f);
+      expect(b.y1, `run frame ${f}`).toBeGreaterThan(-9);
+      expect(b.y1, `run frame ${f}`).toBeLessThanOrEqual(2);
+    }
+    // lying dead on the roof, not sunk into it
+    const dead = opaqueBounds(lib, "dead", 0);
+    expect(dead.y1).toBeLessThanOrEqual(3);
+    expect(dead.x1 - dead.x0).toBeGreaterThan(dead.y1 - dead.y0);
+  });
+
+  it.each(HEROES)("%s's shadow lies under his feet", (h) => {
+    const lib = library(`game/${h}`);
+    for (const id of ["shadow", "shadow_run"]) {
+      const b = opaqueBounds(lib, id, 0);
+      expect(Math.abs((b.x0 + b.x1) / 2)).toBeLessThan(8);
+      expect(b.y0).toBeGreaterThan(-12);
+      expect(b.y1).toBeLessThan(14);
+    }
+    const dead = opaqueBounds(lib, "shadow_dead", 0);
+    const body = opaqueBounds(lib, "dead", 0);
+    expect(dead.x1 - dead.x0).toBeGreaterThan(0.6 * (body.x1 - body.x0));
+  });
+
+  it("the quick hero runs leaning further into her stride", () => {
+    const mid = (b: { x0: number; x1: number }) => (b.x0 + b.x1) / 2;
+    const lean = (h: string) => {
+      const lib = library(`game/${h}`);
+      let sum = 0;
+      for (let f = 0; f < 12; f++) sum += mid(opaqueBounds(lib, "run", f, { only: ["head"] })) - mid(opaqueBounds(lib, "run", f, { only: ["hips"] }));
+      return sum / 12;
+    };
+    expect(lean("kesto")).toBeGreaterThan(6);
+    expect(lean("varia")).toBeGreaterThan(lean("kesto") * 1.2);
+  });
+});
+
+describe("wall jumper", () => {
+  const FACE = 10; // the wall face lies 10 px right of the anchor
+  it.each(HEROES)("%s clings on the shaft side of the anchor, his shadow behind him on the wall", (h) => {
+    const lib = library(`game2/${h}`);
+    const idle = movie(lib, "idle");
+    expect(idle.layers[0].name).toBe("shadow");
+    for (const f of [0, 6, 12, 18]) {
+      const fig = opaqueBounds(lib, "idle", f, { skip: ["shadow"] });
+      // touching the face, never inside the wall
+      expect(fig.x0).toBeGreaterThanOrEqual(FACE - 3);
+      expect(fig.x0).toBeLessThanOrEqual(FACE + 3);
+      expect(fig.x1).toBeLessThan(150);
+      // hanging below the anchor, clear of the HUD across the top of the view (the anchor is at y 150)
+      expect(fig.y0).toBeGreaterThan(-35);
+      expect(fig.y1 - fig.y0).toBeGreaterThan(85);
+      expect(fig.y1).toBeLessThan(100);
+    }
+    const shadow = opaqueBounds(lib, "idle", 0, { only: ["shadow"] });
+    expect(shadow.x0).toBeLessThan(FACE);
+  });
+
+  it.each(HEROES)("%s's leap ends in the far wall's clinging pose, mirrored, so the touchdown snap is invisible", (h) => {
+    const lib = library(`game2/${h}`);
+    // at touchdown the clip moves 820 - 625 = 195 px and turns round: x becomes 195 - x
+    // hair and scarf may still swing on: compare the body
+    const loose = lib.movies[0].layers.map((l) => l.name).filter((n) => /^(pony|scarf)/.test(n));
+    const idle = opaqueBounds(lib, "idle", 0, { skip: ["shadow", ...loose] });
+    const last = opaqueBounds(lib, "jump", 14, { skip: loose });
+    expect(Math.abs(195 - last.x1 - idle.x0)).toBeLessThan(8);
+    expect(Math.abs(195 - last.x0 - idle.x1)).toBeLessThan(14);
+    expect(Math.abs(last.y1 - idle.y1)).toBeLessThan(10);
+    // and it starts from the clinging pose itself
+    const first = opaqueBounds(lib, "jump", 0, { skip: loose });
+    expect(Math.abs(first.x0 - idle.x0)).toBeLessThan(3);
+  });
+
+  it.each(HEROES)("%s never tweens through the turn round in mid-air", (h) => {
+    const det = (k: Keyframe) => Math.cos((k.skew?.[0] ?? 0) - (k.skew?.[1] ?? 0));
+    for (const layer of movie(library(`game2/${h}`), "jump").layers) {
+      for (let i = 0; i + 1 < layer.keyframes.length; i++) {
+        const [a, b] = [layer.keyframes[i], layer.keyframes[i + 1]];
+        if (Math.sign(det(a)) !== Math.sign(det(b))) expect(a.tweened, `${layer.name} at ${a.index}`).toBe(false);
+      }
+    }
+  });
+});
+
+describe("portraits and icons", () => {
+  // name, smallest width and height, least share of the picture the drawing spans (korvan stands
+  // in the lower part of his, so that his head clears the bar across the top of the title screen)
+  const SIZES: [string, number, number, number][] = [
+    ["screens/kesto", 240, 300, 0.45], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
+    ["screens/charvaria", 240, 240, 0.45], ["hud/char_icon_kesto", 60, 60, 0.45], ["hud/char_icon_varia", 60, 60, 0.45],
+  ];
+  it.each(SIZES)("%s is drawn whole, nothing cut at its edges", (name, minW, minH, fill) => {
+    const svg = pictures.get(name);
+    expect(svg, name).toBeDefined();
+    const r = new Resvg(svg!).render();
+    expect(r.width).toBeGreaterThanOrEqual(minW);
+    expect(r.height).toBeGreaterThanOrEqual(minH);
+    const b = alphaBox(r.pixels, r.width, r.height);
+    expect(b.x0).toBeGreaterThan(0);
+    expect(b.y0).toBeGreaterThan(0);
+    expect(b.x1).toBeLessThan(r.width);
+    expect(b.y1).toBeLessThan(r.height);
+    // and it fills its picture rather than floating in a corner of it
+    expect((b.x1 - b.x0) * (b.y1 - b.y0)).toBeGreaterThan(fill * r.width * r.height);
+  });
+
+  it("all character art goes into the main pack", () => {
+    for (const m of modules) expect(m.pack).toBe("mainassets");
+  });
+});

@@ -1,0 +1,197 @@
+// Checks the scenery and item art as drawn by its modules: the tiles the game repeats meet without
+// a seam, pictures have the sizes the scenes are laid out for, the roofs carry the hero, the
+// power meter's needle stays in its window, and every animation has the frame count the game plays.
+import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { Resvg } from "@resvg/resvg-js";
+
+const DIR = path.resolve(__dirname, "../../tools/assets/art/scenery");
+
+interface Picture {
+  path: string;
+  svg: string;
+}
+interface Keyframe {
+  index: number;
+  duration: number;
+  ref?: string;
+  loc?: [number, number];
+}
+interface Library {
+  path: string;
+  symbols: { name: string; svg: string; origin?: [number, number] }[];
+  movies: { id: string; layers: { name: string; keyframes: Keyframe[] }[] }[];
+}
+interface ArtModule {
+  images?: () => Picture[];
+  movies?: () => Library[];
+}
+
+const load = async (file: string): Promise<ArtModule> => (await import(pathToFileURL(file).href)) as ArtModule;
+const modules = await Promise.all(
+  fs.readdirSync(DIR).filter((f) => f.endsWith(".mjs") && !f.startsWith("_")).map((f) => load(path.join(DIR, f))),
+);
+const pictures = new Map(modules.flatMap((m) => m.images?.() ?? []).map((p) => [p.path, p.svg]));
+const libraries = new Map(modules.flatMap((m) => m.movies?.() ?? []).map((l) => [l.path, l]));
+const { FONT_FILE_LIST } = (await import(pathToFileURL(path.resolve(__dirname, "../../tools/assets/lib/paths.mjs")).href)) as {
+  FONT_FILE_LIST: string[];
+};
+
+interface Raster {
+  w: number;
+  h: number;
+  px: Uint8Array;
+}
+function render(svg: string): Raster {
+  const img = new Resvg(svg, { font: { fontFiles: FONT_FILE_LIST, loadSystemFonts: false } }).render();
+  return { w: img.width, h: img.height, px: img.pixels };
+}
+function picture(name: string): Raster {
+  const svg = pictures.get(name);
+  if (!svg) throw new Error(`no picture ${name}`);
+  return render(svg);
+}
+const at = (r: Raster, x: number, y: number) => r.px.subarray((y * r.w + x) * 4, (y * r.w + x) * 4 + 4);
+const alpha = (r: Raster, x: number, y: number) => at(r, x, y)[3];
+
+/**
+ * Share of places along the seam where the last line of pixels and the first differ sharply.
+ * A tile that repeats cleanly has almost none; a shape cut at the edge gives a run of them.
+ */
+function seamBreaks(r: Raster, axis: "x" | "y"): number {
+  const len = axis === "x" ? r.h : r.w;
+  let breaks = 0;
+  for (let i = 0; i < len; i++) {
+    const a = axis === "x" ? at(r, r.w - 1, i) : at(r, i, r.h - 1);
+    const b = axis === "x" ? at(r, 0, i) : at(r, i, 0);
+    const d = Math.max(...[0, 1, 2, 3].map((c) => Math.abs(a[c] - b[c])));
+    if (d > 48) breaks++;
+  }
+  return breaks / len;
+}
+
+describe("repeating tiles meet without a seam", () => {
+  it("finds the seam of a tile whose shape is cut at the edge", () => {
+    const cut = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><rect width="200" height="100" fill="#24305e"/><rect x="150" y="10" width="80" height="60" fill="#e8412e"/></svg>`;
+    expect(seamBreaks(render(cut), "x")).toBeGreaterThan(0.3);
+  });
+
+  it.each([
+    ["game/bg_tunnel", "x"],
+    ["game/red/bg_back_layer", "x"],
+    ["game/red/bg_front_layer", "x"],
+    ["game/red/light", "x"],
+    ["game2/side_wall", "y"],
+  ] as const)("%s repeats along %s", (name, axis) => {
+    expect(seamBreaks(picture(name), axis)).toBeLessThan(0.005);
+  });
+});
+
+describe("sizes the scenes are laid out for", () => {
+  it.each([
+    ["game/bg_tunnel", 1213, 768],
+    ["game/train_carriage_green-grey", 1030, null],
+    ["game/red/bg_back_layer", 977, null],
+    ["game/red/bg_front_layer", 916, null],
+    ["game/red/light", 977, null],
+    ["game2/side_wall", null, 1514],
+  ] as const)("%s", (name, w, h) => {
+    const r = picture(name);
+    if (w !== null) expect(r.w).toBe(w);
+    if (h !== null) expect(r.h).toBe(h);
+  });
+
+  it("the lit carriage matches the normal one, and two end to end give an unbroken roof at the hero's feet", () => {
+    const plain = picture("game/train_carriage_green-grey");
+    const lit = picture("game/train_carriage");
+    expect([lit.w, lit.h]).toEqual([plain.w, plain.h]);
+    for (const r of [plain, lit]) {
+      const holes = Array.from({ length: r.w }, (_, x) => x).filter((x) => alpha(r, x, 20) < 255);
+      expect(holes).toEqual([]);
+    }
+  });
+
+  it("the foreground columns reach from H - 749 to the bottom of the screen", () => {
+    for (const name of ["game/red/fg_column", "game/light/fg_column"]) {
+      const r = picture(name);
+      expect(r.h).toBeGreaterThanOrEqual(749);
+      expect(alpha(r, Math.floor(r.w / 2), 748)).toBe(255);
+    }
+  });
+
+  it("the skyline fills the shaft while its centre rises from y 630 to y 10", () => {
+    const r = picture("game2/background");
+    expect(r.h / 2).toBeGreaterThanOrEqual(630);
+    expect(r.w).toBeGreaterThanOrEqual(800);
+    for (const y of [0, r.h - 1]) expect(alpha(r, 0, y) + alpha(r, r.w - 1, y)).toBe(510);
+  });
+});
+
+describe("the power meter", () => {
+  // the needle is the arrow's opaque white column; the arrow shows where it overlaps the body
+  // shifted 10 px left, so a needle at meter x p is seen when the body is opaque at p + 10
+  it("keeps its needle inside the body over the whole sweep of 110 px", () => {
+    const body = picture("game2/powerbar");
+    const arrow = picture("game2/powerbarArrow");
+    const row = Math.floor(arrow.h / 2);
+    const needle = Array.from({ length: arrow.w }, (_, x) => x).filter((x) => {
+      const p = at(arrow, x, row);
+      return p[3] === 255 && p[0] > 240 && p[1] > 240 && p[2] > 240;
+    });
+    expect(needle.length).toBeGreaterThan(0);
+    const mid = needle[Math.floor(needle.length / 2)] - arrow.w / 2;
+    for (const v of [0, 55, 110]) {
+      const x = Math.round(body.w / 2 + mid + v + 10);
+      expect(alpha(body, x, Math.floor(body.h / 2))).toBe(255);
+    }
+    expect(Math.abs(mid + 55)).toBeLessThan(4);
+  });
+});
+
+describe("animations", () => {
+  const length = (lib: Library, id: string) => {
+    const movie = lib.movies.find((m) => m.id === id);
+    if (!movie) return -1;
+    return Math.max(...movie.layers.flatMap((l) => l.keyframes.map((k) => k.index + k.duration)));
+  };
+
+  it.each([
+    ["game/bomb", { idle: 24, explode: 9, blank: null }],
+    ["game/pickups", { blank: 2, burst: 6 }],
+    ["game/pickups2", { blank: 2, burst: 6 }],
+    ["game/targetBurst", { blank: 2, burst: 14 }],
+    ["game2/drain", { water: 12 }],
+    ["game2/targetBurst", { burst: 14, blank: null }],
+  ] as const)("%s has the frame counts the game plays", (name, want) => {
+    const lib = libraries.get(name);
+    expect(lib).toBeDefined();
+    for (const [id, frames] of Object.entries(want)) {
+      const n = length(lib!, id);
+      if (frames === null) expect(n).toBeGreaterThan(0);
+      else expect(n, `${name} ${id}`).toBe(frames);
+    }
+  });
+
+  it("blank animations show nothing, and the pick-ups' library holds the shadow picture", () => {
+    for (const lib of libraries.values()) {
+      const blank = lib.movies.find((m) => m.id === "blank");
+      if (blank) expect(blank.layers.flatMap((l) => l.keyframes).filter((k) => k.ref)).toEqual([]);
+    }
+    expect(libraries.get("game/pickups")!.symbols.map((s) => s.name)).toContain("shadow");
+  });
+
+  it("the bomb rests on the roof, 70 px below the item's anchor, in every frame of its spin", () => {
+    const lib = libraries.get("game/bomb")!;
+    const idle = lib.movies.find((m) => m.id === "idle")!;
+    for (const kf of idle.layers[0].keyframes) {
+      const sym = lib.symbols.find((s) => s.name === kf.ref)!;
+      const r = render(sym.svg);
+      let bottom = 0;
+      for (let y = 0; y < r.h; y++) for (let x = 0; x < r.w; x++) if (alpha(r, x, y) > 128) bottom = y;
+      const [, oy] = sym.origin ?? [0, 0];
+      expect(Math.abs(bottom - oy + (kf.loc?.[1] ?? 0) - 70)).toBeLessThanOrEqual(4);
+    }
+  });
+});

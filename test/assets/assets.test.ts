@@ -1,0 +1,203 @@
+// Checks the built packs in public/assets against the game's asset inventory.
+import { describe, expect, it } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import crypto from "node:crypto";
+import { PNG } from "pngjs";
+import { INVENTORY, PACK_NAMES, type AssetGroup, type PackInventory } from "../../src/assets/inventory";
+
+const ROOT = path.resolve(__dirname, "../../public/assets");
+
+interface Manifest {
+  pack: string;
+  files: { path: string; bytes: number; md5: string }[];
+}
+
+function manifest(pack: string): Manifest {
+  const file = path.join(ROOT, pack, "manifest.json");
+  if (!fs.existsSync(file)) throw new Error(`${file} is missing; run "npm run assets" first`);
+  return JSON.parse(fs.readFileSync(file, "utf8")) as Manifest;
+}
+const fileSet = (pack: string) => new Set(manifest(pack).files.map((f) => f.path));
+const read = (pack: string, p: string) => fs.readFileSync(path.join(ROOT, pack, p));
+const text = (pack: string, p: string) => read(pack, p).toString("utf8");
+
+/** Asset names of one group that are missing from a pack, each with the file it lacks. */
+function missing(pack: string, inv: PackInventory, wanted: AssetGroup): string[] {
+  const have = fileSet(pack);
+  const out: string[] = [];
+  const need = (name: string, files: string[]) => {
+    const lacking = files.filter((f) => !have.has(f));
+    if (lacking.length) out.push(`${name} (${lacking.join(", ")})`);
+  };
+  for (const [name, g] of Object.entries(inv.pictures)) if (g === wanted) need(name, [`${name}.png`, `${name}.webp`]);
+  for (const [name, lib] of Object.entries(inv.movies)) if (lib.group === wanted) need(name, [`${name}/library.json`]);
+  if (wanted === "fonts") for (const name of inv.fonts) need(name, [`${name}.fnt`]);
+  if (wanted === "sound") for (const name of inv.sounds) need(name, [`${name}.ogg`, `${name}.mp3`]);
+  if (wanted === "config") for (const name of inv.files) need(name, [name]);
+  return out;
+}
+
+const GROUPS: [AssetGroup, string][] = [
+  ["config", "settings and texts files (tools/assets/config)"],
+  ["interface", "interface art (tools/assets/art/ui)"],
+  ["fonts", "bitmap fonts (tools/assets/fonts)"],
+  ["characters", "heroes, portraits and icons (tools/assets/art/characters)"],
+  ["mission", "mission scenery and items (tools/assets/art/scenery)"],
+  ["sound", "music, effects and voice lines (tools/assets/sound)"],
+];
+
+describe("every asset the game names is in the built packs", () => {
+  it.each(GROUPS)("%s: %s", (g) => {
+    const report = PACK_NAMES.flatMap((pack) => missing(pack, INVENTORY[pack], g).map((m) => `${pack}: ${m}`));
+    const noSounds = g === "sound" && ![...fileSet("mainassets")].some((f) => f.startsWith("audio/"));
+    const hint = noSounds ? " (the packs were built without sounds; run npm run assets)" : "";
+    if (report.length) throw new Error(`${report.length} missing${hint}:\n  ${report.join("\n  ")}`);
+  });
+});
+
+describe("manifests", () => {
+  it.each(PACK_NAMES)("%s lists every file of its folder with its size and md5", (pack) => {
+    const m = manifest(pack);
+    expect(m.pack).toBe(pack);
+    const onDisk: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, e.name);
+        if (e.isDirectory()) walk(full);
+        else onDisk.push(path.relative(path.join(ROOT, pack), full).split(path.sep).join("/"));
+      }
+    };
+    walk(path.join(ROOT, pack));
+    expect(m.files.map((f) => f.path).sort()).toEqual(onDisk.filter((p) => p !== "manifest.json").sort());
+    for (const f of m.files) {
+      const data = read(pack, f.path);
+      expect({ path: f.path, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") }).toEqual(f);
+    }
+  });
+
+  it("the low-end pack has the main pack's paths in at most half its bytes", () => {
+    const main = manifest("mainassets");
+    const lite = manifest("mainassets-lite");
+    expect(lite.files.map((f) => f.path)).toEqual(main.files.map((f) => f.path));
+    const bytes = (m: Manifest) => m.files.reduce((n, f) => n + f.bytes, 0);
+    expect(bytes(lite)).toBeLessThanOrEqual(bytes(main) / 2);
+  });
+});
+
+interface Keyframe { index: number; duration: number; ref?: string }
+interface Library {
+  frameRate: number;
+  movies: { id: string; layers: { name: string; keyframes: Keyframe[] }[] }[];
+  textureGroups: { atlases: { file: string; textures: { symbol: string; rect: number[] }[] }[] }[];
+}
+
+const movieLength = (m: Library["movies"][number]) =>
+  Math.max(0, ...m.layers.flatMap((l) => l.keyframes.map((k) => k.index + k.duration)));
+
+describe("movie libraries", () => {
+  const libs = Object.entries(INVENTORY.mainassets.movies);
+  it.each(libs)("%s holds its animations with their frame counts", (name, want) => {
+    const have = fileSet("mainassets");
+    if (!have.has(`${name}/library.json`)) {
+      throw new Error(`${name}/library.json is not built yet (${want.group})`);
+    }
+    const lib = JSON.parse(text("mainassets", `${name}/library.json`)) as Library;
+    expect(lib.frameRate).toBe(24);
+    const lengths = Object.fromEntries(lib.movies.map((m) => [m.id, movieLength(m)]));
+    const wanted = Object.fromEntries(Object.keys(want.animations).map((a) => [a, lengths[a] ?? "missing"]));
+    expect(wanted).toEqual(want.animations);
+    const atlases = lib.textureGroups[0]?.atlases ?? [];
+    const symbols = new Set(atlases.flatMap((a) => a.textures.map((t) => t.symbol)));
+    for (const n of want.anyLength ?? []) expect(n in lengths || symbols.has(n), `"${n}" in ${name}`).toBe(true);
+    for (const n of want.symbols ?? []) expect(symbols.has(n), `picture symbol "${n}" in ${name}`).toBe(true);
+    // every atlas is there in both encodings, every texture lies inside it, every ref resolves
+    for (const a of atlases) {
+      const base = `${name}/${a.file.replace(/\.png$/, "")}`;
+      expect(have.has(`${base}.png`) && have.has(`${base}.webp`), base).toBe(true);
+      const png = PNG.sync.read(read("mainassets", `${base}.png`));
+      for (const t of a.textures) {
+        const [x, y, w, h] = t.rect;
+        expect(x >= 0 && y >= 0 && x + w <= png.width && y + h <= png.height, `${t.symbol} inside ${a.file}`).toBe(true);
+      }
+    }
+    const ids = new Set(lib.movies.map((m) => m.id));
+    for (const m of lib.movies) {
+      for (const l of m.layers) for (const k of l.keyframes) {
+        if (k.ref !== undefined) expect(symbols.has(k.ref) || ids.has(k.ref), `${m.id}/${l.name} ref ${k.ref}`).toBe(true);
+      }
+    }
+  });
+});
+
+/** Code points of a BMFont text descriptor, and its page file names. */
+function readFnt(fnt: string) {
+  const codes = new Set<number>();
+  const pages: string[] = [];
+  for (const line of fnt.split("\n")) {
+    const id = /^char id=(\d+)/.exec(line);
+    if (id) codes.add(Number(id[1]));
+    const page = /^page id=\d+ file="([^"]+)"/.exec(line);
+    if (page) pages.push(page[1]);
+  }
+  return { codes, pages };
+}
+
+/** Every character a text of the texts file, a number, a percentage or a debug line can show. */
+function requiredCharacters(): string[] {
+  const xml = text("config", "translation.xml").replace(/<!--[\s\S]*?-->/g, "").replace(/<[^>]*>/g, "");
+  const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join("");
+  return [...new Set([...xml.replace(/[\r\n\t]/g, ""), ...ascii])];
+}
+
+describe("bitmap fonts", () => {
+  const fonts = PACK_NAMES.filter((p) => p !== "mainassets-lite").flatMap((pack) => INVENTORY[pack].fonts.map((f) => [pack, f]));
+  it.each(fonts)("%s %s covers every character the game can show", (pack, name) => {
+    const { codes, pages } = readFnt(text(pack, `${name}.fnt`));
+    const lacking = requiredCharacters().filter((ch) => !codes.has(ch.codePointAt(0)!));
+    expect(lacking.join("")).toBe("");
+    const dir = name.includes("/") ? name.slice(0, name.lastIndexOf("/") + 1) : "";
+    expect(pages.length).toBeGreaterThan(0);
+    for (const p of pages) expect(fileSet(pack).has(dir + p), dir + p).toBe(true);
+  });
+
+  it("the international font also covers accented, Greek and Cyrillic letters", () => {
+    const { codes } = readFnt(text("mainassets", "fonts/int/italicFont.fnt"));
+    for (const ch of "ÀÉÎÕÜßçñøłŚŽΑΩαωАЯая€„“") expect(codes.has(ch.codePointAt(0)!), ch).toBe(true);
+  });
+});
+
+function pngOf(pack: string, name: string) {
+  return PNG.sync.read(read(pack, `${name}.png`));
+}
+
+describe("picture sizes the layouts rely on", () => {
+  it.each([
+    ["preloader", "background", 1336, 768],
+    ["mainassets", "screens/background", 1336, 768],
+    ["mainassets", "screens/background2", 1336, 768],
+    ["mainassets", "blankScreen", 960, 640],
+  ])("%s %s is %i by %i", (pack, name, w, h) => {
+    const png = pngOf(pack, name);
+    expect([png.width, png.height]).toEqual([w, h]);
+  });
+
+  it("the loader icon is at least 295 pixels high, the reveal's full height", () => {
+    expect(pngOf("preloader", "loader_icon").height).toBeGreaterThanOrEqual(295);
+  });
+
+  it.each(["blank", "blankScreen"])("%s is fully transparent", (name) => {
+    const { data } = pngOf("mainassets", name);
+    const opaque = data.findIndex((v, i) => i % 4 === 3 && v !== 0);
+    expect(opaque).toBe(-1);
+  });
+
+  it("each button and its rollover twin have the same size", () => {
+    const names = Object.keys(INVENTORY.mainassets.pictures).filter((n) => n.startsWith("buttons/") && !n.endsWith("_rollover"));
+    for (const n of names) {
+      const a = pngOf("mainassets", n);
+      const b = pngOf("mainassets", `${n}_rollover`);
+      expect([b.width, b.height], n).toEqual([a.width, a.height]);
+    }
+  });
+});

@@ -1,0 +1,402 @@
+// The browser platform's parts that run without a browser: the scene mirror in PixiJS objects,
+// the choice of encodings, the MP3 loop window and the frames-per-second readout.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import type { Container, Graphics, Sprite as PixiSprite, Texture as PixiTextureType } from "pixi.js";
+import { Entity } from "../../src/platform/Entity";
+import { FillSprite } from "../../src/platform/FillSprite";
+import { Font } from "../../src/platform/Font";
+import { ImageSprite } from "../../src/platform/ImageSprite";
+import { Matrix, Rectangle } from "../../src/platform/Matrix";
+import { Sprite } from "../../src/platform/Sprite";
+import { System } from "../../src/platform/System";
+import { TextSprite } from "../../src/platform/TextSprite";
+import { SizedTexture, SubTexture } from "../../src/platform/Texture";
+import { Harness } from "../../src/platform/headless/Harness";
+import { chooseFiles } from "../../src/platform/browser/formats";
+import { FpsDisplay } from "../../src/platform/browser/FpsDisplay";
+import { mp3LoopWindow, readMp3Gapless, type Mp3Gapless } from "../../src/platform/browser/mp3Gapless";
+import type { SceneRenderer as SceneRendererType } from "../../src/platform/browser/SceneRenderer";
+
+let SceneRenderer: typeof SceneRendererType;
+let PixiTexture: typeof PixiTextureType;
+let TextureSource: typeof import("pixi.js").TextureSource;
+let clearPictures: WeakSet<object>;
+
+beforeAll(async () => {
+  // PixiJS reads the navigator when it loads; Node 20 has none
+  if (typeof navigator === "undefined") vi.stubGlobal("navigator", { userAgent: "node" });
+  ({ SceneRenderer } = await import("../../src/platform/browser/SceneRenderer"));
+  ({ Texture: PixiTexture, TextureSource } = await import("pixi.js"));
+  ({ clearPictures } = await import("../../src/platform/browser/textures"));
+});
+
+const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Graphics | null; maskProxy: Container | null } | null;
+const containerOf = (e: Entity) => node(e.get(Sprite)!)!.container;
+
+function fillEntity(name: string, x = 0): Entity {
+  return new Entity(name).add(new FillSprite(0xffffff, 10, 10).setXY(x, 0));
+}
+
+/** The names of the entities drawn directly under a PixiJS container, in drawing order. */
+function drawnNames(c: Container, names: Map<Container, string>): string[] {
+  return c.children.map((k) => names.get(k as Container)).filter((n): n is string => n !== undefined);
+}
+
+describe("scene mirror", () => {
+  it("keeps one retained container per sprite, in drawing order, through adds, moves and removals", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const a = fillEntity("a"), b = fillEntity("b"), c = fillEntity("c");
+    const group = new Entity("group"); // no sprite: its children are drawn in its place
+    root.addChild(a).addChild(group).addChild(c);
+    group.addChild(b);
+    r.sync(root);
+    const names = new Map<Container, string>();
+    const top = () => {
+      for (const e of [a, b, c]) if (e.get(Sprite)?.renderData) names.set(containerOf(e), e.name);
+      return drawnNames(r.stage.children[0] as Container, names);
+    };
+    expect(top()).toEqual(["a", "b", "c"]);
+    const kept = containerOf(a);
+    r.sync(root);
+    expect(containerOf(a)).toBe(kept);
+
+    root.addChild(a); // re-added: now on top
+    r.sync(root);
+    expect(top()).toEqual(["b", "c", "a"]);
+    root.addChild(c, false); // below everything
+    r.sync(root);
+    expect(top()).toEqual(["c", "b", "a"]);
+
+    const bSprite = b.get(Sprite)!;
+    const bContainer = containerOf(b);
+    b.dispose();
+    r.sync(root);
+    expect(top()).toEqual(["c", "a"]);
+    expect(bContainer.destroyed).toBe(true);
+    expect(bSprite.renderData).toBeNull();
+    expect(r.nodeCount).toBe(2);
+  });
+
+  it("nests children under their sprite, keeps hidden subtrees, and rebuilds when a sprite is replaced", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const parent = fillEntity("parent");
+    const child = fillEntity("child");
+    parent.addChild(child);
+    root.addChild(parent);
+    r.sync(root);
+    const inner = containerOf(child);
+    expect(inner.parent).toBe(node(parent.get(Sprite)!)!.content);
+
+    parent.get(Sprite)!.visible = false;
+    r.sync(root);
+    r.sync(root);
+    expect(containerOf(parent).visible).toBe(false);
+    // still there, the same object, for when the parent shows again
+    expect(containerOf(child)).toBe(inner);
+    expect(inner.destroyed).toBe(false);
+
+    parent.get(Sprite)!.visible = true;
+    const oldParent = containerOf(parent);
+    parent.add(new ImageSprite(null));
+    r.sync(root);
+    expect(oldParent.destroyed).toBe(true);
+    expect(containerOf(child)).toBe(inner);
+    expect(inner.parent).toBe(node(parent.get(Sprite)!)!.content);
+  });
+
+  const transforms: [string, (s: Sprite) => void][] = [
+    ["moved", (s) => s.setXY(12.5, -3)],
+    ["scaled about an anchor", (s) => s.setXY(100, 50).setScaleXY(2, -0.5).setAnchor(5, 5)],
+    ["turned", (s) => s.setXY(30, 40).setRotation(135).setAnchor(4, 2)],
+    ["skewed like a movie layer", (s) => {
+      s.setXY(7, 9).setScaleXY(1.2, 0.8).setAnchor(3, 1);
+      s.skewX = 0.3;
+      s.skewY = -0.2;
+    }],
+  ];
+  it.each(transforms)("draws a sprite %s with its own local matrix", (_, pose) => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const e = fillEntity("e");
+    root.addChild(e);
+    const s = e.get(Sprite)!;
+    pose(s);
+    r.sync(root);
+    const c = containerOf(e);
+    c.updateLocalTransform();
+    const want = s.getLocalMatrix(new Matrix());
+    const got = c.localTransform;
+    for (const k of ["a", "b", "c", "d", "tx", "ty"] as const) expect(got[k]).toBeCloseTo(want[k], 9);
+  });
+
+  it("clips with a rectangle in the sprite's own space and hides an empty clip", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const clipped = fillEntity("clipped");
+    const kid = fillEntity("kid");
+    clipped.addChild(kid);
+    root.addChild(clipped);
+    const cs = clipped.get(Sprite)!;
+    cs.scissor = new Rectangle(2, 3, 40, 50);
+    r.sync(root);
+    const n = node(cs)!;
+    expect(n.container.mask).toBe(n.clip);
+    expect(n.clip!.parent).toBe(n.container);
+    expect(n.clip!.bounds.rectangle).toMatchObject({ x: 2, y: 3, width: 40, height: 50 });
+    // the clipped sprite's picture and children are inside the clip
+    expect(containerOf(kid).parent).toBe(n.content);
+    expect(n.view!.parent).toBe(n.content);
+
+    cs.scissor = new Rectangle(0, 0, 0, 50);
+    r.sync(root);
+    expect(n.container.visible).toBe(false);
+    cs.scissor = null;
+    r.sync(root);
+    expect(n.container.visible).toBe(true);
+    expect(n.container.mask ?? null).toBeNull();
+  });
+
+  const masks: [string, boolean, boolean, "image" | "fill", string][] = [
+    ["by a picture's opacity", true, false, "image", "Sprite"],
+    ["by a fill's rectangle", true, false, "fill", "Graphics"],
+    ["by a hidden mask sprite", true, true, "image", "Sprite"],
+    ["by a picture's rectangle without alpha masks", false, false, "image", "Graphics"],
+  ];
+  it.each(masks)("masks a sprite and its children %s, where the mask stands on the stage", (_, alpha, hidden, kind, proxyClass) => {
+    const r = new SceneRenderer(alpha);
+    const root = new Entity("root");
+    const masked = fillEntity("masked");
+    const holder = new Entity("holder").add(new Sprite().setXY(100, 50).setScale(2));
+    const picture = new SizedTexture("m", 30, 20, new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) }));
+    const shape = new Entity("shape").add(kind === "image" ? new ImageSprite(picture).setXY(5, 6) : new FillSprite(0xffffff, 30, 20).setXY(5, 6));
+    holder.addChild(shape);
+    root.addChild(masked).addChild(holder);
+    const ms = shape.get(Sprite)!;
+    ms.visible = !hidden;
+    masked.get(Sprite)!.mask = ms;
+    r.sync(root);
+    const proxy = node(masked.get(Sprite)!)!.content.mask as Container;
+    expect(proxy).toBeTruthy();
+    expect(proxy.constructor.name).toBe(proxyClass);
+    // the proxy covers the mask's area on the stage: (110, 62) to (170, 102)
+    proxy.updateLocalTransform();
+    const t = proxy.localTransform;
+    const corners = [t.apply({ x: 0, y: 0 }), t.apply({ x: 30, y: 20 })].flatMap((p) => [p.x, p.y]).map((v) => Math.round(v * 1000) / 1000);
+    expect(corners).toEqual([110, 62, 170, 102]);
+    // the mask sprite itself is not drawn while it masks
+    expect(containerOf(shape).renderable).toBe(false);
+    masked.get(Sprite)!.mask = null;
+    r.sync(root);
+    expect(containerOf(shape).renderable).toBe(true);
+    expect(node(masked.get(Sprite)!)!.content.mask ?? null).toBeNull();
+    expect(proxy.destroyed).toBe(true);
+  });
+
+  // a 3000 by 560 rectangle mask on a 960 by 560 stage, slid along x (the subway's lit stretch)
+  const covers: [string, number, number, boolean, "proxy" | "none"][] = [
+    ["wholly right of the stage: nothing drawn", 960, 0, false, "proxy"],
+    ["wholly left of the stage: nothing drawn", -3000, 0, false, "proxy"],
+    ["over part of the stage: the stencil", 400, 0, true, "proxy"],
+    ["over all of the stage: no stencil", -1000, 0, true, "none"],
+    ["over all of it but turned: the stencil", -1000, 5, true, "proxy"],
+  ];
+  it.each(covers)("a rectangle mask %s", (_, x, angle, drawn, mask) => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const masked = fillEntity("masked");
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 3000, 560).setXY(x, 0));
+    shape.get(Sprite)!.rotation.value = angle;
+    root.addChild(masked).addChild(shape);
+    masked.get(Sprite)!.mask = shape.get(Sprite)!;
+    for (let frame = 0; frame < 2; frame++) {
+      r.sync(root, 960, 560);
+      const n = node(masked.get(Sprite)!)!;
+      expect(n.content.renderable, `frame ${frame}`).toBe(drawn);
+      expect(n.content.mask ? "proxy" : "none").toBe(mask);
+      // a proxy that masks nothing is off the stage, or PixiJS would draw it
+      expect(n.maskProxy!.parent ? "proxy" : "none").toBe(mask);
+    }
+    // back over part of the stage, it masks again
+    shape.get(Sprite)!.x.value = 400;
+    shape.get(Sprite)!.rotation.value = 0;
+    r.sync(root, 960, 560);
+    const n = node(masked.get(Sprite)!)!;
+    expect([n.content.renderable, n.content.mask ? "proxy" : "none"]).toEqual([true, "proxy"]);
+  });
+
+  // a sky picture, then a screen fill of 960 by 560 inside a group, then a hero picture on top
+  const screens: [string, (screen: Sprite, group: Sprite, hero: Sprite) => void, boolean][] = [
+    ["an opaque fill over the whole stage hides what is drawn before it", () => {}, true],
+    ["a translucent fill does not", (screen) => screen.setAlpha(0.99), false],
+    ["a fill inside a translucent group does not", (_, group) => group.setAlpha(0.5), false],
+    ["a fill short of the stage does not", (screen) => screen.setXY(1, 0), false],
+    ["a turned fill does not", (screen) => (screen.rotation.value = 1), false],
+    ["a fill inside a clipped group does not", (_, group) => (group.scissor = new Rectangle(0, 0, 100, 100)), false],
+    // the subway's lit stretch: a stage-wide fill that only masks, and is never drawn
+    ["a fill that masks another sprite does not", (screen, _, hero) => (hero.mask = screen), false],
+  ];
+  it.each(screens)("%s", (_, change, hides) => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const picture = new SizedTexture("p", 30, 20, new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) }));
+    const sky = new Entity("sky").add(new ImageSprite(picture));
+    const group = new Entity("group").add(new Sprite());
+    const screen = new Entity("screen").add(new FillSprite(0xffffff, 960, 560));
+    const hero = new Entity("hero").add(new ImageSprite(picture));
+    root.addChild(sky).addChild(group);
+    group.addChild(screen).addChild(hero);
+    change(screen.get(Sprite)!, group.get(Sprite)!, hero.get(Sprite)!);
+    const drawnViews = () => [sky, screen, hero].map((e) => node(e.get(Sprite)!)!.view!.renderable);
+    r.sync(root, 960, 560);
+    expect(drawnViews()[0]).toBe(!hides);
+    // uncovered again, the sky is drawn
+    screen.get(Sprite)!.visible = false;
+    r.sync(root, 960, 560);
+    expect(drawnViews()[0]).toBe(true);
+  });
+
+  it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {
+    const page = new PixiTexture({ source: new TextureSource({ width: 64, height: 64 }) });
+    const fnt = [
+      'info face="T" size=10',
+      "common lineHeight=12 base=10",
+      'page id=0 file="t.png"',
+      "char id=65 x=0 y=0 width=8 height=10 xoffset=1 yoffset=2 xadvance=9 page=0",
+      "char id=66 x=8 y=0 width=8 height=10 xoffset=0 yoffset=2 xadvance=8 page=0",
+      "char id=32 x=0 y=0 width=0 height=0 xoffset=0 yoffset=0 xadvance=4 page=0",
+      "kerning first=65 second=66 amount=-2",
+    ].join("\n");
+    const font = new Font("t", fnt, () => new SizedTexture("t", 64, 64, page));
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const text = new TextSprite(font, "AB\nB A", "center");
+    root.add(text);
+    r.sync(root);
+    const glyphs = () => (node(text)!.view!.children as PixiSprite[]).filter((g) => g.visible);
+    const placed = glyphs().map((g) => [g.x, g.y, g.texture.frame.x]);
+    const l = text.layout;
+    expect(placed).toEqual(l.glyphs.map((g, i) => [l.positions[2 * i], l.positions[2 * i + 1], g.x]));
+    expect(placed).toHaveLength(4);
+    const first = glyphs()[0];
+    r.sync(root);
+    expect(glyphs()[0]).toBe(first);
+    text.text = "A";
+    r.sync(root);
+    expect(glyphs()).toHaveLength(1);
+    expect(glyphs()[0]).toBe(first);
+  });
+
+  it("cuts atlas regions from the parent picture and draws nothing for a picture without pixels or one released", () => {
+    const atlas = new PixiTexture({ source: new TextureSource({ width: 128, height: 128 }) });
+    const parent = new SizedTexture("atlas", 128, 128, atlas);
+    const region = new ImageSprite(new SubTexture("lib/arm", parent, 10, 20, 30, 40));
+    const empty = new ImageSprite(new SizedTexture("none", 5, 5));
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    root.addChild(new Entity("region").add(region)).addChild(new Entity("empty").add(empty));
+    r.sync(root);
+    const view = node(region)!.view as PixiSprite;
+    expect(view.visible).toBe(true);
+    expect(view.texture.source).toBe(atlas.source);
+    expect(view.texture.frame).toMatchObject({ x: 10, y: 20, width: 30, height: 40 });
+    expect((node(empty)!.view as PixiSprite).visible).toBe(false);
+    // a page known to be wholly clear draws none of its regions
+    clearPictures.add(atlas.source);
+    r.sync(root);
+    expect(view.visible).toBe(false);
+    clearPictures.delete(atlas.source);
+    r.sync(root);
+    expect(view.visible).toBe(true);
+    atlas.destroy(true);
+    r.sync(root);
+    expect(view.visible).toBe(false);
+  });
+});
+
+describe("choice of encodings", () => {
+  const files = ["a.png", "a.webp", "s.ogg", "s.mp3", "only.png", "v/only.mp3", "config.xml", "fonts/f.fnt"].map((path) => ({ path }));
+  const cases: [string, { webp: boolean; ogg: boolean; mp3: boolean }, string[]][] = [
+    ["everything", { webp: true, ogg: true, mp3: true }, ["a.webp", "s.ogg", "only.png", "v/only.mp3"]],
+    ["no WebP, no OGG", { webp: false, ogg: false, mp3: true }, ["a.png", "s.mp3", "only.png", "v/only.mp3"]],
+    ["no MP3", { webp: true, ogg: true, mp3: false }, ["a.webp", "s.ogg", "only.png"]],
+    ["no sound at all", { webp: false, ogg: false, mp3: false }, ["a.png", "only.png"]],
+  ];
+  it.each(cases)("%s", (_, formats, media) => {
+    const chosen = chooseFiles(files, formats).map((f) => f.path);
+    expect(chosen.filter((p) => !/\.(xml|fnt)$/.test(p)).sort()).toEqual(media.sort());
+    expect(chosen).toContain("config.xml");
+    expect(chosen).toContain("fonts/f.fnt");
+  });
+});
+
+describe("MP3 loops", () => {
+  const FFMPEG = resolve(import.meta.dirname, "../../node_modules/@ffmpeg-installer/linux-x64/ffmpeg");
+  const encodings: [string, number, number, string[]][] = [
+    ["44.1 kHz stereo (MPEG-1)", 44100, 2, ["-b:a", "128k"]],
+    ["22.05 kHz mono (MPEG-2)", 22050, 1, ["-b:a", "32k"]],
+    ["48 kHz VBR", 48000, 2, ["-q:a", "4"]],
+  ];
+  it.each(encodings)("reads the encoder's delay and padding: %s", (_, rate, channels, args) => {
+    const dir = mkdtempSync(join(tmpdir(), "mp3-"));
+    try {
+      const file = join(dir, "t.mp3");
+      const samples = Math.round(rate * 0.73);
+      execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", `sine=frequency=300:sample_rate=${rate}`,
+        "-ac", String(channels), "-af", `atrim=end_sample=${samples}`, "-c:a", "libmp3lame", ...args, "-y", file]);
+      const info = readMp3Gapless(new Uint8Array(readFileSync(file)))!;
+      expect(info.sampleRate).toBe(rate);
+      expect(info.frames * info.samplesPerFrame - info.delay - info.padding).toBe(samples);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("returns null for a file without the tags", () => {
+    expect(readMp3Gapless(new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0, 0xff, 0xfb, 0x90, 0x64, ...new Array(64).fill(0)]))).toBeNull();
+    expect(readMp3Gapless(new Uint8Array(10))).toBeNull();
+  });
+
+  const info: Mp3Gapless = { sampleRate: 44100, samplesPerFrame: 1152, frames: 100, delay: 1519, padding: 1000 };
+  const content = (100 * 1152 - 1519 - 1000) / 44100;
+  const windows: [string, number, number, number][] = [
+    ["a decoder that cut the silence loops the whole buffer", content, 0, content],
+    ["a decoder that kept it loops after the delay", (100 * 1152) / 44100, (1519 + 529) / 44100, (1519 + 529) / 44100 + content],
+    ["one that also played the header frame starts a frame later", (101 * 1152) / 44100, (1519 + 529 + 1152) / 44100, (1519 + 529 + 1152) / 44100 + content],
+  ];
+  it.each(windows)("%s", (_, decoded, start, end) => {
+    const w = mp3LoopWindow(info, decoded);
+    expect(w.start).toBeCloseTo(start, 9);
+    expect(w.end).toBeCloseTo(end, 9);
+  });
+});
+
+describe("frames-per-second readout", () => {
+  it("counts platform frames against the clock and rewrites its text about once a second", () => {
+    const h = new Harness();
+    let now = 0;
+    const text = new TextSprite(null, "");
+    const e = new Entity("fps").add(text).add(new FpsDisplay(() => now));
+    System.root.addChild(e);
+    for (let i = 0; i < 30; i++) {
+      now += 1000 / 30;
+      h.step();
+    }
+    expect(text.text).toBe("FPS: 30.0");
+    for (let i = 0; i < 20; i++) {
+      now += 25;
+      h.step();
+    }
+    expect(text.text).toBe("FPS: 30.0");
+    for (let i = 0; i < 20; i++) {
+      now += 25;
+      h.step();
+    }
+    expect(text.text).toBe("FPS: 40.0");
+  });
+});

@@ -1,0 +1,404 @@
+import { describe, expect, it, beforeEach } from "vitest";
+import {
+  AnimateBy, AnimateTo, CallFunction, Component, Delay, Ease, Entity, FillSprite, ImageSprite, Parallel, Repeat,
+  Rectangle, Script, Sequence, Signal, SizedTexture, Sprite, System, TextSprite, TimeScale,
+} from "../../src/platform";
+import { Harness } from "../../src/platform/headless/Harness";
+import { Mixer, Sound, type SoundDevice, type SoundVoice } from "../../src/platform/Sound";
+
+class Log extends Component {
+  constructor(readonly tag: string, readonly log: string[]) {
+    super();
+  }
+  override onAdded() {
+    this.log.push(`+${this.tag}`);
+  }
+  override onRemoved() {
+    this.log.push(`-${this.tag}`);
+  }
+  override onUpdate() {
+    this.log.push(this.tag);
+  }
+}
+class Other extends Log {}
+class Ticker extends Component {
+  time = 0;
+  override onUpdate(dt: number) {
+    this.time += dt;
+  }
+}
+
+beforeEach(() => {
+  new Harness();
+});
+
+describe("entities and components", () => {
+  it("replaces a component of the same kind, calling the old one's removed hook", () => {
+    const log: string[] = [];
+    const e = new Entity();
+    const a = new Log("a", log);
+    e.add(a).add(new Log("b", log));
+    expect(log).toEqual(["+a", "-a", "+b"]);
+    expect(e.get(Log)?.tag).toBe("b");
+    expect(a.owner).toBeNull();
+  });
+
+  it("gives all sprite classes one kind", () => {
+    const e = new Entity().add(new ImageSprite(null));
+    e.add(new FillSprite(0xff0000, 10, 10));
+    expect(e.get(Sprite)).toBeInstanceOf(FillSprite);
+    expect(e.get(ImageSprite)).toBeNull();
+    expect(e.get(FillSprite)).not.toBeNull();
+  });
+
+  it("updates each entity's components, then its children, depth first", () => {
+    const log: string[] = [];
+    const root = System.root;
+    const a = new Entity().add(new Log("a1", log)).add(new Other("a2", log));
+    const b = new Entity().add(new Log("b", log));
+    const c = new Entity().add(new Log("c", log));
+    a.addChild(b);
+    root.addChild(a).addChild(c);
+    log.length = 0;
+    System.update(0.016);
+    expect(log).toEqual(["a1", "a2", "b", "c"]);
+  });
+
+  it("survives the tree changing mid-walk: an entity removing itself and a sibling", () => {
+    const log: string[] = [];
+    const root = System.root;
+    const second = new Entity().add(new Log("second", log));
+    const third = new Entity().add(new Log("third", log));
+    class SelfRemover extends Component {
+      override onUpdate() {
+        log.push("first");
+        second.dispose();
+        this.owner!.dispose();
+      }
+    }
+    root.addChild(new Entity().add(new SelfRemover())).addChild(second).addChild(third);
+    log.length = 0;
+    System.update(0.016);
+    expect(log).toEqual(["first", "-second", "third"]);
+    expect(root.childCount).toBe(1);
+  });
+
+  it("disposing removes children and components and disconnects listeners", () => {
+    const signal = new Signal<[number]>();
+    const heard: number[] = [];
+    class Listener extends Component {
+      override onAdded() {
+        this.connect(signal, (n) => heard.push(n));
+      }
+    }
+    const log: string[] = [];
+    const parent = new Entity();
+    const child = new Entity().add(new Listener()).add(new Log("c", log));
+    parent.addChild(child);
+    signal.emit(1);
+    parent.dispose();
+    signal.emit(2);
+    expect(heard).toEqual([1]);
+    expect(log).toContain("-c");
+    expect(parent.firstChild).toBeNull();
+    expect(child.firstComponent).toBeNull();
+  });
+
+  it("runs signal listeners in connection order, prepended first", () => {
+    const s = new Signal();
+    const order: string[] = [];
+    s.connect(() => order.push("a"));
+    const b = s.connect(() => order.push("b"));
+    s.connect(() => order.push("first"), true);
+    s.connect(() => order.push("once")).once();
+    s.emit();
+    b.dispose();
+    s.emit();
+    expect(order).toEqual(["first", "a", "b", "once", "first", "a"]);
+  });
+});
+
+describe("time scale", () => {
+  it("freezes exactly its subtree at 0 and multiplies time otherwise", () => {
+    const frozen = new Entity().add(new TimeScale(0));
+    const inside = new Ticker();
+    const sprite = new Sprite();
+    frozen.addChild(new Entity().add(inside).add(sprite));
+    const outside = new Ticker();
+    const fast = new Entity().add(new TimeScale(2));
+    const fastTicker = new Ticker();
+    fast.addChild(new Entity().add(fastTicker));
+    System.root.addChild(frozen).addChild(new Entity().add(outside)).addChild(fast);
+    sprite.x.animateTo(100, 1);
+    for (let i = 0; i < 60; i++) System.update(1 / 60);
+    expect(inside.time).toBe(0);
+    expect(sprite.x.value).toBe(0);
+    expect(outside.time).toBeCloseTo(1, 6);
+    expect(fastTicker.time).toBeCloseTo(2, 6);
+    frozen.get(TimeScale)!.scale.value = 1;
+    System.update(0.5);
+    expect(sprite.x.value).toBeCloseTo(50, 6);
+  });
+});
+
+describe("tweens", () => {
+  it("a new tween replaces the running one and starts from the current value", () => {
+    const s = new Sprite();
+    System.root.addChild(new Entity().add(s));
+    s.x.animateTo(100, 1);
+    System.update(0.5);
+    expect(s.x.value).toBeCloseTo(50);
+    s.x.animateTo(0, 1);
+    System.update(0.5);
+    expect(s.x.value).toBeCloseTo(25);
+    System.update(0.5);
+    expect(s.x.value).toBe(0);
+    expect(s.x.animating).toBe(false);
+  });
+
+  it("setting the value directly stops its tween; the change signal fires", () => {
+    const s = new Sprite();
+    System.root.addChild(new Entity().add(s));
+    const seen: number[] = [];
+    s.y.changed.connect((v) => seen.push(v));
+    s.y.animateTo(10, 1);
+    System.update(0.5);
+    s.y.value = 3;
+    System.update(0.5);
+    expect(s.y.value).toBe(3);
+    expect(seen).toEqual([5, 3]);
+  });
+
+  it.each([
+    ["linear", Ease.linear, 0.25, 0.25],
+    ["sineIn", Ease.sineIn, 0.5, 1 - Math.SQRT1_2],
+    ["sineOut", Ease.sineOut, 0.5, Math.SQRT1_2],
+    ["sineInOut", Ease.sineInOut, 0.25, (1 - Math.SQRT1_2) / 2],
+    ["quadIn", Ease.quadIn, 0.5, 0.25],
+    ["quadOut", Ease.quadOut, 0.5, 0.75],
+    ["cubeIn", Ease.cubeIn, 0.5, 0.125],
+    ["cubeOut", Ease.cubeOut, 0.5, 0.875],
+    ["bounceOut", Ease.bounceOut, 0.5, 0.765625],
+    ["bounceOut at 0.2", Ease.bounceOut, 0.2, 0.3025],
+    ["bounceIn", Ease.bounceIn, 0.5, 0.234375],
+    ["backOut ends", Ease.backOut, 1, 1],
+    ["elasticOut ends", Ease.elasticOut, 1, 1],
+    ["expoIn starts", Ease.expoIn, 0, 0],
+  ])("easing %s", (_n, fn, t, expected) => {
+    expect(fn(t)).toBeCloseTo(expected, 9);
+  });
+
+  it("every easing starts at 0 and ends at 1", () => {
+    for (const [name, fn] of Object.entries(Ease)) {
+      expect(fn(0), name).toBeCloseTo(0, 9);
+      expect(fn(1), name).toBeCloseTo(1, 9);
+    }
+  });
+});
+
+describe("scripted sequences", () => {
+  function runner(): { e: Entity; script: Script; sprite: Sprite } {
+    const sprite = new Sprite();
+    const script = new Script();
+    const e = new Entity().add(sprite).add(script);
+    System.root.addChild(e);
+    return { e, script, sprite };
+  }
+
+  it("runs delay, call, tween-to and tween-by in order with exact timings", () => {
+    const { script, sprite } = runner();
+    const calls: number[] = [];
+    script.run(new Sequence([
+      new Delay(1.5),
+      new CallFunction(() => calls.push(System.time)),
+      new AnimateTo(sprite.x, 10, 0.5),
+      new AnimateBy(sprite.x, 5, 0.25),
+      new CallFunction(() => calls.push(System.time)),
+    ]));
+    for (let i = 0; i < 90; i++) System.update(1 / 60);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toBeCloseTo(1.5, 6);
+    for (let i = 0; i < 45; i++) System.update(1 / 60);
+    expect(sprite.x.value).toBe(15);
+    expect(calls[1]).toBeCloseTo(2.25, 6);
+  });
+
+  it("repeats a count or forever; parallel ends with its longest step", () => {
+    const { script } = runner();
+    let n = 0, forever = 0;
+    script.run(new Repeat(new Sequence([new Delay(0.1), new CallFunction(() => n++)]), 3));
+    script.run(new Repeat(new Sequence([new Delay(0.25), new CallFunction(() => forever++)])));
+    let parallelDone = -1;
+    script.run(new Sequence([new Parallel([new Delay(0.2), new Delay(0.7)]), new CallFunction(() => (parallelDone = System.time))]));
+    for (let i = 0; i < 120; i++) System.update(1 / 60);
+    expect(n).toBe(3);
+    expect(forever).toBe(8);
+    expect(parallelDone).toBeCloseTo(0.7, 6);
+  });
+
+  it("a new runner on an entity replaces the old one with all its pending steps", () => {
+    const { e, script } = runner();
+    let fired = false;
+    script.run(new Sequence([new Delay(0.5), new CallFunction(() => (fired = true))]));
+    e.add(new Script());
+    for (let i = 0; i < 60; i++) System.update(1 / 60);
+    expect(fired).toBe(false);
+  });
+
+  it("stopAll from inside a step drops the rest", () => {
+    const { script } = runner();
+    let after = false;
+    script.run(new Sequence([new CallFunction(() => script.stopAll()), new CallFunction(() => (after = true))]));
+    System.update(1 / 60);
+    System.update(1 / 60);
+    expect(after).toBe(false);
+    expect(script.running).toBe(0);
+  });
+});
+
+describe("hit testing", () => {
+  it("finds the topmost pointer-enabled sprite through transforms", () => {
+    const root = System.root;
+    const group = new Entity().add(new Sprite().setXY(100, 100).setScale(2));
+    const under = new Entity().add(new FillSprite(0, 50, 50));
+    const over = new Entity().add(new FillSprite(0, 20, 20).setXY(10, 10));
+    group.addChild(under).addChild(over);
+    const rotated = new Entity().add(new ImageSprite(new SizedTexture("r", 40, 10)).setXY(400, 100).setRotation(90));
+    root.addChild(group).addChild(rotated);
+    expect(Sprite.hitTest(root, 130, 130)).toBe(over.get(Sprite)); // (15,15) local: inside both
+    expect(Sprite.hitTest(root, 105, 105)).toBe(under.get(Sprite));
+    expect(Sprite.hitTest(root, 250, 250)).toBeNull();
+    expect(Sprite.hitTest(root, 395, 120)).toBe(rotated.get(Sprite)); // rotated clockwise: hangs down and left
+    expect(Sprite.hitTest(root, 420, 105)).toBeNull();
+    over.get(Sprite)!.pointerEnabled = false;
+    expect(Sprite.hitTest(root, 130, 130)).toBe(under.get(Sprite));
+    over.get(Sprite)!.pointerEnabled = true;
+    over.get(Sprite)!.visible = false;
+    expect(Sprite.hitTest(root, 130, 130)).toBe(under.get(Sprite));
+  });
+
+  it("respects anchors and clip rectangles", () => {
+    const root = System.root;
+    const s = new FillSprite(0, 100, 100).setXY(200, 200);
+    s.centerAnchor();
+    const clipped = new Sprite();
+    clipped.scissor = new Rectangle(0, 0, 10, 10);
+    const inner = new FillSprite(0, 100, 100);
+    root.addChild(new Entity().add(s)).addChild(new Entity().add(clipped).addChild(new Entity().add(inner)));
+    expect(Sprite.hitTest(root, 160, 160)).toBe(s);
+    expect(Sprite.hitTest(root, 5, 5)).toBe(inner);
+    expect(Sprite.hitTest(root, 50, 50)).toBeNull();
+  });
+});
+
+describe("input", () => {
+  it("a held key gives one down event", () => {
+    const h = new Harness();
+    const downs: string[] = [];
+    System.keyboard.down.connect((e) => downs.push(e.key));
+    h.keyDown("Space");
+    h.keyDown("Space");
+    h.keyDown("Space");
+    h.keyUp("Space");
+    h.keyDown("Space");
+    expect(downs).toEqual(["Space", "Space"]);
+  });
+
+  it("pointer events carry the stage point and the hit sprite", () => {
+    const h = new Harness();
+    const btn = new FillSprite(0, 50, 50).setXY(10, 10);
+    System.root.addChild(new Entity().add(btn));
+    const hits: (Sprite | null)[] = [];
+    System.pointer.down.connect((e) => hits.push(e.hit));
+    h.click(20, 20);
+    h.click(200, 200);
+    expect(hits).toEqual([btn, null]);
+  });
+
+  it("the first finger drives the pointer", () => {
+    const h = new Harness({ touch: true });
+    const seen: string[] = [];
+    System.pointer.down.connect((e) => seen.push(`p${e.source}`));
+    System.touch.down.connect((p) => seen.push(`t${p.id}`));
+    h.touchDown(1, 5, 5);
+    h.touchDown(2, 50, 5);
+    expect(seen).toEqual(["t1", "ptouch", "t2"]);
+    expect(System.touch.points).toHaveLength(2);
+  });
+});
+
+describe("text", () => {
+  const fnt = [
+    'info face="Test" size=10',
+    "common lineHeight=12 base=10 scaleW=64 scaleH=64 pages=1",
+    'page id=0 file="test.png"',
+    "char id=65 x=0 y=0 width=8 height=10 xoffset=0 yoffset=1 xadvance=9 page=0",
+    "char id=66 x=8 y=0 width=6 height=10 xoffset=1 yoffset=1 xadvance=7 page=0",
+    "char id=32 x=0 y=0 width=0 height=0 xoffset=0 yoffset=0 xadvance=4 page=0",
+    "kerning first=65 second=66 amount=-2",
+  ].join("\n");
+
+  it("lays out lines left, centre or right about x = 0 with kerning and line breaks", async () => {
+    const { Font } = await import("../../src/platform");
+    const font = new Font("t", fnt);
+    const left = new TextSprite(font, "AB\nA", "left");
+    expect(left.layout.positions).toEqual([0, 1, 8, 1, 0, 13]); // B pulled 2 px left by kerning
+    expect(left.getNaturalWidth()).toBe(14);
+    expect(left.getNaturalHeight()).toBe(24);
+    const centre = new TextSprite(font, "AB\nA", "center");
+    expect(centre.layout.bounds.x).toBe(-7);
+    expect(centre.layout.positions[4]).toBe(-4.5);
+    const right = new TextSprite(font, "A B", "right");
+    expect(right.layout.bounds.x).toBe(-20);
+  });
+});
+
+describe("sounds that come in after their pack", () => {
+  class FakeDevice implements SoundDevice {
+    readonly started: { sound: string; loop: boolean; volume: number }[] = [];
+    start(sound: Sound, loop: boolean, volume: number): SoundVoice {
+      this.started.push({ sound: sound.name, loop, volume });
+      return { ended: false, setVolume: () => {}, stop: () => {} };
+    }
+    setPaused(): void {}
+  }
+  const setup = (device: SoundDevice | null = new FakeDevice()) => {
+    const mixer = new Mixer(device);
+    const sound = new Sound("audio/loop", 0, null, () => mixer);
+    sound.pending = true;
+    return { mixer, sound, started: device instanceof FakeDevice ? device.started : [] };
+  };
+
+  it("starts a waiting loop on arrival at the volume its fade and the master volume have reached", () => {
+    const { mixer, sound, started } = setup();
+    mixer.volume.value = 0.5;
+    const loop = sound.loop(0);
+    loop.volume.animateTo(0.8, 0.5);
+    expect([loop.ended, started.length]).toEqual([false, 0]);
+    mixer.update(0.25);
+    sound.arrive({}, 30);
+    expect(started).toEqual([{ sound: "audio/loop", loop: true, volume: 0.2 }]);
+    expect([loop.ended, sound.pending, sound.duration]).toEqual([false, false, 30]);
+  });
+
+  it.each([
+    ["a one-off", (s: Sound) => s.play(1), {}],
+    ["a loop stopped before it came", (s: Sound) => {
+      const p = s.loop(1);
+      p.dispose();
+      return p;
+    }, {}],
+    ["a loop whose file failed", (s: Sound) => s.loop(1), null],
+  ])("never starts %s", (_, begin, native) => {
+    const { mixer, sound, started } = setup();
+    const p = begin(sound);
+    sound.arrive(native, 0);
+    mixer.update(0.1);
+    expect([p.ended, started, mixer.active.length]).toEqual([true, [], 0]);
+  });
+
+  it("waits for nothing without a sound device", () => {
+    const { sound } = setup(null);
+    expect(sound.loop(1).ended).toBe(true);
+  });
+});

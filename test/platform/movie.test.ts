@@ -1,0 +1,130 @@
+import { readFileSync } from "node:fs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Entity, ImageSprite, Library, Matrix, MoviePlayer, SizedTexture, Sprite, SubTexture, System } from "../../src/platform";
+import { Harness } from "../../src/platform/headless/Harness";
+
+const monster = readFileSync(new URL("../fixtures/flump/monster/library.json", import.meta.url), "utf8");
+const atlas = new SizedTexture("atlas0", 512, 512);
+
+/** A library with one tweened layer: x from 0 to 100 over 10 frames, eased or not, then a hold. */
+function tiny(ease = 0): Library {
+  return Library.parse("tiny", JSON.stringify({
+    frameRate: 10,
+    textureGroups: [{ scaleFactor: 1, atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+    movies: [
+      { id: "slide", layers: [{ name: "a", keyframes: [
+        { index: 0, duration: 10, ref: "dot", loc: [0, 0], pivot: [2, 3], ease },
+        { index: 10, duration: 5, ref: "dot", loc: [100, 0], pivot: [2, 3] },
+      ] }] },
+      { id: "blink", layers: [{ name: "b", keyframes: [{ index: 0, duration: 2, ref: "dot" }, { index: 2, duration: 2 }] }] },
+    ],
+  }), () => atlas);
+}
+
+function layerImage(player: MoviePlayer): ImageSprite {
+  return player.stage.firstChild!.get(ImageSprite)!;
+}
+
+describe("movie libraries", () => {
+  beforeEach(() => new Harness());
+
+  it("reads a library exported by another tool: rate, movies, lengths and atlas regions", () => {
+    const lib = Library.parse("monster", monster, () => atlas);
+    expect(lib.frameRate).toBe(30);
+    expect([...lib.movies.keys()]).toEqual(["attack", "defeat", "idle", "walk"]);
+    expect(lib.movies.get("idle")!.frames).toBeGreaterThan(1);
+    const body = lib.symbols.get("Body")!;
+    expect(body.texture).toBeInstanceOf(SubTexture);
+    expect([(body.texture as SubTexture).x, body.texture.width, body.originX]).toEqual([1, 136, 67.25]);
+  });
+
+  it.each([
+    // movie, layer, frame, the layer's local transform worked out from library.json (a b c d tx ty)
+    ["attack", "Body", 1.5, [1.0593, 0.0, 0.0044, 0.9414, -141.9868, -235.292]], // eased in
+    ["walk", "Foot_L", 17, [0.0922, -1.0009, 1.0787, 0.1429, -23.7113, 7.4797]], // skewed and scaled
+    ["idle", "Shadow", 3.5, [1, 0, 0, 1, -132.2, -54.7]], // halfway along a plain move
+    ["attack", "Gut", 4, [1.0638, -0.1213, 0.1373, 1.39, -143.2828, -127.5322]], // skews of two values
+  ] as const)("poses the exported %s movie's %s layer at frame %d", (movie, layer, frame, expected) => {
+    const lib = Library.parse("monster", monster, () => atlas);
+    const player = new MoviePlayer(lib).loop(movie);
+    System.root.addChild(new Entity().add(player));
+    player.movie!.goto(frame);
+    const index = lib.movies.get(movie)!.layers.findIndex((l) => l.name === layer);
+    let e = player.stage.firstChild;
+    for (let i = 0; i < index; i++) e = e!.next;
+    const m = e!.get(Sprite)!.getLocalMatrix(new Matrix());
+    [m.a, m.b, m.c, m.d, m.tx, m.ty].forEach((v, i) => expect(v, `matrix entry ${i}`).toBeCloseTo(expected[i], 3));
+  });
+
+  it("tolerates a broken library and a missing atlas", () => {
+    expect(() => Library.parse("bad", "{", () => atlas)).toThrow();
+    const lib = Library.parse("noatlas", monster, () => null);
+    expect(lib.symbols.size).toBe(0);
+    const e = new Entity().add(new MoviePlayer(lib).loop("idle"));
+    System.root.addChild(e);
+    expect(() => System.update(0.1)).not.toThrow();
+  });
+
+  it.each([
+    // ease, seconds, expected x: linear, then the two eased curves at the midpoint
+    [0, 0.5, 50],
+    [1, 0.5, 25],
+    [-1, 0.5, 75],
+    [0.5, 0.5, 37.5],
+    [0, 1.2, 100],
+  ])("poses a tweened layer with ease %d at %d s", (ease, seconds, x) => {
+    const player = new MoviePlayer(tiny(ease)).loop("slide");
+    System.root.addChild(new Entity().add(player));
+    System.update(seconds);
+    const img = layerImage(player);
+    expect(img.x.value).toBeCloseTo(x, 6);
+    // anchored at pivot plus the symbol's origin
+    expect([img.anchorX.value, img.anchorY.value]).toEqual([10, 11]);
+  });
+
+  it("steps flipbook layers without tweening and plays nested movies on their own looping clock", () => {
+    const lib = Library.parse("nest", JSON.stringify({
+      frameRate: 10,
+      textureGroups: [{ scaleFactor: 1, atlases: [
+        { file: "atlas0.png", textures: [{ symbol: "f0", rect: [0, 0, 4, 4], origin: [0, 0] }] },
+        { file: "atlas1.png", textures: [{ symbol: "f1", rect: [0, 0, 8, 8], origin: [0, 0] }] },
+      ] }],
+      movies: [
+        { id: "spin", layers: [{ name: "s", keyframes: [{ index: 0, duration: 4, ref: "f0", loc: [0, 0] }, { index: 4, duration: 1, ref: "f0", loc: [40, 0] }] }] },
+        { id: "outer", layers: [
+          { name: "book", flipbook: true, keyframes: [{ index: 0, duration: 5, ref: "f0", loc: [0, 0] }, { index: 5, duration: 5, ref: "f1", loc: [100, 0] }] },
+          { name: "inner", keyframes: [{ index: 0, duration: 20, ref: "spin", loc: [7, 7] }] },
+        ] },
+      ],
+    }), (file) => new SizedTexture(file, 64, 64));
+    expect(lib.symbols.size).toBe(2); // one symbol from each atlas
+    const player = new MoviePlayer(lib).loop("outer");
+    System.root.addChild(new Entity().add(player));
+    System.update(0.3);
+    const book = player.stage.firstChild!.get(ImageSprite)!;
+    expect([book.x.value, book.texture!.width]).toEqual([0, 4]); // no tween toward the next page
+    System.update(0.3);
+    expect([book.x.value, book.texture!.width]).toEqual([100, 8]);
+    // 0.6 s into the outer movie: the nested 0.5 s movie has looped and stands 0.1 s in
+    const inner = player.stage.firstChild!.next!;
+    const spinLayer = inner.firstChild!.get(Sprite)!;
+    expect(spinLayer.x.value).toBeCloseTo(10, 3);
+    expect(inner.get(Sprite)!.x.value).toBe(7);
+  });
+
+  it("plays one movie once, then loops the other from its start", () => {
+    const player = new MoviePlayer(tiny()).loop("slide");
+    System.root.addChild(new Entity().add(player));
+    System.update(0.3);
+    player.play("blink");
+    expect(player.movie!.movie.id).toBe("blink");
+    System.update(0.25);
+    expect(layerImage(player).visible).toBe(false); // second keyframe has no symbol
+    System.update(0.2);
+    expect(player.movie!.movie.id).toBe("slide");
+    expect(player.movie!.position).toBe(0);
+    player.movie!.goto(5);
+    System.update(0);
+    expect(layerImage(player).x.value).toBeCloseTo(50, 6);
+  });
+});
