@@ -13,6 +13,68 @@ export interface Figure {
   budget: number | null;
   /** why the budget is shown but not held to here */
   unjudged?: string;
+  /** a wall-clock figure: a busy machine moves it, so its budget is held only with --strict */
+  clock?: boolean;
+}
+
+/** The emulated slow line of the time-to-title figures. */
+const LINE = { bitsPerSecond: 9e6, latencyMs: 170 };
+
+export interface Request {
+  /** seconds, when the page asked for it */
+  asked: number;
+  /** seconds, when its last byte came in */
+  done: number;
+  bytes: number;
+}
+
+/**
+ * Time to the title on the slow line, worked out from what the page fetched rather than from the
+ * clock, so a busy machine cannot move it. Each request waits for the one whose arrival made the
+ * page ask for it (the last to finish before it was asked for); on the modelled line it then takes
+ * one round trip and its bytes, sharing the line's bandwidth with whatever else is coming in.
+ * `roundTrips` is the longest such chain of waits.
+ */
+export function modelledLoad(requests: readonly Request[], line = LINE): { ms: number; roundTrips: number } {
+  const byAsked = [...requests].sort((a, b) => a.asked - b.asked);
+  const n = byAsked.length;
+  const after: number[] = [];
+  const depth: number[] = [];
+  for (let i = 0; i < n; i++) {
+    let cause = -1;
+    for (let j = 0; j < n; j++) {
+      if (j !== i && byAsked[j].done <= byAsked[i].asked && (cause < 0 || byAsked[j].done > byAsked[cause].done)) cause = j;
+    }
+    after.push(cause);
+  }
+  const depthOf = (i: number): number => (depth[i] ??= after[i] < 0 ? 1 : depthOf(after[i]) + 1);
+  let roundTrips = 0;
+  for (let i = 0; i < n; i++) roundTrips = Math.max(roundTrips, depthOf(i));
+  // step the line a millisecond at a time: requests start when their cause is in, wait a round
+  // trip, then share the bandwidth equally until their bytes are through
+  const bytesPerMs = line.bitsPerSecond / 8 / 1000;
+  const start: number[] = new Array(n).fill(Infinity);
+  const finish: number[] = new Array(n).fill(Infinity);
+  const left = byAsked.map((r) => r.bytes);
+  for (let i = 0; i < n; i++) if (after[i] < 0) start[i] = 0;
+  let t = 0, pending = n;
+  while (pending > 0 && t < 600000) {
+    const flowing: number[] = [];
+    for (let i = 0; i < n; i++) {
+      if (finish[i] === Infinity && start[i] === Infinity && after[i] >= 0 && finish[after[i]] <= t) start[i] = t;
+      if (finish[i] === Infinity && start[i] + line.latencyMs <= t) flowing.push(i);
+    }
+    const share = bytesPerMs / Math.max(1, flowing.length);
+    for (const i of flowing) {
+      left[i] -= share;
+      if (left[i] <= 0) {
+        finish[i] = t + 1;
+        pending--;
+      }
+    }
+    t++;
+  }
+  return { ms: n === 0 ? 0 : Math.max(...finish), roundTrips };
 }
 
 /** The WebGL renderer's name in the page, or "" when the browser does not tell. */
@@ -64,7 +126,7 @@ async function waitState(page: Page, state: string, ms = 30000): Promise<void> {
 }
 
 /** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
-async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<{ ms: number; bytes: number; requests: number; scripts: string[] }> {
+export async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<{ ms: number; bytes: number; requests: number; scripts: string[]; timeline: Request[] }> {
   const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -72,22 +134,25 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   if (throttled) {
     await cdp.send("Network.emulateNetworkConditions", {
-      offline: false, latency: 170, downloadThroughput: (9e6 / 8), uploadThroughput: (9e6 / 8),
+      offline: false, latency: LINE.latencyMs, downloadThroughput: LINE.bitsPerSecond / 8, uploadThroughput: LINE.bitsPerSecond / 8,
     });
   }
   // what came over the network before the title: files still on their way (the late music) and
   // the page's own blob: addresses (decoded sounds) are not counted
   let bytes = 0, requests = 0, counting = true;
-  const fromNetwork = new Set<string>();
+  const fromNetwork = new Map<string, number>();
   const scripts: string[] = [];
-  cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) => {
-    if (counting && /^https?:/.test(e.request.url)) fromNetwork.add(e.requestId);
+  const timeline: Request[] = [];
+  cdp.on("Network.requestWillBeSent", (e: { requestId: string; timestamp: number; request: { url: string } }) => {
+    if (counting && /^https?:/.test(e.request.url)) fromNetwork.set(e.requestId, e.timestamp);
     if (counting && /\.js(\?|$)/.test(e.request.url)) scripts.push(new URL(e.request.url).pathname);
   });
-  cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
-    if (!counting || !fromNetwork.has(e.requestId)) return;
+  cdp.on("Network.loadingFinished", (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
+    const asked = fromNetwork.get(e.requestId);
+    if (!counting || asked === undefined) return;
     bytes += e.encodedDataLength;
     requests++;
+    timeline.push({ asked, done: e.timestamp, bytes: e.encodedDataLength });
   });
   const t0 = Date.now();
   await page.goto(url);
@@ -95,7 +160,7 @@ async function coldLoad(browser: Browser, url: string, throttled: boolean): Prom
   const ms = Date.now() - t0;
   counting = false;
   await context.close();
-  return { ms, bytes, requests, scripts };
+  return { ms, bytes, requests, scripts, timeline };
 }
 
 /** The middle one of three cold loads by time to the title: one load is at the mercy of the machine's other work. */
@@ -160,12 +225,12 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
   const label = `mission ${mission}`;
   const unjudged = software ? `not held to on software GL (${software})` : undefined;
   return [
-    { name: `${label}: frame interval median`, value: at(0.5), unit: "ms", budget: null },
-    { name: `${label}: frame interval p95`, value: at(0.95), unit: "ms", budget: null },
-    { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20, unjudged },
-    { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged },
-    { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: 4 },
-    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: null },
+    { name: `${label}: frame interval median`, value: at(0.5), unit: "ms", budget: null, clock: true },
+    { name: `${label}: frame interval p95`, value: at(0.95), unit: "ms", budget: null, clock: true },
+    { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20, unjudged, clock: true },
+    { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged, clock: true },
+    { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: 4, clock: true },
+    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 24 : 12 },
   ];
 }
 
@@ -228,9 +293,12 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     const fast = await medianLoad(browser, url, false);
     const loadedJs = fast.scripts.map((p) => join(OUT, p.replace(/^\//, ""))).filter((f) => existsSync(f));
     figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 200 });
-    figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null });
+    figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null, clock: true });
     const slow = await medianLoad(browser, url, true);
-    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms (median of 3)", value: slow.ms, unit: "ms", budget: 4000 });
+    const model = modelledLoad(slow.timeline);
+    figures.push({ name: "time to title, 9 Mbit/s 170 ms, modelled from bytes and round trips", value: Math.round(model.ms), unit: "ms", budget: 3000 });
+    figures.push({ name: "round trips on the longest chain of requests to the title", value: model.roundTrips, unit: "", budget: null });
+    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms (median of 3)", value: slow.ms, unit: "ms", budget: 4000, clock: true });
     // on the slow network, where the music loops are still coming in when the title shows
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
