@@ -43,7 +43,8 @@ const LOOPS = EXPECTED.slice(0, 5);
 // speakers); the 0.1 s interface click reads lower in a 400 ms window than it sounds
 const TARGET: Record<string, number> = { music: -20, ambience: -24, sfx: -14, ui: -18, voice: -15 };
 // the jump whooshes play with a take-off call on top, so they sit under it
-const OWN_TARGET: Record<string, number> = { "audio/jump1": -17, "audio/jump2": -17 };
+// and the station passing sits 3 dB under the explosion
+const OWN_TARGET: Record<string, number> = { "audio/jump1": -17, "audio/jump2": -17, "audio/multiple": -17 };
 const TOLERANCE = 1.5;
 const MAX_PEAK_DB = -1;
 
@@ -278,5 +279,54 @@ describe("mix", () => {
     expect(Math.min(...shot(["sfx", "voice"]))).toBeGreaterThan(Math.max(...music) + 2.5);
     expect(Math.min(...shot(["voice"]))).toBeGreaterThan(Math.max(...music) + 4);
     expect(Math.min(...shot(["ui"]))).toBeGreaterThan(Math.max(...music));
+  });
+});
+
+describe("character", () => {
+  type Eq = (x: Float32Array, type: string, f: number, q: number, g?: number) => Float32Array;
+  let eq: Eq;
+  beforeAll(async () => {
+    ({ eq } = (await import(pathToFileURL(path.resolve(__dirname, "../../tools/assets/sound/_dsp.mjs")).href)) as { eq: Eq });
+  });
+  const mono = (name: string) => decodeFile(file("main", name, "ogg"))[0];
+  const energy = (x: Float32Array) => x.reduce((e, v) => e + v * v, 0);
+  const above = (x: Float32Array, hz: number) => eq(eq(x, "hp", hz, 0.7), "hp", hz, 0.7);
+  const below = (x: Float32Array, hz: number) => eq(eq(x, "lp", hz, 0.7), "lp", hz, 0.7);
+  const VOICES = ["vo/VO_kesto_jump1_long", "vo/VO_kesto_hit", "vo/VO_varia_jump1_long", "vo/VO_varia_hit"];
+
+  it.each(VOICES)("%s is a short breathy effort with a consonant in it", (name) => {
+    const x = mono(name), hi = above(x, 3000);
+    expect(x.length / 44100).toBeGreaterThanOrEqual(0.3);
+    expect(x.length / 44100).toBeLessThanOrEqual(0.6);
+    // breath and consonants carry energy above 3 kHz, where a bare vowel has next to none
+    expect(energy(hi) / energy(x)).toBeGreaterThan(0.03);
+    // somewhere in it a 20 ms stretch is mostly noise: the "h", "p", "f" or the rasp of breath
+    const w = 882, wins: [number, number][] = [];
+    for (let s = 0; s + w <= x.length; s += w / 2) wins.push([energy(x.subarray(s, s + w)), energy(hi.subarray(s, s + w))]);
+    const loudest = Math.max(...wins.map(([e]) => e));
+    expect(Math.max(...wins.filter(([e]) => e > loudest * 1e-3).map(([e, h]) => h / e))).toBeGreaterThan(0.4);
+  });
+
+  it("lets the explosion stand out over the station passing", () => {
+    const ex = mono("audio/explode"), st = mono("audio/multiple");
+    const gap = loudness(file("main", "audio/explode", "ogg")).maxMomentary - loudness(file("main", "audio/multiple", "ogg")).maxMomentary;
+    expect(gap).toBeGreaterThanOrEqual(2.5);
+    expect(gap).toBeLessThanOrEqual(4.5);
+    // the explosion owns the low end: a thump between 40 and 90 Hz in its first 300 ms
+    const head = ex.subarray(0, 0.3 * 44100);
+    expect(energy(below(eq(eq(head, "hp", 40, 0.7), "hp", 40, 0.7), 90)) / energy(head)).toBeGreaterThan(0.25);
+    expect(energy(below(st, 100)) / energy(st)).toBeLessThan((energy(below(ex, 100)) / energy(ex)) / 4);
+  });
+
+  it.each(LOOPS.slice(0, 3))("%s has a stereo image and one lift and one drop", (name) => {
+    const [l, r] = decodeFile(file("main", name, "ogg"));
+    let lr = 0, ll = 0, rr = 0;
+    for (let i = 0; i < l.length; i++) { lr += l[i] * r[i]; ll += l[i] * l[i]; rr += r[i] * r[i]; }
+    expect(lr / Math.sqrt(ll * rr)).toBeLessThan(0.9);
+    const { stderr } = ffmpeg(["-i", file("main", name, "ogg"), "-af", "ebur128", "-f", "null", "-"]);
+    // the summary's reading comes last, after the running ones
+    const range = Number([...stderr.matchAll(/LRA:\s+([\d.]+) LU/g)].at(-1)?.[1]);
+    expect(range).toBeGreaterThan(2.5);
+    expect(range).toBeLessThan(9);
   });
 });

@@ -20,7 +20,8 @@ export const SOUNDS = [
   { name: "audio/jump1", kind: "sfx", target: -17, loop: false, render: sfx.jump1 },
   { name: "audio/jump2", kind: "sfx", target: -17, loop: false, render: sfx.jump2 },
   { name: "audio/jump_powerbar", kind: "sfx", loop: false, render: sfx.jumpPowerbar },
-  { name: "audio/multiple", kind: "sfx", loop: false, render: sfx.multiple },
+  // the station passing sits under the explosion, so a bomb still reads over it
+  { name: "audio/multiple", kind: "sfx", target: -17, loop: false, render: sfx.multiple },
   { name: "audio/blank", kind: "silent", loop: false, render: sfx.blank },
   { name: "vo/VO_kesto_jump1_long", kind: "voice", loop: false, render: vo.kestoJump },
   { name: "vo/VO_kesto_hit", kind: "voice", loop: false, render: vo.kestoHit },

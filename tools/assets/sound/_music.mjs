@@ -106,8 +106,31 @@ export class Song {
     return g;
   }
 
-  /** Mixes every track: fx, ducking, pan, reverb and delay returns, a gentle glue compressor. */
-  render({ room = 0.75, damp = 0.45, delayBeats = 0.75, delayFeedback = 0.35, glue = { threshDb: -9, ratio: 2 } } = {}) {
+  /**
+   * The arrangement's shape, as a gain for each track over the loop: in the `drop` bars the drums and
+   * bass fall away and the rest steps back; in the `lift` bars everything comes forward. Changes
+   * ramp over 40 ms so no note is cut with a click.
+   */
+  shape(t, drop, lift) {
+    if (!drop && !lift) return null;
+    const bar = this.beatsPerBar * this.spb, g = new Float32Array(this.n);
+    const rhythm = RHYTHM.test(t.name);
+    const gainAt = (b) => (drop && b >= drop[0] && b <= drop[1] ? (rhythm ? 0.15 : 0.75) : lift && b >= lift[0] && b <= lift[1] ? db(2.5) : 1);
+    const ramp = Math.round(0.04 * SR);
+    for (let i = 0; i < this.n; i++) {
+      const b = Math.floor(i / bar), into = i - b * bar;
+      const prev = gainAt((b + this.bars - 1) % this.bars), cur = gainAt(b);
+      g[i] = into < ramp ? prev + (cur - prev) * (into / ramp) : cur;
+    }
+    return g;
+  }
+
+  /**
+   * Mixes every track: fx, ducking, the arrangement's drop and lift, pan (spread wide by `spread`),
+   * a late side of `width` for the tunes and chords, reverb and delay returns with their sides
+   * widened, a gentle glue compressor.
+   */
+  render({ room = 0.75, damp = 0.45, delayBeats = 0.75, delayFeedback = 0.35, glue = { threshDb: -9, ratio: 2 }, spread = 2, width = 0.4, drop, lift } = {}) {
     const n = this.n;
     const L = new Float32Array(n), R = new Float32Array(n);
     const rvL = new Float32Array(n), rvR = new Float32Array(n), dlL = new Float32Array(n), dlR = new Float32Array(n);
@@ -116,9 +139,15 @@ export class Song {
       if (t.fx) bus = cyclic([bus], ([d]) => [t.fx(d)])[0];
       if (t.duck) for (let i = 0; i < n; i++) bus[i] *= t.duck[i];
       const gain = t.level === undefined ? t.gain : db(t.level) / activeRms(bus);
-      const a = ((t.pan + 1) * Math.PI) / 4, gl = Math.cos(a) * gain * Math.SQRT2, gr = Math.sin(a) * gain * Math.SQRT2;
+      const shaped = this.shape(t, drop, lift);
+      if (shaped) for (let i = 0; i < n; i++) bus[i] *= shaped[i];
+      const pan = Math.max(-0.9, Math.min(0.9, t.pan * spread));
+      const a = ((pan + 1) * Math.PI) / 4, gl = Math.cos(a) * gain * Math.SQRT2, gr = Math.sin(a) * gain * Math.SQRT2;
+      // tunes and chords get a side of their own, a few milliseconds late (the mono sum is unchanged)
+      const side = RHYTHM.test(t.name) ? 0 : (t.width ?? width) * gain, late = Math.round((0.009 + (t.seed % 7) * 0.0015) * SR);
       for (let i = 0; i < n; i++) {
-        const l = bus[i] * gl, r = bus[i] * gr;
+        const sd = side ? bus[(i - late + n) % n] * side : 0;
+        const l = bus[i] * gl + sd, r = bus[i] * gr - sd;
         L[i] += l; R[i] += r;
         if (t.reverb) { rvL[i] += l * t.reverb; rvR[i] += r * t.reverb; }
         if (t.delay) { dlL[i] += l * t.delay; dlR[i] += r * t.delay; }
@@ -127,7 +156,11 @@ export class Song {
     const [dL, dR] = cyclic([dlL, dlR], (d) => pingPong(d, (delayBeats * this.spb) / SR, delayFeedback, 3500));
     for (let i = 0; i < n; i++) { rvL[i] += dL[i] * 0.3; rvR[i] += dR[i] * 0.3; L[i] += dL[i]; R[i] += dR[i]; }
     const [wL, wR] = cyclic([rvL, rvR], (d) => reverb(d, { room, damp }).map((c) => eq(c, "hp", 180, 0.7)));
-    for (let i = 0; i < n; i++) { L[i] += wL[i]; R[i] += wR[i]; }
+    // the returns' sides lifted: the room wraps round the listener while the centre stays put
+    for (let i = 0; i < n; i++) {
+      const mid = (wL[i] + wR[i]) * 0.5, side = (wL[i] - wR[i]) * 0.5 * 1.8;
+      L[i] += mid + side; R[i] += mid - side;
+    }
     // bring the mix to a known level so the glue threshold means the same in every song
     let e = 1e-12;
     for (let i = 0; i < n; i++) e += L[i] * L[i] + R[i] * R[i];
@@ -136,6 +169,9 @@ export class Song {
     return cyclic([L, R], (d) => compress(d.map((c) => eq(c, "hp", 30, 0.7)), { ...glue, attack: 0.01, release: 0.15 }));
   }
 }
+
+/** The drum and bass parts, which fall away in a drop. */
+const RHYTHM = /^(kick|snare|hat|ohat|tamb|crash|toms|clap|rim|shaker|bass|sub)$/;
 
 /** RMS over the 100 ms blocks where the part is playing (within 20 dB of its loudest). */
 function activeRms(x) {

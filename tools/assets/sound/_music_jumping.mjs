@@ -94,7 +94,7 @@ export function jumpingGameplay() {
       s.play(marimba, b, MOTIF[bar], shift - 12, { velScale: 0.45 });
     }
   }
-  return s.render({ room: 0.88, damp: 0.35, delayBeats: 0.75, delayFeedback: 0.42 });
+  return s.render({ room: 0.88, damp: 0.35, delayBeats: 0.75, delayFeedback: 0.42, drop: [6, 7], lift: [12, 14] });
 }
 
 const octave = (name) => `${name.slice(0, -1)}${Number(name.slice(-1)) + 1}`;

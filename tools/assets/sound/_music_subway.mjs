@@ -94,7 +94,7 @@ export function subwayGameplay() {
     if (sec === "B") s.play(lead, b, LEAD[b - 8]);
     if (sec === "C" && b < 22) stabChord(s, stab, b, c1);
   }
-  return s.render({ room: 0.6, damp: 0.5, delayBeats: 0.75, delayFeedback: 0.32, glue: { threshDb: -9, ratio: 2.5 } });
+  return s.render({ room: 0.6, damp: 0.5, delayBeats: 0.75, delayFeedback: 0.32, glue: { threshDb: -9, ratio: 2.5 }, width: 0.6, drop: [14, 15], lift: [20, 22] });
 }
 
 /** Moves a note name by whole octaves (semis a multiple of 12). */

@@ -107,7 +107,7 @@ export function titleMenu() {
   s.chord(horns, 7 * 4 + 3.5, 0.35, ["G4", "C#5", "E5", "Bb5"], 1);
   // the break: a unison hit on the "and" of four into the top of the loop
   s.chord(hornLo, 15 * 4 + 3.5, 0.4, ["A3", "A4"], 1);
-  return s.render({ room: 0.7, damp: 0.5, delayBeats: 0.75, delayFeedback: 0.3 });
+  return s.render({ room: 0.7, damp: 0.5, delayBeats: 0.75, delayFeedback: 0.3, drop: [6, 7], lift: [12, 14] });
 }
 
 function tomFill(s, toms, b) {

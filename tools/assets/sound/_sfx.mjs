@@ -3,12 +3,13 @@ import { SR, adExp, addInto, env, eq, fadeEdges, mul, noise, osc, pink, reverb, 
 
 const expSweep = (n, f0, f1, time) => (i) => f0 * (f1 / f0) ** Math.min(1, i / (time * SR));
 
-/** A chunky plastic button: a bright tick on top of a short woody knock. */
+/** A chunky plastic button: a bright tick on top of a short woody knock with a body under it. */
 export function click() {
   const n = secs(0.1), r = rng(11);
   const out = new Float32Array(n);
   addInto(out, mul(osc("sine", n, expSweep(n, 2600, 1500, 0.015)), adExp(n, 0.0004, 0.009)), 0, 0.9);
   addInto(out, mul(osc("sine", n, expSweep(n, 520, 330, 0.03)), adExp(n, 0.0006, 0.022)), 0, 0.9);
+  addInto(out, mul(osc("sine", n, expSweep(n, 210, 150, 0.04)), adExp(n, 0.0008, 0.03)), 0, 0.55);
   addInto(out, mul(svf(noise(n, r), 3800, 1.5, "bp"), adExp(n, 0.0002, 0.004)), 0, 1.2);
   softClip(out, 2.2);
   return [fadeEdges(out, 0.0003, 0.015)];
@@ -33,10 +34,12 @@ export function pickup() {
   return [fadeEdges(out, 0.0005, 0.08)];
 }
 
-/** Thump, noise blast with a closing filter, and crackle. */
+/** A deep thump you feel, a noise blast with a closing filter, and crackle. */
 export function explode() {
   const n = secs(1.8), out = new Float32Array(n), r = rng(37);
   addInto(out, mul(osc("sine", n, expSweep(n, 140, 32, 0.5)), adExp(n, 0.002, 0.28)), 0, 1.2);
+  // the thump: 90 Hz falling to 40 Hz within a quarter second
+  addInto(out, mul(osc("sine", n, expSweep(n, 90, 40, 0.25)), adExp(n, 0.003, 0.2)), 0, 3);
   const blast = svf(noise(n, r), expSweep(n, 7000, 180, 1.2), 0.9, "lp");
   addInto(out, mul(blast, adExp(n, 0.003, 0.4)), 0, 1.4);
   const crack = new Float32Array(n);
@@ -98,20 +101,27 @@ export function jumpPowerbar() {
   return [fadeEdges(filt, 0.002, 0.012)];
 }
 
-/** The station whoosh: a push of air as the platform opens up, a rush broken by the pillars flicking past. */
+/**
+ * The station whoosh: the platform passing by. The rush of air swells as it comes, its pitch and
+ * brightness rising, then drops a few semitones and darkens as it goes (a falling filter sweep);
+ * the pillars flick past in it. Light underneath: the explosion owns the low end.
+ */
 export function multiple() {
-  const len = 1.9, n = secs(len), r = rng(61);
-  const out = whoosh(len, [[0, 700], [0.7, 1500], [1.1, 1100], [1.9, 400]], [[0, 0], [0.008, 0.7], [0.08, 0.5], [0.75, 1], [1.9, 0]], 0.9, 67);
-  // pillar flutter: short dips at a rate that rises then falls
+  const len = 1.6, pass = 0.62, n = secs(len), r = rng(61);
+  const out = whoosh(len, [[0, 650], [pass, 2600], [pass + 0.18, 1500], [len, 420]], [[0, 0], [0.006, 0.45], [0.06, 0.25], [0.35, 0.45], [pass, 1], [pass + 0.25, 0.6], [len, 0]], 1.1, 67);
+  // a whistle in the rush that drops about three semitones as the platform goes by
+  const whistleHz = (i) => { const t = i / SR; return t < pass ? 1450 : 1450 - 230 * Math.min(1, (t - pass) / 0.2); };
+  const whistle = mul(svf(noise(n, r), whistleHz, 9, "bp"), env(n, [[0, 0], [0.3, 0.2], [pass, 0.55], [pass + 0.5, 0.15], [len, 0]]));
+  addInto(out, whistle, 0, 1);
   let ph = 0;
   for (let i = 0; i < n; i++) {
-    const t = i / SR, rate = 9 + 9 * Math.sin(Math.PI * Math.min(1, t / len));
+    const t = i / SR, near = Math.max(0, 1 - Math.abs(t - pass) / 0.6), rate = 8 + 14 * near;
     ph += rate / SR;
-    out[i] *= 0.65 + 0.35 * Math.abs(Math.sin(Math.PI * ph)) ** 0.5;
+    out[i] *= 1 - 0.3 * near * (1 - Math.abs(Math.sin(Math.PI * ph)) ** 0.5);
   }
-  const rumble = mul(svf(pink(n, r), 140, 0.8, "lp"), env(n, [[0, 0], [0.01, 0.6], [0.4, 1], [1.2, 0.8], [1.9, 0]]));
-  addInto(out, rumble, 0, 2.2);
-  const hi = eq(out, "highshelf", 5000, 0.7, 3);
+  const rumble = mul(svf(pink(n, r), 220, 0.8, "bp"), env(n, [[0, 0], [pass, 1], [len, 0]]));
+  addInto(out, rumble, 0, 0.5);
+  const hi = eq(eq(out, "hp", 160, 0.7), "highshelf", 5000, 0.7, 3);
   return [fadeEdges(hi, 0.002, 0.05)];
 }
 

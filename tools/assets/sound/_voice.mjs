@@ -30,8 +30,11 @@ function formantTrack(pts) {
 }
 
 /**
- * speaker: { scale (formant scale), breath, jitter, seed }
- * line: { dur, f0: [[t,Hz]], voice: [[t,amp]], asp: [[t,amp]], fric: [[t,amp]], fricHz, formants: [[t,vowel]] }
+ * speaker: { scale (formant scale), breath, jitter, shimmer, wobble, seed, open, close, bw }
+ * line: { dur, f0: [[t,Hz]], voice: [[t,amp]], asp: [[t,amp]], fric: [[t,amp]], fricHz, fricQ,
+ *         burst: [t, …] (plosive releases), formants: [[t,vowel]] }
+ * The aspiration ("h", the breath of an effort) runs through the vocal tract and, as air at the
+ * lips, in parallel above 2 kHz; frication ("f", "kh") and plosive bursts ("p") are noise in parallel.
  */
 function speak(speaker, line) {
   const n = secs(line.dur), r = rng(speaker.seed + (line.seed ?? 0));
@@ -40,11 +43,13 @@ function speak(speaker, line) {
   const ft = formantTrack(line.formants);
   const src = new Float32Array(n);
   let ph = 0, prev = 0, jit = 0, shim = 0;
-  const open = speaker.open ?? 0.6, close = 0.18;
+  const open = speaker.open ?? 0.6, close = speaker.close ?? 0.12;
+  // the pitch wobbles a little, as a strained voice does: a slow swing plus random wander
+  const wobbleHz = 5.5 + r() * 1.5, wobblePhase = r() * Math.PI * 2;
   for (let i = 0; i < n; i++) {
-    // slow random pitch wander (jitter) and amplitude wander (shimmer)
     if (i % 64 === 0) { jit = jit * 0.7 + (r() * 2 - 1) * 0.3; shim = shim * 0.7 + (r() * 2 - 1) * 0.3; }
-    const f = f0[i] * (1 + speaker.jitter * jit);
+    const wobble = (speaker.wobble ?? 0) * Math.sin(wobblePhase + (2 * Math.PI * wobbleHz * i) / SR);
+    const f = f0[i] * (1 + speaker.jitter * jit + wobble);
     ph += f / SR;
     if (ph >= 1) ph -= 1;
     // Rosenberg glottal flow, differentiated (lip radiation)
@@ -75,64 +80,77 @@ function speak(speaker, line) {
     }
     out[i] = x;
   }
-  // fricative noise (the "f", the release of "p") in parallel, and the breath's high hiss
-  const fr = svf(noise(n, r), line.fricHz ?? 4000, 0.8, "bp");
-  const hiss = svf(noise(n, r), 5500 * speaker.scale, 0.6, "bp");
-  for (let i = 0; i < n; i++) out[i] += fr[i] * fric[i] * 0.5 + hiss[i] * (va[i] * speaker.breath * 0.35 + asp[i] * 0.5);
+  // the cascade's level, so the parallel noises sit against the voice whatever the speaker
+  let level = 0;
+  for (let i = 0; i < n; i++) level = Math.max(level, Math.abs(out[i]));
+  const fr = svf(noise(n, r), line.fricHz ?? 4000, line.fricQ ?? 0.8, "bp");
+  const air = svf(svf(noise(n, r), 2200 * speaker.scale, 0.7, "hp"), 6500, 0.7, "lp");
+  const pop = svf(noise(n, r), 1500, 0.7, "hp");
+  const bursts = new Float32Array(n);
+  for (const t of line.burst ?? []) {
+    const at = secs(t), len = secs(0.035);
+    for (let k = 0; k < len && at + k < n; k++) bursts[at + k] = Math.exp(-k / secs(0.006)) + 0.25 * Math.exp(-k / secs(0.02));
+  }
+  for (let i = 0; i < n; i++) {
+    const breathAir = va[i] * speaker.breath * 0.5 + asp[i] * 1.4;
+    out[i] += level * (fr[i] * fric[i] * 1.6 + air[i] * breathAir + pop[i] * bursts[i] * 1.8);
+  }
   let y = eq(out, "hp", 80, 0.7);
-  y = eq(y, "peak", 3000 * speaker.scale, 1, 3); // presence so the call cuts through the music
+  y = eq(y, "peak", 3000 * speaker.scale, 1, 4); // presence so the call cuts through the music
+  y = eq(y, "highshelf", 5000, 0.7, 3);
   const [wet] = reverb([y], { room: 0.25, damp: 0.6 });
   addInto(y, wet, 0, 0.12);
   return [fadeEdges(y, 0.003, 0.04)];
 }
 
-const KESTO = { scale: 0.94, breath: 0.05, jitter: 0.012, shimmer: 0.06, seed: 700, open: 0.55, bw: 1.0 };
-const VARIA = { scale: 1.2, breath: 0.09, jitter: 0.018, shimmer: 0.08, seed: 900, open: 0.65, bw: 1.15 };
+const KESTO = { scale: 0.94, breath: 0.1, jitter: 0.012, shimmer: 0.08, wobble: 0.02, seed: 700, open: 0.55, close: 0.1, bw: 1.0 };
+const VARIA = { scale: 1.2, breath: 0.16, jitter: 0.018, shimmer: 0.1, wobble: 0.025, seed: 900, open: 0.62, close: 0.12, bw: 1.15 };
 
-/** Kesto's take-off: a short "hup" then a steady, chesty "hyaah!". */
+/** Kesto's take-off: a breath in, a chesty "hup!" cut off by the lips, the "p" let go with a puff. */
 export function kestoJump() {
   return speak(KESTO, {
-    dur: 0.95,
-    f0: [[0, 118], [0.15, 126], [0.3, 124], [0.42, 132], [0.62, 138], [0.8, 122], [0.95, 108]],
-    voice: [[0, 0], [0.04, 0.15], [0.07, 1], [0.16, 0.9], [0.19, 0], [0.3, 0], [0.34, 0.4], [0.4, 1.1], [0.7, 1], [0.86, 0.4], [0.95, 0]],
-    asp: [[0, 0.08], [0.05, 0.05], [0.08, 0], [0.28, 0], [0.31, 0.07], [0.36, 0.02], [0.8, 0], [0.92, 0.03], [0.95, 0]],
-    fric: [[0, 0], [0.2, 0], [0.21, 0.25], [0.24, 0]],
-    fricHz: 1800,
-    formants: [[0, V.uh], [0.15, V.uh], [0.19, V.schwa], [0.32, V.i], [0.44, V.a], [0.8, V.a], [0.95, V.uh]],
+    dur: 0.48,
+    f0: [[0, 112], [0.06, 122], [0.14, 134], [0.2, 130], [0.24, 118], [0.48, 110]],
+    voice: [[0, 0], [0.05, 0], [0.075, 1], [0.17, 1.05], [0.205, 0.5], [0.225, 0], [0.48, 0]],
+    asp: [[0, 0], [0.012, 0.32], [0.06, 0.22], [0.085, 0.04], [0.2, 0.03], [0.225, 0], [0.262, 0], [0.268, 0.3], [0.34, 0.12], [0.46, 0]],
+    burst: [0.262],
+    formants: [[0, V.uh], [0.18, V.uh], [0.23, V.schwa], [0.48, V.schwa]],
   });
 }
 
-/** Kesto's hit: a grunted "oof!" that falls away. */
+/** Kesto's hit: a grunted "oof!" pushed out through the teeth, falling away. */
 export function kestoHit() {
   return speak(KESTO, {
-    dur: 0.5, seed: 3,
-    f0: [[0, 150], [0.08, 140], [0.25, 104], [0.5, 88]],
-    voice: [[0, 0], [0.012, 1.2], [0.15, 0.9], [0.26, 0.3], [0.32, 0]],
-    asp: [[0, 0.05], [0.02, 0.02], [0.24, 0.02], [0.3, 0.05], [0.5, 0]],
-    fric: [[0, 0], [0.22, 0], [0.27, 0.12], [0.4, 0]],
-    fricHz: 2200,
-    formants: [[0, V.o], [0.1, V.u], [0.3, V.u]],
+    dur: 0.46, seed: 3,
+    f0: [[0, 152], [0.06, 144], [0.2, 106], [0.46, 90]],
+    voice: [[0, 0], [0.012, 1.2], [0.13, 0.95], [0.22, 0.35], [0.27, 0], [0.46, 0]],
+    asp: [[0, 0.12], [0.02, 0.04], [0.2, 0.04], [0.46, 0]],
+    fric: [[0, 0], [0.17, 0], [0.22, 0.5], [0.32, 0.35], [0.44, 0]],
+    fricHz: 4200, fricQ: 0.5,
+    formants: [[0, V.o], [0.09, V.u], [0.3, V.u]],
   });
 }
 
-/** Varia's take-off: a quick, bright "hi-yah!". */
+/** Varia's take-off: a quick, bright, breathy "hyah!". */
 export function variaJump() {
   return speak(VARIA, {
-    dur: 0.72,
-    f0: [[0, 290], [0.1, 310], [0.16, 300], [0.24, 350], [0.4, 370], [0.55, 330], [0.72, 290]],
-    voice: [[0, 0], [0.035, 0.3], [0.05, 1], [0.12, 0.9], [0.15, 0.5], [0.2, 1.1], [0.5, 1], [0.64, 0.3], [0.72, 0]],
-    asp: [[0, 0.09], [0.045, 0.03], [0.08, 0], [0.6, 0], [0.7, 0.04], [0.72, 0]],
-    formants: [[0, V.ih], [0.1, V.ih], [0.17, V.i], [0.27, V.a], [0.55, V.a], [0.72, V.uh]],
+    dur: 0.5,
+    f0: [[0, 300], [0.06, 318], [0.14, 352], [0.26, 372], [0.38, 340], [0.5, 300]],
+    voice: [[0, 0], [0.045, 0], [0.07, 0.8], [0.12, 1.1], [0.32, 1], [0.4, 0.35], [0.46, 0], [0.5, 0]],
+    asp: [[0, 0], [0.01, 0.4], [0.05, 0.3], [0.08, 0.05], [0.33, 0.06], [0.4, 0.28], [0.5, 0]],
+    formants: [[0, V.i], [0.09, V.i], [0.17, V.a], [0.38, V.a], [0.5, V.uh]],
   });
 }
 
-/** Varia's hit: a sharp "ah!" that breaks off. */
+/** Varia's hit: a sharp "akh!" that breaks off in a rasp of breath. */
 export function variaHit() {
   return speak(VARIA, {
-    dur: 0.42, seed: 5,
-    f0: [[0, 400], [0.06, 390], [0.2, 290], [0.42, 250]],
-    voice: [[0, 0], [0.01, 1.2], [0.12, 1], [0.22, 0.35], [0.28, 0]],
-    asp: [[0, 0.06], [0.02, 0.02], [0.22, 0.04], [0.3, 0.06], [0.42, 0]],
-    formants: [[0, V.ae], [0.12, V.a], [0.3, V.uh]],
+    dur: 0.41, seed: 5,
+    f0: [[0, 410], [0.05, 396], [0.17, 300], [0.4, 250]],
+    voice: [[0, 0], [0.01, 1.2], [0.1, 1], [0.16, 0.3], [0.19, 0], [0.4, 0]],
+    asp: [[0, 0.1], [0.02, 0.03], [0.15, 0.04], [0.2, 0.2], [0.38, 0]],
+    fric: [[0, 0], [0.15, 0], [0.18, 0.45], [0.26, 0.25], [0.38, 0]],
+    fricHz: 2600, fricQ: 0.9,
+    formants: [[0, V.ae], [0.1, V.a], [0.3, V.uh]],
   });
 }
