@@ -153,6 +153,24 @@ function lightLayer() {
   return svg(W, H, b, defs);
 }
 
+/**
+ * The Korvan line's own mark: a bold amber K, its arms meeting at a small mint diamond, on a navy
+ * badge with an amber rim; `size` wide, centred on (cx, cy). Not a pick-up's gem, so nobody runs for it.
+ * `plain` leaves the K out, for a pillar that stands on a tile's seam, where only a mirror-even
+ * picture repeats cleanly.
+ */
+function lineMark(cx, cy, size, plain = false) {
+  const k = size / 60, q = (v) => (v * k).toFixed(2);
+  let s = path(rrect(cx - size / 2, cy - size / 2, size, size, 14 * k), C.navy2, { ...ol(3) });
+  s += path(rrect(cx - size / 2 + 5 * k, cy - size / 2 + 5 * k, size - 10 * k, size - 10 * k, 10 * k), "none", { stroke: C.amber, "stroke-width": 3 * k });
+  if (plain) return s + path(`M${cx},${cy - 11 * k} l${q(11)},${q(11)} l${q(-11)},${q(11)} l${q(-11)},${q(-11)} Z`, C.mint, { ...ol(3 * k) });
+  const K = `M${cx - 12 * k},${cy - 16 * k} v${q(32)} M${cx + 13 * k},${cy - 16 * k} L${cx - 5 * k},${cy} L${cx + 13 * k},${cy + 16 * k}`;
+  s += path(K, "none", { stroke: C.navy, "stroke-width": 13 * k, "stroke-linecap": "round", "stroke-linejoin": "round" });
+  s += path(K, "none", { stroke: C.amber, "stroke-width": 8 * k, "stroke-linecap": "round", "stroke-linejoin": "round" });
+  s += path(`M${cx - 5 * k},${cy - 5.5 * k} l${q(5.5)},${q(5.5)} l${q(-5.5)},${q(5.5)} l${q(-5.5)},${q(-5.5)} Z`, C.mint, { stroke: C.navy, "stroke-width": 1.5 * k });
+  return s;
+}
+
 // front layer: two pillars per 916 px tile, closer than the wall and faster
 function frontLayer() {
   const W = 916;
@@ -167,10 +185,8 @@ function frontLayer() {
       s += rect(X + 30, 2, 18, 258, redLo);
       s += rect(X - 58, 0, 116, 22, C.navy2, { ...ol(3) });
       s += rect(X - 58, 236, 116, 28, C.navy2, { ...ol(3) });
-      // a route roundel on each pillar
-      s += circle(X, 120, 24, C.white, { ...ol(3) });
-      s += circle(X, 120, 14, "none", { stroke: C.red, "stroke-width": 7 });
-      s += rect(X - 30, 115, 60, 10, C.navy2, { ...ol(2) });
+      // the line's mark on each pillar
+      s += lineMark(X, 120, 52, px === 0);
       return s;
     });
   }
@@ -199,11 +215,8 @@ function columnRed() {
   b += `<text x="${FW / 2}" y="336" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">WAY</text>`;
   b += `<text x="${FW / 2}" y="368" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">OUT</text>`;
   b += path(`M${FW / 2 - 22},400 h34 m-12,-11 l13,11 l-13,11`, "none", { stroke: C.white, "stroke-width": 7, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.9 });
-  // the line's roundel lower down
-  b += circle(FW / 2, 480, 34, C.white, { ...ol(3) });
-  b += circle(FW / 2, 480, 21, "none", { stroke: C.red, "stroke-width": 10 });
-  b += rect(FW / 2 - 44, 472, 88, 16, C.navy2, { ...ol(3), rx: 2 });
-  b += rect(FW / 2 - 40, 474, 80, 3, lighten(C.navy2, 0.3));
+  // the line's mark lower down
+  b += lineMark(FW / 2, 480, 76);
   return svg(FW, FH, b);
 }
 
