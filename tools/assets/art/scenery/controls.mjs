@@ -23,8 +23,8 @@ function arrowButton(deg, color) {
   const arrow = "M-20,-8H2V-22L24,0L2,22V8H-20Z";
   b += `<g transform="translate(${c},${c + 3}) rotate(${deg})"><path d="${arrow}" fill="${C.navy}" opacity="0.35" transform="translate(0,3)"/></g>`;
   b += `<g transform="translate(${c},${c}) rotate(${deg})"><path d="${arrow}" fill="${C.white}" stroke="${C.navy}" stroke-width="6" stroke-linejoin="round" paint-order="stroke"/></g>`;
-  // the touch buttons sit over the play: slightly see-through
-  return svg(BTN, BTN, `<g opacity="0.92">${b}</g>`);
+  // the touch buttons sit over the play (on a phone, where the hero runs): see-through
+  return svg(BTN, BTN, `<g opacity="0.7">${b}</g>`);
 }
 
 const TU_W = 600;

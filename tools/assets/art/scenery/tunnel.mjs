@@ -159,8 +159,9 @@ function carriage(lit) {
   const roof = lit ? "#d6d2cb" : C.g4;
   const roofHi = lighten(roof, 0.4);
   const roofLo = darken(roof, 0.25);
-  const glass = lit ? "#ffe3a3" : "#33508c";
-  const glassHi = lit ? "#fff6dd" : "#5d80c4";
+  // the glass is kept soft against the body, so the hero running on the roof stands out from it
+  const glass = lit ? "#efd7a4" : "#3d5688";
+  const glassHi = lit ? "#f7e9c8" : "#56709f";
   const stripe = lit ? lighten(C.blue, 0.15) : C.blue;
   const x0 = 8; // the gangway bellows fill the 8 px at each end
   const x1 = CW - 8;
@@ -226,8 +227,8 @@ function carriage(lit) {
         for (let p = 0; p < 2; p++) {
           if (r() < 0.45) continue;
           const px = wx + 14 + r() * (ww - 28);
-          b += circle(px, 74, 8, mix(glass, C.navy2, 0.45));
-          b += rect(px - 12, 80, 24, 10, mix(glass, C.navy2, 0.45), { rx: 5 });
+          b += circle(px, 74, 8, mix(glass, C.navy2, 0.3));
+          b += rect(px - 12, 80, 24, 10, mix(glass, C.navy2, 0.3), { rx: 5 });
         }
       }
     }
