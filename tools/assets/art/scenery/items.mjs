@@ -210,11 +210,15 @@ function burstMovie(frames, size, origin, o) {
   return flipbook("burst", list);
 }
 
-/** The big target burst: a flash, two rings and stars, 14 frames. */
-function targetBurstFrame(t, seed) {
+/** The big target burst: a flash, Korvan's token leaping up and fading, two rings and stars, 14 frames. */
+function targetBurstFrame(t, seed, face) {
   const rnd = rng(seed);
   let b = "";
   if (t < 0.3) b += circle(0, 0, 30 + 50 * (t / 0.3), C.white, { opacity: 0.85 * (1 - t / 0.3) });
+  if (face && t < 0.6) {
+    const u = t / 0.6;
+    b += `<g opacity="${n(1 - u * u)}" transform="translate(0 ${n(-30 * u)}) scale(${n(0.8 + 0.5 * u)})">${token(40, `tb${Math.round(t * 100)}`)}</g>`;
+  }
   const r1 = 20 + 90 * Math.sqrt(t);
   b += circle(0, 0, r1, "none", { stroke: C.amber, "stroke-width": Math.max(1, 14 * (1 - t)), opacity: 1 - t * 0.7 });
   if (t > 0.15) {
@@ -232,12 +236,12 @@ function targetBurstFrame(t, seed) {
   return b;
 }
 
-function targetBurst(frames, origin, seed) {
+function targetBurst(frames, origin, seed, face = false) {
   const size = 260;
   const list = [];
   for (let f = 0; f < frames; f++) {
     const t = (f + 0.5) / frames;
-    list.push({ svg: centred(size, size, targetBurstFrame(t, seed)), origin: [size / 2 + origin[0], size / 2 + origin[1]] });
+    list.push({ svg: centred(size, size, targetBurstFrame(t, seed, face)), origin: [size / 2 + origin[0], size / 2 + origin[1]] });
   }
   return flipbook("burst", list);
 }
@@ -435,7 +439,7 @@ function library(path, parts, extraSymbols = [], extraMovies = []) {
 const crystalBurst = burstMovie(6, 130, [3, -20], { color: C.amber, seed: 3 });
 const mintBurst = burstMovie(6, 130, [3, -12], { color: C.mint, core: "#fff6dd", seed: 5 });
 // the token's centre is 40 px above the burst's anchor (which sits on the item at (0, 50))
-const tokenBurst = targetBurst(14, [0, 40], 11);
+const tokenBurst = targetBurst(14, [0, 40], 11, true);
 
 export function movies() {
   const shadow = {

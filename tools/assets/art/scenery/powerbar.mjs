@@ -1,11 +1,11 @@
-// The power meter of the wall-jump mission and the HUD's landing icon.
+// The power meter of the wall-jump mission and the HUD's targets icon.
 // The meter reads left (empty) to right (full); the game mirrors it on the left wall. Its arrow
 // picture is centred on the arrow's anchor, which sweeps from 0 (empty) to 110 (full) from the
 // meter's centre; the needle is drawn 55 px left of that anchor, so it travels from 55 px left of
 // the meter's centre to 55 px right of it. The arrow shows only where it overlaps the body shifted
 // 10 px left, so the body's outline is the needle's window.
 import { C, rect, path, poly, ol, linGrad, centred, rrect } from "./_kit.mjs";
-import { bullseye } from "./shaft.mjs";
+import { korvanToken } from "../ui/_icons.mjs";
 
 export const pack = "mainassets";
 
@@ -81,8 +81,9 @@ function powerbarOverlay() {
 }
 
 // the HUD shows the icon centred 21 px left of where the targets counter starts
+/** The targets counter's icon: Korvan's token, as on the mission select and the results. */
 function landingIcon() {
-  return centred(44, 44, bullseye(19, { line: 2 }));
+  return centred(44, 44, korvanToken(18));
 }
 
 export function images() {

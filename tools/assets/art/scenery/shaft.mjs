@@ -217,7 +217,7 @@ function sideWall() {
 
 // ---- wall targets ----
 
-/** The landing target: a bullseye plate with the team star; also the HUD's landing icon. */
+/** The landing target: a bullseye plate with the team star. */
 export function bullseye(r, o = {}) {
   const { white = false, line = 3 } = o;
   const col = (c) => (white ? mix(c, "#ffffff", 0.85) : c);

@@ -83,7 +83,7 @@ export function korvanToken(r = 24) {
   s += `<path d="M${-6 * k} ${8.5 * k}L0 ${16 * k}L${6 * k} ${8.5 * k}Z" fill="#ffffff" stroke="${C.navy}" stroke-width="${1.2 * k}"/>`;
   // head with slicked hair and dark glasses
   s += `<ellipse cx="0" cy="${-3 * k}" rx="${8.5 * k}" ry="${10 * k}" fill="#e9b48a" stroke="${C.navy}" stroke-width="${1.6 * k}"/>`;
-  s += `<path d="M${-9 * k} ${-4 * k}Q${-10 * k} ${-15 * k} 0 ${-14 * k}Q${10 * k} ${-15 * k} ${9 * k} ${-5 * k}Q${4 * k} ${-11 * k} ${-9 * k} ${-4 * k}Z" fill="#3a2a22" stroke="${C.navy}" stroke-width="${1.4 * k}"/>`;
+  s += `<path d="M${-9 * k} ${-4 * k}Q${-10 * k} ${-15 * k} 0 ${-14 * k}Q${10 * k} ${-15 * k} ${9 * k} ${-5 * k}Q${4 * k} ${-11 * k} ${-9 * k} ${-4 * k}Z" fill="#868ca0" stroke="${C.navy}" stroke-width="${1.4 * k}"/>`;
   s += `<path d="${rrect(-8 * k, -4.5 * k, 7 * k, 4.5 * k, 1.5 * k)}" fill="${C.navy}"/><path d="${rrect(1 * k, -4.5 * k, 7 * k, 4.5 * k, 1.5 * k)}" fill="${C.navy}"/>`;
   s += `<rect x="${-1.2 * k}" y="${-3.5 * k}" width="${2.4 * k}" height="${1.2 * k}" fill="${C.navy}"/>`;
   s += `<path d="M${-3 * k} ${3 * k}Q0 ${4.5 * k} ${3 * k} ${3 * k}" fill="none" stroke="${C.navy}" stroke-width="${1.2 * k}" stroke-linecap="round"/>`;

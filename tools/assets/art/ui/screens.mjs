@@ -5,7 +5,7 @@ import { cityBackdrop } from "./_scenes.mjs";
 import { logo } from "./_logo.mjs";
 import { legalLine } from "./_legal.mjs";
 import { heading, missionFrame } from "./_frames.mjs";
-import { starIcon, stopwatch, landTarget } from "./_icons.mjs";
+import { gem, stopwatch, korvanToken } from "./_icons.mjs";
 
 export const pack = "mainassets";
 
@@ -93,9 +93,10 @@ export function images() {
     { path: "screens/legal_line", svg: legalLine() },
     { path: "screens/mission1_frame", svg: missionFrame(1) },
     { path: "screens/mission2_frame", svg: missionFrame(2) },
-    { path: "screens/star_icon", svg: icon(48, 48, starIcon(21), 1) },
+    // the best score is counted in gems, the targets in Korvan's tokens, as in the HUD and the results
+    { path: "screens/star_icon", svg: icon(48, 48, gem(40), 1) },
     { path: "screens/time_icon", svg: icon(48, 52, stopwatch(16), 4) },
-    { path: "screens/land_icon", svg: icon(52, 52, landTarget(20), 8) },
+    { path: "screens/land_icon", svg: icon(52, 52, korvanToken(20), 0) },
   ];
 }
 
