@@ -5,6 +5,7 @@ import {
   Component,
   Entity,
   FillSprite,
+  FpsDisplay,
   ImageSprite,
   Library,
   MoviePlayer,
@@ -15,7 +16,7 @@ import {
   type AssetPack,
   type Playback,
 } from "./platform";
-import { boot, FpsDisplay, type BrowserPlatform } from "./platform/browser";
+import { boot, type BrowserPlatform } from "./platform/browser";
 import { loadPictureTexture } from "./platform/browser/WebPackLoader";
 
 interface DemoLog {

@@ -2,7 +2,7 @@ import {
   AnimateTo, CallFunction, Component, Delay, Entity, Script, Sequence, Sprite, System,
   TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
 } from "../../platform";
-import { FpsDisplay } from "../../platform/browser/FpsDisplay";
+import { FpsDisplay } from "../../platform";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
 import { GameOver } from "../overlays/GameOver";
