@@ -1,3 +1,4 @@
+export { type AppRecord } from "./App";
 export { AnimatedFloat, Tween, type Behavior } from "./AnimatedFloat";
 export { AssetPack, PackLoad, type PackLoader } from "./AssetPack";
 export { Component, type ComponentClass } from "./Component";
@@ -17,7 +18,7 @@ export { Mixer, Playback, Sound, type SoundDevice, type SoundVoice } from "./Sou
 export { Sprite } from "./Sprite";
 export { DeviceInfo, Stage } from "./Stage";
 export { MemoryStorageBackend, Storage, type StorageBackend, type StoredValue } from "./Storage";
-export { STORAGE_PREFIX, System, type Device } from "./System";
+export { System, type Device } from "./System";
 export { TextSprite } from "./TextSprite";
 export { SizedTexture, SubTexture, type Texture } from "./Texture";
 export { TimeScale } from "./TimeScale";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { System } from "../../src/platform";
 import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import { APP } from "../../src/project/shell/app";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
@@ -13,7 +14,7 @@ const KEYS = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targ
 const key = (field: string) => "PLUMO_GLIMMERON_" + field;
 
 function boot(opts: HarnessOptions = {}, prepare?: (h: Harness) => void): { h: Harness; game: Game | null } {
-  const h = new Harness({ width: 960, height: 560, seed: 3, ...opts });
+  const h = new Harness({ app: APP, width: 960, height: 560, seed: 3, ...opts });
   Ctx.reset();
   prepare?.(h);
   Main.main();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { System } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
+import { APP } from "../../src/project/shell/app";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
@@ -10,7 +11,7 @@ import { PauseMenu } from "../../src/project/overlays/PauseMenu";
 
 /** The game on a desktop, in mission 2 with its help panel closed. */
 function inMission2(): { h: Harness; game: Game; level: Level2 } {
-  const h = new Harness({ width: 960, height: 560, seed: 4 });
+  const h = new Harness({ app: APP, width: 960, height: 560, seed: 4 });
   Ctx.reset();
   Main.main();
   h.until(() => System.root.findComponent(Game)?.gameState === "HOME", 20);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Entity, Random, Sprite, System } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
+import { APP } from "../../src/project/shell/app";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
@@ -47,7 +48,7 @@ function targets(root: Entity, out: [number, number][] = []): [number, number][]
 
 /** Plays the whole game at random for `seconds` of game time, checking the invariants as it goes. */
 function monkey(seed: number, seconds: number, touch: boolean): { screens: Set<string>; frames: number } {
-  const h = new Harness({ width: 960, height: 560, touch, seed, pixelRatio: touch ? 2 : 1 });
+  const h = new Harness({ app: APP, width: 960, height: 560, touch, seed, pixelRatio: touch ? 2 : 1 });
   Ctx.reset();
   const rnd = new Random(seed * 7919 + 1);
   Main.main();

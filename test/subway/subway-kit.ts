@@ -1,6 +1,7 @@
 // Shared set-up for the subway mission tests: boots the whole game headless and starts mission 1.
 import { Sprite } from "../../src/platform";
 import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import { APP } from "../../src/project/shell/app";
 import { Car } from "../../src/project/subway/Car";
 import { CarBlank } from "../../src/project/subway/CarBlank";
 import { Ctx, type Hero } from "../../src/project/shell/Ctx";
@@ -27,7 +28,7 @@ export interface BootOptions extends HarnessOptions {
 
 /** Boots the game to its title screen, then lets the controller start mission 1 for the hero. */
 export function bootSubway(opts: BootOptions = {}): Run {
-  const h = new Harness({ width: 960, height: 640, ...opts });
+  const h = new Harness({ app: APP, width: 960, height: 640, ...opts });
   for (const name of opts.missing ?? []) h.loader.missing.add(name);
   Ctx.reset();
   Main.main();
