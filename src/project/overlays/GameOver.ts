@@ -1,4 +1,4 @@
-import { Component, Entity, Sprite, System, type Font, type PointerEvent, type GamepadButton } from "../../platform";
+import { Component, Entity, Sprite, System, type Font, type PointerEvent, type GamepadButton, TIME_TOLERANCE } from "../../platform";
 import { Anims } from "../../zrv/Anims";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx } from "../shell/Ctx";
@@ -81,7 +81,7 @@ export class GameOver extends Component {
   override onUpdate(dt: number): void {
     if (this.built) return;
     this.elapsed += dt;
-    if (this.elapsed >= DIM_SECONDS - 1e-9) this.build();
+    if (this.elapsed >= DIM_SECONDS - TIME_TOLERANCE) this.build();
   }
 
   private build(): void {

@@ -1,4 +1,4 @@
-import { Component, Entity, Sprite, System, type PointerEvent } from "../../platform";
+import { Component, Entity, Sprite, System, type PointerEvent, TIME_TOLERANCE } from "../../platform";
 import { Anims } from "../../zrv/Anims";
 import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
@@ -111,7 +111,7 @@ export class Help extends Component {
   override onUpdate(dt: number): void {
     if (this.built) return;
     this.elapsed += dt;
-    if (this.elapsed >= DIM_SECONDS - 1e-9) this.build();
+    if (this.elapsed >= DIM_SECONDS - TIME_TOLERANCE) this.build();
   }
 
   private build(): void {

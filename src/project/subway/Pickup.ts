@@ -1,7 +1,7 @@
 import {
-  AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite, Component,
+  AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite,
 } from "../../platform";
-import { blankSprite } from "./Car";
+import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
@@ -16,9 +16,7 @@ const PICTURES: Record<Exclude<PickupType, "bomb">, string> = {
 };
 
 /** An item on a car roof: score, targets, time, health or a bomb. It rides and bobs with its car. */
-export class Pickup extends Component {
-  readonly x: number;
-  readonly y: number;
+export class Pickup extends Anchored {
   active = true;
   /** bombs: the bomb animation entity */
   bomb: Entity | null = null;
@@ -38,9 +36,7 @@ export class Pickup extends Component {
     x: number,
     y: number,
   ) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   /** Its x on the car now (a moving bomb swings about its start x). */
@@ -50,7 +46,7 @@ export class Pickup extends Component {
 
   override onAdded(): void {
     const e = this.owner!;
-    this.sprite = blankSprite(e, this.x, this.y);
+    this.sprite = this.placeAnchor();
     switch (this.type) {
       case "bomb":
         this.bomb = Pickup.movie(e, "game/bomb", "idle", 0, 0);
