@@ -2,6 +2,12 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
+/** What the game may not import, wherever it lives. */
+const GAME = [
+  [String.raw`(^|/)platform/`, "The game reaches the platform only through its index (\"../../platform\")."],
+  [String.raw`^(pixi\.js|howler|node:)`, "The game draws, plays and stores through the platform."],
+];
+
 export default tseslint.config(
   { ignores: ["dist/", "public/", "node_modules/", ".cache/", "out/"] },
   js.configs.recommended,
@@ -41,13 +47,10 @@ export default tseslint.config(
         [String.raw`^(pixi\.js|howler)`, "The harness runs in Node, without the browser's libraries."],
       ],
     },
-    {
-      files: ["src/project/**/*.ts", "src/zrv/**/*.ts"],
-      forbid: [
-        [String.raw`(^|/)platform/`, "The game reaches the platform only through its index (\"../../platform\")."],
-        [String.raw`^(pixi\.js|howler|node:)`, "The game draws, plays and stores through the platform."],
-      ],
-    },
+    { files: ["src/project/**/*.ts", "src/zrv/**/*.ts"], forbid: GAME },
+    // what both missions use lives in common/, not in one of them
+    { files: ["src/project/subway/**/*.ts"], forbid: [...GAME, [String.raw`^\.\./walljump(/|$)`, "Shared mission helpers live in common/."]] },
+    { files: ["src/project/walljump/**/*.ts"], forbid: [...GAME, [String.raw`^\.\./subway(/|$)`, "Shared mission helpers live in common/."]] },
   ]),
 );
 

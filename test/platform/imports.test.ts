@@ -28,6 +28,10 @@ describe("imports run one way", () => {
     ["src/project/shell/Game.ts", 'export type { SoundRecord } from "../../platform/headless/HeadlessDevice";', true],
     ["src/zrv/Anims.ts", 'export { Sprite } from "../platform/Sprite";', true],
     ["src/project/shell/Game.ts", 'export { FpsDisplay } from "../../platform";', false],
+    ["src/project/walljump/Target.ts", 'export { Car } from "../subway/Car";', true],
+    ["src/project/walljump/Target.ts", 'export { Sprite } from "../../platform/Sprite";', true],
+    ["src/project/subway/Car.ts", 'export { Level2 } from "../walljump/Level2";', true],
+    ["src/project/walljump/Target.ts", 'export { Anchored } from "../common/Anchored";', false],
   ])("%s: %s refused: %s", async (path, line, refused) => {
     expect((await refusals(path, line)).length > 0).toBe(refused);
   });

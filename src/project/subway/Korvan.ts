@@ -1,6 +1,7 @@
 import {
   type Action, CallFunction, Delay, Ease, Entity, type Playback, Sprite,
 } from "../../platform";
+import { runnerLibrary, type MovieName } from "../../assets/inventory";
 import { Anchored } from "../common/Anchored";
 import { runSequence } from "../common/runSequence";
 import { CarBlank } from "./CarBlank";
@@ -38,7 +39,7 @@ export class Korvan extends Anchored {
   private figureSprite: Sprite | null = null;
   private shadowClip: MovieClip | null = null;
   private shadowSprite: Sprite | null = null;
-  private readonly library: string;
+  private readonly library: MovieName;
 
   constructor(
     car: Entity,
@@ -53,7 +54,7 @@ export class Korvan extends Anchored {
     const varia = Ctx.char === "varia";
     this.carLeft = varia ? 115 : 135;
     this.carRight = varia ? 2035 : 1965;
-    this.library = "game/" + Ctx.char;
+    this.library = runnerLibrary(Ctx.char);
   }
 
   override onAdded(): void {

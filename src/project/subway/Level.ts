@@ -2,6 +2,7 @@ import {
   type Action, CallFunction, Component, Delay, Ease, Entity, ImageSprite, type KeyEvent, type Playback,
   Repeat, Sequence, Sprite, System, TimeScale, type TouchPoint,
 } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Car } from "./Car";
 import { CarBlank } from "./CarBlank";
 import { CarLit } from "./CarLit";
@@ -209,7 +210,7 @@ export class Level extends Component {
     return e;
   }
 
-  private tiles(parent: Entity, picture: string, width: number, shown: boolean, out: Sprite[]): void {
+  private tiles(parent: Entity, picture: PictureName, width: number, shown: boolean, out: Sprite[]): void {
     for (let k = 0; k < 3; k++) {
       const tile = new Entity("tile");
       Utils.createImageSprite(parent, tile, picture, false, k * width, 0);
@@ -235,7 +236,7 @@ export class Level extends Component {
     return e;
   }
 
-  private button(picture: string, x: number, y: number, right: boolean): Entity {
+  private button(picture: PictureName, x: number, y: number, right: boolean): Entity {
     const e = new Entity(picture);
     Utils.createImageSprite(this.screen!, e, picture, true, x, y);
     if (right) Utils.alignRight(e);

@@ -1,6 +1,7 @@
 import {
   AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite,
 } from "../../platform";
+import type { MovieName, PictureName } from "../../assets/inventory";
 import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
@@ -8,7 +9,7 @@ import { Utils } from "../shell/Utils";
 
 export type PickupType = "pickup" | "target" | "time" | "health" | "bomb";
 
-const PICTURES: Record<Exclude<PickupType, "bomb">, string> = {
+const PICTURES: Record<Exclude<PickupType, "bomb">, PictureName> = {
   pickup: "game/pickup",
   health: "game/health_pickup",
   time: "game/pickup_time",
@@ -121,7 +122,7 @@ export class Pickup extends Anchored {
     if (pack) this.sfx = pack.getSound("audio/" + name).play();
   }
 
-  private static movie(parent: Entity, library: string, animation: string, x: number, y: number): Entity {
+  private static movie(parent: Entity, library: MovieName, animation: string, x: number, y: number): Entity {
     const e = new Entity(library);
     parent.addChild(e);
     e.add(new MovieClip(library, animation, x, y));

@@ -1,4 +1,5 @@
 import { CallFunction, Delay, Ease, Entity, Script, Sequence, Sprite, type Action } from "../../platform";
+import { jumperLibrary } from "../../assets/inventory";
 import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
@@ -35,7 +36,7 @@ export class Korvan2 extends Anchored {
     const blank = this.placeAnchor();
     this.sprite = blank;
     this.korvan = new Entity("korvan");
-    this.clip = new MovieClip("game2/" + Ctx.char, "idle", 0, 0);
+    this.clip = new MovieClip(jumperLibrary(Ctx.char), "idle", 0, 0);
     this.korvan.add(this.clip);
     node.addChild(this.korvan);
   }
