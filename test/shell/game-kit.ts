@@ -22,13 +22,19 @@ export interface Booted {
   game: Game;
 }
 
-/** Boots the game as the page does and waits for its title screen. */
-export function bootGame(opts: GameBoot = {}): Booted {
+/** Starts the game as the page does: the harness under the game's record, then its entry point. */
+export function startGame(opts: GameBoot = {}): Harness {
   const h = new Harness({ app: APP, width: 960, height: 560, ...opts });
   for (const name of opts.missing ?? []) h.loader.missing.add(name);
   Ctx.reset();
   opts.prepare?.(h);
   Main.main();
+  return h;
+}
+
+/** Starts the game and waits for its title screen. */
+export function bootGame(opts: GameBoot = {}): Booted {
+  const h = startGame(opts);
   if (!h.until(() => System.root.findComponent(Game)?.gameState === "HOME", 20)) throw new Error("the title screen never came");
   return { h, game: System.root.findComponent(Game)! };
 }

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { System } from "../../src/platform";
-import { Harness } from "../../src/platform/headless/Harness";
-import { APP } from "../../src/project/shell/app";
 import { Ctx } from "../../src/project/shell/Ctx";
-import { Game } from "../../src/project/shell/Game";
-import { Main } from "../../src/project/shell/Main";
 import { GameStorage } from "../../src/zrv/GameStorage";
+import { bootGame } from "./game-kit";
 
 // A returning player's store exactly as earlier versions of the game wrote it.
 const SAVED: Record<string, string> = {
@@ -21,11 +17,7 @@ const SAVED: Record<string, string> = {
 
 describe("a returning player's bests", () => {
   it("read back exactly under the game's record, and are written back under the same keys", () => {
-    const h = new Harness({ app: APP, width: 960, height: 560 });
-    for (const [k, v] of Object.entries(SAVED)) h.storeBackend.setItem(k, v);
-    Ctx.reset();
-    Main.main();
-    expect(h.until(() => System.root.findComponent(Game)?.gameState === "HOME", 20)).toBe(true);
+    const { h } = bootGame({ prepare: (harness) => Object.entries(SAVED).forEach(([k, v]) => harness.storeBackend.setItem(k, v)) });
     h.step(); // the store answers a frame after the title asks
     expect(GameStorage.fields.map((f) => Ctx[f])).toEqual([1250, 83, 17, 3, 40, 61, 9, 1]);
     h.storeBackend.items.clear();
