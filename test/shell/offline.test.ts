@@ -2,7 +2,7 @@
 // cache with one encoding of every asset, a second visit with the server gone and the network off
 // reaches the title and starts a mission, and a second build with a changed pack replaces the cache.
 import { createHash } from "node:crypto";
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
@@ -177,8 +177,8 @@ describe("install", () => {
     expect(html).toMatch(/<link rel="manifest" href="manifest.webmanifest">/);
     expect(html).toMatch(/<meta name="theme-color" content="#[0-9a-f]{6}">/);
     const apple = /<link rel="apple-touch-icon" href="([^"]+)">/.exec(html)?.[1];
-    // the demo page is not the game's and gets none of it
-    expect(readFileSync(join(outA, "demo.html"), "utf8")).not.toContain("manifest");
+    // the developer demo page is not the game's and is not shipped
+    expect(existsSync(join(outA, "demo.html"))).toBe(false);
 
     const icons = [...manifest.icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]), clearCorners: i.purpose === "any" })),
       { src: apple ?? "", size: 180, clearCorners: false }];

@@ -15,10 +15,10 @@ import {
   TextSprite,
   type AssetPack,
   type Playback,
-} from "./platform";
-import { boot, type BrowserPlatform } from "./platform/browser";
-import { loadPictureTexture } from "./platform/browser/WebPackLoader";
-import { APP } from "./project/shell/app";
+} from "../platform";
+import { boot, type BrowserPlatform } from "../platform/browser";
+import { loadPictureTexture } from "../platform/browser/WebPackLoader";
+import { APP } from "../project/shell/app";
 
 interface DemoLog {
   pointer: { type: string; x: number; y: number; hit: string | null; source: string }[];
