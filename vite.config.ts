@@ -62,8 +62,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // "assets/" holds the packs; the code goes beside them
     assetsDir: "code",
+    // the game page only: the developer demo page is served in development and never shipped
     rolldownOptions: {
-      input: { main: resolve(import.meta.dirname, "index.html"), demo: resolve(import.meta.dirname, "demo.html") },
+      input: { main: resolve(import.meta.dirname, "index.html") },
     },
   },
   server: { host: "127.0.0.1" },

@@ -1,5 +1,6 @@
-// Every asset the game asks for by name, per pack, in one list. The game builds its asset names
-// from here, and the inventory test checks the built packs against it.
+// Every asset the game asks for by name, per pack, in one list: the game's vocabulary of asset names
+// (its picture, movie and sound helpers take only these names) and what the inventory test checks
+// the built packs against.
 
 export const HEROES = ["kesto", "varia"] as const;
 export type Hero = (typeof HEROES)[number];
@@ -41,13 +42,16 @@ export const BUTTONS = [
 ] as const;
 export type ButtonName = (typeof BUTTONS)[number];
 
-export const button = (name: ButtonName, rollover = false): string => `buttons/${name}${rollover ? "_rollover" : ""}`;
-export const trophyPicture = (n: number): string => `gameover/trophy_${n}`;
-export const healthPicture = (n: number): string => `hud/health${n}`;
-export const charIcon = (hero: Hero): string => `hud/char_icon_${hero}`;
-export const runnerLibrary = (hero: Hero): string => `game/${hero}`;
-export const jumperLibrary = (hero: Hero): string => `game2/${hero}`;
-export const voiceLine = (hero: Hero, line: "hit" | "jump1_long"): string => `vo/VO_${hero}_${line}`;
+export type ButtonPicture = `buttons/${ButtonName}` | `buttons/${ButtonName}_rollover`;
+export type VoiceLine = "hit" | "jump1_long";
+
+export const button = (name: ButtonName, rollover = false): ButtonPicture => `buttons/${name}${rollover ? "_rollover" : ""}`;
+export const trophyPicture = (n: number): `gameover/trophy_${number}` => `gameover/trophy_${n}`;
+export const healthPicture = (n: number): `hud/health${number}` => `hud/health${n}`;
+export const charIcon = (hero: Hero): `hud/char_icon_${Hero}` => `hud/char_icon_${hero}`;
+export const runnerLibrary = (hero: Hero): `game/${Hero}` => `game/${hero}`;
+export const jumperLibrary = (hero: Hero): `game2/${Hero}` => `game2/${hero}`;
+export const voiceLine = (hero: Hero, line: VoiceLine): `vo/VO_${Hero}_${VoiceLine}` => `vo/VO_${hero}_${line}`;
 
 const INTERFACE_PICTURES = [
   "blank",
@@ -62,11 +66,11 @@ const INTERFACE_PICTURES = [
   "gameover/icon_pickup", "gameover/icon_time", ...[0, 1, 2, 3].map(trophyPicture),
   "help/subscreen", "help/header", "help/m1_mobile1", "help/m1_desktop1", "help/m1_2", "help/m2_mobile1",
   "help/m2_desktop1", "help/m2_mobile1_int", "help/m2_desktop1_int", "help/m2_2",
-];
+] as const;
 
 const CHARACTER_PICTURES = [
   "screens/kesto", "screens/varia", "screens/korvan", "screens/charvaria", ...HEROES.map(charIcon),
-];
+] as const;
 
 const MISSION_PICTURES = [
   "game/bg_tunnel", "game/train_carriage_green-grey", "game/train_carriage", "game/fade",
@@ -75,7 +79,16 @@ const MISSION_PICTURES = [
   "game/left", "game/right", "game/up", "game/down", "game/time_up",
   "game2/background", "game2/side_wall", "game2/target", "game2/targetWhite", "game2/scaffold",
   "game2/powerbar", "game2/powerbarArrow", "game2/powerbarOverlay", "game2/landing_icon",
-];
+] as const;
+
+const PRELOADER_PICTURES = ["background", "header", "korvanlogo", "legal_line", "loader_icon"] as const;
+
+/** Every picture the game shows by name, from the main or the preloader pack. */
+export type PictureName =
+  | (typeof INTERFACE_PICTURES)[number]
+  | (typeof CHARACTER_PICTURES)[number]
+  | (typeof MISSION_PICTURES)[number]
+  | (typeof PRELOADER_PICTURES)[number];
 
 /** The subway runner's animations. */
 export const RUNNER_ANIMATIONS = {
@@ -85,7 +98,12 @@ export const RUNNER_ANIMATIONS = {
 /** The wall jumper's animations ("hit" and "land" exist but are not played). */
 export const JUMPER_ANIMATIONS = { idle: 24, jump: 15, fall: 12, falling: 2, jumping: 2, sliding: 24 } as const;
 
-const MOVIES: Record<string, MovieLibrary> = {
+/** Every movie library the game plays. */
+export type MovieName =
+  | "screens/glint" | `game/${Hero}` | `game2/${Hero}`
+  | "game/bomb" | "game/pickups" | "game/pickups2" | "game/targetBurst" | "game2/drain" | "game2/targetBurst";
+
+const MOVIES: Partial<Record<MovieName, MovieLibrary>> = {
   "screens/glint": { group: "interface", animations: { glint: 15 } },
   ...Object.fromEntries(HEROES.map((h) => [runnerLibrary(h), { group: "characters", animations: RUNNER_ANIMATIONS }])),
   ...Object.fromEntries(HEROES.map((h) => [jumperLibrary(h), {
@@ -106,7 +124,10 @@ export const SOUNDS = [
   "audio/pickup", "audio/explode", "audio/jump1", "audio/jump2", "audio/jump_powerbar", "audio/multiple",
   "audio/blank",
   ...HEROES.flatMap((h) => [voiceLine(h, "jump1_long"), voiceLine(h, "hit")]),
-];
+] as const;
+
+/** Every sound the game plays. */
+export type SoundName = (typeof SOUNDS)[number];
 
 /** The main pack's fonts; "fonts/int/italicFont" stands in for four of them outside the English build. */
 export const MAIN_FONTS = [
@@ -131,7 +152,7 @@ export const INVENTORY: Readonly<Record<string, PackInventory>> = {
   config: { files: ["config.xml", "translation.xml"], pictures: {}, fonts: [], sounds: [], movies: {} },
   preloader: {
     files: [],
-    pictures: group("interface", ["background", "header", "korvanlogo", "legal_line", "loader_icon"]),
+    pictures: group("interface", PRELOADER_PICTURES),
     fonts: ["italicFont", "tinyfont"],
     sounds: [],
     movies: {},

@@ -3,8 +3,9 @@ import type { Entity } from "./Entity";
 import { AnimatedFloat, type Behavior } from "./AnimatedFloat";
 import type { EaseFunction } from "./Ease";
 
-/** Frame times add up with rounding error; a step this close to its end counts as ended. */
-const EPSILON = 1e-9;
+/** Frame times add up with rounding error; a time this close to its mark has reached it. */
+export const TIME_TOLERANCE = 1e-9;
+const EPSILON = TIME_TOLERANCE;
 
 /** The runner whose actions are being advanced, and its generation when it began. */
 let activeRunner: Script | null = null;

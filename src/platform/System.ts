@@ -1,4 +1,5 @@
 import { AnimatedFloat } from "./AnimatedFloat";
+import { storePrefix, type AppRecord } from "./App";
 import { Gamepad } from "./Gamepad";
 import { AssetPack, PackLoad, type PackLoader } from "./AssetPack";
 import { Entity } from "./Entity";
@@ -14,10 +15,9 @@ export interface Device {
   sound: SoundDevice | null;
   storage: StorageBackend | null;
   seed?: number;
+  /** the game's record: its store identifier keys the stored values */
+  app?: AppRecord;
 }
-
-/** The application's store prefix. */
-export const STORAGE_PREFIX = "com.quorvel.korvan:";
 
 /**
  * The platform's one instance: the scene root, the stage, input, sound, storage, packs, randomness
@@ -55,7 +55,7 @@ class SystemImpl {
     this.mouse = new Mouse();
     this.mixer.stopAll();
     this.mixer = new Mixer(device.sound);
-    this.storage = new Storage(device.storage, STORAGE_PREFIX);
+    this.storage = new Storage(device.storage, storePrefix(device.app));
     this.random = new Random(device.seed ?? (Date.now() ^ 0x5eed));
     this.loader = device.loader;
     this.deliveries.length = 0;

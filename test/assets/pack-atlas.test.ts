@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { PNG } from "pngjs";
 import { EXTRUDE, PACKED_DIR, atlasable, composePage, packPages } from "../../tools/assets/lib/packatlas.mjs";
-import { readPackIndex, standsIn } from "../../src/platform/browser/formats";
+import { readPackIndex, standsIn } from "../../src/platform/PackIndex";
 import { DiskPackLoader } from "../../src/platform/headless/HeadlessDevice";
 import { AssetPack } from "../../src/platform/AssetPack";
 import { System } from "../../src/platform/System";

@@ -2,19 +2,17 @@
 // pack loading with the choice of encodings, page visibility, context loss, input, storage, sound.
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { join } from "node:path";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import sharp from "sharp";
-import { createServer, type Plugin, type ViteDevServer } from "vite";
+import type { Plugin, ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, ROOT, startDevServer } from "../kit/browser";
 import type { Playback } from "../../src/platform/Sound";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
 const FFMPEG = join(ROOT, "node_modules/@ffmpeg-installer/linux-x64/ffmpeg");
 const SHOTS = "/tmp/browser-platform";
 
@@ -88,38 +86,15 @@ function testPacks(): Plugin {
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 beforeAll(async () => {
   packDir = mkdtempSync(join(tmpdir(), "browser-pack-"));
   await makeTestPack(packDir);
-  const port = await freePort();
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "error",
-    clearScreen: false,
+  ({ server, base } = await startDevServer({
     plugins: [testPacks()],
     // its own dependency cache, so that other test servers optimising at the same time can't clash
     cacheDir: join(packDir, "vite-cache"),
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false },
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${port}/`;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required"],
-  });
+  }));
+  browser = await launchChromium();
   execFileSync("mkdir", ["-p", SHOTS]);
 }, 180_000);
 

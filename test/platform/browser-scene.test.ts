@@ -16,8 +16,8 @@ import { System } from "../../src/platform/System";
 import { TextSprite } from "../../src/platform/TextSprite";
 import { SizedTexture, SubTexture } from "../../src/platform/Texture";
 import { Harness } from "../../src/platform/headless/Harness";
-import { chooseFiles } from "../../src/platform/browser/formats";
-import { FpsDisplay } from "../../src/platform/browser/FpsDisplay";
+import { chooseFiles } from "../../src/platform/PackIndex";
+import { FpsDisplay } from "../../src/platform/FpsDisplay";
 import { mp3LoopWindow, readMp3Gapless, type Mp3Gapless } from "../../src/platform/browser/mp3Gapless";
 import type { SceneRenderer as SceneRendererType } from "../../src/platform/browser/SceneRenderer";
 

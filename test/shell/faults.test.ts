@@ -1,22 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { System } from "../../src/platform";
 import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import { startGame } from "./game-kit";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
-import { Main } from "../../src/project/shell/Main";
 import { Preloader } from "../../src/project/shell/Preloader";
 
 const KEYS = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targets2", "trophy2"] as const;
 const key = (field: string) => "PLUMO_GLIMMERON_" + field;
 
 function boot(opts: HarnessOptions = {}, prepare?: (h: Harness) => void): { h: Harness; game: Game | null } {
-  const h = new Harness({ width: 960, height: 560, seed: 3, ...opts });
-  Ctx.reset();
-  prepare?.(h);
-  Main.main();
+  const h = startGame({ seed: 3, ...opts, prepare });
   h.until(() => System.root.findComponent(Game)?.gameState === "HOME", 20);
   return { h, game: System.root.findComponent(Game) };
 }

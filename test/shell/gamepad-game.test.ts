@@ -1,24 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { System } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
+import { bootGame, startMission } from "./game-kit";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
 import { Level2 } from "../../src/project/walljump/Level2";
-import { Main } from "../../src/project/shell/Main";
 import { PauseMenu } from "../../src/project/overlays/PauseMenu";
 
 /** The game on a desktop, in mission 2 with its help panel closed. */
 function inMission2(): { h: Harness; game: Game; level: Level2 } {
-  const h = new Harness({ width: 960, height: 560, seed: 4 });
-  Ctx.reset();
-  Main.main();
-  h.until(() => System.root.findComponent(Game)?.gameState === "HOME", 20);
-  const game = System.root.findComponent(Game)!;
-  game.startGame2();
-  h.until(() => System.root.findComponent(Level2) !== null, 5);
+  const booted = bootGame({ seed: 4 });
+  const { h, game } = booted;
+  const level = startMission(booted, 2);
   h.advance(1);
-  const level = System.root.findComponent(Level2)!;
   level.helpCallback();
   return { h, game, level };
 }

@@ -9,6 +9,12 @@ import { Direction } from "../../src/project/shell/Direction";
 import { MovieClip } from "../../src/project/shell/MovieClip";
 import { Utils } from "../../src/project/shell/Utils";
 import { Anims } from "../../src/zrv/Anims";
+import type { MovieName, PictureName } from "../../src/assets/inventory";
+
+// The fixture pack's own names, outside the game's vocabulary.
+const PIC = "pic" as PictureName;
+const BTN = "buttons/a" as PictureName;
+const BTN_OVER = "buttons/a_over" as PictureName;
 
 // A font of one glyph, "A", ten pixels wide and ten high.
 const FNT = [
@@ -52,8 +58,8 @@ describe("sprite factories", () => {
     const parent = new Entity();
     const under = new Entity(), centred = new Entity(), corner = new Entity();
     Utils.createFillSprite(parent, under, 0x112233, false, 0, 0, 10, 10, 1);
-    Utils.createImageSprite(parent, centred, "pic", true, 100, 50);
-    Utils.createImageSprite(parent, corner, "pic", false, 100, 50);
+    Utils.createImageSprite(parent, centred, PIC, true, 100, 50);
+    Utils.createImageSprite(parent, corner, PIC, false, 100, 50);
     expect(parent.children).toEqual([under, centred, corner]);
     const b = centred.get(Sprite)!.getBounds();
     expect([b.x, b.y, b.width, b.height]).toEqual([80, 40, 40, 20]);
@@ -63,15 +69,15 @@ describe("sprite factories", () => {
 
   it("takes the picture from the preloader pack only for the pack name LOADER", () => {
     const main = new Entity(), loader = new Entity();
-    Utils.createImageSprite(new Entity(), main, "pic", false, 0, 0, "MAIN");
-    Utils.createImageSprite(new Entity(), loader, "pic", false, 0, 0, "LOADER");
+    Utils.createImageSprite(new Entity(), main, PIC, false, 0, 0, "MAIN");
+    Utils.createImageSprite(new Entity(), loader, PIC, false, 0, 0, "LOADER");
     expect(main.get(ImageSprite)!.texture?.width).toBe(40);
     expect(loader.get(ImageSprite)!.texture?.width).toBe(200);
   });
 
   it("draws a missing picture as nothing, without failing", () => {
     const e = new Entity();
-    Utils.createImageSprite(new Entity(), e, "no/such", true, 5, 5);
+    Utils.createImageSprite(new Entity(), e, "no/such" as PictureName, true, 5, 5);
     expect(e.get(ImageSprite)!.texture).toBeNull();
     expect(e.get(Sprite)!.getBounds().width).toBe(0);
   });
@@ -133,8 +139,8 @@ describe("edge alignment", () => {
     Ctx.resizeScreen = resize;
     Ctx.offsetX = offsetX;
     const a = new Entity(), b = new Entity();
-    Utils.createImageSprite(new Entity(), a, "pic", true, 500, 10);
-    Utils.createImageSprite(new Entity(), b, "pic", true, 500, 10);
+    Utils.createImageSprite(new Entity(), a, PIC, true, 500, 10);
+    Utils.createImageSprite(new Entity(), b, PIC, true, 500, 10);
     Utils.alignLeft(a);
     Utils.alignRight(b);
     expect(a.get(Sprite)!.x.value).toBe(left);
@@ -206,14 +212,14 @@ describe("rollovers and the cursor", () => {
     const list: Entity[] = [];
     for (let i = 0; i < n; i++) {
       const b = new Entity();
-      Utils.createImageSprite(parent, b, "buttons/a", true, 50 + 100 * i, 50);
+      Utils.createImageSprite(parent, b, BTN, true, 50 + 100 * i, 50);
       list.push(b);
     }
     return list;
   }
   function moveTo(x: number, y: number, list: Entity[]) {
     const conn = System.pointer.move.connect((e) => {
-      for (const b of list) Utils.rolloverImage(b, "buttons/a", "buttons/a_over", e);
+      for (const b of list) Utils.rolloverImage(b, BTN, BTN_OVER, e);
     });
     h.pointerMove(x, y);
     conn.dispose();
@@ -238,8 +244,8 @@ describe("rollovers and the cursor", () => {
     const panel = buttons(1)[0];
     panel.get(Sprite)!.x.value = 400;
     const conn = System.pointer.move.connect((e) => {
-      Utils.rolloverImage(first, "buttons/a", "buttons/a_over", e);
-      Utils.rolloverImage(panel, "buttons/a", "buttons/a_over", e);
+      Utils.rolloverImage(first, BTN, BTN_OVER, e);
+      Utils.rolloverImage(panel, BTN, BTN_OVER, e);
     });
     h.pointerMove(50, 50);
     expect(System.mouse.cursor).toBe("button");
@@ -262,7 +268,7 @@ describe("rollovers and the cursor", () => {
 describe("pulses and entrance animations", () => {
   function sprite(): [Entity, Sprite] {
     const e = new Entity();
-    Utils.createImageSprite(System.root, e, "pic", true, 100, 100);
+    Utils.createImageSprite(System.root, e, PIC, true, 100, 100);
     return [e, e.get(Sprite)!];
   }
 
@@ -419,7 +425,7 @@ describe("movie clips", () => {
   function clip(): MovieClip {
     const pack = packWith({ "lib/atlas0": [4, 4] });
     pack.files.set("lib/library.json", LIBRARY);
-    const mc = new MovieClip("lib", "idle", 10.7, -3.2, pack);
+    const mc = new MovieClip("lib" as MovieName, "idle", 10.7, -3.2, pack);
     System.root.addChild(new Entity().add(mc));
     return mc;
   }
@@ -456,7 +462,7 @@ describe("movie clips", () => {
   it("draws without snapping on low-end devices, and quietly shows nothing for a missing library", () => {
     Ctx.lite = true;
     expect(clip().thisSprite!.pixelSnapping).toBe(false);
-    const missing = new MovieClip("nope", "idle", 0, 0);
+    const missing = new MovieClip("nope" as MovieName, "idle", 0, 0);
     System.root.addChild(new Entity().add(missing));
     missing.play("hit", "idle");
     missing.gotoAndPlay(3);

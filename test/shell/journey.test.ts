@@ -1,16 +1,14 @@
 // Whole journeys through the production build in Chromium, played as a player plays: with the mouse
 // and keyboard on a desktop, and with touch on a phone held sideways.
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { launchChromium, ROOT } from "../kit/browser";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 
-const ROOT = join(import.meta.dirname, "../..");
 const OUT = join(ROOT, ".cache/journey-dist");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
-const ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
 // software GL under heavy load is slow: states get generous time
 const WAIT = 60_000;
 
@@ -23,7 +21,7 @@ beforeAll(async () => {
   await build({ root: ROOT, logLevel: "silent", build: { outDir: OUT, emptyOutDir: true } });
   server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 } });
   url = server.resolvedUrls?.local[0] ?? "";
-  browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS });
+  browser = await launchChromium();
 }, 180_000);
 
 afterAll(async () => {

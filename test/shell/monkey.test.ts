@@ -1,12 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Entity, Random, Sprite, System } from "../../src/platform";
-import { Harness } from "../../src/platform/headless/Harness";
+import { bootGame } from "./game-kit";
 import { Ctx } from "../../src/project/shell/Ctx";
-import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
-import { Main } from "../../src/project/shell/Main";
 import { PauseMenu } from "../../src/project/overlays/PauseMenu";
 
 const KEYS = [
@@ -47,12 +45,8 @@ function targets(root: Entity, out: [number, number][] = []): [number, number][]
 
 /** Plays the whole game at random for `seconds` of game time, checking the invariants as it goes. */
 function monkey(seed: number, seconds: number, touch: boolean): { screens: Set<string>; frames: number } {
-  const h = new Harness({ width: 960, height: 560, touch, seed, pixelRatio: touch ? 2 : 1 });
-  Ctx.reset();
+  const { h, game } = bootGame({ touch, seed, pixelRatio: touch ? 2 : 1 });
   const rnd = new Random(seed * 7919 + 1);
-  Main.main();
-  expect(h.until(() => System.root.findComponent(Game)?.gameState === "HOME", 30)).toBe(true);
-  const game = System.root.findComponent(Game)!;
   const bests = BESTS.map((k) => Ctx[k]);
   const screens = new Set<string>();
   const frames = Math.round(seconds * 60);

@@ -3,17 +3,15 @@
 // reaches the title and starts a mission, and a second build with a changed pack replaces the cache.
 import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from "playwright-core";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { PNG } from "pngjs";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort, launchChromium, ROOT } from "../kit/browser";
 import { describeBuild, type BuildRecord } from "../../tools/pwa/plugin";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
 const LONG = 180_000;
 /** appended to a text of the config pack in the second build */
 const MARK = "<!-- second build -->";
@@ -33,17 +31,6 @@ let context: BrowserContext;
 let page: Page;
 /** addresses the page or its worker failed to fetch */
 const failed: string[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const p = (s.address() as { port: number }).port;
-      s.close(() => ok(p));
-    });
-  });
-}
 
 async function buildInto(outDir: string, publicDir?: string): Promise<BuildRecord> {
   // the test runner sets NODE_ENV to "test", which would make a development bundle
@@ -160,10 +147,7 @@ beforeAll(async () => {
   cpSync(join(outA, "assets/config", BUNDLE), join(outMixed, "assets/config", BUNDLE));
   mkdirSync(SHOTS, { recursive: true });
   port = await freePort();
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  browser = await launchChromium({ autoplay: false });
   context = await browser.newContext({ viewport: { width: 960, height: 640 } });
   page = await context.newPage();
   // a reload cuts off what the page before it was still fetching (its late music): not a failure
@@ -193,8 +177,8 @@ describe("install", () => {
     expect(html).toMatch(/<link rel="manifest" href="manifest.webmanifest">/);
     expect(html).toMatch(/<meta name="theme-color" content="#[0-9a-f]{6}">/);
     const apple = /<link rel="apple-touch-icon" href="([^"]+)">/.exec(html)?.[1];
-    // the demo page is not the game's and gets none of it
-    expect(readFileSync(join(outA, "demo.html"), "utf8")).not.toContain("manifest");
+    // the developer demo page is not the game's and is not shipped
+    expect(existsSync(join(outA, "demo.html"))).toBe(false);
 
     const icons = [...manifest.icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]), clearCorners: i.purpose === "any" })),
       { src: apple ?? "", size: 180, clearCorners: false }];

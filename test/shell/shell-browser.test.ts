@@ -1,16 +1,14 @@
 // The game from page load to mission select in headless Chromium, on a desktop and on an emulated
 // touch phone. Screenshots go to /tmp/shell-browser; pixels under the game's buttons and heroes are
 // compared with the pictures in the pack.
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, ROOT, startDevServer } from "../kit/browser";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
 const SHOTS = "/tmp/shell-browser";
 const PACK = join(ROOT, "public/assets/mainassets");
 
@@ -18,34 +16,9 @@ let server: ViteDevServer;
 let browser: Browser;
 let base = "";
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 beforeAll(async () => {
-  const port = await freePort();
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "error",
-    clearScreen: false,
-    // the tree changes under other work; no reloads in the middle of a walk
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false, watch: null },
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${port}/`;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required"],
-  });
+  ({ server, base } = await startDevServer());
+  browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 }, 180_000);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Sound, Sprite, System, type Entity } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
+import { APP } from "../../src/project/shell/app";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
@@ -28,7 +29,7 @@ function withMenuMusic(): void {
 }
 
 function boot(): Game {
-  h = new Harness({ width: 1280, height: 720 });
+  h = new Harness({ app: APP, width: 1280, height: 720 });
   Ctx.reset();
   withMenuMusic();
   Main.main();

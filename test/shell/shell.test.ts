@@ -3,6 +3,7 @@ import {
   Entity, FillSprite, ImageSprite, SizedTexture, Sound, Sprite, System, TextSprite, TimeScale, type AssetPack, type PackLoader,
 } from "../../src/platform";
 import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import { APP } from "../../src/project/shell/app";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
@@ -111,7 +112,7 @@ function patchLoader(opts: BootOptions): void {
 }
 
 function start(opts: BootOptions = {}): Harness {
-  h = new Harness({ width: 1280, height: 720, ...opts });
+  h = new Harness({ app: APP, width: 1280, height: 720, ...opts });
   Ctx.reset();
   patchLoader(opts);
   if (!opts.noMain) Main.main();

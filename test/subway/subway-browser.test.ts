@@ -1,50 +1,24 @@
 // Mission 1 in real headless Chromium: through the menus with the mouse or the finger, a run played
 // with the keyboard and one with the on-screen buttons, items collected, the results panel, replay.
-import { existsSync, mkdirSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hasChromium, launchChromium, startDevServer } from "../kit/browser";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
 const SHOTS = "/tmp/subway-browser";
-const RUN = !!process.env.CI_BROWSER || existsSync(CHROMIUM);
+const RUN = !!process.env.CI_BROWSER || hasChromium();
 
 let server: ViteDevServer;
 let browser: Browser;
 let base = "";
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 beforeAll(async () => {
   if (!RUN) return;
-  const port = await freePort();
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "error",
-    clearScreen: false,
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false, watch: null },
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${port}/`;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required"],
-  });
+  ({ server, base } = await startDevServer());
+  browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 }, 180_000);
 

@@ -1,14 +1,13 @@
 // Shared set-up for the subway mission tests: boots the whole game headless and starts mission 1.
 import { Sprite } from "../../src/platform";
-import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import type { Harness } from "../../src/platform/headless/Harness";
 import { Car } from "../../src/project/subway/Car";
 import { CarBlank } from "../../src/project/subway/CarBlank";
-import { Ctx, type Hero } from "../../src/project/shell/Ctx";
-import { Game } from "../../src/project/shell/Game";
+import type { Hero } from "../../src/project/shell/Ctx";
+import type { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
-import { Help } from "../../src/project/overlays/Help";
-import { Level } from "../../src/project/subway/Level";
-import { Main } from "../../src/project/shell/Main";
+import type { Level } from "../../src/project/subway/Level";
+import { bootGame, closeHelp as closeHelpPanel, startMission, type GameBoot } from "../shell/game-kit";
 import type { Entity } from "../../src/platform";
 
 export const FRAME = 1 / 60;
@@ -19,39 +18,19 @@ export interface Run {
   level: Level;
 }
 
-export interface BootOptions extends HarnessOptions {
+export interface BootOptions extends GameBoot {
   hero?: Hero;
-  /** asset names the packs leave out */
-  missing?: string[];
 }
 
 /** Boots the game to its title screen, then lets the controller start mission 1 for the hero. */
 export function bootSubway(opts: BootOptions = {}): Run {
-  const h = new Harness({ width: 960, height: 640, ...opts });
-  for (const name of opts.missing ?? []) h.loader.missing.add(name);
-  Ctx.reset();
-  Main.main();
-  if (!h.until(() => h.find(Game)?.gameState === "HOME", 20)) throw new Error("the title screen never came");
-  const game = h.find(Game)!;
-  Ctx.char = opts.hero ?? "kesto";
-  game.fadeOut(game.startGame);
-  if (!h.until(() => h.find(Level) !== null && game.gameState === "GAME", 5)) throw new Error("mission 1 never started");
-  return { h, game, level: h.find(Level)! };
+  const booted = bootGame({ height: 640, ...opts });
+  return { ...booted, level: startMission(booted, 1, opts.hero) };
 }
 
 /** Presses the help panel's close button as soon as it has sprung in. */
 export function closeHelp(run: Run): void {
-  const { h, level } = run;
-  const help = h.find(Help);
-  if (!help) throw new Error("no help panel");
-  const ready = () => {
-    const btn = help.closeBtn?.get(Sprite);
-    return !!btn && h.shown(btn) && btn.scaleX.value >= 1 && btn.alpha.value >= 1;
-  };
-  if (!h.until(ready, 5)) throw new Error("the help panel's close button never came");
-  const [x, y] = h.centreOf(help.closeBtn!.get(Sprite)!);
-  h.click(x, y);
-  if (!level.inPlay) throw new Error("the close button did not start play");
+  closeHelpPanel(run.h, run.level);
 }
 
 /** Boots, closes the help panel, and returns the run with play just started. */

@@ -3,8 +3,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
+import { chromiumPath, launchChromium } from "../../test/kit/browser";
 
 export interface Figure {
   name: string;
@@ -94,21 +95,8 @@ const SOFTWARE_GL = /swiftshader|llvmpipe|softpipe|software/i;
 
 const ROOT = join(import.meta.dirname, "../..");
 const OUT = join(ROOT, ".cache/bench-dist");
-const ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"];
 
-export function chromiumPath(): string {
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      try {
-        const p = join(dir, name);
-        if (statSync(p).isFile()) return p;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return "/usr/bin/chromium";
-}
+export { chromiumPath };
 
 function files(dir: string, out: string[] = []): string[] {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -287,7 +275,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
   }
   const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 } });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  const browser = await launchChromium();
   try {
     progress("cold loads");
     const fast = await medianLoad(browser, url, false);

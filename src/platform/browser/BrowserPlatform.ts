@@ -3,12 +3,14 @@ import "pixi.js/unsafe-eval";
 // masks by a picture's opacity draw through PixiJS's filters
 import "pixi.js/filters";
 import { autoDetectRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type WebGLOptions } from "pixi.js";
+import type { AppRecord } from "../App";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
 import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
 import { DomInput } from "./DomInput";
-import { detectFormats, type Formats } from "./formats";
+import type { Formats } from "../PackIndex";
+import { detectFormats } from "./formats";
 import { GamepadPoller } from "./GamepadPoller";
 import { HowlerSoundDevice } from "./HowlerSound";
 import { localStorageBackend } from "./LocalStorageBackend";
@@ -17,7 +19,7 @@ import { SceneRenderer } from "./SceneRenderer";
 import { WebPackLoader } from "./WebPackLoader";
 
 export interface BootOptions {
-  /** the container element or its id; "embedtarget" by default */
+  /** the container element or its id; the record's container by default */
   container?: HTMLElement | string;
   /** folder of the packs, relative to the page; "assets/" by default */
   assetRoot?: string;
@@ -28,12 +30,6 @@ export interface BootOptions {
   /** overrides of the detected picture and sound encodings */
   formats?: Partial<Formats>;
 }
-
-/**
- * The packs a start loads before the title: the settings, the loading screen, then one of the two
- * main packs. Their manifests are small, so both main ones are fetched rather than wait to learn which.
- */
-const FIRST_PACKS = ["config", "preloader", "mainassets", "mainassets-lite"];
 
 /** The longest frame step handed to the game, in seconds. */
 export const MAX_STEP = 0.1;
@@ -75,13 +71,14 @@ export class BrowserPlatform {
     readonly renderer: Renderer,
     readonly sound: HowlerSoundDevice,
     readonly loader: WebPackLoader,
+    readonly app: AppRecord,
     options: BootOptions,
   ) {
     this.maxStep = options.maxStep ?? MAX_STEP;
     // the canvas fallback has no alpha masks: sprite masks there clip to the mask's rectangle
     this.scene = new SceneRenderer(renderer.name !== "canvas");
     this.view.addChild(this.scene.stage, this.overlay.view);
-    System.init({ loader, sound, storage: localStorageBackend() });
+    System.init({ loader, sound, storage: localStorageBackend(app.storeId), app });
     // a pad's D-pad and stick act as the arrow keys, its A button as Space
     this.pads = new GamepadPoller(System.gamepad);
     System.gamepad.bindKeys(System.keyboard);
@@ -111,13 +108,13 @@ export class BrowserPlatform {
   }
 
   /** Makes the renderer and the device inside the container; the frame loop starts with `start`. */
-  static async create(options: BootOptions = {}): Promise<BrowserPlatform> {
-    const container = findContainer(options.container);
+  static async create(app: AppRecord, options: BootOptions = {}): Promise<BrowserPlatform> {
+    const container = findContainer(options.container ?? app.containerId);
     const detected = detectFormats().then((f) => ({ ...f, ...options.formats }));
     const sound = new HowlerSoundDevice();
     const loader = new WebPackLoader(options.assetRoot ?? "assets/", detected, sound);
     // their manifests come in while the renderer starts
-    loader.prefetch(FIRST_PACKS);
+    loader.prefetch(app.firstPacks);
     const canvas = document.createElement("canvas");
     canvas.style.display = "block";
     canvas.style.width = "100%";
@@ -140,7 +137,7 @@ export class BrowserPlatform {
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
-    return new BrowserPlatform(container, canvas, renderer, sound, loader, options);
+    return new BrowserPlatform(container, canvas, renderer, sound, loader, app, options);
   }
 
   /** Starts the frame loop. */
@@ -255,21 +252,22 @@ export class BrowserPlatform {
   }
 
   private loadRotatePicture(): void {
-    const pack = new AssetPack("orientation", () => System.mixer);
-    this.loader.load("orientation", pack, {
+    const { pack: name, picture } = this.app.rotate;
+    const pack = new AssetPack(name, () => System.mixer);
+    this.loader.load(name, pack, {
       progress: () => {},
-      done: () => this.overlay.setPicture(pack.getTexture("RotateDevice")),
+      done: () => this.overlay.setPicture(pack.getTexture(picture)),
       fail: () => {},
     });
   }
 }
 
-function findContainer(c: HTMLElement | string | undefined): HTMLElement {
+function findContainer(c: HTMLElement | string): HTMLElement {
   if (c instanceof HTMLElement) return c;
-  const el = document.getElementById(c ?? "embedtarget");
+  const el = document.getElementById(c);
   if (el) return el;
   const made = document.createElement("div");
-  made.id = c ?? "embedtarget";
+  made.id = c;
   document.body.appendChild(made);
   return made;
 }
@@ -308,11 +306,11 @@ function lockOrientation(o: "landscape" | "portrait"): void {
 }
 
 /**
- * Starts the platform in the page's container ("embedtarget" unless told otherwise) and then calls
- * the game's entry point. Frames run from then on.
+ * Starts the platform for the game's record in the page's container (the record's unless told
+ * otherwise) and then calls the game's entry point. Frames run from then on.
  */
-export async function boot(entry: () => void, options: BootOptions = {}): Promise<BrowserPlatform> {
-  const platform = await BrowserPlatform.create(options);
+export async function boot(entry: () => void, app: AppRecord, options: BootOptions = {}): Promise<BrowserPlatform> {
+  const platform = await BrowserPlatform.create(app, options);
   entry();
   platform.start();
   return platform;

@@ -3,7 +3,7 @@ import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
-import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "./formats";
+import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 import { clearPictures, isClearPicture } from "./textures";
 

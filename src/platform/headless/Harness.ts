@@ -1,11 +1,12 @@
 import { join } from "node:path";
+import type { AppRecord } from "../App";
 import type { Component, ComponentClass } from "../Component";
 import type { Entity } from "../Entity";
 import { STANDARD_BUTTON_INDEX, type GamepadButton } from "../Gamepad";
 import { ImageSprite } from "../ImageSprite";
 import { Sprite } from "../Sprite";
 import { MemoryStorageBackend } from "../Storage";
-import { STORAGE_PREFIX, System } from "../System";
+import { System } from "../System";
 import { TextSprite } from "../TextSprite";
 import { DiskPackLoader, RecordingSoundDevice } from "./HeadlessDevice";
 
@@ -17,6 +18,8 @@ export interface HarnessOptions {
   userAgent?: string;
   /** stored values by key (without the application prefix), as the store would hold them */
   store?: Record<string, string>;
+  /** the game's record, as the page entry hands it to the browser; its store identifier keys the store */
+  app?: AppRecord;
   seed?: number;
   /** folder holding the built packs */
   assetRoot?: string;
@@ -36,8 +39,8 @@ export class Harness {
 
   constructor(opts: HarnessOptions = {}) {
     this.loader = new DiskPackLoader(opts.assetRoot ?? DEFAULT_ASSET_ROOT);
-    for (const [k, v] of Object.entries(opts.store ?? {})) this.storeBackend.setItem(STORAGE_PREFIX + k, v);
-    System.init({ loader: this.loader, sound: this.sound, storage: this.storeBackend, seed: opts.seed ?? 12345 });
+    System.init({ loader: this.loader, sound: this.sound, storage: this.storeBackend, seed: opts.seed ?? 12345, app: opts.app });
+    for (const [k, v] of Object.entries(opts.store ?? {})) this.storeBackend.setItem(System.storage.prefix + k, v);
     const d = System.device;
     d.userAgent = opts.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36";
     d.touch = opts.touch ?? false;
@@ -173,6 +176,6 @@ export class Harness {
     return this.sound.played.map((r) => r.name);
   }
   storedValue(key: string): string | null {
-    return this.storeBackend.getItem(STORAGE_PREFIX + key);
+    return this.storeBackend.getItem(System.storage.prefix + key);
   }
 }

@@ -1,9 +1,9 @@
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
+import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
 import { SizedTexture, SubTexture } from "../Texture";
-import { readPackIndex, standsIn, type PackIndex } from "../browser/formats";
 import { System } from "../System";
 
 /** One sound started during a headless run, with its volume over time. */
@@ -51,8 +51,8 @@ interface ManifestFile {
   bytes: number;
 }
 
-const PICTURE = /\.(png|webp)$/;
-const SOUND = /\.(ogg|mp3)$/;
+/** The encodings the harness picks: the PNG pictures (their sizes are in the header) and OGG sounds. */
+const HEADLESS_FORMATS: Formats = { webp: false, ogg: true, mp3: false };
 
 /** Loads packs from the built asset folders on disk: picture sizes, sounds by name, text files. */
 export class DiskPackLoader implements PackLoader {
@@ -80,16 +80,16 @@ export class DiskPackLoader implements PackLoader {
       report.fail(`pack ${name}: bad manifest`);
       return;
     }
-    // one encoding of each picture and sound, as a browser would pick; atlas pages and the text
+    // one encoding of each picture and sound, by the browser's rule; atlas pages and the text
     // bundle instead of the files they hold
-    const chosen = files.filter((f) => !/\.webp$/.test(f.path) && !/\.mp3$/.test(f.path) && !standsIn(index, f.path));
+    const chosen = chooseFiles(files, HEADLESS_FORMATS).filter((f) => !standsIn(index, f.path));
     const total = chosen.reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
     for (const f of chosen) {
       const assetName = assetNameOf(f.path);
       if (!this.missing.has(assetName)) {
-        if (PICTURE.test(f.path)) {
+        if (fileRole(f.path).kind === "picture") {
           const buf = readFileSync(join(dir, f.path));
           const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
           const page = index.atlas.find((a) => a.page === assetName);
@@ -97,7 +97,7 @@ export class DiskPackLoader implements PackLoader {
           else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
         } else if (f.path === index.texts?.file) {
           this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.texts.paths);
-        } else if (SOUND.test(f.path)) {
+        } else if (fileRole(f.path).kind === "sound") {
           pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
         } else {
           pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));

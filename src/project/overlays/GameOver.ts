@@ -1,4 +1,5 @@
-import { Component, Entity, Sprite, System, type Font, type PointerEvent, type GamepadButton } from "../../platform";
+import { Component, Entity, Sprite, System, type Font, type PointerEvent, type GamepadButton, TIME_TOLERANCE } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Anims } from "../../zrv/Anims";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx } from "../shell/Ctx";
@@ -81,14 +82,14 @@ export class GameOver extends Component {
   override onUpdate(dt: number): void {
     if (this.built) return;
     this.elapsed += dt;
-    if (this.elapsed >= DIM_SECONDS - 1e-9) this.build();
+    if (this.elapsed >= DIM_SECONDS - TIME_TOLERANCE) this.build();
   }
 
   private build(): void {
     this.built = true;
     const owner = this.owner!;
     const frame = new Entity("resultsFrame");
-    Utils.createImageSprite(owner, frame, `gameover/frame_mission${Ctx.mission}`, true, 0, 0);
+    Utils.createImageSprite(owner, frame, `gameover/frame_mission${Ctx.mission as 1 | 2}`, true, 0, 0);
     Anims.animate(frame, 0, -15, -450, 20, 0.2);
 
     if (Ctx.vo) this.spawnPicture("gameover/header", 0, -200, 0.5, 0.3, 0.3);
@@ -119,7 +120,7 @@ export class GameOver extends Component {
     this.connect(System.gamepad.down, this.onPadDown);
   }
 
-  private spawnPicture(path: string, x: number, y: number, delay: number, from: number, seconds: number): Entity {
+  private spawnPicture(path: PictureName, x: number, y: number, delay: number, from: number, seconds: number): Entity {
     const e = new Entity(path);
     Utils.createImageSprite(this.owner!, e, path, true, x, y);
     Anims.spawn(e, delay, from, seconds);

@@ -1,4 +1,5 @@
-import { Component, Entity, Sprite, System, type PointerEvent } from "../../platform";
+import { Component, Entity, Sprite, System, type PointerEvent, TIME_TOLERANCE } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Anims } from "../../zrv/Anims";
 import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
@@ -56,7 +57,7 @@ export class Help extends Component {
   static buildPage(parent: Entity, stage: number, flippedBack: boolean): Entity {
     const page = new Entity("helpPage");
     const mission2 = Ctx.mission === 2;
-    let picture: string;
+    let picture: PictureName;
     let labels: readonly Label[];
     if (stage === 2) {
       picture = mission2 ? "help/m2_2" : "help/m1_2";
@@ -111,7 +112,7 @@ export class Help extends Component {
   override onUpdate(dt: number): void {
     if (this.built) return;
     this.elapsed += dt;
-    if (this.elapsed >= DIM_SECONDS - 1e-9) this.build();
+    if (this.elapsed >= DIM_SECONDS - TIME_TOLERANCE) this.build();
   }
 
   private build(): void {
@@ -131,7 +132,7 @@ export class Help extends Component {
     this.connect(System.pointer.move, this.onPointerMove);
   }
 
-  private button(picture: string, x: number, y: number): Entity {
+  private button(picture: PictureName, x: number, y: number): Entity {
     const btn = new Entity(picture);
     Utils.createImageSprite(this.owner!, btn, picture, true, x, y);
     Anims.spawn(btn, 1.5, 0.5, 0.5);

@@ -1,4 +1,5 @@
 import { Component, Entity, ImageSprite, Sprite, TextSprite } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
 
@@ -81,7 +82,7 @@ export class Hud extends Component {
     if (texture) sprite.texture = texture;
   }
 
-  private picture(path: string, centred: boolean, x: number, y: number, edge: "left" | "right"): Entity {
+  private picture(path: PictureName, centred: boolean, x: number, y: number, edge: "left" | "right"): Entity {
     const e = new Entity(path);
     Utils.createImageSprite(this.owner!, e, path, centred, x, y);
     if (edge === "left") Utils.alignLeft(e);

@@ -1,4 +1,5 @@
 import { Component, Entity, Sprite, System, type PointerEvent, type GamepadButton } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Anims } from "../../zrv/Anims";
 import { Ctx } from "../shell/Ctx";
 import { Help } from "./Help";
@@ -84,13 +85,13 @@ export class PauseMenu extends Component {
     this.btnPlay = this.button("buttons/BTN_close", 100, 30);
   }
 
-  private button(picture: string, x: number, y: number): Entity {
+  private button(picture: PictureName, x: number, y: number): Entity {
     const btn = new Entity(picture);
     Utils.createImageSprite(this.screen!, btn, picture, true, x, y);
     return btn;
   }
 
-  private audioPicture(rollover = false): string {
+  private audioPicture(rollover = false): PictureName {
     return `buttons/BTN_audio_${Ctx.muted ? "OFF" : "ON"}${rollover ? "_rollover" : ""}`;
   }
 

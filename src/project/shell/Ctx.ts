@@ -1,6 +1,8 @@
 import { parseXml, XmlElement, type AssetPack, type Font } from "../../platform";
 
-export type Hero = "kesto" | "varia";
+import type { Hero } from "../../assets/inventory";
+
+export type { Hero };
 
 /** The shipped settings: the value a setting has when config.xml lacks it or cannot be read. */
 const SHIPPED_SETTINGS: Readonly<Record<string, string>> = {

@@ -2,7 +2,8 @@ import {
   AnimateTo, CallFunction, Component, Delay, Entity, Script, Sequence, Sprite, System,
   TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
 } from "../../platform";
-import { FpsDisplay } from "../../platform/browser/FpsDisplay";
+import type { PictureName } from "../../assets/inventory";
+import { FpsDisplay } from "../../platform";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
 import { GameOver } from "../overlays/GameOver";
@@ -472,7 +473,7 @@ export class Game extends Component {
     return this.screenWidth;
   }
 
-  private backdrop(path: string): void {
+  private backdrop(path: PictureName): void {
     const W = this.screenWidth, H = this.screenHeight;
     Utils.createImageSprite(this.screen!, new Entity("backdrop"), path, false, -(1336 - W) / 2, H - 768);
   }
@@ -496,7 +497,7 @@ export class Game extends Component {
   }
 
   /** The heading: a picture in the English build, else the text of the key in the title font. */
-  private header(picture: string, key: string): void {
+  private header(picture: PictureName, key: string): void {
     const x = this.screenWidth / 2 + 80, y = 100;
     if (Ctx.vo) Utils.createImageSprite(this.screen!, new Entity("header"), picture, true, x, y);
     else Utils.createXMLSprite(this.screen!, new Entity("header"), Ctx.titleFont, "Center", x, y, Ctx.entry(key));

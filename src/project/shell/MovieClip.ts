@@ -1,4 +1,5 @@
 import { Component, Library, MoviePlayer, Sprite, type AssetPack } from "../../platform";
+import type { MovieName } from "../../assets/inventory";
 import { Ctx } from "./Ctx";
 
 /**
@@ -12,7 +13,7 @@ export class MovieClip extends Component {
   thisSprite: Sprite | null = null;
 
   constructor(
-    readonly movie: string,
+    readonly movie: MovieName,
     readonly animation: string,
     x: number,
     y: number,

@@ -2,6 +2,7 @@ import {
   AnimateTo, Ease, Entity, FillSprite, ImageSprite, Parallel, Repeat, Script, Sequence, Sprite, System, TextSprite,
   TimeScale, type Font, type KeyEvent, type Pointer, type PointerEvent, type XmlElement,
 } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Ctx } from "./Ctx";
 
 /** Text alignment of the text factories: "Left", "Right", anything else centres ("Center"). */
@@ -43,7 +44,7 @@ export class Utils {
   // --- factories ---
 
   /** A picture from the main pack, or the preloader pack when packName is "LOADER". */
-  static createImageSprite(parent: Entity, entity: Entity, path: string, centred: boolean, x: number, y: number, packName = "MAIN"): void {
+  static createImageSprite(parent: Entity, entity: Entity, path: PictureName, centred: boolean, x: number, y: number, packName = "MAIN"): void {
     const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
     const sprite = new ImageSprite(pack?.getTexture(path) ?? null);
     if (centred) sprite.centerAnchor();
@@ -87,7 +88,7 @@ export class Utils {
    * On desktop, shows the rollover picture while the event's hit sprite is the button's own and the
    * normal one otherwise; the cursor is the hand while any button tested in this move is under it.
    */
-  static rolloverImage(button: Entity | null, normal: string, rollover: string, event: PointerEvent): void {
+  static rolloverImage(button: Entity | null, normal: PictureName, rollover: PictureName, event: PointerEvent): void {
     if (Ctx.isMobile || !button) return;
     trackMoves();
     const sprite = button.get(ImageSprite);

@@ -1,24 +1,13 @@
-import { AnimateTo, CallFunction, Component, Delay, Entity, ImageSprite, Script, Sequence, Sprite } from "../../platform";
-import { Ctx } from "../shell/Ctx";
+import { AnimateTo, CallFunction, Delay, Entity, Script, Sequence, Sprite } from "../../platform";
+import { Anchored } from "../common/Anchored";
 import { Utils } from "../shell/Utils";
-
-/** Gives an entity the empty picture "blank" as its sprite, centred at (x, y). */
-export function blankSprite(entity: Entity, x: number, y: number): ImageSprite {
-  const sprite = new ImageSprite(Ctx.pack?.getTexture("blank") ?? null);
-  entity.add(sprite);
-  sprite.centerAnchor();
-  sprite.setXY(x, y);
-  return sprite;
-}
 
 const CARRIAGE = "game/train_carriage_green-grey";
 /** the second carriage stands this far right of the first */
 export const CARRIAGE_STEP = 1030;
 
 /** One train unit of two carriages on a track. It bobs on its springs as it runs. */
-export class Car extends Component {
-  readonly x: number;
-  readonly y: number;
+export class Car extends Anchored {
   /** the entity of the first carriage picture */
   car: Entity | null = null;
   private second: Entity | null = null;
@@ -33,14 +22,12 @@ export class Car extends Component {
     x: number,
     y: number,
   ) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   override onAdded(): void {
     const e = this.owner!;
-    blankSprite(e, this.x, this.y - 1);
+    this.placeAnchor(-1);
     this.car = new Entity("carriage");
     Utils.createImageSprite(e, this.car, CARRIAGE, false, 0, 0);
     this.second = new Entity("carriage2");

@@ -1,10 +1,9 @@
-import { Component, type Entity, Sprite } from "../../platform";
-import { blankSprite, Car } from "./Car";
+import { type Entity, Sprite } from "../../platform";
+import { Anchored } from "../common/Anchored";
+import { Car } from "./Car";
 
 /** Carries the hero and the items of a car: an empty picture that follows the car every frame. */
-export class CarBlank extends Component {
-  x: number;
-  y: number;
+export class CarBlank extends Anchored {
   readonly track: number;
   private sprite: Sprite | null = null;
   private linkedSprite: Sprite | null = null;
@@ -15,14 +14,12 @@ export class CarBlank extends Component {
     x: number,
     y: number,
   ) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
     this.track = linked.get(Car)?.track ?? 1;
   }
 
   override onAdded(): void {
-    this.sprite = blankSprite(this.owner!, this.x, this.y - 1);
+    this.sprite = this.placeAnchor(-1);
     this.linkedSprite = this.linked.get(Sprite);
   }
 

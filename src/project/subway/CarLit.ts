@@ -1,13 +1,12 @@
-import { Component, Entity, Script, Sprite } from "../../platform";
-import { blankSprite, Car, CARRIAGE_STEP } from "./Car";
+import { Entity, Script, Sprite } from "../../platform";
+import { Anchored } from "../common/Anchored";
+import { Car, CARRIAGE_STEP } from "./Car";
 import { Utils } from "../shell/Utils";
 
 const LIT_CARRIAGE = "game/train_carriage";
 
 /** The lit copy of a car, drawn over it inside the platform's light. It follows its car. */
-export class CarLit extends Component {
-  x: number;
-  y: number;
+export class CarLit extends Anchored {
   /** the entity of the first carriage picture */
   car: Entity | null = null;
   private sprite: Sprite | null = null;
@@ -18,14 +17,12 @@ export class CarLit extends Component {
     x: number,
     y: number,
   ) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   override onAdded(): void {
     const e = this.owner!;
-    this.sprite = blankSprite(e, this.x, this.y - 1);
+    this.sprite = this.placeAnchor(-1);
     this.linkedSprite = this.linked.get(Sprite);
     this.car = new Entity("litCarriage");
     Utils.createImageSprite(e, this.car, LIT_CARRIAGE, false, 0, 0);

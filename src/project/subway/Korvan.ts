@@ -1,26 +1,17 @@
 import {
-  type Action, CallFunction, Component, Delay, Ease, Entity, type Playback, Script, Sequence, Sprite, System,
+  type Action, CallFunction, Delay, Ease, Entity, type Playback, Sprite,
 } from "../../platform";
-import { blankSprite } from "./Car";
+import { runnerLibrary, type MovieName } from "../../assets/inventory";
+import { Anchored } from "../common/Anchored";
+import { runSequence } from "../common/runSequence";
 import { CarBlank } from "./CarBlank";
 import { Ctx } from "../shell/Ctx";
 import { Direction } from "../shell/Direction";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
 
-/**
- * Starts a sequence on an entity, replacing the one it ran with all its steps. Its first step waits
- * for the next frame, so a sequence started in the middle of a frame does not count that frame.
- */
-export function runSequence(entity: Entity, actions: Action[]): void {
-  const script = new Script();
-  entity.add(script);
-  const startFrame = System.frame;
-  script.run(new Sequence([{ update: () => (System.frame === startFrame ? -1 : 0) }, ...actions]));
-}
-
 /** The subway runner: walks along the roof of his car, jumps between tracks, takes hits and falls. */
-export class Korvan extends Component {
+export class Korvan extends Anchored {
   readonly jumpTime = 0.65;
   readonly jumpHeight = 180;
   readonly walkSpeed = 800;
@@ -43,14 +34,12 @@ export class Korvan extends Component {
   /** runs the jump sequence */
   jumpEnt: Entity | null = null;
   sfx: Playback | null = null;
-  readonly x: number;
-  readonly y: number;
   private sprite: Sprite | null = null;
   private figure: MovieClip | null = null;
   private figureSprite: Sprite | null = null;
   private shadowClip: MovieClip | null = null;
   private shadowSprite: Sprite | null = null;
-  private readonly library: string;
+  private readonly library: MovieName;
 
   constructor(
     car: Entity,
@@ -59,20 +48,18 @@ export class Korvan extends Component {
     readonly leaveCar: (toLeft: boolean, falling: boolean) => void,
     readonly landOnCar: (track: number) => void,
   ) {
-    super();
+    super(x, y);
     this.car = car;
     this.track = car.get(CarBlank)?.track ?? 2;
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
     const varia = Ctx.char === "varia";
     this.carLeft = varia ? 115 : 135;
     this.carRight = varia ? 2035 : 1965;
-    this.library = "game/" + Ctx.char;
+    this.library = runnerLibrary(Ctx.char);
   }
 
   override onAdded(): void {
     const e = this.owner!;
-    this.sprite = blankSprite(e, this.x, this.y);
+    this.sprite = this.placeAnchor();
     this.shadow = new Entity("shadow");
     e.addChild(this.shadow);
     this.shadowClip = new MovieClip(this.library, "shadow", 0, -5);

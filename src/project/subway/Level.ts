@@ -2,6 +2,7 @@ import {
   type Action, CallFunction, Component, Delay, Ease, Entity, ImageSprite, type KeyEvent, type Playback,
   Repeat, Sequence, Sprite, System, TimeScale, type TouchPoint,
 } from "../../platform";
+import type { PictureName } from "../../assets/inventory";
 import { Car } from "./Car";
 import { CarBlank } from "./CarBlank";
 import { CarLit } from "./CarLit";
@@ -10,7 +11,10 @@ import { Direction } from "../shell/Direction";
 import { GameOver } from "../overlays/GameOver";
 import { Help } from "../overlays/Help";
 import { Hud } from "../overlays/Hud";
-import { Korvan, runSequence } from "./Korvan";
+import { Korvan } from "./Korvan";
+import { tickClock } from "../common/missionClock";
+import { startLoop, stopLoop } from "../common/missionLoops";
+import { runSequence } from "../common/runSequence";
 import { Pickup, type PickupType } from "./Pickup";
 import { PlatformParallax } from "./PlatformParallax";
 import { Utils } from "../shell/Utils";
@@ -114,13 +118,8 @@ export class Level extends Component {
     this.leftLimit = Math.trunc(50 - Ctx.offsetX / 2);
     this.rightLimit = Math.trunc(this.screenWidth - 50 + Ctx.offsetX / 2);
     this.startGame();
-    const pack = Ctx.pack;
-    if (pack) {
-      this.musicLoop = pack.getSound(MUSIC).loop(0);
-      this.musicLoop.volume.animateTo(0.8, 0.5);
-      this.ambience = pack.getSound(TRAIN_LOOP).loop(0);
-      this.ambience.volume.animateTo(0.8, 0.5);
-    }
+    this.musicLoop = startLoop(MUSIC);
+    this.ambience = startLoop(TRAIN_LOOP);
   }
 
   override onRemoved(): void {
@@ -211,7 +210,7 @@ export class Level extends Component {
     return e;
   }
 
-  private tiles(parent: Entity, picture: string, width: number, shown: boolean, out: Sprite[]): void {
+  private tiles(parent: Entity, picture: PictureName, width: number, shown: boolean, out: Sprite[]): void {
     for (let k = 0; k < 3; k++) {
       const tile = new Entity("tile");
       Utils.createImageSprite(parent, tile, picture, false, k * width, 0);
@@ -237,7 +236,7 @@ export class Level extends Component {
     return e;
   }
 
-  private button(picture: string, x: number, y: number, right: boolean): Entity {
+  private button(picture: PictureName, x: number, y: number, right: boolean): Entity {
     const e = new Entity(picture);
     Utils.createImageSprite(this.screen!, e, picture, true, x, y);
     if (right) Utils.alignRight(e);
@@ -296,16 +295,10 @@ export class Level extends Component {
   override onUpdate(dt: number): void {
     this.heroClock.scale.value = 1;
     if (!this.inPlay) return;
-    this.timer -= dt;
-    // frame times add up with rounding error: a timer this close to 0 has run out
-    if (this.timer <= 1e-9 && this.controlsActive && !this.gameEnded) {
-      this.timer += 1;
+    if (this.controlsActive && !this.gameEnded && tickClock(this, dt)) {
       Ctx.time += 1;
-      if (this.seconds > 0) {
-        this.seconds -= 1;
-        this.hudView?.setTime(this.seconds);
-        if (this.seconds === 0) this.timeOut();
-      }
+      this.hudView?.setTime(this.seconds);
+      if (this.seconds === 0) this.timeOut();
     }
     if (!this.gameEnded) this.scroll(dt);
     this.collidePickups();
@@ -367,10 +360,8 @@ export class Level extends Component {
 
   stopGame(): void {
     this.inPlay = false;
-    this.musicLoop?.dispose();
-    this.musicLoop = null;
-    this.ambience?.dispose();
-    this.ambience = null;
+    this.musicLoop = stopLoop(this.musicLoop);
+    this.ambience = stopLoop(this.ambience);
   }
 
   playSound(name: string): void {

@@ -1,14 +1,15 @@
 import {
-  AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite, Component,
+  AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite,
 } from "../../platform";
-import { blankSprite } from "./Car";
+import type { MovieName, PictureName } from "../../assets/inventory";
+import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
 
 export type PickupType = "pickup" | "target" | "time" | "health" | "bomb";
 
-const PICTURES: Record<Exclude<PickupType, "bomb">, string> = {
+const PICTURES: Record<Exclude<PickupType, "bomb">, PictureName> = {
   pickup: "game/pickup",
   health: "game/health_pickup",
   time: "game/pickup_time",
@@ -16,9 +17,7 @@ const PICTURES: Record<Exclude<PickupType, "bomb">, string> = {
 };
 
 /** An item on a car roof: score, targets, time, health or a bomb. It rides and bobs with its car. */
-export class Pickup extends Component {
-  readonly x: number;
-  readonly y: number;
+export class Pickup extends Anchored {
   active = true;
   /** bombs: the bomb animation entity */
   bomb: Entity | null = null;
@@ -38,9 +37,7 @@ export class Pickup extends Component {
     x: number,
     y: number,
   ) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   /** Its x on the car now (a moving bomb swings about its start x). */
@@ -50,7 +47,7 @@ export class Pickup extends Component {
 
   override onAdded(): void {
     const e = this.owner!;
-    this.sprite = blankSprite(e, this.x, this.y);
+    this.sprite = this.placeAnchor();
     switch (this.type) {
       case "bomb":
         this.bomb = Pickup.movie(e, "game/bomb", "idle", 0, 0);
@@ -125,7 +122,7 @@ export class Pickup extends Component {
     if (pack) this.sfx = pack.getSound("audio/" + name).play();
   }
 
-  private static movie(parent: Entity, library: string, animation: string, x: number, y: number): Entity {
+  private static movie(parent: Entity, library: MovieName, animation: string, x: number, y: number): Entity {
     const e = new Entity(library);
     parent.addChild(e);
     e.add(new MovieClip(library, animation, x, y));

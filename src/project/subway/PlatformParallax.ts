@@ -1,5 +1,5 @@
-import { Component, Entity, Rectangle, Sprite } from "../../platform";
-import { blankSprite } from "./Car";
+import { Entity, Rectangle, Sprite } from "../../platform";
+import { Anchored } from "../common/Anchored";
 import { Utils } from "../shell/Utils";
 
 const TILE = "game/red/bg_front_layer";
@@ -8,11 +8,9 @@ const TILES = 7;
 const WINDOW_WIDTH = 4935;
 
 /** The platform's front layer: seven tiles sliding left inside a fixed window, faster than the platform. */
-export class PlatformParallax extends Component {
+export class PlatformParallax extends Anchored {
   readonly bgWidth = 916;
   readonly scrollSpeed = 300;
-  readonly x: number;
-  readonly y: number;
   readonly bgs: Sprite[] = [];
   /** the entity that slides */
   background: Entity | null = null;
@@ -22,14 +20,12 @@ export class PlatformParallax extends Component {
   private sprite: Sprite | null = null;
 
   constructor(x: number, y: number) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   override onAdded(): void {
     const e = this.owner!;
-    this.sprite = blankSprite(e, this.x, this.y);
+    this.sprite = this.placeAnchor();
     const container = new Entity("parallaxWindow");
     Utils.createImageSprite(e, container, "blank", false, 0, 0);
     const window = container.get(Sprite)!;

@@ -1,5 +1,6 @@
-import { CallFunction, Component, Delay, Ease, Entity, Script, Sequence, Sprite, type Action } from "../../platform";
-import { blankSprite } from "../subway/Car";
+import { CallFunction, Delay, Ease, Entity, Script, Sequence, Sprite, type Action } from "../../platform";
+import { jumperLibrary } from "../../assets/inventory";
+import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
@@ -11,9 +12,7 @@ export type Korvan2Event = "JUMP" | "SCAFFOLD" | "LAND" | "READY" | "FALLEN";
  * leap, slides off oil and drops after a scaffold or the last bomb. It tells the level what it
  * does; every timed step runs on the clip node, one sequence at a time.
  */
-export class Korvan2 extends Component {
-  readonly x: number;
-  readonly y: number;
+export class Korvan2 extends Anchored {
   isIdle = true;
   isLeft = true;
   readonly jumpTime = 0.53;
@@ -29,17 +28,15 @@ export class Korvan2 extends Component {
     readonly right: number,
     readonly callback: (event: Korvan2Event) => void,
   ) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = blankSprite(node, this.x, this.y);
+    const blank = this.placeAnchor();
     this.sprite = blank;
     this.korvan = new Entity("korvan");
-    this.clip = new MovieClip("game2/" + Ctx.char, "idle", 0, 0);
+    this.clip = new MovieClip(jumperLibrary(Ctx.char), "idle", 0, 0);
     this.korvan.add(this.clip);
     node.addChild(this.korvan);
   }

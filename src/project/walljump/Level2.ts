@@ -11,6 +11,8 @@ import { Pickup2 } from "./Pickup2";
 import { Powerbar } from "./Powerbar";
 import { Target } from "./Target";
 import { Utils } from "../shell/Utils";
+import { tickClock } from "../common/missionClock";
+import { startLoop, stopLoop } from "../common/missionLoops";
 
 /** Number keys: leap depths as fractions of H - 150, bypassing the meter. */
 const TEST_LEAPS: Readonly<Record<string, number>> = { Digit2: 0.1, Digit3: 0.4, Digit4: 0.7, Digit5: 1.0, Digit6: 1.2, Digit7: 1.5 };
@@ -48,7 +50,8 @@ export class Level2 extends Component {
   private heroNode: Entity | null = null;
   private gameSprite: Sprite | null = null;
   private ending: Entity | null = null;
-  private panelOpen = false;
+  /** the results panel is open */
+  showingGo = false;
   private callbackDone = false;
   /** a pointer press in the shaft has started the meter and is not let go yet */
   private pointerHeld = false;
@@ -64,18 +67,13 @@ export class Level2 extends Component {
   }
 
   override onAdded(): void {
-    this.connect(System.pointer.down, this.handlePointerDown);
-    this.connect(System.pointer.up, this.handlePointerUp);
-    this.connect(System.keyboard.down, this.keyDownHandler);
-    this.connect(System.keyboard.up, this.keyUpHandler);
+    this.connect(System.pointer.down, (e) => this.handlePointerDown(e));
+    this.connect(System.pointer.up, (e) => this.handlePointerUp(e));
+    this.connect(System.keyboard.down, (e) => this.keyDownHandler(e));
+    this.connect(System.keyboard.up, (e) => this.keyUpHandler(e));
     this.startGame();
-    const pack = Ctx.pack;
-    if (pack) {
-      this.musicLoop = pack.getSound("audio/Korvan_GLIMMERON_JumpingGameplay_v1").loop(0);
-      this.musicLoop.volume.animateTo(0.8, 0.5);
-      this.ambience = pack.getSound("audio/nyc_ambience").loop(0);
-      this.ambience.volume.animateTo(0.8, 0.5);
-    }
+    this.musicLoop = startLoop("audio/Korvan_GLIMMERON_JumpingGameplay_v1");
+    this.ambience = startLoop("audio/nyc_ambience");
   }
 
   override onRemoved(): void {
@@ -144,10 +142,8 @@ export class Level2 extends Component {
 
   stopGame(): void {
     this.inPlay = false;
-    this.musicLoop?.dispose();
-    this.musicLoop = null;
-    this.ambience?.dispose();
-    this.ambience = null;
+    this.musicLoop = stopLoop(this.musicLoop);
+    this.ambience = stopLoop(this.ambience);
   }
 
   /** The scroll offset: screen y = world y + offset. */
@@ -157,15 +153,10 @@ export class Level2 extends Component {
 
   override onUpdate(dt: number): void {
     if (!this.inPlay) return;
-    this.timer -= dt;
-    if (this.timer <= 0) {
-      this.timer += 1;
+    if (tickClock(this, dt)) {
       Ctx.time += 1;
-      if (this.seconds > 0) {
-        this.seconds--;
-        this.hud?.setTime(this.seconds);
-        if (this.seconds === 0) this.timeOut();
-      }
+      this.hud?.setTime(this.seconds);
+      if (this.seconds === 0) this.timeOut();
     }
     this.scroll();
     this.spawnObjects();
@@ -266,8 +257,8 @@ export class Level2 extends Component {
 
   /** Opens the results panel, once per mission. */
   showGameOver(): void {
-    if (this.panelOpen || !this.screen) return;
-    this.panelOpen = true;
+    if (this.showingGo || !this.screen) return;
+    this.showingGo = true;
     this.inPlay = false;
     this.stopMeter();
     this.record();
@@ -396,20 +387,20 @@ export class Level2 extends Component {
 
   // --- input ---
 
-  handlePointerDown = (e: PointerEvent): void => {
+  handlePointerDown(e: PointerEvent): void {
     if (!this.acceptsPress(e)) return;
     this.pointerHeld = true;
     this.startPower();
-  };
+  }
 
   /** Only the release of a press the meter took reads it, wherever the pointer is let go. */
-  handlePointerUp = (_e: PointerEvent): void => {
+  handlePointerUp(_e: PointerEvent): void {
     const held = this.pointerHeld;
     this.pointerHeld = false;
     this.release(held);
-  };
+  }
 
-  keyDownHandler = (e: KeyEvent): void => {
+  keyDownHandler(e: KeyEvent): void {
     if (!this.inPlay) return;
     const hero = this.korvan, H = this.screenHeight;
     if (!hero) return;
@@ -442,15 +433,15 @@ export class Level2 extends Component {
     else if (key === "KeyO") this.spawnTarget(Utils.coinFlip() ? "oilLeft" : "oilRight", 0);
     else if (key === "KeyS") this.spawnTarget(Utils.coinFlip() ? "scaffoldLeft" : "scaffoldRight", 0);
     else if (key === "KeyL") this.spawnPickup("time", 0, 0);
-  };
+  }
 
   /** Like the pointer, only the release of a Space press the meter took reads it. */
-  keyUpHandler = (e: KeyEvent): void => {
+  keyUpHandler(e: KeyEvent): void {
     if (e.key !== "Space") return;
     const held = this.spaceHeld;
     this.spaceHeld = false;
     this.release(held);
-  };
+  }
 
   /** A press the meter took is let go: read it in play; while paused drop the sweep instead. */
   private release(held: boolean): void {

@@ -1,14 +1,12 @@
-import { AnimateTo, Component, Ease, Entity, Repeat, Script, Sequence, Sprite } from "../../platform";
-import { blankSprite } from "../subway/Car";
+import { AnimateTo, Ease, Entity, Repeat, Script, Sequence, Sprite } from "../../platform";
+import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
 
 /** Something floating in the shaft: a pick-up, a time pick-up, or a bomb sliding side to side. */
-export class Pickup2 extends Component {
+export class Pickup2 extends Anchored {
   type: string;
-  readonly x: number;
-  readonly y: number;
   active = true;
   readonly bombMoveTime = 2;
   readonly bombMoveDist = 220;
@@ -17,15 +15,13 @@ export class Pickup2 extends Component {
   burst: Entity | null = null;
 
   constructor(type: string, x: number, y: number) {
-    super();
+    super(x, y);
     this.type = type;
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
   }
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = blankSprite(node, this.x, this.y);
+    const blank = this.placeAnchor();
     blank.pixelSnapping = false;
     if (this.type === "bombLeft" || this.type === "bombRight") {
       const fromLeft = this.type === "bombLeft";

@@ -1,5 +1,5 @@
-import { AnimateTo, CallFunction, Component, Delay, Ease, Entity, Repeat, Script, Sequence, Sprite, type Playback } from "../../platform";
-import { blankSprite } from "../subway/Car";
+import { AnimateTo, CallFunction, Delay, Ease, Entity, Repeat, Script, Sequence, Sprite, type Playback } from "../../platform";
+import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
 
@@ -7,9 +7,7 @@ import { Utils } from "../shell/Utils";
  * The wall-jump power meter. A press starts the arrow sweeping from full to empty and back; the
  * release reads how far the arrow stands from the empty end (0 to `length`).
  */
-export class Powerbar extends Component {
-  readonly x: number;
-  readonly y: number;
+export class Powerbar extends Anchored {
   /** seconds for one half of the sweep */
   readonly speed = 0.6;
   /** the arrow's travel: an offset of `length` is full power */
@@ -24,14 +22,12 @@ export class Powerbar extends Component {
   halfWidth = 0;
 
   constructor(x: number, y: number) {
-    super();
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
+    super(x, y);
   }
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = blankSprite(node, this.x, this.y);
+    const blank = this.placeAnchor();
     this.body = blank;
     const picture = new Entity("powerbar");
     Utils.createImageSprite(node, picture, "game2/powerbar", true, 0, 0);

@@ -1,5 +1,5 @@
-import { Component, Entity, Script, Sequence, Delay, CallFunction, Sprite } from "../../platform";
-import { blankSprite } from "../subway/Car";
+import { Entity, Script, Sequence, Delay, CallFunction, Sprite } from "../../platform";
+import { Anchored } from "../common/Anchored";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
 
@@ -7,29 +7,25 @@ export type TargetKind = "targetLeft" | "targetRight" | "oilLeft" | "oilRight" |
 export type TargetType = "target" | "oil" | "scaffold";
 
 /** An object on a shaft wall: a target to land on, an oil drain or a scaffold. */
-export class Target extends Component {
+export class Target extends Anchored {
   readonly type: TargetType;
   readonly left: boolean;
   active = true;
   /** landing reach */
   size = 50;
-  readonly x: number;
-  readonly y: number;
   target: Entity | null = null;
   private white: Entity | null = null;
   private burst: Entity | null = null;
 
   constructor(kind: TargetKind | string, x: number, y: number) {
-    super();
+    super(x, y);
     this.type = kind.startsWith("oil") ? "oil" : kind.startsWith("scaffold") ? "scaffold" : "target";
     this.left = kind.endsWith("Left");
-    this.x = Math.trunc(x);
-    this.y = Math.trunc(y);
   }
 
   override onAdded(): void {
     const node = this.owner!;
-    const blank = blankSprite(node, this.x, this.y);
+    const blank = this.placeAnchor();
     blank.pixelSnapping = false;
     this.target = new Entity(this.type);
     if (this.type === "target") {

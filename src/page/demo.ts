@@ -5,6 +5,7 @@ import {
   Component,
   Entity,
   FillSprite,
+  FpsDisplay,
   ImageSprite,
   Library,
   MoviePlayer,
@@ -14,9 +15,10 @@ import {
   TextSprite,
   type AssetPack,
   type Playback,
-} from "./platform";
-import { boot, FpsDisplay, type BrowserPlatform } from "./platform/browser";
-import { loadPictureTexture } from "./platform/browser/WebPackLoader";
+} from "../platform";
+import { boot, type BrowserPlatform } from "../platform/browser";
+import { loadPictureTexture } from "../platform/browser/WebPackLoader";
+import { APP } from "../project/shell/app";
 
 interface DemoLog {
   pointer: { type: string; x: number; y: number; hit: string | null; source: string }[];
@@ -231,7 +233,7 @@ const scene = params.get("scene") === "test" ? testScene : showcase;
 void boot(() => {
   System.root.add(new StepLog());
   scene();
-}, {
+}, APP, {
   formats: formats ? { webp: formats.includes("webp"), ogg: formats.includes("ogg"), mp3: formats.includes("mp3") } : undefined,
   renderer: params.get("renderer") === "canvas" ? "canvas" : "webgl",
 }).then((p) => {

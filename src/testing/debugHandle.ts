@@ -1,11 +1,11 @@
-import { Sprite, System, TextSprite, type Component, type ComponentClass, type Entity } from "./platform";
-import { Ctx } from "./project/shell/Ctx";
-import { Game } from "./project/shell/Game";
-import { GameOver } from "./project/overlays/GameOver";
-import { Help } from "./project/overlays/Help";
-import { PauseMenu } from "./project/overlays/PauseMenu";
-import { Level } from "./project/subway/Level";
-import { Level2 } from "./project/walljump/Level2";
+import { Sprite, System, TextSprite, type Component, type ComponentClass, type Entity } from "../platform";
+import { Ctx } from "../project/shell/Ctx";
+import { Game } from "../project/shell/Game";
+import { GameOver } from "../project/overlays/GameOver";
+import { Help } from "../project/overlays/Help";
+import { PauseMenu } from "../project/overlays/PauseMenu";
+import { Level } from "../project/subway/Level";
+import { Level2 } from "../project/walljump/Level2";
 
 /**
  * A small handle on the running game for browser tests and the benchmark: where the game stands,

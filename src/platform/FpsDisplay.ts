@@ -1,6 +1,6 @@
-import { Component } from "../Component";
-import { System } from "../System";
-import { TextSprite } from "../TextSprite";
+import { Component } from "./Component";
+import { System } from "./System";
+import { TextSprite } from "./TextSprite";
 
 /**
  * A frames-per-second readout: put it on an entity with a TextSprite. It counts the platform's

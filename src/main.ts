@@ -1,7 +1,0 @@
-import { installDebugHandle } from "./debugHandle";
-import { boot } from "./platform/browser";
-import { Main } from "./project/shell/Main";
-
-// The page entry: the browser platform sets itself up, then hands control to the game.
-installDebugHandle(window);
-void boot(Main.main);

@@ -1,0 +1,124 @@
+import { assetNameOf } from "./AssetPack";
+
+// What a pack holds and which of its files a device fetches: one rule for the browser's loader and
+// the harness's.
+
+/** The picture and sound encodings a device can use. */
+export interface Formats {
+  webp: boolean;
+  ogg: boolean;
+  mp3: boolean;
+}
+
+export type FileRole = { kind: "picture" | "sound" | "text"; ext: string };
+
+/** The kind of a pack file by its extension. */
+export function fileRole(path: string): FileRole {
+  const m = /\.([^./]+)$/.exec(path);
+  const ext = m ? m[1].toLowerCase() : "";
+  if (ext === "png" || ext === "webp" || ext === "jpg" || ext === "jpeg") return { kind: "picture", ext };
+  if (ext === "ogg" || ext === "mp3" || ext === "m4a" || ext === "wav") return { kind: "sound", ext };
+  return { kind: "text", ext };
+}
+
+const PICTURE_ORDER = ["webp", "png", "jpg", "jpeg"];
+const SOUND_ORDER = ["ogg", "mp3", "m4a", "wav"];
+
+/**
+ * From a pack's file list, the one file to fetch for each asset: pictures in WebP where it decodes,
+ * else PNG; sounds in OGG where it plays, else MP3. Text files are all kept. Assets with no usable
+ * encoding are left out.
+ */
+export function chooseFiles<T extends { path: string }>(files: readonly T[], formats: Formats): T[] {
+  const byAsset = new Map<string, T[]>();
+  const chosen: T[] = [];
+  for (const f of files) {
+    const role = fileRole(f.path);
+    if (role.kind === "text") {
+      chosen.push(f);
+      continue;
+    }
+    const key = role.kind + ":" + assetNameOf(f.path);
+    const list = byAsset.get(key);
+    if (list) list.push(f);
+    else byAsset.set(key, [f]);
+  }
+  const usable = (ext: string) =>
+    ext === "webp" ? formats.webp : ext === "ogg" ? formats.ogg : ext === "mp3" ? formats.mp3 : true;
+  for (const [key, list] of byAsset) {
+    const order = key.startsWith("picture:") ? PICTURE_ORDER : SOUND_ORDER;
+    let best: T | null = null;
+    let rank = Infinity;
+    for (const f of list) {
+      const ext = fileRole(f.path).ext;
+      const r = order.indexOf(ext);
+      if (r >= 0 && r < rank && usable(ext)) {
+        best = f;
+        rank = r;
+      }
+    }
+    if (best) chosen.push(best);
+  }
+  return chosen;
+}
+
+/** One atlas page of a pack: its picture's asset name and the pictures it holds, [name, x, y, w, h]. */
+export interface AtlasPage {
+  page: string;
+  pictures: [string, number, number, number, number][];
+}
+
+/** What a pack's manifest says beyond its files: atlas pages and a bundle of its text files. */
+export interface PackIndex {
+  atlas: AtlasPage[];
+  texts: { file: string; paths: string[] } | null;
+  /** names of the atlased pictures and paths of the bundled texts */
+  held: ReadonlySet<string>;
+  /** names of the sounds the pack may finish loading without (long loops not needed at first) */
+  late: ReadonlySet<string>;
+}
+
+const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0 && !v.includes("..");
+const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
+
+/**
+ * The atlas pages and text bundle of a manifest, keeping only what it can stand behind: a page or
+ * bundle the file list does not have is ignored (its pictures and texts load from their own files).
+ */
+export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
+  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown };
+  const atlas: AtlasPage[] = [];
+  if (Array.isArray(m.atlas)) {
+    for (const a of m.atlas as Record<string, unknown>[]) {
+      if (!a || !isName(a.page) || !Array.isArray(a.pictures)) continue;
+      const page = a.page;
+      if (!listed.has(`${page}.webp`) && !listed.has(`${page}.png`)) continue;
+      const pictures = (a.pictures as unknown[]).filter(
+        (p): p is [string, number, number, number, number] =>
+          Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
+      );
+      atlas.push({ page, pictures });
+    }
+  }
+  let texts: PackIndex["texts"] = null;
+  const t = m.texts as { file?: unknown; paths?: unknown } | undefined;
+  if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
+    texts = { file: t.file, paths: (t.paths as unknown[]).filter(isName) };
+  }
+  const held = new Set<string>(texts?.paths);
+  for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
+  const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
+  return { atlas, texts, held, late };
+}
+
+/** Whether a file is a sound the pack may finish loading without. */
+export function comesLate(index: PackIndex, path: string): boolean {
+  return fileRole(path).kind === "sound" && index.late.has(assetNameOf(path));
+}
+
+/** Whether a listed file is held by an atlas page or the text bundle (and need not be fetched). */
+export function standsIn(index: PackIndex, path: string): boolean {
+  const role = fileRole(path);
+  if (role.kind === "text") return index.held.has(path);
+  return role.kind === "picture" && index.held.has(assetNameOf(path));
+}
