@@ -161,14 +161,17 @@ afterEach(() => {
 
 describe("start-up", () => {
   it.each([
-    ["a desktop Mac reporting touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", true, false],
-    ["a Windows phone", "Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1) Mobile Safari/537.36", true, true],
-    ["a Windows laptop with a touch screen", "Mozilla/5.0 (Windows NT 10.0; Win64; x64)", true, false],
-    ["an Android phone", "Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36", true, true],
-    ["a Linux tablet without Mobile", "Mozilla/5.0 (X11; Linux x86_64)", true, true],
-    ["a Linux desktop", "Mozilla/5.0 (X11; Linux x86_64)", false, false],
-  ])("classifies %s", (_name, userAgent, touch, mobile) => {
-    start({ userAgent, touch });
+    // user agent, touch support, touch points, touch device
+    ["a desktop Mac reporting touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", true, 1, false],
+    ["a desktop Mac without touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", false, 0, false],
+    ["an iPad, whose Safari says Macintosh", "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15", true, 5, true],
+    ["a Windows phone", "Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1) Mobile Safari/537.36", true, 5, true],
+    ["a Windows laptop with a touch screen", "Mozilla/5.0 (Windows NT 10.0; Win64; x64)", true, 10, false],
+    ["an Android phone", "Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36", true, 5, true],
+    ["a Linux tablet without Mobile", "Mozilla/5.0 (X11; Linux x86_64)", true, 5, true],
+    ["a Linux desktop", "Mozilla/5.0 (X11; Linux x86_64)", false, 0, false],
+  ])("classifies %s", (_name, userAgent, touch, touchPoints, mobile) => {
+    start({ userAgent, touch, touchPoints });
     expect(Ctx.isMobile).toBe(mobile);
   });
 

@@ -17,7 +17,8 @@ export class Main {
     if (System.device.touch || System.touch.supported) Ctx.isMobile = true;
     const ua = System.device.userAgent;
     if (ua.includes("Win")) Ctx.isMobile = false;
-    if (ua.includes("Mac")) Ctx.isMobile = false;
+    // an iPad's Safari says "Macintosh": a Mac that follows more than one finger is a tablet
+    if (ua.includes("Mac") && System.device.maxTouchPoints <= 1) Ctx.isMobile = false;
     if (ua.includes("Mobile")) Ctx.isMobile = true;
 
     const config = System.loadAssetPack("config");
