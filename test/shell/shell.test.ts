@@ -905,6 +905,41 @@ describe("display scaling of the screens", () => {
   });
 });
 
+describe("the sound switch", () => {
+  it.each([
+    // stored value (absent: null), sound off at the title
+    [null, false],
+    ["true", true],
+    ["false", false],
+    ["1", false],
+    ['"true"', false],
+    ["{not json", false],
+  ])("stored as %j: sound off is %s from the title on", (stored, off) => {
+    const g = boot(stored === null ? {} : { store: { PLUMO_GLIMMERON_muted: stored } });
+    expect(g.gameState).toBe("HOME");
+    expect([Ctx.muted, System.mixer.volume.value]).toEqual([off, off ? 0 : 1]);
+    expect(h.images(off ? "buttons/BTN_audioOFF" : "buttons/BTN_audioON")).toHaveLength(1);
+  });
+
+  it("is kept under its own key beside the bests, which stay as they were, and read at the next start", () => {
+    const bests = { PLUMO_GLIMMERON_score1: "14", PLUMO_GLIMMERON_time1: "75", PLUMO_GLIMMERON_trophy2: "2" };
+    const g = boot({ store: bests });
+    const before = new Map(h.storeBackend.items);
+    press(g.muteBtn);
+    expect(h.storedValue("PLUMO_GLIMMERON_muted")).toBe("true");
+    const changed = [...h.storeBackend.items].filter(([k, v]) => before.get(k) !== v).map(([k]) => k);
+    expect(changed).toEqual(["com.quorvel.korvan:PLUMO_GLIMMERON_muted"]);
+    for (const [k, v] of Object.entries(bests)) expect(h.storedValue(k)).toBe(v);
+
+    const g2 = boot({ store: { ...bests, PLUMO_GLIMMERON_muted: h.storedValue("PLUMO_GLIMMERON_muted")! } });
+    expect(Ctx.muted).toBe(true);
+    press(g2.muteBtn);
+    expect(h.storedValue("PLUMO_GLIMMERON_muted")).toBe("false");
+    boot({ store: { PLUMO_GLIMMERON_muted: "false" } });
+    expect(Ctx.muted).toBe(false);
+  });
+});
+
 describe("saved bests", () => {
   const KEYS = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targets2", "trophy2"] as const;
 
