@@ -435,6 +435,30 @@ describe("the title screen", () => {
     expect(clicks()).toBe(2);
   });
 
+  it.each(["title", "character select"])("an audio button switched during the %s's fade-in stays under the fade", (screen) => {
+    start();
+    h.until(() => h.find(Game) !== null, 10);
+    const g = h.find(Game)!;
+    if (screen !== "title") {
+      h.advance(0.5);
+      pressEmpty();
+      h.until(() => g.gameState === "CHAR", 2);
+    }
+    h.step(3);
+    const order = () => g.screen!.children.map((e) => e.name);
+    expect(order()).toContain("fadeIn");
+    press(g.muteBtn);
+    expect(Ctx.muted).toBe(true);
+    expect(h.images("buttons/BTN_audioOFF")).toHaveLength(1);
+    expect(order().indexOf("muteBtn")).toBeLessThan(order().indexOf("fadeIn"));
+    expect(order().filter((n) => n === "muteBtn")).toHaveLength(1);
+    h.advance(0.5);
+    press(g.muteBtn);
+    expect(Ctx.muted).toBe(false);
+    expect(h.images("buttons/BTN_audioON")).toHaveLength(1);
+    expect((sprite(g.muteBtn) as ImageSprite).anchorX.value).toBe((sprite(g.muteBtn) as ImageSprite).getNaturalWidth() / 2);
+  });
+
   it("shows the OFF button when sound is already off", () => {
     start({ noMain: true });
     Ctx.muted = true;

@@ -1,5 +1,5 @@
 import {
-  AnimateTo, CallFunction, Component, Delay, Entity, Script, Sequence, Sprite, System,
+  AnimateTo, CallFunction, Component, Delay, Entity, ImageSprite, Script, Sequence, Sprite, System,
   TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
 } from "../../platform";
 import { FpsDisplay } from "../../platform/browser/FpsDisplay";
@@ -509,11 +509,13 @@ export class Game extends Component {
     Utils.alignRight(this.muteBtn);
   }
 
+  /** Switches sound over; the button takes the other picture where it stands, under a fade still running. */
   private toggleSound(): void {
-    this.muteBtn?.dispose();
-    const wasMuted = Ctx.muted;
-    Utils.mute(!wasMuted);
-    this.addMuteBtn();
+    Utils.mute(!Ctx.muted);
+    const sprite = this.muteBtn?.get(ImageSprite);
+    if (!sprite) return;
+    sprite.texture = Ctx.pack?.getTexture(Ctx.muted ? "buttons/BTN_audioOFF" : "buttons/BTN_audioON") ?? null;
+    sprite.centerAnchor();
   }
 
   private muteRollover(e: PointerEvent): void {
