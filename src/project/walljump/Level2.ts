@@ -50,6 +50,8 @@ export class Level2 extends Component {
   private ending: Entity | null = null;
   private panelOpen = false;
   private callbackDone = false;
+  /** the controller has stopped the mission */
+  private stopped = false;
   /** a pointer press in the shaft has started the meter and is not let go yet */
   private pointerHeld = false;
   /** likewise for Space */
@@ -144,6 +146,10 @@ export class Level2 extends Component {
 
   stopGame(): void {
     this.inPlay = false;
+    this.stopped = true;
+    // nothing of the mission runs on under the controller's fade-out: no ending, no meter sound
+    this.stopMeter();
+    this.screen?.add(new TimeScale(0));
     this.musicLoop?.dispose();
     this.musicLoop = null;
     this.ambience?.dispose();
@@ -266,7 +272,7 @@ export class Level2 extends Component {
 
   /** Opens the results panel, once per mission. */
   showGameOver(): void {
-    if (this.panelOpen || !this.screen) return;
+    if (this.panelOpen || this.stopped || !this.screen) return;
     this.panelOpen = true;
     this.inPlay = false;
     this.stopMeter();

@@ -1,0 +1,131 @@
+// The controller's flow around a running mission, through the whole game: quitting during an
+// ending, pausing around a run's end, the page or the rotate cover hiding a mission.
+import { describe, expect, it } from "vitest";
+import { ImageSprite, Sprite, System } from "../../src/platform";
+import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import { Ctx } from "../../src/project/shell/Ctx";
+import { Game } from "../../src/project/shell/Game";
+import { GameOver } from "../../src/project/overlays/GameOver";
+import { Level } from "../../src/project/subway/Level";
+import { Level2 } from "../../src/project/walljump/Level2";
+import { Main } from "../../src/project/shell/Main";
+import { PauseMenu } from "../../src/project/overlays/PauseMenu";
+
+const BESTS = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targets2", "trophy2"] as const;
+
+interface Run {
+  h: Harness;
+  game: Game;
+}
+
+/** Boots to the title, starts a mission through the controller and closes its help panel. */
+function play<M extends 1 | 2>(mission: M, opts: HarnessOptions = {}): Run & { level: M extends 1 ? Level : Level2 } {
+  const h = new Harness({ width: 960, height: 560, seed: 5, ...opts });
+  Ctx.reset();
+  Main.main();
+  if (!h.until(() => h.find(Game)?.gameState === "HOME", 20)) throw new Error("no title");
+  const game = h.find(Game)!;
+  game.fadeOut(mission === 1 ? game.startGame : game.startGame2);
+  h.until(() => game.gameState === "GAME", 5);
+  h.advance(0.5);
+  const level = (mission === 1 ? h.find(Level) : h.find(Level2))!;
+  level.helpCallback();
+  h.advance(2);
+  return { h, game, level: level as M extends 1 ? Level : Level2 };
+}
+
+function pressOn(h: Harness, sprite: Sprite | null | undefined): void {
+  if (!sprite) throw new Error("nothing to press");
+  const [x, y] = h.centreOf(sprite);
+  h.click(x, y);
+}
+
+/** Pauses with the pause button and confirms quit on the pause menu's quit tab. */
+function quit(run: Run): void {
+  const { h, game } = run;
+  pressOn(h, game.pauseBtn?.get(Sprite));
+  const menu = h.find(PauseMenu)!;
+  pressOn(h, menu.btnExit?.get(Sprite));
+  pressOn(h, menu.btnExit?.get(Sprite));
+  expect(h.find(PauseMenu)).toBeNull();
+}
+
+const bestsNow = () => BESTS.map((k) => Ctx[k]);
+const storedBests = (h: Harness) => BESTS.map((k) => h.storedValue("PLUMO_GLIMMERON_" + k));
+
+describe("quitting from the pause menu", () => {
+  it.each([
+    // the ending's cause, started at once; its delay in seconds
+    ["the countdown running out", (l: Level2) => (l.seconds = 1), 1],
+    ["the last bomb", (l: Level2) => l.endGame(), 2],
+    ["an overcharged leap", (l: Level2) => {
+      l.keyDownHandler({ key: "Space" } as never);
+      l.keyUpHandler({ key: "Space" } as never);
+    }, 3],
+    ["oil", (l: Level2) => l.korvan!.hitOil(), 2.5],
+    ["a scaffold", (l: Level2) => l.korvan!.hitScaffold(), 2.1],
+  ] as const)("wall-jump: an ending due during the fade after a quit (%s) opens nothing and saves nothing", (_cause, cause, delay) => {
+    const run = play(2);
+    const { h, game, level } = run;
+    level.score = 9;
+    cause(level);
+    if (delay === 1) h.until(() => level.seconds === 0, 3);
+    h.advance(delay - 0.2);
+    expect(h.find(GameOver)).toBeNull();
+    const bests = bestsNow(), stored = storedBests(h);
+    quit(run);
+    for (let t = 0; t < 1; t += 1 / 60) {
+      h.step();
+      expect(h.find(GameOver)).toBeNull();
+    }
+    expect(game.gameState).toBe("CHAR");
+    expect(bestsNow()).toEqual(bests);
+    expect(storedBests(h)).toEqual(stored);
+  });
+
+  it("wall-jump: a meter held while quitting does not sound again, and the shaft stands still under the fade", () => {
+    const run = play(2);
+    const { h, level } = run;
+    h.keyDown("Space");
+    h.advance(0.9);
+    const hero = level.korvan!.position!, city = level.city!.get(Sprite)!;
+    level.keyDownHandler({ key: "Digit7" } as never);
+    quit(run);
+    const quitAt = h.time;
+    const [x, y, cy] = [hero.x.value, hero.y.value, city.y.value];
+    h.advance(0.35);
+    expect([hero.x.value, hero.y.value, city.y.value]).toEqual([x, y, cy]);
+    h.advance(1);
+    h.keyUp("Space");
+    const late = h.sound.played.filter((r) => r.startedAt > quitAt && !r.name.endsWith("TitleMenu_v1") && r.name !== "audio/click");
+    expect(late.map((r) => r.name)).toEqual([]);
+    const meter = h.sound.played.filter((r) => r.name === "audio/jump_powerbar" && r.stoppedAt === null).at(-1);
+    if (meter) expect(meter.volumes.at(-1)![1]).toBeCloseTo(0, 6);
+  });
+
+  it("subway: a quit during the time-up wait opens nothing and records nothing", () => {
+    const run = play(1);
+    const { h, game, level } = run;
+    level.score = 9;
+    level.seconds = 1;
+    h.until(() => level.seconds === 0, 3);
+    h.advance(1.3);
+    quit(run);
+    h.advance(1);
+    expect(h.find(GameOver)).toBeNull();
+    expect(Ctx.score).toBe(0);
+    expect(game.gameState).toBe("CHAR");
+  });
+
+  it("subway: the hero walking when the player quits stands still under the fade", () => {
+    const run = play(1);
+    const { h, level } = run;
+    h.keyDown("ArrowRight");
+    h.advance(0.1);
+    const hero = level.korvan!.get(Sprite)!;
+    quit(run);
+    const x = hero.x.value;
+    h.advance(0.35);
+    expect(hero.x.value).toBe(x);
+  });
+});
