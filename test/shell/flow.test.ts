@@ -10,6 +10,7 @@ import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
 import { Main } from "../../src/project/shell/Main";
 import { PauseMenu } from "../../src/project/overlays/PauseMenu";
+import { installDebugHandle, type DebugHandle } from "../../src/debugHandle";
 
 const BESTS = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targets2", "trophy2"] as const;
 
@@ -127,5 +128,47 @@ describe("quitting from the pause menu", () => {
     const x = hero.x.value;
     h.advance(0.35);
     expect(hero.x.value).toBe(x);
+  });
+});
+
+describe("a pause press around a run's end", () => {
+  /** Frames from the countdown's end to the results panel's opening. */
+  const ENDING = { 1: 90, 2: 60 } as const;
+
+  it.each([1, 2] as const)("mission %d: from 0.5 s before the results to 0.3 s after, PAUSED never shows the results panel", (mission) => {
+    for (let offset = -30; offset <= 18; offset += 2) {
+      const run = play(mission);
+      const { h, game, level } = run;
+      level.seconds = 1;
+      h.until(() => level.seconds === 0, 3);
+      h.step(ENDING[mission] + offset);
+      const hadPanel = h.find(GameOver) !== null;
+      pressOn(h, game.pauseBtn?.get(Sprite));
+      const paused = game.gameState === "PAUSED";
+      expect(paused, `offset ${offset}`).toBe(!hadPanel);
+      if (paused) {
+        const menu = h.find(PauseMenu)!;
+        pressOn(h, menu.btnExit?.get(Sprite));
+        pressOn(h, menu.btnExit?.get(Sprite));
+      }
+      for (let f = 0; f < 90; f++) {
+        h.step();
+        const state = game.gameState;
+        expect(state === "PAUSED" && h.find(GameOver) !== null, `offset ${offset}, frame ${f}`).toBe(false);
+        if (state === "PAUSED") expect(h.find(PauseMenu) !== null || h.find(Level) === null).toBe(true);
+      }
+    }
+  });
+
+  it.each([1, 2] as const)("mission %d: the debug handle's inPlay() is false once the results panel shows", (mission) => {
+    const handle = {} as { __glimmeron?: DebugHandle };
+    installDebugHandle(handle);
+    const { h, level } = play(mission);
+    expect(handle.__glimmeron!.inPlay()).toBe(true);
+    level.seconds = 1;
+    h.until(() => h.find(GameOver) !== null, 5);
+    expect(handle.__glimmeron!.inPlay()).toBe(false);
+    h.advance(3);
+    expect(handle.__glimmeron!.inPlay()).toBe(false);
   });
 });
