@@ -418,6 +418,20 @@ describe("endings", () => {
     expect(t.level.korvan!.isIdle).toBe(true);
   });
 
+  it("a meter leap that lands after the countdown ran out does not bring the meter back", () => {
+    const t = host();
+    t.level.seconds = 1;
+    t.h.advance(1);
+    hold(t, 0.4);
+    const bar = t.level.powerbar!, body = bar.owner!.get(Sprite)!;
+    t.h.until(() => t.level.seconds === 0, 2);
+    expect(t.level.korvan!.isIdle).toBe(false);
+    t.h.until(() => t.level.korvan!.isIdle, 2);
+    t.h.advance(0.3);
+    expect(bar.ready).toBe(false);
+    expect(body.alpha.value).toBe(0);
+  });
+
   it("a countdown running out after the last bomb replaces the bomb's ending", () => {
     const t = host();
     const l = t.level;

@@ -222,7 +222,8 @@ export class Level2 extends Component {
         }
         break;
       case "READY":
-        this.showMeter(hero.isLeft);
+        // after the countdown no input is taken: the meter stays away
+        if (this.inPlay) this.showMeter(hero.isLeft);
         break;
       case "FALLEN":
         this.record();
