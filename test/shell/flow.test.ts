@@ -172,3 +172,24 @@ describe("a pause press around a run's end", () => {
     expect(handle.__glimmeron!.inPlay()).toBe(false);
   });
 });
+
+describe("the pause button", () => {
+  it.each([1, 2] as const)("mission %d: after resuming it shows its own picture, not the hover picture it had when pressed", (mission) => {
+    const { h, game } = play(mission);
+    const btn = game.pauseBtn!.get(ImageSprite)!;
+    const [x, y] = h.centreOf(btn);
+    h.pointerMove(x, y);
+    expect(btn.texture?.name).toBe("buttons/BTN_pause_rollover");
+    h.click(x, y);
+    expect(game.gameState).toBe("PAUSED");
+    const resume = h.find(PauseMenu)!.btnPlay!.get(Sprite)!;
+    const [rx, ry] = h.centreOf(resume);
+    h.pointerMove(rx, ry);
+    h.click(rx, ry);
+    expect(game.gameState).toBe("GAME");
+    expect(btn.texture?.name).toBe("buttons/BTN_pause");
+    expect(System.mouse.cursor).toBe("default");
+    h.pointerMove(x, y);
+    expect(btn.texture?.name).toBe("buttons/BTN_pause_rollover");
+  });
+});

@@ -1,6 +1,6 @@
 import {
   AnimateTo, CallFunction, Component, Delay, Entity, ImageSprite, Script, Sequence, Sprite, System,
-  TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
+  TimeScale, PointerEvent, type Font, type KeyEvent, type Playback, type TouchPoint,
 } from "../../platform";
 import { FpsDisplay } from "../../platform/browser/FpsDisplay";
 import { GameStorage } from "../../zrv/GameStorage";
@@ -56,6 +56,8 @@ export class Game extends Component {
   /** the mission component on the mission root, until it is stopped and removed */
   private level: Level | Level2 | null = null;
   private fps: Entity | null = null;
+  /** where the pointer stands, for pictures that must follow it without a move */
+  private readonly pointerAt = new PointerEvent();
 
   override onAdded(): void {
     GameStorage.init();
@@ -297,6 +299,7 @@ export class Game extends Component {
       const layer = this.screen2?.get(Sprite);
       if (layer) layer.pointerEnabled = false;
       this.pauseBtn?.get(Sprite)?.setAlpha(1).setScale(1);
+      this.pauseRollover();
       return;
     }
     if (!this.level) return;
@@ -414,6 +417,16 @@ export class Game extends Component {
   };
 
   onPointerUp = (_e: PointerEvent): void => {};
+
+  /** The pause button's picture for where the pointer stands now: the menu it came back from had it last. */
+  private pauseRollover(): void {
+    const at = this.pointerAt;
+    at.viewX = System.pointer.x;
+    at.viewY = System.pointer.y;
+    at.hit = Sprite.hitTest(System.root, at.viewX, at.viewY);
+    Utils.rolloverImage(this.pauseBtn, "buttons/BTN_pause", "buttons/BTN_pause_rollover", at);
+    if (!Ctx.isMobile && at.hit !== this.pauseBtn?.get(Sprite)) System.mouse.cursor = "default";
+  }
 
   keyDownHandler = (_e: KeyEvent): void => {
     if (Ctx.testMode && this.gameState === "HOME") this.fadeOut(this.startGame2);
