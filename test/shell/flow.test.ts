@@ -20,7 +20,7 @@ interface Run {
 }
 
 /** Boots to the title, starts a mission through the controller and closes its help panel. */
-function play<M extends 1 | 2>(mission: M, opts: HarnessOptions = {}): Run & { level: M extends 1 ? Level : Level2 } {
+function play<M extends 1 | 2>(mission: M, opts: HarnessOptions = {}, closeHelp = true): Run & { level: M extends 1 ? Level : Level2 } {
   const h = new Harness({ width: 960, height: 560, seed: 5, ...opts });
   Ctx.reset();
   Main.main();
@@ -30,7 +30,7 @@ function play<M extends 1 | 2>(mission: M, opts: HarnessOptions = {}): Run & { l
   h.until(() => game.gameState === "GAME", 5);
   h.advance(0.5);
   const level = (mission === 1 ? h.find(Level) : h.find(Level2))!;
-  level.helpCallback();
+  if (closeHelp) level.helpCallback();
   h.advance(2);
   return { h, game, level: level as M extends 1 ? Level : Level2 };
 }
@@ -191,5 +191,55 @@ describe("the pause button", () => {
     expect(System.mouse.cursor).toBe("default");
     h.pointerMove(x, y);
     expect(btn.texture?.name).toBe("buttons/BTN_pause_rollover");
+  });
+});
+
+describe("a hidden page", () => {
+  it.each([1, 2] as const)("mission %d: hidden in play, it comes back paused with the pause menu open; resume goes on", (mission) => {
+    const { h, game, level } = play(mission);
+    const seconds = level.seconds;
+    h.setHidden(true);
+    h.advance(3);
+    h.setHidden(false);
+    expect(game.gameState).toBe("PAUSED");
+    expect(h.find(PauseMenu)).not.toBeNull();
+    h.advance(3);
+    expect(level.seconds).toBe(seconds);
+    pressOn(h, h.find(PauseMenu)!.btnPlay?.get(Sprite));
+    expect(game.gameState).toBe("GAME");
+    h.advance(2.1);
+    expect(level.seconds).toBeLessThan(seconds);
+  });
+
+  it("leaves the mission alone while its help panel is open", () => {
+    const { h, game } = play(2, {}, false);
+    h.setHidden(true);
+    h.setHidden(false);
+    expect(game.gameState).toBe("GAME");
+    expect(h.find(PauseMenu)).toBeNull();
+  });
+
+  it.each([
+    ["the results panel shows", (run: Run & { level: Level2 }) => run.level.showGameOver()],
+    ["the game is already paused", (run: Run & { level: Level2 }) => run.game.pauseGame(true)],
+  ] as const)("leaves the mission alone when %s", (_when, before) => {
+    const run = play(2);
+    const { h, game } = run;
+    before(run);
+    const state = game.gameState;
+    h.setHidden(true);
+    h.setHidden(false);
+    expect(game.gameState).toBe(state);
+    expect(h.findAll(PauseMenu).length).toBe(state === "PAUSED" ? 1 : 0);
+  });
+
+  it("subway: hidden while the results panel shows, it does not pause", () => {
+    const { h, game, level } = play(1);
+    level.seconds = 1;
+    h.until(() => h.find(GameOver) !== null, 5);
+    h.setHidden(true);
+    h.setHidden(false);
+    expect(game.gameState).toBe("GAME");
+    expect(h.find(PauseMenu)).toBeNull();
   });
 });

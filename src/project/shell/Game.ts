@@ -72,6 +72,7 @@ export class Game extends Component {
     }
     this.connect(System.keyboard.down, this.keyDownHandler);
     this.connect(System.keyboard.up, this.keyUpHandler);
+    this.connect(System.stage.hiddenChanged, this.onHidden);
 
     const settings = Ctx.readSettings();
     Ctx.showFPS = settings.flag("showFPS");
@@ -417,6 +418,17 @@ export class Game extends Component {
   };
 
   onPointerUp = (_e: PointerEvent): void => {};
+
+  /**
+   * The page (or the rotate cover) hides the game: a mission in play pauses, so that it comes back
+   * with its pause menu open and the player resumes when ready.
+   */
+  onHidden = (hidden: boolean): void => {
+    const level = this.level;
+    if (!hidden || this.gameState !== "GAME" || !level || !level.inPlay) return;
+    if (level instanceof Level && level.showingGo) return;
+    this.pauseGame(true);
+  };
 
   /** The pause button's picture for where the pointer stands now: the menu it came back from had it last. */
   private pauseRollover(): void {
