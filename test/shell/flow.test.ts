@@ -55,17 +55,19 @@ const bestsNow = () => BESTS.map((k) => Ctx[k]);
 const storedBests = (h: Harness) => BESTS.map((k) => h.storedValue("PLUMO_GLIMMERON_" + k));
 
 describe("quitting from the pause menu", () => {
-  it.each([
+  type Cause = (l: Level2) => void;
+  const causes: [string, Cause, number][] = [
     // the ending's cause, started at once; its delay in seconds
-    ["the countdown running out", (l: Level2) => (l.seconds = 1), 1],
-    ["the last bomb", (l: Level2) => l.endGame(), 2],
-    ["an overcharged leap", (l: Level2) => {
+    ["the countdown running out", (l) => void (l.seconds = 1), 1],
+    ["the last bomb", (l) => l.endGame(), 2],
+    ["an overcharged leap", (l) => {
       l.keyDownHandler({ key: "Space" } as never);
       l.keyUpHandler({ key: "Space" } as never);
     }, 3],
-    ["oil", (l: Level2) => l.korvan!.hitOil(), 2.5],
-    ["a scaffold", (l: Level2) => l.korvan!.hitScaffold(), 2.1],
-  ] as const)("wall-jump: an ending due during the fade after a quit (%s) opens nothing and saves nothing", (_cause, cause, delay) => {
+    ["oil", (l) => l.korvan!.hitOil(), 2.5],
+    ["a scaffold", (l) => l.korvan!.hitScaffold(), 2.1],
+  ];
+  it.each(causes)("wall-jump: an ending due during the fade after a quit (%s) opens nothing and saves nothing", (_cause, cause, delay) => {
     const run = play(2);
     const { h, game, level } = run;
     level.score = 9;
