@@ -18,13 +18,8 @@ if (typeof mapWithGroupBy.groupBy !== "function") {
 
 // Tests that drive Chromium run one file at a time: software rendering is heavy, and several
 // browsers at once starve each other's frames.
-const BROWSER_TESTS = [
-  "test/platform/browser*.test.ts",
-  "test/shell/journey.test.ts",
-  "test/shell/offline.test.ts",
-  "test/shell/shell-browser.test.ts",
-  "test/subway/subway-browser.test.ts",
-];
+// Name a new one "*browser*.test.ts" and it goes here.
+const BROWSER_TESTS = ["test/**/*browser*.test.ts", "test/shell/journey.test.ts", "test/shell/offline.test.ts"];
 
 export default defineConfig({
   test: {

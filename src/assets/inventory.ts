@@ -78,7 +78,7 @@ const MISSION_PICTURES = [
   "game/pickup", "game/pickup_time", "game/health_pickup", "game/korvan_pickup",
   "game/left", "game/right", "game/up", "game/down", "game/time_up",
   "game2/background", "game2/side_wall", "game2/target", "game2/targetWhite", "game2/scaffold",
-  "game2/powerbar", "game2/powerbarArrow", "game2/powerbarOverlay", "game2/landing_icon",
+  "game2/powerbar", "game2/powerbarArrow", "game2/powerbarOverlay", "game2/powerbarBolt", "game2/landing_icon",
 ] as const;
 
 const PRELOADER_PICTURES = ["background", "header", "korvanlogo", "legal_line", "loader_icon"] as const;

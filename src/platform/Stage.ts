@@ -44,4 +44,6 @@ export class DeviceInfo {
   screenHeight = 0;
   pixelRatio = 1;
   touch = false;
+  /** how many fingers the screen can follow at once; 0 without a touch screen */
+  maxTouchPoints = 0;
 }

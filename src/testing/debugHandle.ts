@@ -75,7 +75,11 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       Ctx.replay = true;
       game()?.gameOver();
     },
-    inPlay: () => (System.root.findComponent(Level)?.inPlay ?? false) || (System.root.findComponent(Level2)?.inPlay ?? false),
+    inPlay: () => {
+      // the subway mission runs on under its results panel: that is not play any more
+      const level = System.root.findComponent(Level);
+      return (!!level && level.inPlay && !level.showingGo) || (System.root.findComponent(Level2)?.inPlay ?? false);
+    },
     spot: (component, field) => {
       const kind = KINDS[component];
       const owner = kind ? (System.root.findComponent(kind) as (Component & Record<string, unknown>) | null) : null;

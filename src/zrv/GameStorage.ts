@@ -38,4 +38,17 @@ export class GameStorage {
   static saveInt(field: string, value: number): void {
     System.storage.set(GameStorage.gameName + field, value);
   }
+
+  // --- the sound switch, kept beside the bests under its own key ---
+
+  static readonly mutedKey = "muted";
+
+  /** Asks the store for the sound switch; a missing or unreadable value means sound on. */
+  static loadMuted(answer: (muted: boolean) => void): void {
+    System.storage.get(GameStorage.gameName + GameStorage.mutedKey, false, (muted: boolean) => answer(muted === true));
+  }
+
+  static saveMuted(muted: boolean): void {
+    System.storage.set(GameStorage.gameName + GameStorage.mutedKey, muted);
+  }
 }

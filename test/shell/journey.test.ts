@@ -171,6 +171,9 @@ async function journey(options: BrowserContextOptions, touch: boolean): Promise<
   expect(await p.gameTime()).toBe(hiddenAt);
   await p.setHidden(false);
   await p.waitFor((t: number) => (window.__glimmeron?.time() ?? 0) > t, 10_000, hiddenAt);
+  // it comes back paused, and the player resumes
+  await p.waitState("PAUSED", 10_000);
+  await p.tapUntil("PauseMenu", "btnPlay", () => window.__glimmeron?.state() === "GAME");
   // a window resized between scaled and native sizes mid-game; a screen keeps its layout until the
   // next one is built, so the journey goes on in the last, scaled size
   const big = touch ? { width: 812, height: 375 } : { width: 1920, height: 1080 };

@@ -162,14 +162,17 @@ afterEach(() => {
 
 describe("start-up", () => {
   it.each([
-    ["a desktop Mac reporting touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", true, false],
-    ["a Windows phone", "Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1) Mobile Safari/537.36", true, true],
-    ["a Windows laptop with a touch screen", "Mozilla/5.0 (Windows NT 10.0; Win64; x64)", true, false],
-    ["an Android phone", "Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36", true, true],
-    ["a Linux tablet without Mobile", "Mozilla/5.0 (X11; Linux x86_64)", true, true],
-    ["a Linux desktop", "Mozilla/5.0 (X11; Linux x86_64)", false, false],
-  ])("classifies %s", (_name, userAgent, touch, mobile) => {
-    start({ userAgent, touch });
+    // user agent, touch support, touch points, touch device
+    ["a desktop Mac reporting touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", true, 1, false],
+    ["a desktop Mac without touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", false, 0, false],
+    ["an iPad, whose Safari says Macintosh", "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15", true, 5, true],
+    ["a Windows phone", "Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1) Mobile Safari/537.36", true, 5, true],
+    ["a Windows laptop with a touch screen", "Mozilla/5.0 (Windows NT 10.0; Win64; x64)", true, 10, false],
+    ["an Android phone", "Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36", true, 5, true],
+    ["a Linux tablet without Mobile", "Mozilla/5.0 (X11; Linux x86_64)", true, 5, true],
+    ["a Linux desktop", "Mozilla/5.0 (X11; Linux x86_64)", false, 0, false],
+  ])("classifies %s", (_name, userAgent, touch, touchPoints, mobile) => {
+    start({ userAgent, touch, touchPoints });
     expect(Ctx.isMobile).toBe(mobile);
   });
 
@@ -431,6 +434,30 @@ describe("the title screen", () => {
     press(g.muteBtn);
     expect([Ctx.muted, System.mixer.volume.value]).toEqual([false, 1]);
     expect(clicks()).toBe(2);
+  });
+
+  it.each(["title", "character select"])("an audio button switched during the %s's fade-in stays under the fade", (screen) => {
+    start();
+    h.until(() => h.find(Game) !== null, 10);
+    const g = h.find(Game)!;
+    if (screen !== "title") {
+      h.advance(0.5);
+      pressEmpty();
+      h.until(() => g.gameState === "CHAR", 2);
+    }
+    h.step(3);
+    const order = () => g.screen!.children.map((e) => e.name);
+    expect(order()).toContain("fadeIn");
+    press(g.muteBtn);
+    expect(Ctx.muted).toBe(true);
+    expect(h.images("buttons/BTN_audioOFF")).toHaveLength(1);
+    expect(order().indexOf("muteBtn")).toBeLessThan(order().indexOf("fadeIn"));
+    expect(order().filter((n) => n === "muteBtn")).toHaveLength(1);
+    h.advance(0.5);
+    press(g.muteBtn);
+    expect(Ctx.muted).toBe(false);
+    expect(h.images("buttons/BTN_audioON")).toHaveLength(1);
+    expect((sprite(g.muteBtn) as ImageSprite).anchorX.value).toBe((sprite(g.muteBtn) as ImageSprite).getNaturalWidth() / 2);
   });
 
   it("shows the OFF button when sound is already off", () => {
@@ -900,6 +927,41 @@ describe("display scaling of the screens", () => {
     expect([b.scaleX.value, b.scaleY.value, b.x.value]).toEqual([a.scaleX.value, a.scaleY.value, a.x.value]);
     expect(a.scaleX.value).toBeCloseTo(0.5859375 * 1.05, 9);
     expect(g.debugText).toBe("iPhone X");
+  });
+});
+
+describe("the sound switch", () => {
+  it.each([
+    // stored value (absent: null), sound off at the title
+    [null, false],
+    ["true", true],
+    ["false", false],
+    ["1", false],
+    ['"true"', false],
+    ["{not json", false],
+  ])("stored as %j: sound off is %s from the title on", (stored, off) => {
+    const g = boot(stored === null ? {} : { store: { PLUMO_GLIMMERON_muted: stored } });
+    expect(g.gameState).toBe("HOME");
+    expect([Ctx.muted, System.mixer.volume.value]).toEqual([off, off ? 0 : 1]);
+    expect(h.images(off ? "buttons/BTN_audioOFF" : "buttons/BTN_audioON")).toHaveLength(1);
+  });
+
+  it("is kept under its own key beside the bests, which stay as they were, and read at the next start", () => {
+    const bests = { PLUMO_GLIMMERON_score1: "14", PLUMO_GLIMMERON_time1: "75", PLUMO_GLIMMERON_trophy2: "2" };
+    const g = boot({ store: bests });
+    const before = new Map(h.storeBackend.items);
+    press(g.muteBtn);
+    expect(h.storedValue("PLUMO_GLIMMERON_muted")).toBe("true");
+    const changed = [...h.storeBackend.items].filter(([k, v]) => before.get(k) !== v).map(([k]) => k);
+    expect(changed).toEqual(["com.quorvel.korvan:PLUMO_GLIMMERON_muted"]);
+    for (const [k, v] of Object.entries(bests)) expect(h.storedValue(k)).toBe(v);
+
+    const g2 = boot({ store: { ...bests, PLUMO_GLIMMERON_muted: h.storedValue("PLUMO_GLIMMERON_muted")! } });
+    expect(Ctx.muted).toBe(true);
+    press(g2.muteBtn);
+    expect(h.storedValue("PLUMO_GLIMMERON_muted")).toBe("false");
+    boot({ store: { PLUMO_GLIMMERON_muted: "false" } });
+    expect(Ctx.muted).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { GameOver } from "../../src/project/overlays/GameOver";
 import { Help } from "../../src/project/overlays/Help";
 import { Hud } from "../../src/project/overlays/Hud";
 import { Level } from "../../src/project/subway/Level";
+import { MovieClip } from "../../src/project/shell/MovieClip";
 import { bootSubway, closeHelp, heroSprite, placeCar, playSubway, resultsPanels, timeWhen } from "./subway-kit";
 
 describe("the mission clock", () => {
@@ -179,6 +180,30 @@ describe("the ends of a run", () => {
     expect(upAt - hitAt).toBeLessThan(3);
     expect(endAt - upAt).toBeGreaterThan(1.48);
     expect(endAt - upAt).toBeLessThan(1.52);
+  });
+
+  it.each([0.2, 2])("a hero killed by a bomb %d s before time-up stays dead until the results open", (before) => {
+    const { h, level } = playSubway();
+    const runner = level.runner!;
+    level.seconds = 4;
+    h.until(() => level.seconds === 3);
+    h.advance(1 - before);
+    runner.health = 1;
+    level.spawnPickup("bomb", runner.car!, heroSprite(level).x.value);
+    h.step(1);
+    expect(runner.health).toBe(0);
+    const figure = runner.korvan!.get(MovieClip)!;
+    const shown: string[] = [];
+    vi.spyOn(figure, "loop").mockImplementation(function (this: MovieClip, name: string) {
+      shown.push(name);
+    });
+    vi.spyOn(figure, "play").mockImplementation(function (this: MovieClip, name: string, then: string) {
+      shown.push(name, then);
+    });
+    h.until(() => level.seconds === 0, 3);
+    h.until(() => level.showingGo, 5);
+    expect(shown).not.toContain("idle");
+    if (before < 0.4) expect(shown).toEqual(["die", "dead"]);
   });
 
   it("opens only one results panel when time runs out while the hero falls", () => {

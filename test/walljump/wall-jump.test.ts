@@ -103,6 +103,23 @@ describe("power meter", () => {
     expect([body.x.value, body.scaleX.value]).toEqual([rightX, 1]);
   });
 
+  it("draws its lightning bolt the right way round on both walls, at the full end", () => {
+    const t = host();
+    const node = t.level.powerbar!.owner!;
+    const body = node.get(Sprite)!;
+    const bolt = node.children.find((e) => e.name === "bolt")!.get(Sprite)!;
+    const arrowAtFull = () => body.x.value + body.scaleX.value * t.level.powerbar!.length;
+    // the bolt's drawn scale is the meter's times its own; it stands on the side the full end points to
+    const drawn = () => [body.scaleX.value * bolt.scaleX.value, Math.sign(body.scaleX.value * bolt.x.value)];
+    expect(body.scaleX.value).toBe(-1);
+    expect(drawn()).toEqual([1, -1]);
+    expect(arrowAtFull()).toBeLessThan(body.x.value);
+    t.h.press("Digit1");
+    t.h.advance(1.3);
+    expect(body.scaleX.value).toBe(1);
+    expect(drawn()).toEqual([1, 1]);
+  });
+
   it("stays whole on screen at a view narrower than the shaft", () => {
     const t = host(390, 7, true, 844);
     const bar = t.level.powerbar!, body = bar.owner!.get(Sprite)!;
@@ -416,6 +433,20 @@ describe("endings", () => {
     expect(t.level.powerbar!.moving).toBe(false);
     t.h.pointerUp(480, 400);
     expect(t.level.korvan!.isIdle).toBe(true);
+  });
+
+  it("a meter leap that lands after the countdown ran out does not bring the meter back", () => {
+    const t = host();
+    t.level.seconds = 1;
+    t.h.advance(1);
+    hold(t, 0.4);
+    const bar = t.level.powerbar!, body = bar.owner!.get(Sprite)!;
+    t.h.until(() => t.level.seconds === 0, 2);
+    expect(t.level.korvan!.isIdle).toBe(false);
+    t.h.until(() => t.level.korvan!.isIdle, 2);
+    t.h.advance(0.3);
+    expect(bar.ready).toBe(false);
+    expect(body.alpha.value).toBe(0);
   });
 
   it("a countdown running out after the last bomb replaces the bomb's ending", () => {

@@ -56,7 +56,10 @@ export class BrowserPlatform {
   restores = 0;
   private raf = 0;
   private last = -1;
+  /** no frame updates: the page is hidden, or the rotate cover shows */
   private hidden = false;
+  /** the page itself is hidden */
+  private pageHidden = false;
   private fpsFrames = 0;
   private fpsStart = 0;
   private fullscreenAsked = false;
@@ -155,7 +158,12 @@ export class BrowserPlatform {
 
   private readonly tick = (now: number): void => {
     this.raf = requestAnimationFrame(this.tick);
-    if (this.hidden) return;
+    if (this.pageHidden) return;
+    if (this.hidden) {
+      // under the rotate cover: drawn, not updated
+      this.draw();
+      return;
+    }
     const dt = this.last < 0 ? 0 : Math.min(Math.max(0, (now - this.last) / 1000), this.maxStep);
     this.last = now;
     this.step(dt);
@@ -202,10 +210,20 @@ export class BrowserPlatform {
     this.portrait = window.innerHeight > window.innerWidth;
     readDeviceInfo(System.device);
     stage.setSize(w, h);
+    this.updateHidden();
   };
 
   private readonly onVisibility = (): void => {
-    const hidden = document.visibilityState === "hidden";
+    this.pageHidden = document.visibilityState === "hidden";
+    this.updateHidden();
+  };
+
+  /**
+   * While the page is hidden or the rotate cover shows, the game is hidden: no frame updates and
+   * sound paused. The cover itself is still drawn.
+   */
+  private updateHidden(): void {
+    const hidden = this.pageHidden || this.portraitCovered();
     if (hidden === this.hidden) return;
     this.hidden = hidden;
     // the time spent hidden is not a frame step
@@ -216,7 +234,7 @@ export class BrowserPlatform {
     }
     this.sound.setPaused(hidden);
     System.stage.setHidden(hidden);
-  };
+  }
 
   private readonly onContextLost = (): void => {
     this.contextLost = true;

@@ -12,5 +12,6 @@ export function readDeviceInfo(out: DeviceInfo): DeviceInfo {
   out.screenHeight = screen.height;
   out.pixelRatio = window.devicePixelRatio || 1;
   out.touch = hasTouch();
+  out.maxTouchPoints = navigator.maxTouchPoints || 0;
   return out;
 }

@@ -1,6 +1,6 @@
 import {
-  AnimateTo, CallFunction, Component, Delay, Entity, Script, Sequence, Sprite, System,
-  TimeScale, type Font, type KeyEvent, type Playback, type PointerEvent, type TouchPoint,
+  AnimateTo, CallFunction, Component, Delay, Entity, ImageSprite, Script, Sequence, Sprite, System,
+  TimeScale, PointerEvent, type Font, type KeyEvent, type Playback, type TouchPoint,
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { FpsDisplay } from "../../platform";
@@ -57,6 +57,8 @@ export class Game extends Component {
   /** the mission component on the mission root, until it is stopped and removed */
   private level: Level | Level2 | null = null;
   private fps: Entity | null = null;
+  /** where the pointer stands, for pictures that must follow it without a move */
+  private readonly pointerAt = new PointerEvent();
 
   override onAdded(): void {
     GameStorage.init();
@@ -71,6 +73,7 @@ export class Game extends Component {
     }
     this.connect(System.keyboard.down, this.keyDownHandler);
     this.connect(System.keyboard.up, this.keyUpHandler);
+    this.connect(System.stage.hiddenChanged, this.onHidden);
 
     const settings = Ctx.readSettings();
     Ctx.showFPS = settings.flag("showFPS");
@@ -298,6 +301,7 @@ export class Game extends Component {
       const layer = this.screen2?.get(Sprite);
       if (layer) layer.pointerEnabled = false;
       this.pauseBtn?.get(Sprite)?.setAlpha(1).setScale(1);
+      this.pauseRollover();
       return;
     }
     if (!this.level) return;
@@ -416,6 +420,27 @@ export class Game extends Component {
 
   onPointerUp = (_e: PointerEvent): void => {};
 
+  /**
+   * The page (or the rotate cover) hides the game: a mission in play pauses, so that it comes back
+   * with its pause menu open and the player resumes when ready.
+   */
+  onHidden = (hidden: boolean): void => {
+    const level = this.level;
+    if (!hidden || this.gameState !== "GAME" || !level || !level.inPlay) return;
+    if (level instanceof Level && level.showingGo) return;
+    this.pauseGame(true);
+  };
+
+  /** The pause button's picture for where the pointer stands now: the menu it came back from had it last. */
+  private pauseRollover(): void {
+    const at = this.pointerAt;
+    at.viewX = System.pointer.x;
+    at.viewY = System.pointer.y;
+    at.hit = Sprite.hitTest(System.root, at.viewX, at.viewY);
+    Utils.rolloverImage(this.pauseBtn, "buttons/BTN_pause", "buttons/BTN_pause_rollover", at);
+    if (!Ctx.isMobile && at.hit !== this.pauseBtn?.get(Sprite)) System.mouse.cursor = "default";
+  }
+
   keyDownHandler = (_e: KeyEvent): void => {
     if (Ctx.testMode && this.gameState === "HOME") this.fadeOut(this.startGame2);
   };
@@ -510,11 +535,13 @@ export class Game extends Component {
     Utils.alignRight(this.muteBtn);
   }
 
+  /** Switches sound over; the button takes the other picture where it stands, under a fade still running. */
   private toggleSound(): void {
-    this.muteBtn?.dispose();
-    const wasMuted = Ctx.muted;
-    Utils.mute(!wasMuted);
-    this.addMuteBtn();
+    Utils.mute(!Ctx.muted);
+    const sprite = this.muteBtn?.get(ImageSprite);
+    if (!sprite) return;
+    sprite.texture = Ctx.pack?.getTexture(Ctx.muted ? "buttons/BTN_audioOFF" : "buttons/BTN_audioON") ?? null;
+    sprite.centerAnchor();
   }
 
   private muteRollover(e: PointerEvent): void {

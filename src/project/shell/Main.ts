@@ -1,5 +1,6 @@
 import { Entity, System } from "../../platform";
 import { Ctx } from "./Ctx";
+import { GameStorage } from "../../zrv/GameStorage";
 import { Preloader } from "./Preloader";
 import { Utils } from "./Utils";
 
@@ -13,11 +14,16 @@ export class Main {
     Utils.createFillSprite(root, placeholder, 0xffffff, false, 0, 0, 960, 560, 1);
     Utils.createFillSprite(placeholder, new Entity(), 0xffffff, false, 0, 0, 2000, 2000, 1);
 
+    // the sound switch as the player left it; it is in long before the title's audio button
+    GameStorage.loadMuted((muted) => {
+      if (muted) Utils.mute(true);
+    });
     Utils.detectLowEndDevice();
     if (System.device.touch || System.touch.supported) Ctx.isMobile = true;
     const ua = System.device.userAgent;
     if (ua.includes("Win")) Ctx.isMobile = false;
-    if (ua.includes("Mac")) Ctx.isMobile = false;
+    // an iPad's Safari says "Macintosh": a Mac that follows more than one finger is a tablet
+    if (ua.includes("Mac") && System.device.maxTouchPoints <= 1) Ctx.isMobile = false;
     if (ua.includes("Mobile")) Ctx.isMobile = true;
 
     const config = System.loadAssetPack("config");

@@ -4,6 +4,7 @@ import {
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { Ctx } from "./Ctx";
+import { GameStorage } from "../../zrv/GameStorage";
 
 /** Text alignment of the text factories: "Left", "Right", anything else centres ("Center"). */
 export type Alignment = "Left" | "Right" | "Center" | string;
@@ -136,10 +137,11 @@ export class Utils {
     ])));
   }
 
-  /** true silences every sound (master volume 0); false gives it back (master volume 1). */
+  /** true silences every sound (master volume 0); false gives it back (master volume 1). Remembered for the next start. */
   static mute(flag: boolean): void {
     Ctx.muted = flag;
     System.mixer.volume.value = flag ? 0 : 1;
+    GameStorage.saveMuted(flag);
   }
 
   // --- edge alignment ---

@@ -265,10 +265,11 @@ export class Korvan extends Anchored {
     return true;
   }
 
-  /** Time is up: he stops walking and stands, unless he is in mid-jump. */
+  /** Time is up: he stops walking and stands, unless he is in mid-jump or a bomb has killed him. */
   endGame(): void {
     this.walkLeft = this.walkRight = false;
-    if (!this.jumping) this.figure?.loop("idle");
+    const dead = this.hurting && this.health <= 0;
+    if (!this.jumping && !dead) this.figure?.loop("idle");
   }
 
   playSound(name: string): void {

@@ -1,6 +1,6 @@
 import {
   type Action, CallFunction, Component, Delay, Ease, Entity, ImageSprite, type KeyEvent, type Playback,
-  Repeat, Sequence, Sprite, System, TimeScale, type TouchPoint,
+  Repeat, Script, Sequence, Sprite, System, TimeScale, type TouchPoint,
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { Car } from "./Car";
@@ -360,6 +360,9 @@ export class Level extends Component {
 
   stopGame(): void {
     this.inPlay = false;
+    // nothing of the mission runs on under the controller's fade-out: no end wait, no moving scene
+    this.owner?.get(Script)?.stopAll();
+    this.screen?.add(new TimeScale(0));
     this.musicLoop = stopLoop(this.musicLoop);
     this.ambience = stopLoop(this.ambience);
   }

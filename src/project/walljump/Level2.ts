@@ -53,6 +53,8 @@ export class Level2 extends Component {
   /** the results panel is open */
   showingGo = false;
   private callbackDone = false;
+  /** the controller has stopped the mission */
+  private stopped = false;
   /** a pointer press in the shaft has started the meter and is not let go yet */
   private pointerHeld = false;
   /** likewise for Space */
@@ -142,6 +144,10 @@ export class Level2 extends Component {
 
   stopGame(): void {
     this.inPlay = false;
+    this.stopped = true;
+    // nothing of the mission runs on under the controller's fade-out: no ending, no meter sound
+    this.stopMeter();
+    this.screen?.add(new TimeScale(0));
     this.musicLoop = stopLoop(this.musicLoop);
     this.ambience = stopLoop(this.ambience);
   }
@@ -207,7 +213,8 @@ export class Level2 extends Component {
         }
         break;
       case "READY":
-        this.showMeter(hero.isLeft);
+        // after the countdown no input is taken: the meter stays away
+        if (this.inPlay) this.showMeter(hero.isLeft);
         break;
       case "FALLEN":
         this.record();
@@ -257,7 +264,7 @@ export class Level2 extends Component {
 
   /** Opens the results panel, once per mission. */
   showGameOver(): void {
-    if (this.showingGo || !this.screen) return;
+    if (this.showingGo || this.stopped || !this.screen) return;
     this.showingGo = true;
     this.inPlay = false;
     this.stopMeter();

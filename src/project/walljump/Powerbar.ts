@@ -3,6 +3,9 @@ import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
 
+/** Where the lightning bolt sits at the meter's full end, right of its centre. */
+const BOLT_X = 76;
+
 /**
  * The wall-jump power meter. A press starts the arrow sweeping from full to empty and back; the
  * release reads how far the arrow stands from the empty end (0 to `length`).
@@ -18,6 +21,7 @@ export class Powerbar extends Anchored {
   sfx: Playback | null = null;
   private arrow: Sprite | null = null;
   private body: Sprite | null = null;
+  private bolt: Sprite | null = null;
   /** half the width of the meter's picture */
   halfWidth = 0;
 
@@ -36,6 +40,9 @@ export class Powerbar extends Anchored {
     Utils.createImageSprite(node, this.bar, "game2/powerbarArrow", true, 0, 0);
     this.arrow = this.bar.get(Sprite);
     Utils.createImageSprite(node, new Entity("overlay"), "game2/powerbarOverlay", true, 0, 0);
+    const bolt = new Entity("bolt");
+    Utils.createImageSprite(node, bolt, "game2/powerbarBolt", true, BOLT_X, 0);
+    this.bolt = bolt.get(Sprite);
     const maskNode = new Entity("mask");
     Utils.createImageSprite(node, maskNode, "game2/powerbar", true, -10, 0);
     const mask = maskNode.get(Sprite)!;
@@ -49,6 +56,8 @@ export class Powerbar extends Anchored {
     if (!body || !this.arrow) return;
     body.setXY(Math.trunc(x), Math.trunc(y));
     body.scaleX.value = mirrored ? -1 : 1;
+    // the bolt at the full end is turned back, so that it never shows mirrored
+    if (this.bolt) this.bolt.scaleX.value = body.scaleX.value;
     this.arrow.x.value = this.length;
     // a fade-out still due from the last reading must not hide the meter again
     if (!this.moving) this.bar?.get(Script)?.stopAll();

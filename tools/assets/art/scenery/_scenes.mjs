@@ -1,4 +1,5 @@
 // Scene strips for the preview: pictures and movie frames placed the way the game places them.
+import { BOLT_X } from "./powerbar.mjs";
 const img = (ctx, p, x, y, o = {}) => {
   const im = ctx.images.get(p);
   if (!im) throw new Error(`no picture ${p}`);
@@ -66,6 +67,8 @@ function shaft(ctx, offset, cityY) {
     m += `<defs><mask id="pbm${x}" mask-type="alpha"><g transform="translate(-10,0)">${img(ctx, "game2/powerbar", 0, 0, { anchor: "c" })}</g></mask></defs>`;
     m += `<g mask="url(#pbm${x})">${img(ctx, "game2/powerbarArrow", v, 0, { anchor: "c" })}</g>`;
     m += img(ctx, "game2/powerbarOverlay", 0, 0, { anchor: "c" });
+    // the bolt keeps its own way round on the mirrored meter
+    m += img(ctx, "game2/powerbarBolt", BOLT_X, 0, { anchor: "c", sx: s });
     return `<g transform="translate(${x},240) scale(${s},1)">${m}</g>`;
   };
   b += bar(W / 2 - 380, true, 70);
@@ -81,6 +84,7 @@ function powerbarSheet(ctx) {
     m += `<defs><mask id="pm${i}" mask-type="alpha"><g transform="translate(-10,0)">${img(ctx, "game2/powerbar", 0, 0, { anchor: "c" })}</g></mask></defs>`;
     m += `<g mask="url(#pm${i})">${img(ctx, "game2/powerbarArrow", v, 0, { anchor: "c" })}</g>`;
     m += img(ctx, "game2/powerbarOverlay", 0, 0, { anchor: "c" });
+    m += img(ctx, "game2/powerbarBolt", BOLT_X, 0, { anchor: "c" });
     b += `<g transform="translate(${x},70) scale(0.8,0.8)">${m}</g>`;
     b += `<text x="${x}" y="130" font-family="Lilita One" font-size="20" fill="#fff" text-anchor="middle">${v}</text>`;
   });

@@ -3,7 +3,8 @@
 // picture is centred on the arrow's anchor, which sweeps from 0 (empty) to 110 (full) from the
 // meter's centre; the needle is drawn 55 px left of that anchor, so it travels from 55 px left of
 // the meter's centre to 55 px right of it. The arrow shows only where it overlaps the body shifted
-// 10 px left, so the body's outline is the needle's window.
+// 10 px left, so the body's outline is the needle's window. The bolt at the full end is a picture of
+// its own, centred BOLT_X right of the meter's centre: the game keeps it unmirrored on the left wall.
 import { C, rect, path, poly, ol, linGrad, centred, rrect } from "./_kit.mjs";
 import { korvanToken } from "../ui/_icons.mjs";
 
@@ -14,6 +15,8 @@ export const BAR_H = 60;
 const WELL = 68; // half the length of the gauge well
 const WELL_H = 13; // half its height
 export const NEEDLE_LAG = 55;
+/** The bolt's centre, right of the meter's centre. */
+export const BOLT_X = BAR_W / 2 - 16;
 /** Where the danger zone starts: a reading above 0.9 overcharges the leap. */
 const DANGER = 0.9 * 110 - NEEDLE_LAG;
 
@@ -73,11 +76,17 @@ function powerbarOverlay() {
     const x = -NEEDLE_LAG + t * 110;
     b += rect(x - 1, WELL_H - 7, 2, 7, C.navy, { opacity: 0.6 });
   }
-  // end caps: a chevron at the empty end, a bolt at the full end
+  // the end cap at the empty end, a chevron; the full end's bolt is its own picture
   b += path(`M${-BAR_W / 2 + 14},-8L${-BAR_W / 2 + 20},0L${-BAR_W / 2 + 14},8`, "none", { stroke: C.white, "stroke-width": 3, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.8 });
-  b += path(`M${BAR_W / 2 - 17},-10L${BAR_W / 2 - 22},1H${BAR_W / 2 - 16}L${BAR_W / 2 - 20},11L${BAR_W / 2 - 11},-2H${BAR_W / 2 - 17}L${BAR_W / 2 - 13},-10Z`, C.amber, { ...ol(1.5) });
   b += path(rrect(-WELL - 3, -WELL_H - 3, WELL * 2 + 6, WELL_H * 2 + 6, WELL_H + 3), "none", { stroke: C.navy, "stroke-width": 3 });
   return centred(BAR_W, BAR_H, b);
+}
+
+/** The lightning bolt at the meter's full end, centred on its own middle. */
+function powerbarBolt() {
+  const x = (v) => v - BOLT_X;
+  const d = `M${x(BAR_W / 2 - 17)},-10L${x(BAR_W / 2 - 22)},1H${x(BAR_W / 2 - 16)}L${x(BAR_W / 2 - 20)},11L${x(BAR_W / 2 - 11)},-2H${x(BAR_W / 2 - 17)}L${x(BAR_W / 2 - 13)},-10Z`;
+  return centred(20, 28, path(d, C.amber, { ...ol(1.5) }));
 }
 
 // the HUD shows the icon centred 21 px left of where the targets counter starts
@@ -91,6 +100,7 @@ export function images() {
     { path: "game2/powerbar", svg: powerbar() },
     { path: "game2/powerbarArrow", svg: powerbarArrow() },
     { path: "game2/powerbarOverlay", svg: powerbarOverlay() },
+    { path: "game2/powerbarBolt", svg: powerbarBolt() },
     { path: "game2/landing_icon", svg: landingIcon() },
   ];
 }
