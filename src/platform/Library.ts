@@ -1,7 +1,10 @@
 import { assetNameOf, type AssetPack } from "./AssetPack";
 import { SubTexture, type Texture } from "./Texture";
 
-/** A bitmap symbol cut from an atlas, anchored at its origin. */
+/**
+ * A bitmap symbol cut from an atlas. Its origin is its anchor where it is shown on its own; in a
+ * movie layer the keyframe's pivot takes its place.
+ */
 export interface BitmapSymbol {
   readonly name: string;
   readonly texture: Texture;
@@ -20,6 +23,7 @@ export interface Keyframe {
   scaleY: number;
   skewX: number;
   skewY: number;
+  /** the point of the symbol placed at (x, y), from the symbol's top-left corner */
   pivotX: number;
   pivotY: number;
   alpha: number;

@@ -40,10 +40,11 @@ class LayerView {
         this.current = next;
       }
     }
-    const symbol = ref === null ? undefined : library.symbols.get(ref);
+    // the keyframe's pivot is the point of the symbol placed at its location: inside a layer it
+    // replaces a picture's own origin (exporters write the two equal), it is not added to it
     const sprite = this.current;
-    sprite.anchorX.value = kf.pivotX + (symbol ? symbol.originX : 0);
-    sprite.anchorY.value = kf.pivotY + (symbol ? symbol.originY : 0);
+    sprite.anchorX.value = kf.pivotX;
+    sprite.anchorY.value = kf.pivotY;
     return sprite;
   }
 }

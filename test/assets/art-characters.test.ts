@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { movieLength } from "../../tools/assets/lib/movie-format.mjs";
 
 const DIR = path.resolve(__dirname, "../../tools/assets/art/characters");
 
@@ -54,7 +55,6 @@ const movie = (lib: Library, id: string) => {
   if (!m) throw new Error(`${lib.path} has no movie ${id}`);
   return m;
 };
-const length = (m: Library["movies"][number]) => Math.max(...m.layers.map((l) => Math.max(...l.keyframes.map((k) => k.index + k.duration))));
 
 // ---- drawing a frame the way the movie player does, to look at its pixels ----
 
@@ -116,10 +116,10 @@ describe("hero libraries", () => {
     const lib = library(name);
     expect(lib.movies.map((m) => m.id).sort()).toEqual(Object.keys(table).sort());
     for (const [id, frames] of Object.entries(table)) {
-      if (frames > 0) expect([id, length(movie(lib, id))]).toEqual([id, frames]);
-      else expect(length(movie(lib, id))).toBeGreaterThan(2);
+      if (frames > 0) expect([id, movieLength(movie(lib, id))]).toEqual([id, frames]);
+      else expect(movieLength(movie(lib, id))).toBeGreaterThan(2);
       // every layer of an animation runs its whole length, so no part vanishes before the end
-      for (const layer of movie(lib, id).layers) expect(layer.keyframes.at(-1)!.index + layer.keyframes.at(-1)!.duration).toBe(length(movie(lib, id)));
+      for (const layer of movie(lib, id).layers) expect(layer.keyframes.at(-1)!.index + layer.keyframes.at(-1)!.duration).toBe(movieLength(movie(lib, id)));
     }
   });
 

@@ -1,11 +1,12 @@
-// The asset build's own checks: broken art modules are named with what is wrong, and the bitmap
-// fonts draw every glyph whole.
+// The asset build's own checks: broken art modules are named with what is wrong, movie keyframes
+// are written as exporters write them, and the bitmap fonts draw every glyph whole.
 import { describe, expect, it, beforeAll, afterAll } from "vitest";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { loadArtModule, findArtModules } from "../../tools/assets/lib/art.mjs";
 import { charsetFor, glyphOutline, loadFont } from "../../tools/assets/lib/bmfont.mjs";
+import { writtenKeyframe, type ArtKeyframe } from "../../tools/assets/lib/movies.mjs";
 import { FONTS } from "../../tools/assets/fonts/recipes.mjs";
 
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>`;
@@ -47,6 +48,21 @@ describe("art modules", () => {
     expect(found.map((f) => path.basename(f))).toEqual(["ok.mjs"]);
     const m = await loadArtModule(found[0]);
     expect([m.pack, m.images.map((i) => i.path)]).toEqual(["orientation", ["RotateDevice"]]);
+  });
+});
+
+describe("movie keyframes as the library file holds them", () => {
+  const origins = new Map<string, [number, number]>([["pic", [8, 6]], ["corner", [0, 0]]]);
+  it.each([
+    // the art module's keyframe, and what the file holds: a picture's pivot is its origin, moved
+    // by the keyframe's own pivot; a nested movie's pivot as given; defaults left out
+    ["a picture", { index: 0, duration: 2, ref: "pic", loc: [3, 4] }, { index: 0, duration: 2, ref: "pic", loc: [3, 4], pivot: [8, 6] }],
+    ["a picture moved by its own pivot", { index: 0, duration: 1, ref: "pic", pivot: [2, -3.00004] }, { index: 0, duration: 1, ref: "pic", pivot: [10, 3] }],
+    ["a picture anchored at its corner", { index: 0, duration: 1, ref: "corner" }, { index: 0, duration: 1, ref: "corner" }],
+    ["a nested movie", { index: 1, duration: 1, ref: "inner", pivot: [4, 5] }, { index: 1, duration: 1, ref: "inner", pivot: [4, 5] }],
+    ["an empty keyframe", { index: 2, duration: 3 }, { index: 2, duration: 3 }],
+  ] as [string, ArtKeyframe, Record<string, unknown>][])("%s", (_what, kf, written) => {
+    expect(writtenKeyframe(kf, origins)).toEqual(written);
   });
 });
 

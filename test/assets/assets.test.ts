@@ -5,6 +5,7 @@ import path from "node:path";
 import crypto from "node:crypto";
 import { PNG } from "pngjs";
 import { INVENTORY, PACK_NAMES, type AssetGroup, type PackInventory } from "../../src/assets/inventory";
+import { movieLength } from "../../tools/assets/lib/movie-format.mjs";
 
 const ROOT = path.resolve(__dirname, "../../public/assets");
 
@@ -85,15 +86,12 @@ describe("manifests", () => {
   });
 });
 
-interface Keyframe { index: number; duration: number; ref?: string }
+interface Keyframe { index: number; duration: number; ref?: string; pivot?: [number, number] }
 interface Library {
   frameRate: number;
   movies: { id: string; layers: { name: string; keyframes: Keyframe[] }[] }[];
-  textureGroups: { atlases: { file: string; textures: { symbol: string; rect: number[] }[] }[] }[];
+  textureGroups: { atlases: { file: string; textures: { symbol: string; rect: number[]; origin: [number, number] }[] }[] }[];
 }
-
-const movieLength = (m: Library["movies"][number]) =>
-  Math.max(0, ...m.layers.flatMap((l) => l.keyframes.map((k) => k.index + k.duration)));
 
 describe("movie libraries", () => {
   const libs = Object.entries(INVENTORY.mainassets.movies);
@@ -122,9 +120,13 @@ describe("movie libraries", () => {
       }
     }
     const ids = new Set(lib.movies.map((m) => m.id));
+    const origins = new Map(atlases.flatMap((a) => a.textures.map((t) => [t.symbol, t.origin] as const)));
     for (const m of lib.movies) {
       for (const l of m.layers) for (const k of l.keyframes) {
         if (k.ref !== undefined) expect(symbols.has(k.ref) || ids.has(k.ref), `${m.id}/${l.name} ref ${k.ref}`).toBe(true);
+        // a picture's pivot is its origin, as exporters write it: the player places the pivot alone
+        const origin = k.ref === undefined ? undefined : origins.get(k.ref);
+        if (origin) expect(k.pivot ?? [0, 0], `${m.id}/${l.name} pivot at ${k.index}`).toEqual(origin);
       }
     }
   });

@@ -1,10 +1,15 @@
 import { readFileSync } from "node:fs";
+import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Entity, ImageSprite, Library, Matrix, MoviePlayer, SizedTexture, Sprite, SubTexture, System } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
+import { composite, Raster } from "../../tools/movies/raster";
 
 const monster = readFileSync(new URL("../fixtures/flump/monster/library.json", import.meta.url), "utf8");
 const atlas = new SizedTexture("atlas0", 512, 512);
+const monsterPng = PNG.sync.read(readFileSync(new URL("../fixtures/flump/monster/atlas0.png", import.meta.url)));
+const monsterAtlas = new SizedTexture("atlas0.png", monsterPng.width, monsterPng.height);
+const monsterPixels = { width: monsterPng.width, height: monsterPng.height, data: new Uint8Array(monsterPng.data) };
 
 /** A library with one tweened layer: x from 0 to 100 over 10 frames, eased or not, then a hold. */
 function tiny(ease = 0): Library {
@@ -36,14 +41,85 @@ describe("movie libraries", () => {
     const body = lib.symbols.get("Body")!;
     expect(body.texture).toBeInstanceOf(SubTexture);
     expect([(body.texture as SubTexture).x, body.texture.width, body.originX]).toEqual([1, 136, 67.25]);
+    // the exporter writes every picture's pivot equal to that picture's origin
+    const textureKeyframes = [...lib.movies.values()].flatMap((m) => m.layers.flatMap((l) => l.keyframes)).filter((k) => k.ref !== null && lib.symbols.has(k.ref));
+    expect(textureKeyframes.length).toBe(252);
+    for (const k of textureKeyframes) expect([k.pivotX, k.pivotY]).toEqual([lib.symbols.get(k.ref!)!.originX, lib.symbols.get(k.ref!)!.originY]);
+  });
+
+  // Parts of the figure that are drawn joined in the export: a limb on the part it hangs from.
+  const JOINTS = [
+    ["Thigh_L", "Body"], ["Thigh_R", "Body"], ["calf_L", "Thigh_L"], ["calf_R", "Thigh_R"],
+    ["foot_L", "calf_L"], ["foot_R", "calf_R"], ["Gut", "Body"], ["flap_R", "Body"],
+  ] as const;
+
+  it.each([
+    ["idle", 0],
+    ["walk", 6], // mid-stride, legs skewed
+    ["attack", 20], // body stretched forward
+  ] as const)("composites the exported %s movie at frame %d with its parts joined", (movie, frame) => {
+    const lib = Library.parse("monster", monster, () => monsterAtlas);
+    const player = new MoviePlayer(lib).loop(movie);
+    const holder = new Entity().add(player);
+    System.root.addChild(holder);
+    player.movie!.goto(frame);
+    // each part alone, through the player, into the same stage rectangle around the clip's origin
+    const part = (symbol: string) =>
+      composite(holder, () => monsterPixels, new Raster(-200, -250, 400, 300), (t) => t.name === `monster/${symbol}`);
+    const overlaps: Record<string, number> = {};
+    for (const [limb, on] of JOINTS) {
+      const a = part(limb).data, b = part(on).data;
+      let shared = 0;
+      for (let i = 3; i < a.length; i += 4) if (a[i] > 0.5 && b[i] > 0.5) shared++;
+      overlaps[`${limb} on ${on}`] = shared;
+    }
+    // a joined part covers at least some pixels of its neighbour (tens to thousands here); a part
+    // moved by its registration offset twice hangs beside it
+    expect(Object.entries(overlaps).filter(([, shared]) => shared < 10)).toEqual([]);
+  });
+
+  it.each([
+    // case, the layer's pivot (none: left out) and turn, where the 16 x 16 picture (origin 8, 8) lands
+    ["pivot = origin", [8, 8], 0, [42, 42, 16, 16]],
+    ["no pivot: the picture's corner at the location, its origin unused", null, 0, [50, 50, 16, 16]],
+    ["pivot elsewhere", [2, 3], 0, [48, 47, 16, 16]],
+    ["a quarter turn about the pivot", [2, 3], Math.PI / 2, [37, 48, 16, 16]],
+  ] as const)("places a layer's picture by its pivot: %s", (_case, pivot, turn, expected) => {
+    const lib = Library.parse("reg", JSON.stringify({
+      frameRate: 10,
+      textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+      movies: [{ id: "m", layers: [{ name: "a", keyframes: [
+        { index: 0, duration: 1, ref: "dot", loc: [50, 50], skew: [turn, turn], ...(pivot ? { pivot } : {}) },
+      ] }] }],
+    }), () => atlas);
+    const player = new MoviePlayer(lib).loop("m");
+    System.root.addChild(new Entity().add(player));
+    const b = layerImage(player).getBounds();
+    [b.x, b.y, b.width, b.height].forEach((v, i) => expect(v, `bounds entry ${i}`).toBeCloseTo(expected[i], 6));
+  });
+
+  it("places a nested movie by its layer's pivot, and the nested movie's pictures by theirs", () => {
+    const lib = Library.parse("reg", JSON.stringify({
+      frameRate: 10,
+      textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+      movies: [
+        { id: "inner", layers: [{ name: "i", keyframes: [{ index: 0, duration: 1, ref: "dot", pivot: [8, 8] }] }] },
+        { id: "outer", layers: [{ name: "o", keyframes: [{ index: 0, duration: 1, ref: "inner", loc: [100, 20], pivot: [10, 0] }] }] },
+      ],
+    }), () => atlas);
+    const player = new MoviePlayer(lib).loop("outer");
+    System.root.addChild(new Entity().add(player));
+    const image = player.stage.firstChild!.firstChild!.get(ImageSprite)!;
+    const b = image.getBounds();
+    expect([b.x, b.y, b.width, b.height]).toEqual([82, 12, 16, 16]);
   });
 
   it.each([
     // movie, layer, frame, the layer's local transform worked out from library.json (a b c d tx ty)
-    ["attack", "Body", 1.5, [1.0593, 0.0, 0.0044, 0.9414, -141.9868, -235.292]], // eased in
-    ["walk", "Foot_L", 17, [0.0922, -1.0009, 1.0787, 0.1429, -23.7113, 7.4797]], // skewed and scaled
-    ["idle", "Shadow", 3.5, [1, 0, 0, 1, -132.2, -54.7]], // halfway along a plain move
-    ["attack", "Gut", 4, [1.0638, -0.1213, 0.1373, 1.39, -143.2828, -127.5322]], // skews of two values
+    ["attack", "Body", 1.5, [1.0593, 0.0, 0.0044, 0.9414, -70.259, -131.9773]], // eased in
+    ["walk", "Foot_L", 17, [0.0922, -1.0009, 1.0787, 0.1429, -10.3682, 1.9023]], // skewed and scaled
+    ["idle", "Shadow", 3.5, [1, 0, 0, 1, -65.2, -29.95]], // halfway along a plain move
+    ["attack", "Gut", 4, [1.0638, -0.1213, 0.1373, 1.39, -86.5851, -84.4474]], // skews of two values
   ] as const)("poses the exported %s movie's %s layer at frame %d", (movie, layer, frame, expected) => {
     const lib = Library.parse("monster", monster, () => atlas);
     const player = new MoviePlayer(lib).loop(movie);
@@ -78,8 +154,8 @@ describe("movie libraries", () => {
     System.update(seconds);
     const img = layerImage(player);
     expect(img.x.value).toBeCloseTo(x, 6);
-    // anchored at pivot plus the symbol's origin
-    expect([img.anchorX.value, img.anchorY.value]).toEqual([10, 11]);
+    // anchored at the keyframe's pivot alone: the symbol's origin (8, 8) is not added
+    expect([img.anchorX.value, img.anchorY.value]).toEqual([2, 3]);
   });
 
   it("steps flipbook layers without tweening and plays nested movies on their own looping clock", () => {

@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { spawnSync } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { ART_DIR, CACHE_DIR, CONFIG_DIR, OUT_DIR, PACKS, ROOT, SOUND_MODULE } from "./lib/paths.mjs";
+import { ART_DIR, ASSETS_DIR, CACHE_DIR, CONFIG_DIR, OUT_DIR, PACKS, ROOT, SOUND_MODULE } from "./lib/paths.mjs";
 import { hashFiles, listFiles, sourceHash } from "./lib/sources.mjs";
 import { ArtError, findArtModules, loadArtModule } from "./lib/art.mjs";
 import { WorkerPool } from "./lib/pool.mjs";
@@ -118,11 +118,12 @@ async function loadArt() {
 
 const usedSoundKeys = new Set();
 
-/** Runs the sound module for one pack, cached by the sound sources. */
+/** Runs the sound module for one pack, cached by the sound sources (and the random numbers they draw). */
 async function buildSoundsCached(stage, lite) {
   const pack = lite ? "mainassets-lite" : "mainassets";
   const soundDir = path.dirname(SOUND_MODULE);
-  const key = hashFiles([...listFiles(soundDir), path.join(ROOT, "package-lock.json")]) + (lite ? "-lite" : "-main");
+  const sources = [...listFiles(soundDir), path.join(ASSETS_DIR, "lib/random.mjs"), path.join(ROOT, "package-lock.json")];
+  const key = hashFiles(sources) + (lite ? "-lite" : "-main");
   const cached = path.join(CACHE_DIR, "sound", key);
   usedSoundKeys.add(key);
   if (!fs.existsSync(path.join(cached, ".done"))) {

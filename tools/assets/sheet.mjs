@@ -8,7 +8,8 @@ import path from "node:path";
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { OUT_DIR, ROOT } from "./lib/paths.mjs";
-import { Drawing, renderPng, pngSize, loadLibrary, movieLength, movieBounds, loadFnt, prepareFont, prepareLibrary } from "./lib/render.mjs";
+import { Drawing, renderPng, pngSize, loadLibrary, movieBounds, loadFnt, prepareFont, prepareLibrary } from "./lib/render.mjs";
+import { movieLength } from "./lib/movie-format.mjs";
 import { MOCKUPS } from "./lib/mockups.mjs";
 import { listenHtml } from "./sound/listen.mjs";
 

@@ -2,35 +2,32 @@
 // the published movie-library format.
 import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs"; // its "main" is a UMD file Node cannot import
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
+import { KEYFRAME_DEFAULTS, writtenPivot } from "./movie-format.mjs";
 
 export const FRAME_RATE = 24;
 const ATLAS_MAX = 2048;
 const PADDING = 2;
 
-const DEFAULTS = { loc: [0, 0], scale: [1, 1], skew: [0, 0], pivot: [0, 0], alpha: 1, visible: true, tweened: true, ease: 0 };
 const same = (a, b) => (Array.isArray(a) ? a[0] === b[0] && a[1] === b[1] : a === b);
 const round = (v) => Math.round(v * 10000) / 10000;
 
-/** A keyframe with default fields left out, in a fixed key order. */
-function normalKeyframe(kf) {
+/**
+ * A keyframe as the library file holds it: default fields left out, in a fixed key order, with
+ * the pivot measured from its symbol's corner (`origins`: the pictures' origins by name).
+ */
+export function writtenKeyframe(kf, origins) {
   const out = { index: kf.index, duration: kf.duration };
   if (kf.ref !== undefined) out.ref = kf.ref;
-  for (const key of Object.keys(DEFAULTS)) {
-    let v = kf[key];
+  const fields = { ...kf, pivot: writtenPivot(kf.pivot, origins.get(kf.ref)) };
+  for (const key of Object.keys(KEYFRAME_DEFAULTS)) {
+    let v = fields[key];
     if (v === undefined) continue;
     if (Array.isArray(v)) v = [round(v[0]), round(v[1])];
     else if (typeof v === "number") v = round(v);
-    if (!same(v, DEFAULTS[key])) out[key] = v;
+    if (!same(v, KEYFRAME_DEFAULTS[key])) out[key] = v;
   }
   if (kf.label !== undefined) out.label = kf.label;
   return out;
-}
-
-/** The length of a movie in frames: the largest index + duration over its layers. */
-export function movieLength(movie) {
-  let n = 0;
-  for (const layer of movie.layers) for (const kf of layer.keyframes) n = Math.max(n, kf.index + kf.duration);
-  return n;
 }
 
 /** Packs symbol sizes into bins; returns [{ width, height, rects: [{ x, y, width, height, name }] }]. */
@@ -93,7 +90,7 @@ export async function buildLibrary(lib, pool, stats) {
     movies: lib.movies.map((m) => ({
       id: m.id,
       layers: m.layers.map((layer) => {
-        const out = { name: layer.name, keyframes: layer.keyframes.map(normalKeyframe) };
+        const out = { name: layer.name, keyframes: layer.keyframes.map((kf) => writtenKeyframe(kf, origins)) };
         if (layer.flipbook) out.flipbook = true;
         return out;
       }),

@@ -5,6 +5,7 @@ import path from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { FONT_FILE_LIST, OUT_DIR } from "./paths.mjs";
+import { layerMatrix, layerState, movieLength } from "./movie-format.mjs";
 
 /** PNG width and height from its header. */
 export function pngSize(buf) {
@@ -189,37 +190,6 @@ export function loadLibrary(pack, name) {
   return libCache.get(key);
 }
 
-export const movieLength = (m) => Math.max(0, ...m.layers.flatMap((l) => l.keyframes.map((k) => k.index + k.duration)));
-
-/** A layer's values at frame f, as the movie player computes them. */
-export function layerState(layer, f) {
-  const kfs = layer.keyframes;
-  let i = 0;
-  while (i + 1 < kfs.length && kfs[i + 1].index <= f) i++;
-  const kf = kfs[i];
-  const v = (k, key, d) => k[key] ?? d;
-  const base = {
-    ref: kf.ref, loc: v(kf, "loc", [0, 0]), scale: v(kf, "scale", [1, 1]), skew: v(kf, "skew", [0, 0]),
-    pivot: v(kf, "pivot", [0, 0]), alpha: v(kf, "alpha", 1), visible: v(kf, "visible", true),
-  };
-  const next = kfs[i + 1];
-  if (!next || f === kf.index || kf.tweened === false) return base;
-  let u = (f - kf.index) / kf.duration;
-  const e = kf.ease ?? 0;
-  if (e !== 0) {
-    const t = e < 0 ? 1 - (1 - u) * (1 - u) : u * u;
-    u = Math.abs(e) * t + (1 - Math.abs(e)) * u;
-  }
-  const lerp2 = (a, b) => [a[0] + (b[0] - a[0]) * u, a[1] + (b[1] - a[1]) * u];
-  return {
-    ...base,
-    loc: lerp2(base.loc, v(next, "loc", [0, 0])),
-    scale: lerp2(base.scale, v(next, "scale", [1, 1])),
-    skew: lerp2(base.skew, v(next, "skew", [0, 0])),
-    alpha: base.alpha + (v(next, "alpha", 1) - base.alpha) * u,
-  };
-}
-
 function drawMovie(d, pack, libName, lib, movieId, frame, depth = 0) {
   const movie = lib.movieMap.get(movieId);
   if (!movie || depth > 4) return "";
@@ -227,19 +197,19 @@ function drawMovie(d, pack, libName, lib, movieId, frame, depth = 0) {
   for (const layer of movie.layers) {
     const st = layerState(layer, frame);
     if (!st.ref || !st.visible || st.alpha <= 0) continue;
-    const [sx, sy] = st.scale, [kx, ky] = st.skew;
-    const m = [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), st.loc[0], st.loc[1]].map(f3);
+    const m = layerMatrix(st).map(f3);
+    // the pivot is measured from the symbol's corner; a picture's own origin plays no part here
     let inner = "";
     const tex = lib.textureMap.get(st.ref);
     if (tex && lib.cuts?.has(st.ref)) {
       const img = d.bufferId(`${pack}/${libName}#${st.ref}`, lib.cuts.get(st.ref));
-      inner = `<use href="#${img.id}" x="${f3(-tex.origin[0])}" y="${f3(-tex.origin[1])}"/>`;
+      inner = `<use href="#${img.id}"/>`;
     } else if (tex) {
       const img = d.fileId(pack, `${libName}/${tex.file}`);
       const [rx, ry, rw, rh] = tex.rect;
       const cid = `m${img.id}_${rx}_${ry}`;
       if (!d.defs.has(cid)) d.defs.set(cid, `<clipPath id="${cid}"><rect x="${rx}" y="${ry}" width="${rw}" height="${rh}"/></clipPath>`);
-      inner = `<g transform="translate(${f3(-tex.origin[0] - rx)} ${f3(-tex.origin[1] - ry)})"><use href="#${img.id}" clip-path="url(#${cid})"/></g>`;
+      inner = `<g transform="translate(${-rx} ${-ry})"><use href="#${img.id}" clip-path="url(#${cid})"/></g>`;
     } else if (lib.movieMap.has(st.ref)) {
       const child = lib.movieMap.get(st.ref);
       inner = drawMovie(d, pack, libName, lib, st.ref, frame % Math.max(1, movieLength(child)), depth + 1);
@@ -259,16 +229,14 @@ export function movieBounds(pack, libName, movieId) {
     for (const layer of movie.layers) {
       const st = layerState(layer, frame);
       if (!st.ref || !st.visible) continue;
-      const [sx, sy] = st.scale, [kx, ky] = st.skew;
-      const a = sx * Math.cos(ky), b = sx * Math.sin(ky), c = -sy * Math.sin(kx), dd = sy * Math.cos(kx);
-      const local = [a, b, c, dd, st.loc[0] - a * st.pivot[0] - c * st.pivot[1], st.loc[1] - b * st.pivot[0] - dd * st.pivot[1]];
+      const [a, b, c, dd, x, y] = layerMatrix(st);
+      const local = [a, b, c, dd, x - a * st.pivot[0] - c * st.pivot[1], y - b * st.pivot[0] - dd * st.pivot[1]];
       const m = multiply(mat, local);
       const tex = lib.textureMap.get(st.ref);
       if (tex) {
         const [, , w, h] = tex.rect;
         for (const [px, py] of [[0, 0], [w, 0], [0, h], [w, h]]) {
-          const x = px - tex.origin[0], y = py - tex.origin[1];
-          const X = m[0] * x + m[2] * y + m[4], Y = m[1] * x + m[3] * y + m[5];
+          const X = m[0] * px + m[2] * py + m[4], Y = m[1] * px + m[3] * py + m[5];
           box.x1 = Math.min(box.x1, X); box.y1 = Math.min(box.y1, Y); box.x2 = Math.max(box.x2, X); box.y2 = Math.max(box.y2, Y);
         }
       } else if (lib.movieMap.has(st.ref)) {

@@ -1,20 +1,11 @@
 // Small deterministic DSP kit: oscillators, filters, envelopes, effects, loudness.
 // Everything renders into Float32Arrays at 44.1 kHz.
+import { rng } from "../lib/random.mjs";
+
+export { rng };
 
 export const SR = 44100;
 const TAU = Math.PI * 2;
-
-/** Seeded PRNG (mulberry32), returns floats in [0, 1). */
-export function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export const mtof = (m) => 440 * 2 ** ((m - 69) / 12);
 export const db = (d) => 10 ** (d / 20);

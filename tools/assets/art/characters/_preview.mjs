@@ -5,6 +5,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { mkdirSync, writeFileSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { artFrameSvg, movieLength } from "../../lib/movie-format.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "../../../..");
@@ -19,47 +20,21 @@ export function renderPng(svgText) {
 }
 const uri = (png) => "data:image/png;base64," + Buffer.from(png).toString("base64");
 
-function layerState(layer, f) {
-  const kfs = layer.keyframes;
-  let k = 0;
-  for (let i = 0; i < kfs.length; i++) if (kfs[i].index <= f) k = i;
-  const kf = kfs[k];
-  const d = { loc: [0, 0], scale: [1, 1], skew: [0, 0], pivot: [0, 0], alpha: 1, visible: true };
-  const s = { ...d, ...kf };
-  const next = kfs[k + 1];
-  if (!next || f === kf.index || kf.tweened === false) return s;
-  const u = (f - kf.index) / kf.duration;
-  const nx = { ...d, ...next };
-  const lerp = (a, b) => a + (b - a) * u;
-  return { ...s, loc: [lerp(s.loc[0], nx.loc[0]), lerp(s.loc[1], nx.loc[1])], scale: [lerp(s.scale[0], nx.scale[0]), lerp(s.scale[1], nx.scale[1])], skew: [lerp(s.skew[0], nx.skew[0]), lerp(s.skew[1], nx.skew[1])], alpha: lerp(s.alpha, nx.alpha) };
-}
-
 const symCache = new Map();
 function symbol(lib, name) {
   const key = lib.path + "#" + name;
   if (!symCache.has(key)) {
     const s = lib.symbols.find((x) => x.name === name);
+    if (!s) return null;
     const r = new Resvg(s.svg).render();
-    symCache.set(key, { uri: uri(r.asPng()), w: r.width, h: r.height, origin: s.origin ?? [0, 0] });
+    symCache.set(key, { href: uri(r.asPng()), w: r.width, h: r.height, origin: s.origin ?? [0, 0] });
   }
   return symCache.get(key);
 }
 
-export const movieLength = (mv) => Math.max(...mv.layers.map((l) => Math.max(...l.keyframes.map((k) => k.index + k.duration))));
-
 /** SVG markup of one frame of a movie, at the movie's origin (format transform rules). */
 export function frameSvg(lib, mv, f) {
-  let out = "";
-  for (const layer of mv.layers) {
-    const s = layerState(layer, f);
-    if (!s.ref || !s.visible) continue;
-    const [sx, sy] = s.scale;
-    const [kx, ky] = s.skew;
-    const m = [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), s.loc[0], s.loc[1]];
-    const sym = symbol(lib, s.ref);
-    out += `<g opacity="${s.alpha}" transform="matrix(${m.join(",")})"><image x="${-s.pivot[0] - sym.origin[0]}" y="${-s.pivot[1] - sym.origin[1]}" width="${sym.w}" height="${sym.h}" href="${sym.uri}"/></g>`;
-  }
-  return out;
+  return artFrameSvg(lib, mv, f, (name) => symbol(lib, name));
 }
 
 export async function loadAll() {

@@ -309,10 +309,3 @@ export function bakeAnimation(st, anim, place, opts = {}) {
 const r2 = (v) => Math.round(v * 100) / 100;
 const r3 = (v) => Math.round(v * 1000) / 1000;
 const r4 = (v) => Math.round(v * 10000) / 10000;
-
-/** A movie's length by the format's rule. */
-export function movieLength(movie) {
-  let n = 0;
-  for (const l of movie.layers) for (const k of l.keyframes) n = Math.max(n, k.index + k.duration);
-  return n;
-}

@@ -1,4 +1,7 @@
 // Shared drawing helpers for scenery and items: palette, seeded noise, SVG wrappers, movie helpers.
+import { rng } from "../../lib/random.mjs";
+
+export { rng };
 
 export const C = {
   navy: "#141a33",
@@ -17,18 +20,6 @@ export const C = {
   g5: "#c3bbb0",
   g6: "#e4ddd2",
 };
-
-/** Mulberry32: a small seeded PRNG, returns floats in [0, 1). */
-export function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Rounds to two decimals for compact, stable path text. */
 export const n = (v) => {

@@ -4,6 +4,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { readdirSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { artFrameSvg, movieLength } from "../../lib/movie-format.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "../../../..");
@@ -50,33 +51,6 @@ for (const [p, im] of images) {
   save(p.replaceAll("/", "_") + ".png", im.png);
 }
 
-// ---- movie playback (the library format's transform and tween rules) ----
-function layerState(layer, f) {
-  const kfs = layer.keyframes;
-  let k = 0;
-  for (let i = 0; i < kfs.length; i++) if (kfs[i].index <= f) k = i;
-  const kf = kfs[k];
-  const d = { loc: [0, 0], scale: [1, 1], skew: [0, 0], pivot: [0, 0], alpha: 1, visible: true };
-  const s = { ...d, ...kf };
-  const next = kfs[k + 1];
-  if (!next || f === kf.index || kf.tweened === false || layer.flipbook) return s;
-  let u = (f - kf.index) / kf.duration;
-  const e = kf.ease ?? 0;
-  if (e !== 0) {
-    const t = e < 0 ? 1 - (1 - u) * (1 - u) : u * u;
-    u = Math.abs(e) * t + (1 - Math.abs(e)) * u;
-  }
-  const nx = { ...d, ...next };
-  const lerp = (a, b) => a + (b - a) * u;
-  return {
-    ...s,
-    loc: [lerp(s.loc[0], nx.loc[0]), lerp(s.loc[1], nx.loc[1])],
-    scale: [lerp(s.scale[0], nx.scale[0]), lerp(s.scale[1], nx.scale[1])],
-    skew: [lerp(s.skew[0], nx.skew[0]), lerp(s.skew[1], nx.skew[1])],
-    alpha: lerp(s.alpha, nx.alpha),
-  };
-}
-
 const symCache = new Map();
 function symbolPng(lib, name) {
   const key = lib.path + "#" + name;
@@ -88,31 +62,12 @@ function symbolPng(lib, name) {
   return symCache.get(key);
 }
 
-export function movieLength(mv) {
-  return Math.max(...mv.layers.map((l) => Math.max(...l.keyframes.map((k) => k.index + k.duration))));
-}
-
 /** SVG fragment of one movie frame, drawn at the movie's origin. */
 export function frameSvg(lib, mv, f) {
-  let out = "";
-  for (const layer of mv.layers) {
-    const s = layerState(layer, f);
-    if (!s.ref || !s.visible) continue;
-    const [sx, sy] = s.scale;
-    const [kx, ky] = s.skew;
-    const m = [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), s.loc[0], s.loc[1]];
-    const sym = symbolPng(lib, s.ref);
-    let inner;
-    if (sym) {
-      inner = `<image x="${-s.pivot[0] - sym.origin[0]}" y="${-s.pivot[1] - sym.origin[1]}" width="${sym.w}" height="${sym.h}" href="${uri(sym.png)}"/>`;
-    } else {
-      const nested = lib.movies.find((x) => x.id === s.ref);
-      if (!nested) throw new Error(`${lib.path}: unknown ref ${s.ref}`);
-      inner = `<g transform="translate(${-s.pivot[0]},${-s.pivot[1]})">${frameSvg(lib, nested, f % movieLength(nested))}</g>`;
-    }
-    out += `<g opacity="${s.alpha}" transform="matrix(${m.join(",")})">${inner}</g>`;
-  }
-  return out;
+  return artFrameSvg(lib, mv, f, (name) => {
+    const sym = symbolPng(lib, name);
+    return sym && { ...sym, href: uri(sym.png) };
+  });
 }
 
 function svgDims(text) {

@@ -4,6 +4,9 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createHash } from "node:crypto";
 import opentype from "opentype.js";
+import { rng } from "../../lib/random.mjs";
+
+export { rng };
 
 export const C = {
   navy: "#141a33",
@@ -89,18 +92,6 @@ export function mix(a, b, t) {
 }
 export const lighten = (c, t) => mix(c, "#ffffff", t);
 export const darken = (c, t) => mix(c, C.navy, t);
-
-/** Seeded PRNG (mulberry32). */
-export function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FAMILY = {
   lilita: `font-family="Lilita One"`,

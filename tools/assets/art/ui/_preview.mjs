@@ -4,6 +4,7 @@ import { readdirSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import { movieLength } from "../../lib/movie-format.mjs";
 import { FONT_FILES } from "./_kit.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -28,8 +29,7 @@ export async function loadAll() {
     for (const lib of m.movies ? m.movies() : []) {
       for (const s of lib.symbols) all[`${m.pack}/${lib.path}/@${s.name}`] = { svg: s.svg, module: f, origin: s.origin };
       for (const mv of lib.movies) {
-        const len = Math.max(...mv.layers.map((l) => Math.max(...l.keyframes.map((k) => k.index + k.duration))));
-        console.log(`movie ${lib.path}:${mv.id} length ${len}`);
+        console.log(`movie ${lib.path}:${mv.id} length ${movieLength(mv)}`);
       }
     }
   }

@@ -1,0 +1,13 @@
+// The asset tools' seeded random numbers: the same seed draws the same art and sound every build.
+
+/** Mulberry32: a small seeded generator; returns a function giving floats in [0, 1). */
+export function rng(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
