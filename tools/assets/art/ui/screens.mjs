@@ -96,7 +96,7 @@ export function images() {
     // the best score is counted in gems, the targets in Korvan's tokens, as in the HUD and the results
     { path: "screens/star_icon", svg: icon(48, 48, gem(40), 1) },
     { path: "screens/time_icon", svg: icon(48, 52, stopwatch(16), 4) },
-    { path: "screens/land_icon", svg: icon(52, 52, korvanToken(20), 0) },
+    { path: "screens/land_icon", svg: icon(52, 52, korvanToken(20), -4) },
   ];
 }
 
