@@ -5,6 +5,7 @@ import type { Harness } from "../../src/platform/headless/Harness";
 import { Ctx } from "../../src/project/shell/Ctx";
 import type { Level } from "../../src/project/subway/Level";
 import type { Level2 } from "../../src/project/walljump/Level2";
+import { tickClock } from "../../src/project/common/missionClock";
 import { bootGame, closeHelp, startMission } from "../shell/game-kit";
 
 /** Steps whole frames of 1/fps until the condition holds; the number of frames stepped, or -1. */
@@ -44,5 +45,23 @@ describe("the mission clock", () => {
     // nine more ticks: the rounding of the frame times never slips the clock by a frame
     expect(framesUntil(h, fps, () => level.seconds === 49)).toBe(9 * second);
     expect(Ctx.time).toBe(11);
+  });
+});
+
+describe("one tick of the clock", () => {
+  it.each([
+    // timer, seconds left, frame step: ticked a second off, timer after, seconds after, time played added
+    [0.5, 10, 0.25, false, 0.25, 10, 0],
+    [0.25, 10, 0.25, true, 1, 9, 1],
+    [1e-10, 10, 0, true, 1 + 1e-10, 9, 1], // within the rounding of the frame times
+    [0.1, 10, 0.05, false, 0.05, 10, 0],
+    [0.01, 0, 0.02, false, 0.99, 0, 1], // no time left: the time played still counts, nothing comes off
+  ])("timer %d, %d s left, step %d: a second off %s", (timer, seconds, dt, ticked, timerAfter, secondsAfter, played) => {
+    Ctx.reset();
+    const clock = { timer, seconds };
+    expect(tickClock(clock, dt)).toBe(ticked);
+    expect(clock.timer).toBeCloseTo(timerAfter, 12);
+    expect(clock.seconds).toBe(secondsAfter);
+    expect(Ctx.time).toBe(played);
   });
 });

@@ -1,24 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { Sound, Sprite, System, type Entity } from "../../src/platform";
-import { Harness } from "../../src/platform/headless/Harness";
-import { APP } from "../../src/project/shell/app";
+import type { Harness } from "../../src/platform/headless/Harness";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { GameOver } from "../../src/project/overlays/GameOver";
 import { Help } from "../../src/project/overlays/Help";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
-import { Main } from "../../src/project/shell/Main";
 import { PauseMenu } from "../../src/project/overlays/PauseMenu";
+import { startGame } from "./game-kit";
 
 // The whole game in the harness, with the real missions and overlays.
 const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 let h: Harness;
 
 /** The menu music, in case the packs were built without sounds: its volume only moves while it plays. */
-function withMenuMusic(): void {
-  const load = h.loader.load.bind(h.loader);
-  h.loader.load = (name, pack, report) =>
+function withMenuMusic(harness: Harness): void {
+  const load = harness.loader.load.bind(harness.loader);
+  harness.loader.load = (name, pack, report) =>
     load(name, pack, {
       ...report,
       done: () => {
@@ -29,10 +28,7 @@ function withMenuMusic(): void {
 }
 
 function boot(): Game {
-  h = new Harness({ app: APP, width: 1280, height: 720 });
-  Ctx.reset();
-  withMenuMusic();
-  Main.main();
+  h = startGame({ width: 1280, height: 720, prepare: withMenuMusic });
   expect(h.until(() => h.find(Game) !== null, 10)).toBe(true);
   h.advance(0.5);
   return h.find(Game)!;

@@ -296,7 +296,6 @@ export class Level extends Component {
     this.heroClock.scale.value = 1;
     if (!this.inPlay) return;
     if (this.controlsActive && !this.gameEnded && tickClock(this, dt)) {
-      Ctx.time += 1;
       this.hudView?.setTime(this.seconds);
       if (this.seconds === 0) this.timeOut();
     }

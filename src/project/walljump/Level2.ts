@@ -160,7 +160,6 @@ export class Level2 extends Component {
   override onUpdate(dt: number): void {
     if (!this.inPlay) return;
     if (tickClock(this, dt)) {
-      Ctx.time += 1;
       this.hud?.setTime(this.seconds);
       if (this.seconds === 0) this.timeOut();
     }
