@@ -245,6 +245,37 @@ describe("scripted sequences", () => {
     expect(fired).toBe(false);
   });
 
+  it.each([
+    ["a sequence that starts itself again as its last step", (script: Script, count: () => void) => {
+      const again = (): void => script.run(new Sequence([new Delay(0.1), new CallFunction(count), new CallFunction(again)]));
+      again();
+    }],
+    ["a repeat of steps that take no time", (script: Script, count: () => void) => {
+      script.run(new Repeat(new CallFunction(count)));
+    }],
+    ["a repeat of a short sequence", (script: Script, count: () => void) => {
+      script.run(new Repeat(new Sequence([new Delay(0.01), new CallFunction(count)])));
+    }],
+  ])("%s runs a bounded number of times in one frame, whatever the time step", (_name, build) => {
+    const { script } = runner();
+    let runs = 0;
+    build(script, () => {
+      if (++runs > 100_000) throw new Error("runs without bound");
+    });
+    for (const dt of [1 / 60, 1, 1e6, 1e300]) {
+      runs = 0;
+      System.root.get(TimeScale)?.dispose();
+      System.root.add(new TimeScale(dt * 60));
+      System.update(1 / 60);
+      expect(runs, `time step ${dt}`).toBeLessThanOrEqual(2000);
+    }
+    // and it goes on at an ordinary pace afterwards
+    System.root.get(TimeScale)!.scale.value = 1;
+    runs = 0;
+    for (let i = 0; i < 60; i++) System.update(1 / 60);
+    expect(runs).toBeGreaterThan(0);
+  });
+
   it("stopAll from inside a step drops the rest", () => {
     const { script } = runner();
     let after = false;

@@ -845,6 +845,15 @@ describe("missions", () => {
     toMission(g);
     h.press("BracketRight");
     expect(h.root.get(TimeScale)!.scale.value).toBeCloseTo(1.61803398875, 9);
+    // after three replays one press still changes the speed by one golden step
+    for (let i = 0; i < 3; i++) {
+      Ctx.replay = true;
+      (h.find(Level) as Mission).gameOverCallback();
+      h.advance(1.5);
+      expect(g.gameState).toBe("GAME");
+    }
+    h.press("BracketLeft");
+    expect(h.root.get(TimeScale)!.scale.value).toBe(1);
     const off = boot({ config: { testMode: "NO" } });
     toMission(off);
     expect(h.root.get(TimeScale)).toBeNull();
