@@ -384,6 +384,75 @@ describe("text", () => {
   });
 });
 
+describe("pack deliveries", () => {
+  it("runs each delivery once even when another's callback throws", () => {
+    System.init({ loader: { load: (_name, _pack, report) => report.done() }, sound: null, storage: null });
+    const runs: string[] = [];
+    for (const name of ["a", "b", "c"]) {
+      System.loadAssetPack(name).success.connect(() => {
+        runs.push(name);
+        if (name === "b") throw new Error("a broken callback");
+      });
+    }
+    let updated = 0;
+    System.root.add(new (class extends Component {
+      override onUpdate() {
+        updated++;
+      }
+    })());
+    expect(() => System.update(1 / 60)).toThrow("a broken callback");
+    expect(runs).toEqual(["a", "b", "c"]);
+    expect(updated).toBe(1); // the frame itself still ran
+    System.update(1 / 60);
+    System.update(1 / 60);
+    expect(runs).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("the XML reader", () => {
+  it("gives each element its own and its children's text in document order", async () => {
+    const { parseXml } = await import("../../src/platform");
+    const root = parseXml('<a k="1">x<b>y&amp;<![CDATA[<z>]]></b>w<c/>v</a>');
+    expect(root.text).toBe("xy&<z>wv");
+    expect(root.child("b")!.text).toBe("y&<z>");
+    expect(root.child("c")!.text).toBe("");
+    expect(root.attr("k")).toBe("1");
+  });
+
+  it("reads a deeply nested document in time that grows with its depth, not its square", async () => {
+    const { parseXml } = await import("../../src/platform");
+    const depth = 20_000;
+    const doc = "<e>x".repeat(depth) + "</e>".repeat(depth);
+    const started = performance.now();
+    const root = parseXml(doc);
+    expect(root.text).toHaveLength(depth);
+    let deepest = root;
+    while (deepest.children.length) deepest = deepest.children[0];
+    expect(deepest.text).toBe("x");
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe("hostile font descriptors", () => {
+  it.each([
+    ["a page index in the tens of millions", ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=30000000 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=30000000"]],
+    ["a page beyond the pages it declares", ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=1 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=1"]],
+    ["no declared page count and a huge index", ["common lineHeight=12 base=10", 'page id=0 file="a.png"', 'page id=99999999 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=99999999"]],
+  ])("refuses %s and loads at once", async (_name, lines) => {
+    const { Font } = await import("../../src/platform");
+    const asked: string[] = [];
+    const started = performance.now();
+    const font = new Font("t", [...lines, "char id=65 x=0 y=0 width=8 height=10 xadvance=9 page=0"].join("\n"), (file) => {
+      asked.push(file);
+      return null;
+    });
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(asked).toEqual(["a.png"]);
+    expect(font.glyph(65)?.xAdvance).toBe(9);
+    expect(font.glyph(66)).toBeNull(); // the refused glyph is unknown, like any other missing character
+  });
+});
+
 describe("sounds that come in after their pack", () => {
   class FakeDevice implements SoundDevice {
     readonly started: { sound: string; loop: boolean; volume: number }[] = [];
