@@ -26,6 +26,9 @@ export function parseFntLine(line: string): { tag: string; values: Map<string, s
   return { tag, values };
 }
 
+/** No font of the game has more pages than this; page numbers beyond a font's pages are refused. */
+const MAX_PAGES = 64;
+
 /** A bitmap font from a BMFont text descriptor and its page pictures. */
 export class Font {
   readonly glyphs = new Map<number, Glyph>();
@@ -42,6 +45,8 @@ export class Font {
     fnt: string,
     pageTexture: (file: string) => Texture | null = () => null,
   ) {
+    let pageCount = MAX_PAGES;
+    const isPage = (n: number) => Number.isInteger(n) && n >= 0 && n < pageCount;
     for (const raw of fnt.split(/\r?\n/)) {
       const { tag, values } = parseFntLine(raw);
       const num = (k: string) => Number(values.get(k) ?? 0) || 0;
@@ -53,9 +58,10 @@ export class Font {
         case "common":
           this.lineHeight = num("lineHeight");
           this.base = num("base");
+          if (values.has("pages")) pageCount = Math.min(MAX_PAGES, Math.max(0, Math.trunc(num("pages"))));
           break;
         case "page":
-          this.pageFiles[num("id")] = values.get("file") ?? "";
+          if (isPage(num("id"))) this.pageFiles[num("id")] = values.get("file") ?? "";
           break;
         case "char": {
           const g: Glyph = {
@@ -69,7 +75,7 @@ export class Font {
             xAdvance: num("xadvance"),
             page: num("page"),
           };
-          this.glyphs.set(g.id, g);
+          if (isPage(g.page)) this.glyphs.set(g.id, g);
           break;
         }
         case "kerning":

@@ -69,6 +69,51 @@ function readKeyframe(raw: Json, fallbackIndex: number): Keyframe {
   };
 }
 
+/** Movies inside movies deeper than this are refused, as is a movie that shows itself. */
+const MAX_NESTING = 64;
+
+/**
+ * True when some movie shows itself, directly or through others, or movies nest deeper than
+ * MAX_NESTING. Walks the movies without recursion, so a hostile file can't overflow the stack here.
+ */
+function badNesting(movies: Map<string, MovieData>): boolean {
+  const depth = new Map<string, number>();
+  const onPath = new Set<string>();
+  const refs = (m: MovieData): string[] => {
+    const out: string[] = [];
+    for (const l of m.layers) for (const k of l.keyframes) if (k.ref !== null && movies.has(k.ref)) out.push(k.ref);
+    return out;
+  };
+  for (const id of movies.keys()) {
+    if (depth.has(id)) continue;
+    const stack: { id: string; refs: string[]; at: number; deepest: number }[] = [];
+    stack.push({ id, refs: refs(movies.get(id)!), at: 0, deepest: 0 });
+    onPath.add(id);
+    while (stack.length) {
+      const top = stack[stack.length - 1];
+      if (top.at < top.refs.length) {
+        const next = top.refs[top.at++];
+        if (onPath.has(next)) return true;
+        const known = depth.get(next);
+        if (known !== undefined) top.deepest = Math.max(top.deepest, known + 1);
+        else {
+          if (stack.length > MAX_NESTING) return true;
+          onPath.add(next);
+          stack.push({ id: next, refs: refs(movies.get(next)!), at: 0, deepest: 0 });
+        }
+        continue;
+      }
+      stack.pop();
+      onPath.delete(top.id);
+      if (top.deepest > MAX_NESTING) return true;
+      depth.set(top.id, top.deepest);
+      const parent = stack[stack.length - 1];
+      if (parent) parent.deepest = Math.max(parent.deepest, top.deepest + 1);
+    }
+  }
+  return false;
+}
+
 /** A movie library in the published export format: bitmap symbols and movies of keyframed layers. */
 export class Library {
   readonly symbols = new Map<string, BitmapSymbol>();
@@ -118,6 +163,7 @@ export class Library {
       }
       lib.movies.set(m.id, { id: m.id, layers, frames: Math.max(1, frames), labels });
     }
+    if (badNesting(lib.movies)) throw new Error(`${name}: movies nest without end`);
     return lib;
   }
 

@@ -7,6 +7,13 @@ import type { EaseFunction } from "./Ease";
 export const TIME_TOLERANCE = 1e-9;
 const EPSILON = TIME_TOLERANCE;
 
+/**
+ * Steps started by a runner's own steps begin in the same frame, up to this many; the rest begin
+ * on the next frame. A sequence that starts itself again can then never run without end in one
+ * frame, however long the frame is.
+ */
+const MAX_STARTED_IN_FRAME = 32;
+
 /** The runner whose actions are being advanced, and its generation when it began. */
 let activeRunner: Script | null = null;
 let activeGeneration = 0;
@@ -56,8 +63,9 @@ export class Script extends Component {
     const outerGeneration = activeGeneration;
     activeRunner = this;
     activeGeneration = generation;
+    let visits = list.length + MAX_STARTED_IN_FRAME;
     try {
-      for (let i = 0; i < list.length; ) {
+      for (let i = 0; i < list.length && visits-- > 0; ) {
         const used = list[i].update(dt, this.owner!);
         if (this.generation !== generation || this.owner === null) return;
         if (used >= 0) list.splice(i, 1);

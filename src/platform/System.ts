@@ -117,14 +117,23 @@ class SystemImpl {
     this.frame++;
     AnimatedFloat.frame = this.frame;
     this.storage.flush();
+    let failure: { error: unknown } | null = null;
     if (this.deliveries.length) {
+      // each delivery runs once, whatever another does; an error surfaces after the frame
       this.running.push(...this.deliveries);
       this.deliveries.length = 0;
-      for (const fn of this.running) fn();
+      for (let i = 0; i < this.running.length; i++) {
+        try {
+          this.running[i]();
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
       this.running.length = 0;
     }
     this.mixer.update(dt);
     this.root.update(dt);
+    if (failure) throw failure.error;
   }
 }
 

@@ -2,10 +2,37 @@
 export class XmlElement {
   readonly attributes = new Map<string, string>();
   readonly children: XmlElement[] = [];
-  /** the element's own text and its children's, in document order */
-  text = "";
+  /** @internal text pieces and child elements in document order, as parsed */
+  readonly content: (string | XmlElement)[] = [];
+  /** @internal the joined text, or null until it is asked for */
+  joined: string | null = "";
 
   constructor(readonly name: string) {}
+
+  /** The element's own text and its children's, in document order. */
+  get text(): string {
+    if (this.joined === null) this.joined = joinText(this);
+    return this.joined;
+  }
+
+  set text(value: string) {
+    this.content.length = 0;
+    this.content.push(value);
+    this.joined = value;
+  }
+
+  /** @internal the parser's: text that comes next inside the element */
+  appendText(t: string): void {
+    this.content.push(t);
+    this.joined = null;
+  }
+
+  /** @internal the parser's: a child element that comes next */
+  appendChild(el: XmlElement): void {
+    this.children.push(el);
+    this.content.push(el);
+    this.joined = null;
+  }
 
   /** The first child element with the name, or null. */
   child(name: string): XmlElement | null {
@@ -19,6 +46,26 @@ export class XmlElement {
 }
 
 export class XmlError extends Error {}
+
+/** Joins an element's text without recursion: documents may nest deep. */
+function joinText(el: XmlElement): string {
+  const out: string[] = [];
+  const stack: { content: (string | XmlElement)[]; at: number }[] = [{ content: el.content, at: 0 }];
+  while (stack.length) {
+    const top = stack[stack.length - 1];
+    if (top.at >= top.content.length) {
+      stack.pop();
+      continue;
+    }
+    const item = top.content[top.at++];
+    if (typeof item === "string") out.push(item);
+    else if (item.joined !== null) out.push(item.joined);
+    else stack.push({ content: item.content, at: 0 });
+  }
+  return out.join("");
+}
+
+const TAG = /<([A-Za-z_][\w.:-]*)((?:\s+[\w.:-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/y;
 
 const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'" };
 
@@ -38,9 +85,7 @@ export function parseXml(source: string): XmlElement {
   let root: XmlElement | null = null;
   let i = 0;
   const n = source.length;
-  const addText = (t: string) => {
-    for (const el of stack) el.text += t;
-  };
+  const addText = (t: string) => stack[stack.length - 1].appendText(t);
   while (i < n) {
     const lt = source.indexOf("<", i);
     if (lt < 0) {
@@ -69,13 +114,14 @@ export function parseXml(source: string): XmlElement {
       if (!open || open.name !== name) throw new XmlError(`unexpected </${name}>`);
       i = end + 1;
     } else {
-      const tag = /^<([A-Za-z_][\w.:-]*)((?:\s+[\w.:-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/.exec(source.slice(lt));
+      TAG.lastIndex = lt;
+      const tag = TAG.exec(source);
       if (!tag) throw new XmlError(`bad tag at ${lt}`);
       const el = new XmlElement(tag[1]);
       const attrRe = /([\w.:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
       let a: RegExpExecArray | null;
       while ((a = attrRe.exec(tag[2]))) el.attributes.set(a[1], decode(a[2] ?? a[3]));
-      if (stack.length) stack[stack.length - 1].children.push(el);
+      if (stack.length) stack[stack.length - 1].appendChild(el);
       else if (root) throw new XmlError("more than one root element");
       else root = el;
       if (!tag[3]) stack.push(el);

@@ -9,6 +9,8 @@ async function register(): Promise<void> {
   const f = await detectFormats();
   const q = `webp=${f.webp ? 1 : 0}&ogg=${f.ogg ? 1 : 0}&mp3=${f.mp3 ? 1 : 0}`;
   await navigator.serviceWorker.register(new URL(`sw.js?${q}`, document.baseURI).href);
+  // the worker may now drop the caches of builds that no open page runs any more
+  navigator.serviceWorker.controller?.postMessage("started");
 }
 
 if (import.meta.env.PROD && typeof navigator !== "undefined" && "serviceWorker" in navigator) {

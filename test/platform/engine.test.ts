@@ -245,6 +245,37 @@ describe("scripted sequences", () => {
     expect(fired).toBe(false);
   });
 
+  it.each([
+    ["a sequence that starts itself again as its last step", (script: Script, count: () => void) => {
+      const again = (): void => script.run(new Sequence([new Delay(0.1), new CallFunction(count), new CallFunction(again)]));
+      again();
+    }],
+    ["a repeat of steps that take no time", (script: Script, count: () => void) => {
+      script.run(new Repeat(new CallFunction(count)));
+    }],
+    ["a repeat of a short sequence", (script: Script, count: () => void) => {
+      script.run(new Repeat(new Sequence([new Delay(0.01), new CallFunction(count)])));
+    }],
+  ])("%s runs a bounded number of times in one frame, whatever the time step", (_name, build) => {
+    const { script } = runner();
+    let runs = 0;
+    build(script, () => {
+      if (++runs > 100_000) throw new Error("runs without bound");
+    });
+    for (const dt of [1 / 60, 1, 1e6, 1e300]) {
+      runs = 0;
+      System.root.get(TimeScale)?.dispose();
+      System.root.add(new TimeScale(dt * 60));
+      System.update(1 / 60);
+      expect(runs, `time step ${dt}`).toBeLessThanOrEqual(2000);
+    }
+    // and it goes on at an ordinary pace afterwards
+    System.root.get(TimeScale)!.scale.value = 1;
+    runs = 0;
+    for (let i = 0; i < 60; i++) System.update(1 / 60);
+    expect(runs).toBeGreaterThan(0);
+  });
+
   it("stopAll from inside a step drops the rest", () => {
     const { script } = runner();
     let after = false;
@@ -350,6 +381,75 @@ describe("text", () => {
     expect(centre.layout.positions[4]).toBe(-4.5);
     const right = new TextSprite(font, "A B", "right");
     expect(right.layout.bounds.x).toBe(-20);
+  });
+});
+
+describe("pack deliveries", () => {
+  it("runs each delivery once even when another's callback throws", () => {
+    System.init({ loader: { load: (_name, _pack, report) => report.done() }, sound: null, storage: null });
+    const runs: string[] = [];
+    for (const name of ["a", "b", "c"]) {
+      System.loadAssetPack(name).success.connect(() => {
+        runs.push(name);
+        if (name === "b") throw new Error("a broken callback");
+      });
+    }
+    let updated = 0;
+    System.root.add(new (class extends Component {
+      override onUpdate() {
+        updated++;
+      }
+    })());
+    expect(() => System.update(1 / 60)).toThrow("a broken callback");
+    expect(runs).toEqual(["a", "b", "c"]);
+    expect(updated).toBe(1); // the frame itself still ran
+    System.update(1 / 60);
+    System.update(1 / 60);
+    expect(runs).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("the XML reader", () => {
+  it("gives each element its own and its children's text in document order", async () => {
+    const { parseXml } = await import("../../src/platform");
+    const root = parseXml('<a k="1">x<b>y&amp;<![CDATA[<z>]]></b>w<c/>v</a>');
+    expect(root.text).toBe("xy&<z>wv");
+    expect(root.child("b")!.text).toBe("y&<z>");
+    expect(root.child("c")!.text).toBe("");
+    expect(root.attr("k")).toBe("1");
+  });
+
+  it("reads a deeply nested document in time that grows with its depth, not its square", async () => {
+    const { parseXml } = await import("../../src/platform");
+    const depth = 20_000;
+    const doc = "<e>x".repeat(depth) + "</e>".repeat(depth);
+    const started = performance.now();
+    const root = parseXml(doc);
+    expect(root.text).toHaveLength(depth);
+    let deepest = root;
+    while (deepest.children.length) deepest = deepest.children[0];
+    expect(deepest.text).toBe("x");
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe("hostile font descriptors", () => {
+  it.each([
+    ["a page index in the tens of millions", ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=30000000 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=30000000"]],
+    ["a page beyond the pages it declares", ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=1 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=1"]],
+    ["no declared page count and a huge index", ["common lineHeight=12 base=10", 'page id=0 file="a.png"', 'page id=99999999 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=99999999"]],
+  ])("refuses %s and loads at once", async (_name, lines) => {
+    const { Font } = await import("../../src/platform");
+    const asked: string[] = [];
+    const started = performance.now();
+    const font = new Font("t", [...lines, "char id=65 x=0 y=0 width=8 height=10 xadvance=9 page=0"].join("\n"), (file) => {
+      asked.push(file);
+      return null;
+    });
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(asked).toEqual(["a.png"]);
+    expect(font.glyph(65)?.xAdvance).toBe(9);
+    expect(font.glyph(66)).toBeNull(); // the refused glyph is unknown, like any other missing character
   });
 });
 

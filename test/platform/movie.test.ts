@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Entity, ImageSprite, Library, Matrix, MoviePlayer, SizedTexture, Sprite, SubTexture, System } from "../../src/platform";
+import { AssetPack, Entity, ImageSprite, Library, Matrix, MoviePlayer, SizedTexture, Sprite, SubTexture, System } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
 import { composite, Raster } from "../../tools/movies/raster";
 
@@ -156,6 +156,27 @@ describe("movie libraries", () => {
     expect(img.x.value).toBeCloseTo(x, 6);
     // anchored at the keyframe's pivot alone: the symbol's origin (8, 8) is not added
     expect([img.anchorX.value, img.anchorY.value]).toEqual([2, 3]);
+  });
+
+  const movie = (id: string, ...refs: string[]) =>
+    ({ id, layers: refs.map((ref, i) => ({ name: `l${i}`, keyframes: [{ index: 0, duration: 1, ref }] })) });
+  const chain = (n: number) => Array.from({ length: n }, (_, i) => movie(`m${i}`, i + 1 < n ? `m${i + 1}` : "dot"));
+
+  it.each([
+    ["a movie that shows itself", [movie("a", "dot", "a")]],
+    ["movies that show each other in a loop", [movie("a", "b"), movie("b", "c"), movie("c", "a"), movie("d", "dot")]],
+    ["movies nested a hundred thousand deep", chain(100_000)],
+  ])("refuses a library with %s, as if it were missing", (_name, movies) => {
+    const text = JSON.stringify({ textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [0, 0, 4, 4] }] }] }], movies });
+    expect(() => Library.parse("hostile", text, () => atlas)).toThrow();
+    const pack = new AssetPack("p", () => System.mixer);
+    pack.files.set("game/hostile/library.json", text);
+    expect(Library.fromPack(pack, "game/hostile")).toBeNull();
+  });
+
+  it("keeps a library whose movies share a nested movie without a loop", () => {
+    const text = JSON.stringify({ movies: [movie("a", "b", "c"), movie("b", "c"), movie("c", "dot"), ...chain(60)] });
+    expect(Library.parse("fine", text, () => atlas).movies.size).toBe(63);
   });
 
   it("steps flipbook layers without tweening and plays nested movies on their own looping clock", () => {

@@ -374,12 +374,44 @@ describe("debug speed keys", () => {
     expect(ts.scale.value).toBeCloseTo(1.61803398875, 9);
   });
 
-  it("applies the factor once per call made, and keeps an existing time scale", () => {
+  it("applies the factor once however often it is attached, and keeps an existing time scale", () => {
     const e = new Entity().add(new TimeScale(0.5));
     Utils.addDebugSpeedAdjuster(e);
     Utils.addDebugSpeedAdjuster(e);
     h.press("BracketRight");
-    expect(e.get(TimeScale)!.scale.value).toBeCloseTo(0.5 * 1.61803398875 ** 2, 9);
+    expect(e.get(TimeScale)!.scale.value).toBeCloseTo(0.5 * 1.61803398875, 9);
+  });
+
+  it.each([
+    ["1600 of each, one after the other", [...Array(1600).fill("BracketRight"), ...Array(1600).fill("BracketLeft")]],
+    ["1600 of each, the other way round", [...Array(1600).fill("BracketLeft"), ...Array(1600).fill("BracketRight")]],
+    ["alternating", Array.from({ length: 3001 }, (_, i) => (i % 2 ? "BracketLeft" : "BracketRight")).slice(0, 3000)],
+  ])("gives back exactly the starting speed after matched presses: %s", (_name, keys) => {
+    const e = new Entity();
+    System.root.addChild(e);
+    Utils.addDebugSpeedAdjuster(e);
+    const ts = e.get(TimeScale)!;
+    let low = Infinity, high = 0;
+    for (const key of keys) {
+      h.press(key);
+      low = Math.min(low, ts.scale.value);
+      high = Math.max(high, ts.scale.value);
+    }
+    expect(ts.scale.value).toBe(1);
+    expect(low).toBeGreaterThan(1 / 200);
+    expect(high).toBeLessThan(200);
+  });
+
+  it("brings back a speed that was set to infinity", () => {
+    const e = new Entity();
+    System.root.addChild(e);
+    Utils.addDebugSpeedAdjuster(e);
+    const ts = e.get(TimeScale)!;
+    ts.scale.value = Infinity;
+    h.press("BracketLeft");
+    expect(Number.isFinite(ts.scale.value)).toBe(true);
+    h.press("BracketRight");
+    expect(ts.scale.value).toBe(1);
   });
 
   it("makes the game run faster: a tween under the entity finishes sooner", () => {

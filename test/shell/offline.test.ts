@@ -81,7 +81,7 @@ async function serve(outDir: string): Promise<void> {
     configFile: join(ROOT, "vite.config.ts"),
     logLevel: "error",
     build: { outDir },
-    preview: { port, strictPort: true, host: "127.0.0.1" },
+    preview: { port, strictPort: true, host: "127.0.0.1", headers: SERVER_HEADERS },
   });
 }
 
@@ -95,6 +95,19 @@ async function stopServing(): Promise<void> {
 }
 
 const SHOTS = "/tmp/offline-test";
+/** security headers the server sends with every file; the worker's answers keep them */
+const SERVER_HEADERS = { "X-Frame-Options": "DENY", "X-Content-Type-Options": "nosniff", "Cross-Origin-Opener-Policy": "same-origin" };
+
+/** The headers of the given files as the page receives them, lower-case names. */
+const headersOf = (p: Page, paths: string[]) =>
+  p.evaluate(async (list) => {
+    const out: Record<string, Record<string, string | null>> = {};
+    for (const path of list) {
+      const res = await fetch(path);
+      out[path] = { "x-frame-options": res.headers.get("x-frame-options"), "x-content-type-options": res.headers.get("x-content-type-options"), "cross-origin-opener-policy": res.headers.get("cross-origin-opener-policy") };
+    }
+    return out;
+  }, paths);
 
 const origin = () => `http://127.0.0.1:${port}/`;
 
@@ -230,6 +243,11 @@ describe("offline play", () => {
     expect(cached.has("sw.js")).toBe(false);
 
     await playOffline("first-build-offline");
+    // answered from the cache with no server, with the headers the server sent
+    const headers = await headersOf(page, ["./", "assets/config/manifest.json", "assets/mainassets/manifest.json"]);
+    for (const [path, got] of Object.entries(headers)) {
+      expect(got, path).toEqual({ "x-frame-options": "DENY", "x-content-type-options": "nosniff", "cross-origin-opener-policy": "same-origin" });
+    }
   }, 4 * LONG);
 
   it("refuses a next build whose files do not all match it, keeping the current one", async () => {
@@ -261,6 +279,22 @@ describe("offline play", () => {
     await expect.poll(waiting, { timeout: LONG, interval: 500 }).toBe("installed");
     const during = await page.evaluate(() => caches.keys());
     expect(during.sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+
+    // a second tab opened meanwhile gets the first build too: nothing changes under the first tab
+    const second = await context.newPage();
+    await second.goto(origin(), { timeout: LONG });
+    await expect.poll(() => second.evaluate(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() ?? null), { timeout: LONG, interval: 500 }).toBe("HOME");
+    const bundleIn = (p: Page) => p.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);
+    expect(await bundleIn(second)).not.toContain(MARK);
+    expect(await waiting()).toBe("installed");
+    expect((await page.evaluate(() => caches.keys())).sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+    // the first tab still gets its build's files, and its reload comes back on the first build
+    expect(await bundleIn(page)).not.toContain(MARK);
+    await page.reload({ timeout: LONG });
+    await waitForState("HOME");
+    expect(await bundleIn(page)).not.toContain(MARK);
+    expect(await waiting()).toBe("installed");
+    await second.close();
 
     // the next visit hands over to the new build
     await page.reload({ timeout: LONG });

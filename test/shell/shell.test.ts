@@ -873,6 +873,15 @@ describe("missions", () => {
     toMission(g);
     h.press("BracketRight");
     expect(h.root.get(TimeScale)!.scale.value).toBeCloseTo(1.61803398875, 9);
+    // after three replays one press still changes the speed by one golden step
+    for (let i = 0; i < 3; i++) {
+      Ctx.replay = true;
+      (h.find(Level) as Mission).gameOverCallback();
+      h.advance(1.5);
+      expect(g.gameState).toBe("GAME");
+    }
+    h.press("BracketLeft");
+    expect(h.root.get(TimeScale)!.scale.value).toBe(1);
     const off = boot({ config: { testMode: "NO" } });
     toMission(off);
     expect(h.root.get(TimeScale)).toBeNull();
@@ -982,6 +991,7 @@ describe("saved bests", () => {
     ["a negative number", "-5"],
     ["a fraction's whole part", "7.9"],
     ["an out-of-range trophy", "7"],
+    ["a number no run can reach", "1e300"],
   ])("reads %s as a readable whole number or 0", (_name, stored) => {
     start({ store: { PLUMO_GLIMMERON_score2: stored, PLUMO_GLIMMERON_trophy2: stored } });
     h.until(() => h.find(Game) !== null, 10);
@@ -989,6 +999,48 @@ describe("saved bests", () => {
     const whole = stored === "7.9" ? 7 : stored === "7" ? 7 : 0;
     expect(Ctx.score2).toBe(whole);
     expect(Ctx.trophy2).toBe(stored === "7" || stored === "7.9" ? 0 : whole);
+  });
+
+  const storedBests = (): number[] => KEYS.map((k) => Number(h.storedValue("PLUMO_GLIMMERON_" + k)));
+
+  it.each([
+    ["before this page saved anything", false],
+    ["after this page saved its own", true],
+  ])("keeps and picks up a better best that another page saved %s", async (_name, savedFirst) => {
+    const { GameStorage } = await import("../../src/zrv/GameStorage");
+    start({ store: { PLUMO_GLIMMERON_score1: "10", PLUMO_GLIMMERON_score2: "8" } });
+    h.until(() => h.find(Game) !== null, 10);
+    h.step(1);
+    if (savedFirst) GameStorage.save();
+    // another page, opened earlier, saves better runs of both missions
+    for (const [k, v] of [["score1", "50"], ["time1", "44"], ["score2", "40"], ["trophy2", "3"]]) h.storeBackend.setItem(`com.quorvel.korvan:PLUMO_GLIMMERON_${k}`, v);
+    // this page's run beats only the time
+    Ctx.score1 = 20;
+    Ctx.time1 = 60;
+    GameStorage.save();
+    expect(storedBests()).toEqual([50, 60, 0, 0, 40, 0, 0, 3]);
+    expect(KEYS.map((k) => Ctx[k])).toEqual([50, 60, 0, 0, 40, 0, 0, 3]);
+  });
+
+  it("loses no stored best when the store failed to answer at start and recovered later", async () => {
+    const { GameStorage } = await import("../../src/zrv/GameStorage");
+    const store = { PLUMO_GLIMMERON_score1: "30", PLUMO_GLIMMERON_time1: "44", PLUMO_GLIMMERON_trophy1: "2" };
+    start({ store, noMain: true });
+    const backend = h.storeBackend;
+    const getItem = backend.getItem.bind(backend);
+    let broken = true;
+    backend.getItem = (key) => {
+      if (broken) throw new Error("store not answering");
+      return getItem(key);
+    };
+    Main.main();
+    h.until(() => h.find(Game) !== null, 10);
+    h.step(2);
+    expect(Ctx.score1).toBe(0);
+    broken = false;
+    Ctx.score1 = 5;
+    GameStorage.save();
+    expect(storedBests()).toEqual([30, 44, 0, 2, 0, 0, 0, 0]);
   });
 
   it("writes all eight under the game's keys and shows them again after a restart", async () => {

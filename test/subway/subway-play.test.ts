@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Entity } from "../../src/platform";
+import { TimeScale, type Entity } from "../../src/platform";
 import { CarBlank } from "../../src/project/subway/CarBlank";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { GameOver } from "../../src/project/overlays/GameOver";
@@ -94,4 +94,21 @@ describe("a scripted player", () => {
     expect(Ctx.score).toBe(level.score);
     expect(Ctx.targets).toBe(level.targets);
   });
+});
+
+describe("the debug speed keys in play", () => {
+  it("never freeze the mission, however far they are pressed, and matched presses give back the normal speed", () => {
+    const run = playSubway({ seed: 4 });
+    const { h } = run;
+    const started = performance.now();
+    for (let i = 0; i < 30; i++) {
+      h.press("BracketRight");
+      h.step(2);
+    }
+    h.step(120);
+    for (let i = 0; i < 30; i++) h.press("BracketLeft");
+    expect(performance.now() - started).toBeLessThan(20_000);
+    expect(h.root.get(TimeScale)!.scale.value).toBe(1);
+    expect(Number.isFinite(heroSprite(run.level).x.value) || h.findAll(GameOver).length > 0).toBe(true);
+  }, 60_000);
 });

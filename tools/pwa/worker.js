@@ -5,10 +5,15 @@
 // - Install fills the cache "glimmeron-<version>" with this build's files, each checked against its
 //   hash, so a cache never holds a file of another build. The install fails (and is tried again on a
 //   later visit) when any file is missing or different.
-// - Once active it deletes every other build's cache and answers the page, the code and the packs
-//   from its own cache; the network only for what its cache lacks.
-// - It never takes over a page that started without it: pages loaded before it keep their build.
-//   A waiting new build takes over on the next navigation when no other page of the game is open.
+// - Once active it answers the page, the code and the packs from its own cache, what belongs to
+//   another build from that build's cache while it is kept, and the network for the rest. Responses
+//   keep the headers the server sent with them.
+// - A waiting new build takes over only when no page of the old build is open: a navigation while
+//   one waits gets a small page that, once it stands alone in place of the page it replaced, asks
+//   whether it may take over; the new build comes with the next load. With another page of the
+//   old build open, the navigation gets the old build too.
+// - On taking over it retires the caches of the builds before it, and deletes them once every
+//   open page of the game is one it served, so no page ever loses the files it runs on.
 
 const PREFIX = "glimmeron-";
 const CACHE = PREFIX + BUILD.version;
@@ -83,8 +88,19 @@ async function fetchVerified(f) {
   if (!res.ok) return null;
   const body = await res.arrayBuffer();
   if ((await sha256(body)) !== f.sha256) return null;
-  const type = res.headers.get("Content-Type");
-  return new Response(body, { status: 200, headers: type ? { "Content-Type": type } : {} });
+  return keptResponse(res, body);
+}
+
+/**
+ * A copy of the server's response to keep: its body as received and every header the server sent,
+ * but for those that described the transfer (the body is kept decoded).
+ */
+function keptResponse(res, body) {
+  const headers = new Headers(res.headers);
+  headers.delete("Content-Encoding");
+  headers.delete("Content-Length");
+  headers.delete("Transfer-Encoding");
+  return new Response(body, { status: 200, statusText: res.statusText, headers });
 }
 
 /** Completes this build's cache; entries already there are this build's by their cache's name. */
@@ -114,31 +130,90 @@ self.addEventListener("install", (event) => {
   event.waitUntil(precache());
 });
 
+/** Pages of the game that this build served (by client id): they use its cache, or none. */
+const servedPages = new Set();
+/** The caches of the builds this one took over from, until no page can be using them. */
+const retired = new Set();
+
+/**
+ * Deletes the retired caches when every open page of the game is one this build served. A page it
+ * does not know (opened before it took over, or before the browser restarted it) keeps them.
+ */
+async function dropRetired() {
+  if (retired.size === 0) return;
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (!pages.every((p) => servedPages.has(p.id))) return;
+  await Promise.all([...retired].map((n) => caches.delete(n).then(() => retired.delete(n))));
+}
+
 self.addEventListener("activate", (event) => {
   event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n)))),
+    caches.keys().then((names) => {
+      for (const n of names) if (n.startsWith(PREFIX) && n !== CACHE) retired.add(n);
+      return dropRetired();
+    }),
   );
 });
 
+/** Until then (ms), navigations get the current build although a new one waits: a page of it is open. */
+let keepOldUntil = 0;
+
 self.addEventListener("message", (event) => {
-  if (event.data === "take-over") self.skipWaiting();
+  const data = event.data;
+  if (data === "take-over" || data?.takeOver) {
+    // the asking page stands alone and uses no build's files
+    if (data.takeOver) servedPages.add(data.takeOver);
+    self.skipWaiting();
+  } else if (data === "may-take-over") event.waitUntil(mayTakeOver(event.source));
+  else if (data === "started") {
+    // a page of the game has started; an earlier page may have gone meanwhile
+    event.waitUntil(dropRetired());
+  }
 });
 
-/** A waiting build takes over a navigation when no other page of the game could be running the old one. */
-async function handOver() {
+/**
+ * The asking page stands in for the page it replaced. When it is the only page of the game, the
+ * waiting build takes over and the page reloads into it (on the change of its worker); otherwise
+ * it is told to reload into the current build.
+ */
+async function mayTakeOver(asking) {
   const waiting = self.registration.waiting;
-  if (!waiting) return null;
-  const pages = await self.clients.matchAll({ type: "window" });
-  if (pages.length > 1) return null;
-  waiting.postMessage("take-over");
-  // the browser asks again at once, by then from the new build
-  return new Response("", { status: 200, headers: { Refresh: "0", "Content-Type": "text/html" } });
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  if (waiting && asking && pages.every((p) => p.id === asking.id)) {
+    waiting.postMessage({ takeOver: asking.id });
+    return;
+  }
+  keepOldUntil = Date.now() + 10000;
+  asking?.postMessage("stay");
+}
+
+// Stands in for a navigated page while a new build waits. It asks whether the new build may take
+// over, then reloads: into the new build when its worker changes, into the current one when told
+// to stay, and in any case after a few seconds.
+const ASK_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>GLIMMERON</title><body style="margin:0;background:#141a33"><script>
+(function () {
+  var sw = navigator.serviceWorker, done = false;
+  function again() { if (!done) { done = true; location.reload(); } }
+  sw.addEventListener("controllerchange", again);
+  sw.addEventListener("message", function (e) { if (e.data === "stay") again(); });
+  setTimeout(again, 5000);
+  if (sw.controller) sw.controller.postMessage("may-take-over"); else again();
+})();
+</script>`;
+
+/** The answer to a navigation while a new build waits, or null to answer it from this build. */
+function handOver() {
+  if (!self.registration.waiting || Date.now() < keepOldUntil) return null;
+  return new Response(ASK_PAGE, { status: 200, headers: { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" } });
 }
 
 async function answer(event, f) {
   if (event.request.mode === "navigate") {
-    const swap = await handOver();
-    if (swap) return swap;
+    const ask = handOver();
+    if (ask) return ask;
+    keepOldUntil = 0;
+    if (event.resultingClientId) servedPages.add(event.resultingClientId);
   }
   const cache = await caches.open(CACHE);
   const hit = await cache.match(keyOf(f));
@@ -149,12 +224,22 @@ async function answer(event, f) {
     event.waitUntil(
       copy.arrayBuffer().then(async (body) => {
         if ((await sha256(body)) !== f.sha256) return;
-        const type = copy.headers.get("Content-Type");
-        await cache.put(keyOf(f), new Response(body, { status: 200, headers: type ? { "Content-Type": type } : {} }));
+        await cache.put(keyOf(f), keptResponse(copy, body));
       }),
     );
   }
   return res;
+}
+
+/** A file of another build, for a page that still runs it: from that build's cache while kept, else the network. */
+async function answerOther(request) {
+  const key = request.url.replace(/\?.*$/, "");
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PREFIX) || name === CACHE) continue;
+    const hit = await (await caches.open(name)).match(key);
+    if (hit) return hit;
+  }
+  return fetch(request);
 }
 
 self.addEventListener("fetch", (event) => {
@@ -170,9 +255,12 @@ self.addEventListener("fetch", (event) => {
   }
   if (path === "") path = "index.html";
   const f = BY_PATH.get(path);
-  if (!f) return;
-  // a pack file of another build (its md5 differs) is not this cache's to answer
+  // a file this build doesn't have, or a pack file of another build (its md5 differs), belongs to
+  // a page of another build
   const v = url.searchParams.get("v");
-  if (v !== null && f.md5 && v !== f.md5) return;
+  if (!f || (v !== null && f.md5 && v !== f.md5)) {
+    if (req.mode !== "navigate" && event.clientId && !servedPages.has(event.clientId)) event.respondWith(answerOther(req));
+    return;
+  }
   event.respondWith(answer(event, f));
 });

@@ -4,6 +4,7 @@ import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
 import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
+import { withRetry } from "./retryFetch";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 import { clearPictures, isClearPicture } from "./textures";
 
@@ -82,7 +83,7 @@ export class WebPackLoader implements PackLoader {
       for (let f = queue.shift(); f; f = queue.shift()) {
         let counted = 0;
         const file = f;
-        const bytes = await fetchBytes(url(f), abort.signal, f.bytes >= STREAM_FROM, (n) => {
+        const bytes = await fetchBytes(url(f), abort.signal, f.bytes >= STREAM_FROM, f.bytes, (n) => {
           // the manifest's size is what the total promised; never count past it
           const step = Math.min(n, file.bytes - counted);
           if (step > 0) {
@@ -116,7 +117,7 @@ export class WebPackLoader implements PackLoader {
     // then the late sounds, a few at a time; one that fails stays silent
     const lateLane = async () => {
       for (let p = pending.shift(); p; p = pending.shift()) {
-        const native = await fetchBytes(url(p.file), abort.signal, false, () => {})
+        const native = await fetchBytes(url(p.file), abort.signal, false, p.file.bytes, () => {})
           .then((bytes) => (pack.disposed ? null : this.sound!.decode(bytes, fileRole(p.file.path).ext)))
           .catch(() => null);
         if (native && pack.disposed) native.release();
@@ -180,8 +181,13 @@ interface Manifest {
   index: PackIndex;
 }
 
-async function fetchManifest(url: string): Promise<Manifest> {
-  const res = await fetch(url, { cache: "no-cache" });
+/** The pack's manifest; a failed or stalled fetch is tried again a few times. */
+function fetchManifest(url: string): Promise<Manifest> {
+  return withRetry((signal) => fetchManifestOnce(url, signal));
+}
+
+async function fetchManifestOnce(url: string, signal: AbortSignal): Promise<Manifest> {
+  const res = await fetch(url, { cache: "no-cache", signal });
   if (!res.ok) throw new Error(`manifest ${res.status}`);
   let json: unknown;
   try {
@@ -200,13 +206,33 @@ async function fetchManifest(url: string): Promise<Manifest> {
   return { files: out, index: readPackIndex(json, new Set(out.map((f) => f.path))) };
 }
 
-/** Fetches a file, telling of each chunk as it arrives (or of all of it at once). */
-async function fetchBytes(url: string, signal: AbortSignal, stream: boolean, chunk: (n: number) => void): Promise<ArrayBuffer> {
+/**
+ * Fetches a file, telling of each chunk as it arrives (or of all of it at once). A file that fails,
+ * stalls or comes in shorter than the manifest says is fetched again a few times before it fails.
+ */
+function fetchBytes(url: string, signal: AbortSignal, stream: boolean, expected: number, chunk: (n: number) => void): Promise<ArrayBuffer> {
+  // a retry tells only of the bytes beyond what an earlier try already told of
+  let told = 0;
+  return withRetry((trySignal, alive) => {
+    let got = 0;
+    return fetchBytesOnce(url, trySignal, stream, expected, (n) => {
+      alive();
+      got += n;
+      if (got > told) {
+        chunk(got - told);
+        told = got;
+      }
+    });
+  }, signal);
+}
+
+async function fetchBytesOnce(url: string, signal: AbortSignal, stream: boolean, expected: number, chunk: (n: number) => void): Promise<ArrayBuffer> {
   const res = await fetch(url, { signal });
   if (!res.ok) throw new Error(`${url.replace(/\?.*$/, "")} ${res.status}`);
   const reader = stream ? res.body?.getReader() : undefined;
   if (!reader) {
     const buf = await res.arrayBuffer();
+    if (buf.byteLength < expected) throw new Error(`${url.replace(/\?.*$/, "")} cut off`);
     chunk(buf.byteLength);
     return buf;
   }
@@ -219,6 +245,7 @@ async function fetchBytes(url: string, signal: AbortSignal, stream: boolean, chu
     size += value.byteLength;
     chunk(value.byteLength);
   }
+  if (size < expected) throw new Error(`${url.replace(/\?.*$/, "")} cut off`);
   const out = new Uint8Array(size);
   let o = 0;
   for (const p of parts) {

@@ -16,6 +16,10 @@ export interface ScreenSize {
 }
 
 const GOLDEN = 1.61803398875;
+/** The debug speed keys reach at most this many golden steps either way (about 123 times). */
+const MAX_SPEED_STEPS = 10;
+/** The keyboard each entity's speed keys listen to: attached once per entity and run. */
+const speedKeys = new WeakMap<Entity, object>();
 
 /** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
 let trackedPointer: Pointer | null = null;
@@ -192,14 +196,25 @@ export class Utils {
     return low;
   }
 
-  /** "[" slows the entity's subtree down by the golden ratio, "]" speeds it up. Listeners stay for the run. */
+  /**
+   * "[" slows the entity's subtree down by the golden ratio, "]" speeds it up. The keys are attached
+   * once per entity, for the run; the speed counts whole golden steps, so as many "[" as "]" give back
+   * the starting speed exactly, and it shows at most MAX_SPEED_STEPS steps either way.
+   */
   static addDebugSpeedAdjuster(entity: Entity): void {
     if (!entity.get(TimeScale)) entity.add(new TimeScale(1));
+    if (speedKeys.get(entity) === System.keyboard) return;
+    speedKeys.set(entity, System.keyboard);
+    const start = entity.get(TimeScale)!.scale.value;
+    const base = Number.isFinite(start) && start > 0 ? start : 1;
+    let steps = 0;
     System.keyboard.down.connect((e: KeyEvent) => {
       const ts = entity.get(TimeScale);
       if (!ts) return;
-      if (e.key === "BracketLeft") ts.scale.value /= GOLDEN;
-      else if (e.key === "BracketRight") ts.scale.value *= GOLDEN;
+      if (e.key === "BracketLeft") steps--;
+      else if (e.key === "BracketRight") steps++;
+      else return;
+      ts.scale.value = base * GOLDEN ** Math.max(-MAX_SPEED_STEPS, Math.min(MAX_SPEED_STEPS, steps));
     });
   }
 
