@@ -496,12 +496,19 @@ describe("browser platform", { timeout: 180_000 }, () => {
     }
   });
 
-  it("takes touches on touch devices and covers the stage in portrait", async () => {
-    const { page, errors, close } = await open("?scene=test", { hasTouch: true, isMobile: true, viewport: { width: 560, height: 960 } });
+  it("takes touches on touch devices and covers the stage in portrait, where it runs no updates", async () => {
+    const { page, errors, close } = await open("?scene=test", { hasTouch: true, isMobile: true, viewport: { width: 960, height: 560 } });
     try {
       expect(await page.evaluate(() => (window as never as Demo).__demo.System.touch.supported)).toBe(true);
+      await page.setViewportSize({ width: 560, height: 960 });
+      await frames(page, 2);
+      const coveredAt = await page.evaluate(() => (window as never as Demo).__demo.System.time);
       const pixel = await shot(page, "portrait");
       expect(pixel(5, 5)).toEqual([0, 0, 0]);
+      await frames(page, 3);
+      // the cover is drawn, the game under it stands still and counts as hidden
+      expect(await page.evaluate(() => (window as never as Demo).__demo.System.time)).toBe(coveredAt);
+      expect(await page.evaluate(() => (window as never as Demo).__demo.log.hidden)).toEqual([true]);
       await page.setViewportSize({ width: 960, height: 560 });
       await page.waitForFunction(() => (window as never as Demo).__demo.System.stage.width === 960, null, { timeout: 10_000 });
       await frames(page, 2);

@@ -151,11 +151,34 @@ describe("the game's flow in a browser", () => {
     }
   }, 300_000);
 
+  it("wall-jump: a meter held as the page hides is dropped, not read: the hero still stands ready when play resumes", async () => {
+    const w = await open({ viewport: { width: 960, height: 560 } });
+    try {
+      await startMission(w.page, 2);
+      await w.page.waitForFunction(() => window.__glimmeron?.heroIdle() === true, undefined, { timeout: 10_000, polling: 100 });
+      await w.page.keyboard.down("Space");
+      await w.page.waitForTimeout(300);
+      await setHidden(w.page, true);
+      await w.page.keyboard.up("Space");
+      await setHidden(w.page, false);
+      await w.page.waitForFunction(() => window.__glimmeron?.state() === "PAUSED", undefined, { timeout: 10_000, polling: 100 });
+      const spot = await w.page.evaluate(() => window.__glimmeron!.spot("PauseMenu", "btnPlay"));
+      const box = (await w.page.locator("canvas").boundingBox())!;
+      await w.page.mouse.click(box.x + spot![0], box.y + spot![1]);
+      await w.page.waitForFunction(() => window.__glimmeron?.state() === "GAME", undefined, { timeout: 10_000, polling: 100 });
+      // a leap read from the dropped hold would be under way now
+      expect(await w.page.evaluate(() => window.__glimmeron!.heroIdle())).toBe(true);
+      expect(w.errors).toEqual([]);
+    } finally {
+      await w.close();
+    }
+  }, 300_000);
+
   it.each([
-    // what the page is, how many fingers its screen follows, touch controls in mission 1
-    ["an iPad, whose Safari says Macintosh", { viewport: { width: 1024, height: 768 }, hasTouch: true, userAgent: IPAD }, 5, true],
-    ["a desktop Mac", { viewport: { width: 1024, height: 768 }, userAgent: IPAD }, 0, false],
-  ] as const)("%s: touch controls %s", async (name, ctx, touchPoints, touch) => {
+    // what the page is, touch controls in mission 1, how many fingers its screen follows, the page
+    ["an iPad, whose Safari says Macintosh", true, 5, { viewport: { width: 1024, height: 768 }, hasTouch: true, userAgent: IPAD }],
+    ["a desktop Mac", false, 0, { viewport: { width: 1024, height: 768 }, userAgent: IPAD }],
+  ] as const)("%s: touch controls %s", async (name, touch, touchPoints, ctx) => {
     const w = await open(ctx, touchPoints);
     try {
       expect(await w.page.evaluate(() => navigator.maxTouchPoints)).toBe(touchPoints);

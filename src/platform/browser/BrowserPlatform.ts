@@ -228,12 +228,13 @@ export class BrowserPlatform {
     this.hidden = hidden;
     // the time spent hidden is not a frame step
     this.last = -1;
+    this.sound.setPaused(hidden);
+    System.stage.setHidden(hidden);
+    // the keys held go up once the game knows it is hidden (a mission in play has paused by then)
     if (hidden) {
       System.keyboard.releaseAll();
       System.gamepad.releaseAll();
     }
-    this.sound.setPaused(hidden);
-    System.stage.setHidden(hidden);
   }
 
   private readonly onContextLost = (): void => {
