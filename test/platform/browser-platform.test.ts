@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -15,7 +16,7 @@ import type { Playback } from "../../src/platform/Sound";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
-const FFMPEG = join(ROOT, "node_modules/@ffmpeg-installer/linux-x64/ffmpeg");
+const FFMPEG: string = createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
 const SHOTS = "/tmp/browser-platform";
 
 let server: ViteDevServer;
