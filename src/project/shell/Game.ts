@@ -6,6 +6,8 @@ import { FpsDisplay } from "../../platform/browser/FpsDisplay";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
 import { GameOver } from "../overlays/GameOver";
+import { Help } from "../overlays/Help";
+import { KeyboardFocus } from "./KeyboardFocus";
 import { Level } from "../subway/Level";
 import { Level2 } from "../walljump/Level2";
 import { MovieClip } from "./MovieClip";
@@ -70,6 +72,7 @@ export class Game extends Component {
     }
     this.connect(System.keyboard.down, this.keyDownHandler);
     this.connect(System.keyboard.up, this.keyUpHandler);
+    this.owner!.add(new KeyboardFocus(this.keysNavigate, this.escapeKey));
 
     const settings = Ctx.readSettings();
     Ctx.showFPS = settings.flag("showFPS");
@@ -119,7 +122,9 @@ export class Game extends Component {
     Utils.createImageSprite(s, holder, "blank", true, W / 2, H / 2 + 45);
     holder.get(Sprite)!.pixelSnapping = false;
     const prompt = Ctx.entry(Ctx.isMobile ? "tapPlay" : "clickPlay");
-    Utils.createXMLSprite(holder, new Entity(), Ctx.titleFont, "Center", 0, -70, prompt);
+    const promptText = new Entity("promptText");
+    Utils.createXMLSprite(holder, promptText, Ctx.titleFont, "Center", 0, -70, prompt);
+    Utils.keyButton(promptText, "first");
     Utils.pulseBtn(holder, 1.05, 0.7);
     this.addMuteBtn();
     this.gameState = "HOME";
@@ -148,6 +153,8 @@ export class Game extends Component {
     Utils.createImageSprite(s, this.kesto, "screens/kesto", true, W / 2 - 235, H - 180);
     this.varia = new Entity("varia");
     Utils.createImageSprite(s, this.varia, "screens/charvaria", true, W / 2 + 210, H - 140);
+    Utils.keyButton(this.kesto, "first");
+    Utils.keyButton(this.varia);
     this.kestoName = new Entity("kestoName");
     Utils.createXMLSprite(s, this.kestoName, Ctx.smallFont, "Center", W / 2 - 115, H - 350, Ctx.entry("kesto"));
     this.variaName = new Entity("variaName");
@@ -173,6 +180,7 @@ export class Game extends Component {
     Utils.createImageSprite(s, this.startBtn, "buttons/BTN_play", true, cx - 40, cy + 225);
     this.startBtn2 = new Entity("startBtn2");
     Utils.createImageSprite(s, this.startBtn2, "buttons/BTN_play", true, cx + 418, cy + 225);
+    Utils.keyButton(this.startBtn, "first");
     const columns: [number, number, number, number, number][] = [
       // column x, best score, time, targets, trophy
       [cx - 160, Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1],
@@ -420,6 +428,20 @@ export class Game extends Component {
   };
 
   keyUpHandler = (_e: KeyEvent): void => {};
+
+  /** The focus ring and Enter work on the menus and overlays, not while a mission has the keys. */
+  private keysNavigate = (): boolean => {
+    if (this.gameState === "HOME") return !Ctx.testMode;
+    if (this.gameState !== "GAME") return true;
+    return this.screen !== null && (this.screen.findComponent(Help) !== null || this.screen.findComponent(GameOver) !== null);
+  };
+
+  /** Escape with no back button on show: a running mission pauses, as a press on its pause button does. */
+  private escapeKey = (): void => {
+    if (this.gameState !== "GAME" || !this.level || this.screen?.findComponent(GameOver)) return;
+    this.playSound("click");
+    this.pauseGame(true);
+  };
 
   handleTouchDown = (_t: TouchPoint): void => {};
 
