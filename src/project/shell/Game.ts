@@ -7,7 +7,7 @@ import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
 import { GameOver } from "../overlays/GameOver";
 import { Help } from "../overlays/Help";
-import { KeyboardFocus } from "./KeyboardFocus";
+import { KeyboardFocus, type KeyHost } from "./KeyboardFocus";
 import { Level } from "../subway/Level";
 import { Level2 } from "../walljump/Level2";
 import { MovieClip } from "./MovieClip";
@@ -72,7 +72,7 @@ export class Game extends Component {
     }
     this.connect(System.keyboard.down, this.keyDownHandler);
     this.connect(System.keyboard.up, this.keyUpHandler);
-    this.owner!.add(new KeyboardFocus(this.keysNavigate, this.escapeKey));
+    this.owner!.add(new KeyboardFocus(this.keyHost));
 
     const settings = Ctx.readSettings();
     Ctx.showFPS = settings.flag("showFPS");
@@ -429,18 +429,22 @@ export class Game extends Component {
 
   keyUpHandler = (_e: KeyEvent): void => {};
 
-  /** The focus ring and Enter work on the menus and overlays, not while a mission has the keys. */
-  private keysNavigate = (): boolean => {
-    if (this.gameState === "HOME") return !Ctx.testMode;
-    if (this.gameState !== "GAME") return true;
-    return this.screen !== null && (this.screen.findComponent(Help) !== null || this.screen.findComponent(GameOver) !== null);
-  };
-
-  /** Escape with no back button on show: a running mission pauses, as a press on its pause button does. */
-  private escapeKey = (): void => {
-    if (this.gameState !== "GAME" || !this.level || this.screen?.findComponent(GameOver)) return;
-    this.playSound("click");
-    this.pauseGame(true);
+  /** What the keyboard's focus ring may do in each state. */
+  private readonly keyHost: KeyHost = {
+    // the menus and overlays, not a mission's play; on the title in test mode every key is the shortcut's
+    navigable: () => {
+      if (this.gameState === "HOME") return !Ctx.testMode;
+      if (this.gameState !== "GAME") return true;
+      return this.screen !== null && (this.screen.findComponent(Help) !== null || this.screen.findComponent(GameOver) !== null);
+    },
+    // the pause menu and the results panel take the pad's A and B themselves
+    answersPad: () => this.gameState === "PAUSED" || (this.screen?.findComponent(GameOver) ?? null) !== null,
+    // with no back button on show, Escape pauses a running mission as its pause button does
+    escape: () => {
+      if (this.gameState !== "GAME" || !this.level || this.screen?.findComponent(GameOver)) return;
+      this.playSound("click");
+      this.pauseGame(true);
+    },
   };
 
   handleTouchDown = (_t: TouchPoint): void => {};

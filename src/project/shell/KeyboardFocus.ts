@@ -16,6 +16,16 @@ const EDGE_WIDTH = 2;
 /** While the ring has nothing to show, how often it looks for buttons again. */
 const LOOK_SECONDS = 0.2;
 
+/** What the keys may do now, asked of the screen-flow controller. */
+export interface KeyHost {
+  /** whether the ring and Enter are live (not while a mission takes the keys) */
+  navigable(): boolean;
+  /** whether what is on show answers the pad's A and B itself, so Space from the pad is left to it */
+  answersPad(): boolean;
+  /** what Escape does when no back button can be pressed */
+  escape(): void;
+}
+
 interface Stop {
   entity: Entity;
   role: KeyRole;
@@ -53,14 +63,7 @@ export class KeyboardFocus extends Component {
   private lastX = 0;
   private lastY = 0;
 
-  /**
-   * @param navigable whether the ring and Enter are live now (not while a mission takes the keys)
-   * @param fallbackEscape what Escape does when no back button can be pressed
-   */
-  constructor(
-    private readonly navigable: () => boolean,
-    private readonly fallbackEscape: () => void,
-  ) {
+  constructor(private readonly host: KeyHost) {
     super();
   }
 
@@ -87,7 +90,7 @@ export class KeyboardFocus extends Component {
 
   override onUpdate(dt: number): void {
     if (!this.keyMode) return;
-    if (!this.navigable()) {
+    if (!this.host.navigable()) {
       // a mission has the keys: the ring comes back with the next navigation key
       this.keyMode = false;
       return this.hideRing();
@@ -112,7 +115,7 @@ export class KeyboardFocus extends Component {
       this.pressBack();
       return;
     }
-    if (!this.navigable()) return;
+    if (!this.host.navigable()) return;
     switch (e.key) {
       case "Tab":
         this.step(System.keyboard.isDown("ShiftLeft") || System.keyboard.isDown("ShiftRight") ? -1 : 1);
@@ -128,6 +131,7 @@ export class KeyboardFocus extends Component {
       case "Enter":
       case "NumpadEnter":
       case "Space":
+        if (e.key === "Space" && System.gamepad.isDown("A") && this.host.answersPad()) return;
         this.pressFocused();
         break;
     }
@@ -164,7 +168,7 @@ export class KeyboardFocus extends Component {
     let back: Stop | null = null;
     for (const s of stops) if (s.role === "back" && (!back || s.order > back.order)) back = s;
     if (back) this.press(back);
-    else this.fallbackEscape();
+    else this.host.escape();
   }
 
   private focus(entity: Entity): void {
