@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { resolve, normalize } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { faviconPlugin } from "./tools/pwa/favicon";
 import { pwaPlugin } from "./tools/pwa/plugin";
 
 const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
@@ -23,7 +24,7 @@ function flumpFixtures(): Plugin {
 
 /**
  * The built game page allows only its own origin: no inline script, no eval. Pictures and sounds are
- * decoded from fetched bytes through blob: URLs; the page's empty icon is a data: URL. The dev
+ * decoded from fetched bytes through blob: URLs (data: URLs stay allowed for pictures). The dev
  * server goes without it.
  */
 export const CONTENT_SECURITY_POLICY = [
@@ -55,7 +56,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin()],
+  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin()],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -44,4 +44,6 @@ export class DeviceInfo {
   screenHeight = 0;
   pixelRatio = 1;
   touch = false;
+  /** the system asks for reduced motion */
+  reducedMotion = false;
 }

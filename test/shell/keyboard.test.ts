@@ -14,8 +14,8 @@ import { PauseMenu } from "../../src/project/overlays/PauseMenu";
 // Escape for the pause menu, the help panel and the results panel.
 let h: Harness;
 
-function boot(testMode: boolean, width = 1280, height = 720): Game {
-  h = new Harness({ width, height });
+function boot(testMode: boolean, width = 1280, height = 720, reducedMotion = false): Game {
+  h = new Harness({ width, height, reducedMotion });
   Ctx.reset();
   Main.main();
   expect(h.until(() => h.find(Game) !== null, 10)).toBe(true);
@@ -223,5 +223,22 @@ describe("keyboard-only play", () => {
     expect(box.x0).toBeLessThan(b.x);
     expect(box.x1).toBeGreaterThan(b.x + b.width);
     expect(box.x1).toBeLessThanOrEqual(640);
+  });
+});
+
+describe("reduced motion", () => {
+  it.each([
+    [false, 0xffffff],
+    [true, 0x060606],
+  ])("with reduced motion asked for: %s, screens fade through %i", (reduced, colour) => {
+    const g = boot(false, 1280, 720, reduced);
+    h.click(640, 700);
+    h.step(5);
+    const out = g.screen!.children.find((c) => c.name === "fadeOut")!.get(FillSprite)!;
+    expect(out.color).toBe(colour);
+    h.advance(0.5);
+    expect(g.gameState).toBe("CHAR");
+    const fadeIn = g.screen!.children.find((c) => c.name === "fadeIn")!.get(FillSprite)!;
+    expect(fadeIn.color).toBe(colour);
   });
 });

@@ -12,5 +12,6 @@ export function readDeviceInfo(out: DeviceInfo): DeviceInfo {
   out.screenHeight = screen.height;
   out.pixelRatio = window.devicePixelRatio || 1;
   out.touch = hasTouch();
+  out.reducedMotion = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
   return out;
 }

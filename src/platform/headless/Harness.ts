@@ -14,6 +14,8 @@ export interface HarnessOptions {
   height?: number;
   pixelRatio?: number;
   touch?: boolean;
+  /** the system asks for reduced motion */
+  reducedMotion?: boolean;
   userAgent?: string;
   /** stored values by key (without the application prefix), as the store would hold them */
   store?: Record<string, string>;
@@ -41,6 +43,7 @@ export class Harness {
     const d = System.device;
     d.userAgent = opts.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36";
     d.touch = opts.touch ?? false;
+    d.reducedMotion = opts.reducedMotion ?? false;
     d.pixelRatio = opts.pixelRatio ?? 1;
     System.touch.supported = d.touch;
     System.mouse.supported = !d.touch;

@@ -18,6 +18,8 @@ export type GameState = "HOME" | "CHAR" | "WAIT" | "SELECT" | "GAME" | "PAUSED";
 
 const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 const MENU_COLOUR = 0x060606;
+/** With reduced motion asked for, the fades go through the menus' dark instead of a white flash. */
+const CALM_FADE_COLOUR = MENU_COLOUR;
 
 /**
  * The screen-flow controller: owns the one screen on show, the game state, the fades, the menu
@@ -321,7 +323,7 @@ export class Game extends Component {
     const screen = this.screen;
     if (!screen) return;
     const fill = new Entity("fadeIn");
-    Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 1);
+    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 1);
     const sprite = fill.get(Sprite)!;
     sprite.pointerEnabled = false;
     fill.add(new Script()).get(Script)!.run(new Sequence([
@@ -335,7 +337,7 @@ export class Game extends Component {
     const screen = this.screen;
     if (!screen) return;
     const fill = new Entity("fadeOut");
-    Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 0);
+    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 0);
     const sprite = fill.get(Sprite)!;
     fill.add(new Script()).get(Script)!.run(new Sequence([
       new AnimateTo(sprite.alpha, 1, this.transitionTime),
@@ -346,6 +348,10 @@ export class Game extends Component {
       }),
     ]));
   };
+
+  private fadeColour(): number {
+    return System.device.reducedMotion ? CALM_FADE_COLOUR : this.transitionColour;
+  }
 
   onResize = (): void => {
     if (!this.screen) return;
