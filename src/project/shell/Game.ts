@@ -5,6 +5,7 @@ import {
 import { FpsDisplay } from "../../platform/browser/FpsDisplay";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
+import { devStart } from "./devStart";
 import { GameOver } from "../overlays/GameOver";
 import { Help } from "../overlays/Help";
 import { KeyboardFocus, type KeyHost } from "./KeyboardFocus";
@@ -91,7 +92,13 @@ export class Game extends Component {
     temp.dispose();
     this.screen = null;
 
-    this.homeScreen();
+    const jump = devStart();
+    if (jump) {
+      Ctx.char = jump.hero;
+      this.startMission(jump.mission);
+    } else {
+      this.homeScreen();
+    }
   }
 
   override onUpdate(dt: number): void {
