@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { resolve, normalize } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { assetWatch } from "./tools/assets/watch";
 import { faviconPlugin } from "./tools/pwa/favicon";
 import { pwaPlugin } from "./tools/pwa/plugin";
 
@@ -56,7 +57,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin()],
+  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
   build: {
     outDir: "dist",
     target: "es2022",
