@@ -69,6 +69,8 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
+  // test servers started side by side keep their own dependency cache, so their bundling can't clash
+  cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
   // bundled up front, so a first visit does not reload the page when they are found
   optimizeDeps: { include: ["pixi.js", "howler"] },
 });

@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
-// Tests that drive Chromium run one file at a time: software rendering is heavy, and several
-// browsers at once starve each other's frames.
+// Tests that drive Chromium: each file has its own server on a free port, its own browser profile,
+// output folder and (see vite.config.ts) dependency cache, so a few run side by side; software
+// rendering is heavy, so not more.
 const BROWSER_TESTS = [
   "test/platform/browser*.test.ts",
   "test/shell/journey.test.ts",
@@ -16,7 +17,7 @@ export default defineConfig({
     hookTimeout: 120000,
     projects: [
       { extends: true, test: { name: "node", include: ["test/**/*.test.ts"], exclude: BROWSER_TESTS } },
-      { extends: true, test: { name: "browser", include: BROWSER_TESTS, fileParallelism: false } },
+      { extends: true, test: { name: "browser", include: BROWSER_TESTS, maxWorkers: 3 } },
     ],
   },
 });
