@@ -12,7 +12,8 @@ export interface DevStart {
  * it out.
  */
 export function devStart(): DevStart | null {
-  if (!import.meta.env.DEV || typeof location === "undefined") return null;
+  // Vite sets `env`; plain Node (the benchmark) has none
+  if (import.meta.env?.DEV !== true || typeof location === "undefined") return null;
   return parseDevStart(location.search);
 }
 
