@@ -197,6 +197,28 @@ describe("keyboard-only play", () => {
     if (replay) expect(h.find(GameOver)).toBeNull();
   });
 
+  it("closes mission 2's help with Space without starting a leap, and a key held to the results presses nothing", () => {
+    const g = boot(true);
+    key("Enter");
+    h.advance(1);
+    expect(h.until(() => h.find(Help)?.closeBtn != null, 5)).toBe(true);
+    h.advance(2.5);
+    key("Space");
+    expect(h.find(Help)).toBeNull();
+    const level = h.find(Level2)!;
+    expect(level.inPlay).toBe(true);
+    h.advance(1);
+    expect(level.korvan!.isIdle).toBe(true);
+    // Enter held down in play and let go on the results panel
+    h.keyDown("Enter");
+    expect(h.until(() => h.find(GameOver)?.replayBtn != null, 120)).toBe(true);
+    h.advance(2.5);
+    h.keyUp("Enter");
+    h.step();
+    expect(h.find(GameOver)).not.toBeNull();
+    expect(g.gameState).toBe("GAME");
+  });
+
   it("keeps the title's test-mode shortcut: any key starts mission 2 with Kesto, in one fade", () => {
     const g = boot(true);
     const screens: string[] = [];

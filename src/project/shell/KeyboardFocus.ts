@@ -58,6 +58,8 @@ export class KeyboardFocus extends Component {
   private readonly local = new Rectangle();
   private readonly box = new Rectangle();
   private lookIn = 0;
+  /** Enter or Space, pressed down while the ring was live: its release presses the button */
+  private armed: string | null = null;
   /** the screen (a child of the root) that held the button in the ring, and the ring's centre */
   private focusedScreen: Entity | null = null;
   private lastX = 0;
@@ -85,6 +87,7 @@ export class KeyboardFocus extends Component {
     }
     System.root.addChild(this.ring);
     this.connect(System.keyboard.down, this.onKeyDown);
+    this.connect(System.keyboard.up, this.onKeyUp);
     this.connect(System.pointer.move, this.onPointerMove);
   }
 
@@ -132,13 +135,25 @@ export class KeyboardFocus extends Component {
       case "NumpadEnter":
       case "Space":
         if (e.key === "Space" && System.gamepad.isDown("A") && this.host.answersPad()) return;
-        this.pressFocused();
+        this.armed = e.key;
         break;
     }
   };
 
+  /**
+   * A button is pressed when its key is let go, as a page's buttons are: the mission under a help
+   * panel closed by Space then never sees the Space go down in play, and a key held through the
+   * end of a mission presses nothing on the results panel.
+   */
+  private onKeyUp = (e: KeyEvent): void => {
+    if (e.key !== this.armed) return;
+    this.armed = null;
+    if (this.host.navigable()) this.pressFocused();
+  };
+
   private onPointerMove = (_e: PointerEvent): void => {
     this.keyMode = false;
+    this.armed = null;
     this.hideRing();
   };
 
