@@ -16,8 +16,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     projects: [
-      { extends: true, test: { name: "node", include: ["test/**/*.test.ts"], exclude: BROWSER_TESTS } },
-      { extends: true, test: { name: "browser", include: BROWSER_TESTS, maxWorkers: 3 } },
+      // the Node tests first, then the browser ones, each group with its own number of workers
+      { extends: true, test: { name: "node", include: ["test/**/*.test.ts"], exclude: BROWSER_TESTS, sequence: { groupOrder: 0 } } },
+      { extends: true, test: { name: "browser", include: BROWSER_TESTS, maxWorkers: 3, sequence: { groupOrder: 1 } } },
     ],
   },
 });
