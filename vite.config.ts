@@ -1,6 +1,8 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { resolve, normalize } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { assetWatch } from "./tools/assets/watch";
+import { faviconPlugin } from "./tools/pwa/favicon";
 import { pwaPlugin } from "./tools/pwa/plugin";
 
 const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
@@ -23,7 +25,7 @@ function flumpFixtures(): Plugin {
 
 /**
  * The built game page allows only its own origin: no inline script, no eval. Pictures and sounds are
- * decoded from fetched bytes through blob: URLs; the page's empty icon is a data: URL. The dev
+ * decoded from fetched bytes through blob: URLs (data: URLs stay allowed for pictures). The dev
  * server goes without it.
  */
 export const CONTENT_SECURITY_POLICY = [
@@ -55,7 +57,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin()],
+  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -68,6 +70,8 @@ export default defineConfig({
     },
   },
   server: { host: "127.0.0.1" },
+  // test servers started side by side keep their own dependency cache, so their bundling can't clash
+  cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
   // bundled up front, so a first visit does not reload the page when they are found
   optimizeDeps: { include: ["pixi.js", "howler"] },
 });

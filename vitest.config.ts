@@ -1,24 +1,8 @@
 import { defineConfig } from "vitest/config";
 
-// Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
-const mapWithGroupBy = Map as unknown as { groupBy?: unknown };
-if (typeof mapWithGroupBy.groupBy !== "function") {
-  mapWithGroupBy.groupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
-    const groups = new Map<K, V[]>();
-    let index = 0;
-    for (const item of items) {
-      const k = key(item, index++);
-      const group = groups.get(k);
-      if (group) group.push(item);
-      else groups.set(k, [item]);
-    }
-    return groups;
-  };
-}
-
-// Tests that drive Chromium run one file at a time: software rendering is heavy, and several
-// browsers at once starve each other's frames.
-// Name a new one "*browser*.test.ts" and it goes here.
+// Tests that drive a browser: each file has its own server on a free port, its own browser profile,
+// output folder and (see vite.config.ts) dependency cache, so a few run side by side; software
+// rendering is heavy, so not more. Name a new one "*browser*.test.ts" and it goes here.
 const BROWSER_TESTS = ["test/**/*browser*.test.ts", "test/shell/journey.test.ts", "test/shell/offline.test.ts"];
 
 export default defineConfig({
@@ -26,8 +10,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     projects: [
-      { extends: true, test: { name: "node", include: ["test/**/*.test.ts"], exclude: BROWSER_TESTS } },
-      { extends: true, test: { name: "browser", include: BROWSER_TESTS, fileParallelism: false } },
+      // the Node tests first, then the browser ones, each group with its own number of workers
+      { extends: true, test: { name: "node", include: ["test/**/*.test.ts"], exclude: BROWSER_TESTS, sequence: { groupOrder: 0 } } },
+      { extends: true, test: { name: "browser", include: BROWSER_TESTS, maxWorkers: 3, sequence: { groupOrder: 1 } } },
     ],
   },
 });

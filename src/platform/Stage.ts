@@ -46,4 +46,6 @@ export class DeviceInfo {
   touch = false;
   /** how many fingers the screen can follow at once; 0 without a touch screen */
   maxTouchPoints = 0;
+  /** the system asks for reduced motion */
+  reducedMotion = false;
 }

@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
@@ -13,7 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, ROOT, startDevServer } from "../kit/browser";
 import type { Playback } from "../../src/platform/Sound";
 
-const FFMPEG = join(ROOT, "node_modules/@ffmpeg-installer/linux-x64/ffmpeg");
+const FFMPEG: string = createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
 const SHOTS = "/tmp/browser-platform";
 
 let server: ViteDevServer;

@@ -2,8 +2,9 @@
 // the choice of encodings, the MP3 loop window and the frames-per-second readout.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { Container, Graphics, Sprite as PixiSprite, Texture as PixiTextureType } from "pixi.js";
 import { Entity } from "../../src/platform/Entity";
@@ -336,7 +337,7 @@ describe("choice of encodings", () => {
 });
 
 describe("MP3 loops", () => {
-  const FFMPEG = resolve(import.meta.dirname, "../../node_modules/@ffmpeg-installer/linux-x64/ffmpeg");
+  const FFMPEG: string = createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
   const encodings: [string, number, number, string[]][] = [
     ["44.1 kHz stereo (MPEG-1)", 44100, 2, ["-b:a", "128k"]],
     ["22.05 kHz mono (MPEG-2)", 22050, 1, ["-b:a", "32k"]],

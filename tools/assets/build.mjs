@@ -19,6 +19,7 @@ import { buildPackAtlas, bundleTexts, TEXTS_FILE } from "./lib/packatlas.mjs";
 import { builtinImages } from "./lib/builtins.mjs";
 import { readTexts } from "./lib/xml.mjs";
 import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
+import { Progress, stage as logStage } from "./lib/progress.mjs";
 
 const BUILD_VERSION = 2;
 const args = new Set(process.argv.slice(2));
@@ -154,6 +155,7 @@ async function build(hash) {
   fs.rmSync(stage, { recursive: true, force: true });
   for (const pack of PACKS) fs.mkdirSync(path.join(stage, pack), { recursive: true });
 
+  logStage(1, "loading the art modules");
   const { modules, owner } = await loadArt();
   const tLoad = Date.now();
   const pool = new WorkerPool(fileURLToPath(new URL("./lib/raster-worker.mjs", import.meta.url)));
@@ -220,7 +222,11 @@ async function build(hash) {
       log("no sound module yet (tools/assets/sound/index.mjs); packs built without sounds");
     }
 
+    // every job counts one, a whole pack of sounds as much as a picture: a rough estimate
+    const progress = new Progress(2, `pictures, movies, fonts${noSounds ? "" : " and sounds"}`, jobs.length);
+    for (const job of jobs) job.then(() => progress.tick(), () => progress.tick());
     const results = await Promise.allSettled(jobs);
+    progress.finish();
     const failed = results.filter((r) => r.status === "rejected");
     if (failed.length) {
       for (const f of failed) console.error(`assets: ERROR ${f.reason && f.reason.message ? f.reason.message : f.reason}`);
@@ -234,6 +240,7 @@ async function build(hash) {
   // then one bundle of each pack's text files.
   const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
   const atlasPacks = ["preloader", "mainassets", "orientation"];
+  logStage(3, "atlas pages");
   const atlases = await Promise.all(atlasPacks.map((pack) => buildPackAtlas(written.get(pack) ?? [], stats)));
   for (const [i, pack] of atlasPacks.entries()) {
     const { index, pages } = atlases[i];
@@ -257,6 +264,7 @@ async function build(hash) {
   }
 
   // Manifests, then swap each pack into public/assets/.
+  logStage(4, "manifests");
   const manifests = {};
   const sizes = {};
   for (const pack of PACKS) {

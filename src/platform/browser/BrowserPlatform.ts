@@ -122,6 +122,9 @@ export class BrowserPlatform {
     canvas.style.display = "block";
     canvas.style.width = "100%";
     canvas.style.height = "100%";
+    // the keys go to the game: to assistive software the canvas is one application, named as the page
+    canvas.setAttribute("role", "application");
+    canvas.setAttribute("aria-label", document.title || "Game");
     container.appendChild(canvas);
     const first = options.renderer ?? "webgl";
     const settings = {

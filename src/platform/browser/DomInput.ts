@@ -1,7 +1,7 @@
 import { System } from "../System";
 
-/** Keys whose browser default (scrolling) the game never wants. */
-const SWALLOWED = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Space", "PageUp", "PageDown"]);
+/** Keys whose browser default (scrolling, Tab leaving the game) the game never wants. */
+const SWALLOWED = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Space", "PageUp", "PageDown", "Tab"]);
 
 /**
  * Feeds DOM pointer and key events into the engine's input: stage pixels (page pixels × pixel

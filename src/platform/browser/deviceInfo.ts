@@ -13,5 +13,6 @@ export function readDeviceInfo(out: DeviceInfo): DeviceInfo {
   out.pixelRatio = window.devicePixelRatio || 1;
   out.touch = hasTouch();
   out.maxTouchPoints = navigator.maxTouchPoints || 0;
+  out.reducedMotion = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
   return out;
 }

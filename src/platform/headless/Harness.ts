@@ -17,6 +17,8 @@ export interface HarnessOptions {
   touch?: boolean;
   /** how many fingers the touch screen follows (navigator.maxTouchPoints); 5 with touch unless told */
   touchPoints?: number;
+  /** the system asks for reduced motion */
+  reducedMotion?: boolean;
   userAgent?: string;
   /** stored values by key (without the application prefix), as the store would hold them */
   store?: Record<string, string>;
@@ -47,6 +49,7 @@ export class Harness {
     d.userAgent = opts.userAgent ?? "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36";
     d.touch = opts.touch ?? false;
     d.maxTouchPoints = opts.touchPoints ?? (d.touch ? 5 : 0);
+    d.reducedMotion = opts.reducedMotion ?? false;
     d.pixelRatio = opts.pixelRatio ?? 1;
     System.touch.supported = d.touch;
     System.mouse.supported = !d.touch;

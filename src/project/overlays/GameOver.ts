@@ -106,6 +106,9 @@ export class GameOver extends Component {
 
     this.closeBtn = this.spawnPicture("buttons/BTN_home", 285, -95, 1.5, 0.5, 0.5);
     this.replayBtn = this.spawnPicture("buttons/BTN_replay", 285, 0, 1.7, 0.5, 0.5);
+    // Enter replays, Escape goes home
+    Utils.keyButton(this.replayBtn, "first");
+    Utils.keyButton(this.closeBtn, "back");
 
     if (this.trophyNumber > 0) {
       this.spawnPicture(`gameover/trophy_${this.trophyNumber}`, -130, 50, 1.0, 0.5, 0.5);

@@ -128,6 +128,7 @@ export class Help extends Component {
     this.backBtn = this.button("buttons/BTN_back", -275, 20);
     this.nextBtn = this.button("buttons/BTN_next", 300, 20);
     this.closeBtn = this.button("buttons/BTN_close", 300, -100);
+    Utils.keyButton(this.closeBtn, "back");
     this.connect(System.pointer.down, this.onPointerDown);
     this.connect(System.pointer.move, this.onPointerMove);
   }

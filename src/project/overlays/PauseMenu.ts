@@ -65,6 +65,7 @@ export class PauseMenu extends Component {
     this.btnHelp = this.button("buttons/BTN_help", -60, 10);
     this.btnMute = this.button(this.audioPicture(), 60, 10);
     this.btnExit = this.button("buttons/BTN_close", 180, 10);
+    Utils.keyButton(this.btnPlay, "back");
   }
 
   private helpTab(): void {
@@ -76,6 +77,7 @@ export class PauseMenu extends Component {
     this.backBtn = this.button("buttons/BTN_back", -275, 20);
     this.nextBtn = this.button("buttons/BTN_next", 300, 20);
     this.btnExit = this.button("buttons/BTN_close", 300, -100);
+    Utils.keyButton(this.btnExit, "back");
   }
 
   private quitTab(): void {
@@ -83,6 +85,7 @@ export class PauseMenu extends Component {
     Utils.createXMLSprite(tab, new Entity("sure"), Ctx.italicFont, "Center", 0, -100, Ctx.entry("sure"));
     this.btnExit = this.button("buttons/BTN_tick", -100, 30);
     this.btnPlay = this.button("buttons/BTN_close", 100, 30);
+    Utils.keyButton(this.btnPlay, "back");
   }
 
   private button(picture: PictureName, x: number, y: number): Entity {

@@ -6,7 +6,10 @@ import type { PictureName } from "../../assets/inventory";
 import { FpsDisplay } from "../../platform";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
+import { devStart } from "./devStart";
 import { GameOver } from "../overlays/GameOver";
+import { Help } from "../overlays/Help";
+import { KeyboardFocus, type KeyHost } from "./KeyboardFocus";
 import { Level } from "../subway/Level";
 import { Level2 } from "../walljump/Level2";
 import { MovieClip } from "./MovieClip";
@@ -17,6 +20,8 @@ export type GameState = "HOME" | "CHAR" | "WAIT" | "SELECT" | "GAME" | "PAUSED";
 
 const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 const MENU_COLOUR = 0x060606;
+/** With reduced motion asked for, the fades go through the menus' dark instead of a white flash. */
+const CALM_FADE_COLOUR = MENU_COLOUR;
 
 /**
  * The screen-flow controller: owns the one screen on show, the game state, the fades, the menu
@@ -74,6 +79,7 @@ export class Game extends Component {
     this.connect(System.keyboard.down, this.keyDownHandler);
     this.connect(System.keyboard.up, this.keyUpHandler);
     this.connect(System.stage.hiddenChanged, this.onHidden);
+    this.owner!.add(new KeyboardFocus(this.keyHost));
 
     const settings = Ctx.readSettings();
     Ctx.showFPS = settings.flag("showFPS");
@@ -90,7 +96,13 @@ export class Game extends Component {
     temp.dispose();
     this.screen = null;
 
-    this.homeScreen();
+    const jump = devStart();
+    if (jump) {
+      Ctx.char = jump.hero;
+      this.startMission(jump.mission);
+    } else {
+      this.homeScreen();
+    }
   }
 
   override onUpdate(dt: number): void {
@@ -123,7 +135,9 @@ export class Game extends Component {
     Utils.createImageSprite(s, holder, "blank", true, W / 2, H / 2 + 45);
     holder.get(Sprite)!.pixelSnapping = false;
     const prompt = Ctx.entry(Ctx.isMobile ? "tapPlay" : "clickPlay");
-    Utils.createXMLSprite(holder, new Entity(), Ctx.titleFont, "Center", 0, -70, prompt);
+    const promptText = new Entity("promptText");
+    Utils.createXMLSprite(holder, promptText, Ctx.titleFont, "Center", 0, -70, prompt);
+    Utils.keyButton(promptText, "first");
     Utils.pulseBtn(holder, 1.05, 0.7);
     this.addMuteBtn();
     this.gameState = "HOME";
@@ -152,6 +166,8 @@ export class Game extends Component {
     Utils.createImageSprite(s, this.kesto, "screens/kesto", true, W / 2 - 235, H - 180);
     this.varia = new Entity("varia");
     Utils.createImageSprite(s, this.varia, "screens/charvaria", true, W / 2 + 210, H - 140);
+    Utils.keyButton(this.kesto, "first");
+    Utils.keyButton(this.varia);
     this.kestoName = new Entity("kestoName");
     Utils.createXMLSprite(s, this.kestoName, Ctx.smallFont, "Center", W / 2 - 115, H - 350, Ctx.entry("kesto"));
     this.variaName = new Entity("variaName");
@@ -177,6 +193,7 @@ export class Game extends Component {
     Utils.createImageSprite(s, this.startBtn, "buttons/BTN_play", true, cx - 40, cy + 225);
     this.startBtn2 = new Entity("startBtn2");
     Utils.createImageSprite(s, this.startBtn2, "buttons/BTN_play", true, cx + 418, cy + 225);
+    Utils.keyButton(this.startBtn, "first");
     const columns: [number, number, number, number, number][] = [
       // column x, best score, time, targets, trophy
       [cx - 160, Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1],
@@ -318,7 +335,7 @@ export class Game extends Component {
     const screen = this.screen;
     if (!screen) return;
     const fill = new Entity("fadeIn");
-    Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 1);
+    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 1);
     const sprite = fill.get(Sprite)!;
     sprite.pointerEnabled = false;
     fill.add(new Script()).get(Script)!.run(new Sequence([
@@ -332,7 +349,7 @@ export class Game extends Component {
     const screen = this.screen;
     if (!screen) return;
     const fill = new Entity("fadeOut");
-    Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 0);
+    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 0);
     const sprite = fill.get(Sprite)!;
     fill.add(new Script()).get(Script)!.run(new Sequence([
       new AnimateTo(sprite.alpha, 1, this.transitionTime),
@@ -343,6 +360,10 @@ export class Game extends Component {
       }),
     ]));
   };
+
+  private fadeColour(): number {
+    return System.device.reducedMotion ? CALM_FADE_COLOUR : this.transitionColour;
+  }
 
   onResize = (): void => {
     if (!this.screen) return;
@@ -446,6 +467,24 @@ export class Game extends Component {
   };
 
   keyUpHandler = (_e: KeyEvent): void => {};
+
+  /** What the keyboard's focus ring may do in each state. */
+  private readonly keyHost: KeyHost = {
+    // the menus and overlays, not a mission's play; on the title in test mode every key is the shortcut's
+    navigable: () => {
+      if (this.gameState === "HOME") return !Ctx.testMode;
+      if (this.gameState !== "GAME") return true;
+      return this.screen !== null && (this.screen.findComponent(Help) !== null || this.screen.findComponent(GameOver) !== null);
+    },
+    // the pause menu and the results panel take the pad's A and B themselves
+    answersPad: () => this.gameState === "PAUSED" || (this.screen?.findComponent(GameOver) ?? null) !== null,
+    // with no back button on show, Escape pauses a running mission as its pause button does
+    escape: () => {
+      if (this.gameState !== "GAME" || !this.level || this.screen?.findComponent(GameOver)) return;
+      this.playSound("click");
+      this.pauseGame(true);
+    },
+  };
 
   handleTouchDown = (_t: TouchPoint): void => {};
 

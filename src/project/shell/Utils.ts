@@ -5,6 +5,7 @@ import {
 import type { PictureName } from "../../assets/inventory";
 import { Ctx } from "./Ctx";
 import { GameStorage } from "../../zrv/GameStorage";
+import { KeyboardFocus, type KeyRole } from "./KeyboardFocus";
 
 /** Text alignment of the text factories: "Left", "Right", anything else centres ("Center"). */
 export type Alignment = "Left" | "Right" | "Center" | string;
@@ -112,6 +113,14 @@ export class Utils {
     } else if (!buttonUnderPointer) {
       System.mouse.cursor = "default";
     }
+  }
+
+  /**
+   * Makes a picture a button of the keyboard's focus ring (pictures of "buttons/" are already):
+   * "first" is where the ring starts on its screen, "back" is what Escape presses.
+   */
+  static keyButton(entity: Entity | null, role: KeyRole = "button"): void {
+    if (entity) KeyboardFocus.mark(entity, role);
   }
 
   /** Grows to the scale and back over the given seconds each way, forever. */

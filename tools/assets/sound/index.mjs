@@ -10,7 +10,8 @@ import { SOUNDS } from "./_catalog.mjs";
 import { MP3_LEAD, LEAD_PAD, TAIL_PAD, padForMp3, patchLameTag, readLameTag } from "./_mp3.mjs";
 
 const require = createRequire(import.meta.url);
-export const ffmpegPath = path.join(path.dirname(require.resolve("@ffmpeg-installer/linux-x64/package.json")), "ffmpeg");
+/** This platform's ffmpeg binary, from the installer package that picks it. */
+export const ffmpegPath = require("@ffmpeg-installer/ffmpeg").path;
 const WORKER = new URL("./_worker.mjs", import.meta.url);
 const BITEXACT = ["-map_metadata", "-1", "-fflags", "+bitexact", "-flags:a", "+bitexact"];
 export const SAMPLE_RATE = 44100;
