@@ -11,7 +11,7 @@ import { PNG } from "pngjs";
 import sharp from "sharp";
 import type { Plugin, ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, ROOT, startDevServer } from "../kit/browser";
+import { launchChromium, startDevServer } from "../kit/browser";
 import type { Playback } from "../../src/platform/Sound";
 
 const FFMPEG: string = createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
