@@ -63,11 +63,12 @@ async function waitFor(page: Page, state: string): Promise<void> {
 }
 
 async function press(page: Page, component: string, field: string): Promise<void> {
-  let spot: [number, number] | null = null;
-  await expect.poll(async () => (spot = await page.evaluate(([c, f]) => (window as Handle).__glimmeron!.spot(c, f), [component, field])), { timeout: 20_000, interval: 100 }).not.toBeNull();
+  const spot = () => page.evaluate(([c, f]) => (window as Handle).__glimmeron!.spot(c, f), [component, field]);
+  await expect.poll(spot, { timeout: 20_000, interval: 100 }).not.toBeNull();
+  // let the button finish its entrance
   await page.waitForTimeout(1200);
-  spot = await page.evaluate(([c, f]) => (window as Handle).__glimmeron!.spot(c, f), [component, field]);
-  await page.mouse.click(spot![0], spot![1]);
+  const [x, y] = (await spot())!;
+  await page.mouse.click(x, y);
 }
 
 describe("a run recorded in the page", () => {
