@@ -60,6 +60,10 @@ export class RunRecorder {
   private inputCount = 0;
   /** texts among the arguments, by their number in `packed` */
   private readonly texts: string[] = [];
+  /** the frame times, packed as runs: a time and how many frames in a row took it */
+  private runTimes = new Float64Array(1024);
+  private runCounts = new Uint32Array(1024);
+  private runCount = 0;
   private readonly textIndex = new Map<string, number>();
   /** depth of recorded calls under way: calls they make themselves are not recorded again */
   private depth = 0;
@@ -81,7 +85,7 @@ export class RunRecorder {
 
   /** The memory the recorder holds for its timeline, in bytes (roughly). */
   get bytes(): number {
-    return this.packed.byteLength + this.recording.frames.length * 48 + this.recording.packs.length * 64;
+    return this.packed.byteLength + this.runTimes.byteLength + this.runCounts.byteLength + this.recording.packs.length * 64;
   }
 
   static start(): RunRecorder {
@@ -96,7 +100,26 @@ export class RunRecorder {
   snapshot(): RunRecording {
     const copy = JSON.parse(JSON.stringify(this.recording)) as RunRecording;
     for (let i = 0; i < this.inputCount; i++) copy.inputs.push(this.input(i));
+    for (let i = 0; i < this.runCount; i++) copy.frames.push([this.runTimes[i], this.runCounts[i]]);
     return copy;
+  }
+
+  private pushFrame(dt: number): void {
+    const n = this.runCount;
+    if (n > 0 && this.runTimes[n - 1] === dt) {
+      this.runCounts[n - 1]++;
+      return;
+    }
+    if (n === this.runTimes.length) {
+      const times = new Float64Array(n * 2), counts = new Uint32Array(n * 2);
+      times.set(this.runTimes);
+      counts.set(this.runCounts);
+      this.runTimes = times;
+      this.runCounts = counts;
+    }
+    this.runTimes[n] = dt;
+    this.runCounts[n] = 1;
+    this.runCount = n + 1;
   }
 
   private push(kind: InputKind, args: unknown[]): void {
@@ -165,10 +188,7 @@ export class RunRecorder {
     }
     const root = System as unknown as Record<string, AnyCall>;
     this.wrap(root, "update", (orig, args) => {
-      const dt = args[0] as number;
-      const last = rec.frames[rec.frames.length - 1];
-      if (last && last[0] === dt) last[1]++;
-      else rec.frames.push([dt, 1]);
+      this.pushFrame(args[0] as number);
       try {
         return orig.apply(System, args);
       } finally {
