@@ -34,6 +34,13 @@ export class Signal<A extends unknown[] = []> {
     return false;
   }
 
+  /** How many listeners are connected. */
+  get listenerCount(): number {
+    let n = 0;
+    for (let c = this.head; c; c = c.next) if (c.listener) n++;
+    return n;
+  }
+
   /** @internal unlinks a disposed connection; its `next` stays so a running emit can go on. */
   unlink(conn: SignalConnection<A>): void {
     let prev: SignalConnection<A> | null = null;

@@ -35,6 +35,8 @@ class SystemImpl {
   mixer = new Mixer(null);
   storage = new Storage(null);
   random = new Random(1);
+  /** the seed the random source started from */
+  seed = 1;
   /** seconds of game time since init */
   time = 0;
   frame = 0;
@@ -56,7 +58,8 @@ class SystemImpl {
     this.mixer.stopAll();
     this.mixer = new Mixer(device.sound);
     this.storage = new Storage(device.storage, storePrefix(device.app));
-    this.random = new Random(device.seed ?? (Date.now() ^ 0x5eed));
+    this.seed = device.seed ?? (Date.now() ^ 0x5eed);
+    this.random = new Random(this.seed);
     this.loader = device.loader;
     this.deliveries.length = 0;
     this.time = 0;

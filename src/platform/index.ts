@@ -18,6 +18,7 @@ export { Mixer, Playback, Sound, type SoundDevice, type SoundVoice } from "./Sou
 export { Sprite } from "./Sprite";
 export { DeviceInfo, Stage } from "./Stage";
 export { MemoryStorageBackend, Storage, type StorageBackend, type StoredValue } from "./Storage";
+export { RunRecorder, readRecording, recordingText, type RecordedInput, type RunRecording } from "./Recording";
 export { System, type Device } from "./System";
 export { TextSprite } from "./TextSprite";
 export { SizedTexture, SubTexture, type Texture } from "./Texture";

@@ -1,4 +1,4 @@
-import { Sprite, System, TextSprite, type Component, type ComponentClass, type Entity } from "../platform";
+import { RunRecorder, Sprite, System, TextSprite, recordingText, type Component, type ComponentClass, type Entity } from "../platform";
 import { Ctx } from "../project/shell/Ctx";
 import { Game } from "../project/shell/Game";
 import { GameOver } from "../project/overlays/GameOver";
@@ -36,6 +36,10 @@ export interface DebugHandle {
   heroIdle(): boolean | null;
   /** Which overlays are open. */
   panels(): { help: boolean; pause: boolean; results: boolean };
+  /** The run so far as a recording's text (seed and input timeline), for replaying in the harness; null when none is kept. */
+  recording(): string | null;
+  /** Saves the run so far as a file ("glimmeron-run-<time>.json"); false when there is nothing to save. */
+  saveRecording(): boolean;
 }
 
 declare global {
@@ -99,6 +103,21 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       pause: System.root.findComponent(PauseMenu) !== null,
       results: System.root.findComponent(GameOver) !== null,
     }),
+    recording: () => {
+      const r = RunRecorder.current;
+      return r ? recordingText(r.snapshot()) : null;
+    },
+    saveRecording: () => {
+      const r = RunRecorder.current;
+      if (!r || typeof document === "undefined") return false;
+      const url = URL.createObjectURL(new Blob([recordingText(r.snapshot())], { type: "application/json" }));
+      const a = document.createElement("a");
+      a.href = url;
+      a.download = `glimmeron-run-${Math.round(System.time)}.json`;
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+      return true;
+    },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };
 }

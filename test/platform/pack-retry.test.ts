@@ -15,13 +15,15 @@ const MANIFEST = JSON.stringify({ files: [{ path: "config.xml", bytes: CONFIG.le
 type Answer = "ok" | "missing" | "stall" | "cut";
 
 /** A server for one small pack whose config.xml answers each request as the script says. */
-function serve(answers: Answer[]): { requests: () => number } {
-  let n = 0;
+function serve(answers: Answer[], manifestAnswers: Answer[] = ["ok"]): { requests: () => number } {
+  let n = 0, m = 0;
   vi.stubGlobal("fetch", (url: string, init?: { signal?: AbortSignal }) => {
-    if (url.endsWith("manifest.json")) return Promise.resolve(new Response(MANIFEST));
-    const answer = answers[Math.min(n++, answers.length - 1)];
+    const manifest = url.endsWith("manifest.json");
+    const answer = manifest ? manifestAnswers[Math.min(m++, manifestAnswers.length - 1)] : answers[Math.min(n++, answers.length - 1)];
+    const body = manifest ? MANIFEST : CONFIG;
+    if (manifest && answer === "ok") return Promise.resolve(new Response(MANIFEST));
     if (answer === "missing") return Promise.resolve(new Response("", { status: 404 }));
-    if (answer === "cut") return Promise.resolve(new Response(CONFIG.slice(0, 10)));
+    if (answer === "cut") return Promise.resolve(new Response(body.slice(0, 10)));
     if (answer === "stall") {
       return new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
     }
@@ -57,6 +59,17 @@ describe("a required file that fails for a while", () => {
     expect(result).toBe("done");
     expect(pack.getFile("config.xml")).toBe(CONFIG);
     expect(server.requests()).toBe(answers.length);
+  });
+
+  it.each([
+    ["missing", ["missing", "ok"]],
+    ["never answering", ["stall", "ok"]],
+  ] as [string, Answer[]][])("a pack's manifest that was %s at first is fetched again", async (_name, manifestAnswers) => {
+    vi.useFakeTimers();
+    serve(["ok"], manifestAnswers);
+    const { result, pack } = await load();
+    expect(result).toBe("done");
+    expect(pack.getFile("config.xml")).toBe(CONFIG);
   });
 
   it.each([["missing"], ["stall"], ["cut"]] as [Answer][])("counts as failed after a few tries when it stays %s", async (answer) => {

@@ -4,7 +4,21 @@ import { CarBlank } from "../../src/project/subway/CarBlank";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { GameOver } from "../../src/project/overlays/GameOver";
 import type { Level } from "../../src/project/subway/Level";
-import { carX, heroSprite, playSubway, type Run } from "./subway-kit";
+import { Help } from "../../src/project/overlays/Help";
+import { Level as LevelClass } from "../../src/project/subway/Level";
+import { Game } from "../../src/project/shell/Game";
+import { Main } from "../../src/project/shell/Main";
+import { Harness } from "../../src/platform/headless/Harness";
+import { carX, closeHelp, heroSprite, playSubway, type Run } from "./subway-kit";
+
+/** Boots the whole game to its title screen. */
+function bootToTitle(): { h: Harness; game: Game } {
+  const h = new Harness({ width: 960, height: 640 });
+  Ctx.reset();
+  Main.main();
+  if (!h.until(() => h.find(Game)?.gameState === "HOME", 20)) throw new Error("the title screen never came");
+  return { h, game: h.find(Game)! };
+}
 
 const SPEED: Record<number, number> = { 1: -200, 2: 100, 3: -150 };
 /** a standing jump lands 0.7 s after the key press */
@@ -111,4 +125,21 @@ describe("the debug speed keys in play", () => {
     expect(h.root.get(TimeScale)!.scale.value).toBe(1);
     expect(Number.isFinite(heroSprite(run.level).x.value) || h.findAll(GameOver).length > 0).toBe(true);
   }, 60_000);
+});
+
+describe("a hostile hero library", () => {
+  it("whose movies show themselves is refused like a missing one: the mission starts and plays", () => {
+    const { h, game } = bootToTitle();
+    const pack = Ctx.pack!;
+    // the shipped library, with every movie also showing itself
+    const lib = JSON.parse(pack.getFile("game/kesto/library.json")!) as { movies: { id: string; layers: unknown[] }[] };
+    for (const m of lib.movies) m.layers.push({ name: "again", keyframes: [{ index: 0, duration: 1, ref: m.id }] });
+    pack.files.set("game/kesto/library.json", JSON.stringify(lib));
+    Ctx.char = "kesto";
+    game.fadeOut(game.startGame);
+    expect(h.until(() => game.gameState === "GAME" && h.find(Help) !== null, 5)).toBe(true);
+    closeHelp({ h, game, level: h.find(LevelClass)! });
+    h.advance(3);
+    expect(h.find(LevelClass)!.inPlay || h.findAll(GameOver).length > 0).toBe(true);
+  });
 });

@@ -6,6 +6,7 @@ import { autoDetectRenderer, Container, isWebGLSupported, WebGLRenderer, type Re
 import type { AppRecord } from "../App";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
+import { RunRecorder } from "../Recording";
 import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
 import { DomInput } from "./DomInput";
@@ -108,6 +109,8 @@ export class BrowserPlatform {
       this.loadRotatePicture();
     }
     this.onVisibility();
+    // the run is kept as seed and input timeline, so that any fault seen here can be replayed
+    RunRecorder.start();
   }
 
   /** Makes the renderer and the device inside the container; the frame loop starts with `start`. */
