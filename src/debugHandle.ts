@@ -61,7 +61,7 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     state: () => game()?.gameState ?? null,
     startMission: (n) => {
       const g = game();
-      if (g) g.fadeOut(n === 1 ? g.startGame : g.startGame2);
+      if (g) g.toMission(n);
     },
     closeHelp: () => {
       System.root.findComponent(Level)?.helpCallback();

@@ -30,10 +30,10 @@ export interface BootOptions {
 }
 
 /**
- * The packs a start loads before the title: the settings, the loading screen, then one of the two
- * main packs. Their manifests are small, so both main ones are fetched rather than wait to learn which.
+ * The packs a start loads first: the settings and the loading screen. The game names its main pack
+ * once it knows the device (`System.prefetchAssetPacks`).
  */
-const FIRST_PACKS = ["config", "preloader", "mainassets", "mainassets-lite"];
+const FIRST_PACKS = ["config", "preloader"];
 
 /** The longest frame step handed to the game, in seconds. */
 export const MAX_STEP = 0.1;

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
+import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
 import { SizedTexture, SubTexture } from "../Texture";
 import { readPackIndex, standsIn, type PackIndex } from "../browser/formats";
@@ -49,6 +49,8 @@ export class RecordingSoundDevice implements SoundDevice {
 interface ManifestFile {
   path: string;
   bytes: number;
+  /** the stage of a staged pack it comes with; none: the first */
+  stage?: string;
 }
 
 const PICTURE = /\.(png|webp)$/;
@@ -60,6 +62,9 @@ export class DiskPackLoader implements PackLoader {
   readonly failing = new Set<string>();
   /** asset names left out of every pack, for fault tests */
   readonly missing = new Set<string>();
+  /** stages of staged packs that stay on their way until released, as over a slow line */
+  readonly held = new Set<string>();
+  private readonly holding = new Map<string, () => void>();
 
   constructor(readonly root: string) {}
 
@@ -83,7 +88,7 @@ export class DiskPackLoader implements PackLoader {
     // one encoding of each picture and sound, as a browser would pick; atlas pages and the text
     // bundle instead of the files they hold
     const chosen = files.filter((f) => !/\.webp$/.test(f.path) && !/\.mp3$/.test(f.path) && !standsIn(index, f.path));
-    const total = chosen.reduce((n, f) => n + f.bytes, 0);
+    const total = chosen.filter((f) => !f.stage).reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
     for (const f of chosen) {
@@ -95,18 +100,35 @@ export class DiskPackLoader implements PackLoader {
           const page = index.atlas.find((a) => a.page === assetName);
           if (!page) pack.textures.set(assetName, picture);
           else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
-        } else if (f.path === index.texts?.file) {
-          this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.texts.paths);
+        } else if (index.bundles.some((b) => b.file === f.path)) {
+          this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.bundles.find((b) => b.file === f.path)!.paths);
         } else if (SOUND.test(f.path)) {
           pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
         } else {
           pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
         }
       }
-      loaded += f.bytes;
-      report.progress(loaded, total);
+      if (!f.stage) {
+        loaded += f.bytes;
+        report.progress(loaded, total);
+      }
+    }
+    // the later stages come with the rest here, unless held back
+    for (const stage of index.stages.slice(1)) {
+      const part = new PackPart(stage);
+      part.total = chosen.filter((f) => f.stage === stage).reduce((n, f) => n + f.bytes, 0);
+      pack.parts.set(stage, part);
+      if (!this.held.has(stage)) part.report(part.total, part.total, true);
+      else this.holding.set(stage, () => System.deliver(() => part.report(part.total, part.total, true)));
     }
     report.done();
+  }
+
+  /** Lets a held stage come in (on the next frame). */
+  release(stage: string): void {
+    this.held.delete(stage);
+    this.holding.get(stage)?.();
+    this.holding.delete(stage);
   }
 
   private storeTexts(pack: AssetPack, text: string, paths: readonly string[]): void {

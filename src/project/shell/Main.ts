@@ -19,6 +19,8 @@ export class Main {
     if (ua.includes("Win")) Ctx.isMobile = false;
     if (ua.includes("Mac")) Ctx.isMobile = false;
     if (ua.includes("Mobile")) Ctx.isMobile = true;
+    // the main pack this device will ask for: its index comes in beside the two small packs
+    System.prefetchAssetPacks([Ctx.lite ? "mainassets-lite" : "mainassets"]);
 
     const config = System.loadAssetPack("config");
     config.success.connect((configPack) => {
