@@ -221,15 +221,28 @@ describe("offline play", () => {
     expect(changed.sort()).toEqual(["assets/config/_packed/texts.json", "assets/config/manifest.json"]);
   });
 
-  it("caches the page, the code and one encoding of every asset on the first visit, then plays with no network", async () => {
+  it("caches the page, its code and one encoding of every asset of the packs it uses on the first visit, then plays with no network", async () => {
     await serve(outA);
     await page.goto(origin(), { timeout: LONG });
-    await waitForState("HOME");
+    // the worker comes only once the page's own loads are done: not yet when the title shows
+    const atTitle = await page.waitForFunction(async () => {
+      const w = window as unknown as { __glimmeron?: { state(): string | null } };
+      if (w.__glimmeron?.state() !== "HOME") return null;
+      return { registered: (await navigator.serviceWorker.getRegistration()) !== undefined };
+    }, null, { timeout: LONG, polling: 20 });
+    expect(await atTitle.jsonValue()).toEqual({ registered: false });
     await waitForBuild(recordA.version);
 
     const cached = new Set(await cachedPaths(recordA.version));
+    // a desktop page with WebGL: the settings, the loading screen and the full main pack; not the
+    // low-end pack, the rotate picture or the other renderers' code
+    const used = new Set(["config", "preloader", "mainassets"]);
+    const lazy = recordA.files.filter((f) => f.lazy).map((f) => f.path);
+    expect(lazy.some((p) => /WebGPU/.test(p))).toBe(true);
     for (const f of recordA.files) {
-      if (!f.media) expect(cached, f.path).toContain(f.path);
+      if (f.media) continue;
+      if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
+      else expect(cached, f.path).toContain(f.path);
     }
     // each picture and sound once, in the encoding Chromium's loader picks
     const assets = new Map<string, string[]>();
@@ -239,6 +252,10 @@ describe("offline play", () => {
     }
     for (const [key, paths] of assets) {
       const kept = paths.filter((p) => cached.has(p));
+      if (!used.has(key.split("/")[1])) {
+        expect(kept, key).toEqual([]);
+        continue;
+      }
       expect(kept, key).toHaveLength(1);
       if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
       if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);

@@ -31,6 +31,27 @@ const STREAM_FROM = 128 * 1024;
 /** How many of the late sounds are on their way at once, after the pack has loaded. */
 const LATE_LANES = 2;
 
+/** The packs this page has loaded, and how many pack loads (with their later parts) are on their way. */
+const pageLoads = { loaded: new Set<string>(), running: 0 };
+
+/**
+ * The names of the packs this page has loaded, once no pack load has been on its way for a while:
+ * the first screens are up and the later parts are in (or have failed).
+ */
+export function loadsSettled(quietMs = 500): Promise<string[]> {
+  return new Promise((done) => {
+    let quietSince = -1;
+    const look = () => {
+      const now = performance.now();
+      if (pageLoads.running > 0 || pageLoads.loaded.size === 0) quietSince = -1;
+      else if (quietSince < 0) quietSince = now;
+      else if (now - quietSince >= quietMs) return done([...pageLoads.loaded].sort());
+      setTimeout(look, 100);
+    };
+    look();
+  });
+}
+
 /**
  * Loads packs from "<root><name>/": reads the manifest, picks one encoding per asset, fetches the
  * files with byte progress, decodes pictures into textures and sounds through the sound device.
@@ -43,23 +64,42 @@ export class WebPackLoader implements PackLoader {
   ) {}
 
   private readonly manifests = new Map<string, Promise<Manifest>>();
+  /** files fetched ahead of their load, by address; each is used once */
+  private readonly early = new Map<string, Promise<ArrayBuffer>>();
 
-  /** Starts fetching the manifests of packs that will be asked for soon; each is used by one load. */
-  prefetch(names: readonly string[]): void {
+  /**
+   * Starts fetching the manifests of packs that will be asked for soon; each is used by one load.
+   * With `files`, also the files their loads fetch first (for small packs needed one after another).
+   */
+  prefetch(names: readonly string[], files = false): void {
     for (const name of names) {
       if (this.manifests.has(name)) continue;
       const m = fetchManifest(`${this.root}${name}/manifest.json`);
       // a failure is the load's to report, when it comes
       m.catch(() => {});
       this.manifests.set(name, m);
+      if (files) void m.then((manifest) => this.fetchAhead(name, manifest)).catch(() => {});
+    }
+  }
+
+  private async fetchAhead(name: string, { files, index }: Manifest): Promise<void> {
+    const chosen = chooseFiles(files.filter((f) => !standsIn(index, f.path) && !f.stage && !comesLate(index, f.path)), await this.formats);
+    for (const f of chosen) {
+      const address = fileUrl(`${this.root}${name}/`, f);
+      const bytes = fetchBytes(address, new AbortController().signal, false, () => {});
+      bytes.catch(() => {});
+      this.early.set(address, bytes);
     }
   }
 
   load(name: string, pack: AssetPack, report: Report): void {
-    this.run(name, pack, report).catch((e: unknown) => report.fail(`pack ${name}: ${e instanceof Error ? e.message : String(e)}`));
+    pageLoads.running++;
+    this.run(name, pack, () => void pageLoads.loaded.add(name), report)
+      .catch((e: unknown) => report.fail(`pack ${name}: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => pageLoads.running--);
   }
 
-  private async run(name: string, pack: AssetPack, report: Report): Promise<void> {
+  private async run(name: string, pack: AssetPack, arrived: () => void, report: Report): Promise<void> {
     const base = `${this.root}${name}/`;
     const early = this.manifests.get(name);
     this.manifests.delete(name);
@@ -94,7 +134,7 @@ export class WebPackLoader implements PackLoader {
       textures.length = 0;
       sounds.length = 0;
     };
-    const url = (f: ManifestFile) => base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
+    const url = (f: ManifestFile) => fileUrl(base, f);
     /** Fetches and stores the files, a few at a time, telling of the bytes as they arrive. */
     const fetchAll = async (list: ManifestFile[], lanes: number, counted: (n: number) => void, tolerant: boolean) => {
       const queue = list.slice();
@@ -103,7 +143,12 @@ export class WebPackLoader implements PackLoader {
           let got = 0;
           const file = f;
           try {
-            const bytes = await fetchBytes(url(f), abort.signal, f.bytes >= STREAM_FROM, (n) => {
+            const address = url(f);
+            const ahead = this.early.get(address);
+            this.early.delete(address);
+            // a file fetched ahead that failed is fetched again
+            const early = ahead ? await ahead.catch(() => null) : null;
+            const bytes = early ?? await fetchBytes(address, abort.signal, f.bytes >= STREAM_FROM, (n) => {
               // the manifest's size is what the total promised; never count past it
               const step = Math.min(n, file.bytes - got);
               if (step > 0) {
@@ -150,6 +195,7 @@ export class WebPackLoader implements PackLoader {
       throw e;
     }
     pack.onDispose = release;
+    arrived();
     const rest = steps.slice(1);
     let go = () => {};
     const asked = new Promise<void>((ok) => (go = ok));
@@ -233,6 +279,11 @@ export class WebPackLoader implements PackLoader {
 
 function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
+}
+
+/** A pack file's address: the md5 makes each version of it an address of its own. */
+function fileUrl(base: string, f: ManifestFile): string {
+  return base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
 }
 
 /** The bundled text files that the pack's index names, each under its own path. */
