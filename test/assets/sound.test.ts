@@ -96,6 +96,12 @@ function decodeFile(f: string): Float32Array[] {
 }
 
 /** ffmpeg's EBU R128 meter: integrated and loudest momentary loudness, sample peak. */
+/** The sample rate a file is stored at. */
+function rateOf(f: string): number {
+  const probe = spawnSync(mod.ffmpegPath, ["-hide_banner", "-i", f]).stderr.toString();
+  return Number(/(\d+) Hz/.exec(probe)?.[1]);
+}
+
 function loudness(f: string): { integrated: number; maxMomentary: number; peakDb: number } {
   // pad with silence so sounds shorter than one 400 ms block are still measured
   const { stderr } = ffmpeg(["-i", f, "-af", "apad=pad_len=22050,ebur128=peak=sample", "-f", "null", "-"]);
@@ -177,8 +183,10 @@ describe.each(PACKS)("%s pack", (pack) => {
   const cases = EXPECTED.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt })));
 
   it.each(cases)("$name ($fmt) decodes to its exact length", ({ name, fmt }) => {
-    const chs = decodeFile(file(pack, name, fmt));
-    expect(chs[0].length).toBe(info[pack].sounds[name].samples);
+    const f = file(pack, name, fmt);
+    const chs = decodeFile(f);
+    // a light loop is at a lower rate: the same length in time
+    expect((chs[0].length * info[pack].sampleRate) / rateOf(f)).toBe(info[pack].sounds[name].samples);
   });
 
   it.each(cases)("$name ($fmt) meets its level targets", ({ name, fmt }) => {
@@ -271,7 +279,9 @@ describe.each(PACKS)("%s pack with the browser's MP3 reader", (pack) => {
 
 describe("mix", () => {
   it("puts effects and voices above the music, and the ambience beds under it", () => {
-    const loops = (kind: string) => EXPECTED.filter((n) => info.main.sounds[n].kind === kind).map((n) => loudness(file("main", n, "ogg")).integrated);
+    // as heard on two speakers: a mono file plays on both
+    const heard = (f: string, v: number) => v + (decodeFile(f).length === 1 ? 3.01 : 0);
+    const loops = (kind: string) => EXPECTED.filter((n) => info.main.sounds[n].kind === kind).map((n) => file("main", n, "ogg")).map((f) => heard(f, loudness(f).integrated));
     const music = loops("music");
     expect(Math.max(...loops("ambience"))).toBeLessThan(Math.min(...music) - 2);
     const shot = (kinds: string[]) => EXPECTED.filter((n) => kinds.includes(info.main.sounds[n].kind)).map((n) => loudness(file("main", n, "ogg")).maxMomentary);

@@ -91,23 +91,27 @@ export class DiskPackLoader implements PackLoader {
     const total = chosen.filter((f) => !f.stage).reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
-    for (const f of chosen) {
+    const store = (f: ManifestFile) => {
       const assetName = assetNameOf(f.path);
-      if (!this.missing.has(assetName)) {
-        if (PICTURE.test(f.path)) {
-          const buf = readFileSync(join(dir, f.path));
-          const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
-          const page = index.atlas.find((a) => a.page === assetName);
-          if (!page) pack.textures.set(assetName, picture);
-          else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
-        } else if (index.bundles.some((b) => b.file === f.path)) {
-          this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.bundles.find((b) => b.file === f.path)!.paths);
-        } else if (SOUND.test(f.path)) {
-          pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
-        } else {
-          pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
-        }
+      if (this.missing.has(assetName)) return;
+      if (PICTURE.test(f.path)) {
+        const buf = readFileSync(join(dir, f.path));
+        const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
+        const page = index.atlas.find((a) => a.page === assetName);
+        if (!page) pack.textures.set(assetName, picture);
+        else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
+      } else if (index.bundles.some((b) => b.file === f.path)) {
+        this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.bundles.find((b) => b.file === f.path)!.paths);
+      } else if (SOUND.test(f.path)) {
+        pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
+      } else {
+        pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
       }
+    };
+    for (const f of chosen) {
+      // a held stage's files come when it is released
+      if (f.stage && this.held.has(f.stage)) continue;
+      store(f);
       if (!f.stage) {
         loaded += f.bytes;
         report.progress(loaded, total);
@@ -116,10 +120,15 @@ export class DiskPackLoader implements PackLoader {
     // the later stages come with the rest here, unless held back
     for (const stage of index.stages.slice(1)) {
       const part = new PackPart(stage);
-      part.total = chosen.filter((f) => f.stage === stage).reduce((n, f) => n + f.bytes, 0);
+      const mine = chosen.filter((f) => f.stage === stage);
+      part.total = mine.reduce((n, f) => n + f.bytes, 0);
       pack.parts.set(stage, part);
       if (!this.held.has(stage)) part.report(part.total, part.total, true);
-      else this.holding.set(stage, () => System.deliver(() => part.report(part.total, part.total, true)));
+      else this.holding.set(stage, () => System.deliver(() => {
+        if (pack.disposed) return;
+        for (const f of mine) store(f);
+        part.report(part.total, part.total, true);
+      }));
     }
     report.done();
   }

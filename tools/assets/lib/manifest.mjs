@@ -22,7 +22,8 @@ export function writeManifest(packDir, pack, extra = {}, stageOf = () => undefin
     return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex"), ...(stage ? { stage } : {}) };
   });
   const manifest = { pack, ...extra, files };
-  fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest, null, 1) + "\n");
+  // compact: the page reads it before anything else
+  fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest) + "\n");
   return manifest;
 }
 
