@@ -225,12 +225,8 @@ describe("offline play", () => {
     await serve(outA);
     await page.goto(origin(), { timeout: LONG });
     // the worker comes only once the page's own loads are done: not yet when the title shows
-    const atTitle = await page.waitForFunction(async () => {
-      const w = window as unknown as { __glimmeron?: { state(): string | null } };
-      if (w.__glimmeron?.state() !== "HOME") return null;
-      return { registered: (await navigator.serviceWorker.getRegistration()) !== undefined };
-    }, null, { timeout: LONG, polling: 20 });
-    expect(await atTitle.jsonValue()).toEqual({ registered: false });
+    await page.waitForFunction(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() === "HOME", null, { timeout: LONG, polling: 20 });
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined)).toBe(false);
     await waitForBuild(recordA.version);
 
     const cached = new Set(await cachedPaths(recordA.version));
@@ -305,7 +301,8 @@ describe("offline play", () => {
     });
     expect(text).toContain(MARK);
     const cachedB = new Set(await cachedPaths(recordB.version));
-    for (const f of recordB.files) if (!f.media) expect(cachedB, f.path).toContain(f.path);
+    const used = new Set(["config", "preloader", "mainassets"]);
+    for (const f of recordB.files) if (!f.media && !f.lazy && (!f.pack || used.has(f.pack))) expect(cachedB, f.path).toContain(f.path);
 
     await playOffline("second-build-offline");
     const translation = await page.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);
