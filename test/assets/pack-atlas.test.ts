@@ -120,6 +120,31 @@ function loadHeadless(loader: DiskPackLoader, name: string): AssetPack {
   return pack;
 }
 
+describe("the main packs' stages", () => {
+  const TITLE_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
+  const stageOf = (m: Manifest, p: string) => (m.files.find((f) => f.path === p) as { stage?: string } | undefined)?.stage ?? "menus";
+  const fetched = (m: Manifest, ext: string) => m.files.filter((f) => f.path.endsWith(ext));
+
+  it.each(["mainassets", "mainassets-lite"])("%s: the title music comes with the title, light; each mission's loops come late with its pictures", (pack) => {
+    const m = manifest(pack) as Manifest & { late?: string[]; stages?: string[] };
+    expect(m.stages).toEqual(["menus", "missions", "game", "game2", "extras"]);
+    expect(m.late ?? []).not.toContain(TITLE_MUSIC);
+    for (const ext of [".ogg", ".mp3"]) expect(stageOf(m, TITLE_MUSIC + ext)).toBe("menus");
+    expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(170 * 1024);
+    for (const [loop, stage] of [["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"], ["audio/subway_train_loop", "game"], ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"], ["audio/nyc_ambience", "game2"]]) {
+      expect(m.late, loop).toContain(loop);
+      expect(stageOf(m, loop + ".ogg"), loop).toBe(stage);
+    }
+  });
+
+  it("the first stage, what the title waits for, stays under 0.7 MB in WebP and OGG", () => {
+    const m = manifest("mainassets");
+    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
+    const first = m.files.filter((f) => stageOf(m, f.path) === "menus" && !/\.(png|mp3)$/.test(f.path) && !standsIn(index, f.path));
+    expect(first.reduce((n, f) => n + f.bytes, 0)).toBeLessThan(0.7 * 1024 * 1024);
+  });
+});
+
 describe("the headless loader", () => {
   it.each(PACKS)("%s: every picture under its own name and size, every text file as on disk", (pack) => {
     const m = manifest(pack);
