@@ -21,6 +21,7 @@ if (typeof mapWithGroupBy.groupBy !== "function") {
 const BROWSER_TESTS = [
   "test/platform/browser*.test.ts",
   "test/shell/journey.test.ts",
+  "test/shell/loading-browser.test.ts",
   "test/shell/offline.test.ts",
   "test/shell/shell-browser.test.ts",
   "test/subway/subway-browser.test.ts",

@@ -36,6 +36,8 @@ export interface DebugHandle {
   heroIdle(): boolean | null;
   /** Which overlays are open. */
   panels(): { help: boolean; pause: boolean; results: boolean };
+  /** The menu music's volume and whether it sounds (its file is in and playing); null before it starts. */
+  menuMusic(): { volume: number; sounding: boolean } | null;
 }
 
 declare global {
@@ -95,6 +97,10 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       pause: System.root.findComponent(PauseMenu) !== null,
       results: System.root.findComponent(GameOver) !== null,
     }),
+    menuMusic: () => {
+      const loop = game()?.menuLoop;
+      return loop ? { volume: loop.volume.value, sounding: loop.voice !== null } : null;
+    },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };
 }
