@@ -127,8 +127,12 @@ export class WebPackLoader implements PackLoader {
     const textures: PixiTexture[] = [];
     const sounds: HowlSound[] = [];
     const abort = new AbortController();
+    // the later parts wait until the game asks for them, or the pack goes
+    let go = () => {};
+    const asked = new Promise<void>((ok) => (go = ok));
     const release = () => {
       abort.abort();
+      go();
       for (const t of textures) t.destroy(true);
       for (const s of sounds) s.release();
       textures.length = 0;
@@ -197,8 +201,6 @@ export class WebPackLoader implements PackLoader {
     pack.onDispose = release;
     arrived();
     const rest = steps.slice(1);
-    let go = () => {};
-    const asked = new Promise<void>((ok) => (go = ok));
     pack.onLoadParts = (names) => {
       // the parts asked for go first, in their own order; a part on its way goes on
       const first = rest.filter((s) => names.includes(s.stage));
