@@ -5,7 +5,7 @@
 export interface AppRecord {
   /** the store identifier: each stored key is written "<storeId>:<key>" */
   storeId: string;
-  /** packs whose manifests are fetched while the renderer starts */
+  /** packs fetched while the renderer starts: their manifests, then the files they load with */
   firstPacks: readonly string[];
   /** the pack and picture of the "turn your device" cover shown on upright touch screens */
   rotate: { pack: string; picture: string };

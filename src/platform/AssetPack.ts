@@ -8,8 +8,37 @@ export function assetNameOf(path: string): string {
   return path.replace(/\.[^./]+$/, "");
 }
 
+/**
+ * A part of a pack that comes in after the pack has loaded (a mission's pictures, say), with its
+ * progress in bytes. Its assets may be asked for once it is `ready`.
+ */
+export class PackPart {
+  loaded = 0;
+  total = 0;
+  ready = false;
+  readonly progress = new Signal<[number, number]>();
+  readonly arrived = new Signal();
+
+  constructor(readonly name: string) {}
+
+  /** @internal the device's report, on the game's frame */
+  report(loaded: number, total: number, ready: boolean): void {
+    this.loaded = loaded;
+    this.total = total;
+    this.progress.emit(loaded, total);
+    if (ready && !this.ready) {
+      this.ready = true;
+      this.arrived.emit();
+    }
+  }
+}
+
 /** A loaded pack: pictures, sounds and text files named by path without extension. */
 export class AssetPack {
+  /** the parts still to come after the load, by name, in the order they come */
+  readonly parts = new Map<string, PackPart>();
+  /** @internal the device starts the later parts, these first */
+  onLoadParts: (first: readonly string[]) => void = () => {};
   readonly textures = new Map<string, Texture>();
   readonly sounds = new Map<string, Sound>();
   /** text files, by path with extension ("config.xml", "fonts/titleFont.fnt") */
@@ -42,6 +71,20 @@ export class AssetPack {
 
   hasSound(name: string): boolean {
     return this.sounds.get(name)?.native != null;
+  }
+
+  /** The part of that name, or null when the pack has none (all of it came with the load). */
+  part(name: string): PackPart | null {
+    return this.parts.get(name) ?? null;
+  }
+
+  /**
+   * Starts loading the parts still to come, in their order but these first. Until then a pack
+   * loads nothing more after its load, so its later parts never compete with what the first screen
+   * needs. Asking again brings other parts forward; a part on its way goes on.
+   */
+  loadParts(first: readonly string[] = []): void {
+    this.onLoadParts(first);
   }
 
   getFile(name: string): string | null {
@@ -93,6 +136,8 @@ export class PackLoad {
 
 /** The device side of pack loading. It reports through the callbacks; the system queues them. */
 export interface PackLoader {
+  /** Starts fetching what the loads of these packs will read first (their manifests). */
+  prefetch?(names: readonly string[]): void;
   load(
     name: string,
     pack: AssetPack,

@@ -72,6 +72,10 @@ export interface AtlasPage {
 export interface PackIndex {
   atlas: AtlasPage[];
   texts: { file: string; paths: string[] } | null;
+  /** every text bundle (a staged pack has one for each stage), the first being `texts` */
+  bundles: { file: string; paths: string[] }[];
+  /** the pack's stages in loading order; the first is what its load waits for */
+  stages: string[];
   /** names of the atlased pictures and paths of the bundled texts */
   held: ReadonlySet<string>;
   /** names of the sounds the pack may finish loading without (long loops not needed at first) */
@@ -86,7 +90,7 @@ const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFi
  * bundle the file list does not have is ignored (its pictures and texts load from their own files).
  */
 export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
-  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown };
+  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown; stages?: unknown };
   const atlas: AtlasPage[] = [];
   if (Array.isArray(m.atlas)) {
     for (const a of m.atlas as Record<string, unknown>[]) {
@@ -100,15 +104,17 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
       atlas.push({ page, pictures });
     }
   }
-  let texts: PackIndex["texts"] = null;
-  const t = m.texts as { file?: unknown; paths?: unknown } | undefined;
-  if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
-    texts = { file: t.file, paths: (t.paths as unknown[]).filter(isName) };
+  const bundles: PackIndex["bundles"] = [];
+  for (const t of (Array.isArray(m.texts) ? m.texts : [m.texts]) as ({ file?: unknown; paths?: unknown } | undefined)[]) {
+    if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
+      bundles.push({ file: t.file, paths: (t.paths as unknown[]).filter(isName) });
+    }
   }
-  const held = new Set<string>(texts?.paths);
+  const held = new Set<string>(bundles.flatMap((b) => b.paths));
   for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
   const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
-  return { atlas, texts, held, late };
+  const stages = Array.isArray(m.stages) ? (m.stages as unknown[]).filter(isName) : [];
+  return { atlas, texts: bundles[0] ?? null, bundles, held, late, stages };
 }
 
 /** Whether a file is a sound the pack may finish loading without. */

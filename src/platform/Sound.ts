@@ -64,7 +64,7 @@ export class Mixer {
     return p;
   }
 
-  /** Starts the loops that were waiting for the sound, at the volume each has reached. */
+  /** Starts the loops that were waiting for the sound, each at the start of its held fade. */
   arrived(sound: Sound): void {
     const device = this.device;
     for (const p of this.playing) {
@@ -86,7 +86,8 @@ export class Mixer {
         list.splice(i, 1);
         continue;
       }
-      p.volume.update(dt);
+      // a loop still waiting for its sound holds its fade, so it starts with its rise when it comes
+      if (!p.waiting) p.volume.update(dt);
       const v = clamp01(p.volume.value) * master;
       if (v !== p.applied) {
         p.applied = v;

@@ -12,6 +12,7 @@ export class Stage {
   /** @internal device hooks */
   fullscreenRequest: () => void = () => {};
   orientationRequest: (o: "landscape" | "portrait") => void = () => {};
+  shownRequest: () => void = () => {};
 
   /** @internal */
   setSize(width: number, height: number): void {
@@ -26,6 +27,11 @@ export class Stage {
     if (hidden === this.hidden) return;
     this.hidden = hidden;
     this.hiddenChanged.emit(hidden);
+  }
+
+  /** The game's own first screen is up: the page's loading view, if it has one, goes. */
+  shown(): void {
+    this.shownRequest();
   }
 
   requestFullscreen(): void {

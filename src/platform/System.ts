@@ -103,6 +103,11 @@ class SystemImpl {
     return load;
   }
 
+  /** Tells the device that these packs will be asked for soon, so it may start on them. */
+  prefetchAssetPacks(names: readonly string[]): void {
+    this.loader?.prefetch?.(names);
+  }
+
   /** Queues work to run on the game's thread at the start of the next frame. */
   deliver(fn: () => void): void {
     this.deliveries.push(fn);

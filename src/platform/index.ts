@@ -1,6 +1,6 @@
 export { type AppRecord } from "./App";
 export { AnimatedFloat, Tween, type Behavior } from "./AnimatedFloat";
-export { AssetPack, PackLoad, type PackLoader } from "./AssetPack";
+export { AssetPack, PackLoad, PackPart, type PackLoader } from "./AssetPack";
 export { Component, type ComponentClass } from "./Component";
 export { Ease, type EaseFunction } from "./Ease";
 export { Entity } from "./Entity";

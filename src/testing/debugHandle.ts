@@ -40,6 +40,8 @@ export interface DebugHandle {
   recording(): string | null;
   /** Saves the run so far as a file ("glimmeron-run-<time>.json"); false when there is nothing to save. */
   saveRecording(): boolean;
+  /** The menu music's volume and whether it sounds (its file is in and playing); null before it starts. */
+  menuMusic(): { volume: number; sounding: boolean } | null;
 }
 
 declare global {
@@ -65,7 +67,7 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     state: () => game()?.gameState ?? null,
     startMission: (n) => {
       const g = game();
-      if (g) g.fadeOut(n === 1 ? g.startGame : g.startGame2);
+      if (g) g.toMission(n);
     },
     closeHelp: () => {
       System.root.findComponent(Level)?.helpCallback();
@@ -117,6 +119,10 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       a.click();
       setTimeout(() => URL.revokeObjectURL(url), 1000);
       return true;
+    },
+    menuMusic: () => {
+      const loop = game()?.menuLoop;
+      return loop ? { volume: loop.volume.value, sounding: loop.voice !== null } : null;
     },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };

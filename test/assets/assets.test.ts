@@ -73,7 +73,8 @@ describe("manifests", () => {
     expect(m.files.map((f) => f.path).sort()).toEqual(onDisk.filter((p) => p !== "manifest.json").sort());
     for (const f of m.files) {
       const data = read(pack, f.path);
-      expect({ path: f.path, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") }).toEqual(f);
+      const { stage: _stage, ...listed } = f as typeof f & { stage?: string };
+      expect({ path: f.path, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") }).toEqual(listed);
     }
   });
 
@@ -152,12 +153,22 @@ function requiredCharacters(): string[] {
   return [...new Set([...xml.replace(/[\r\n\t]/g, ""), ...ascii])];
 }
 
+/** What the loading screen writes in each of its two fonts: the cinema line and its percentage, its version label. */
+function loadingScreenCharacters(font: string): string[] {
+  const cinema = /<cinema[^>]*>([^<]*)<\/cinema>/.exec(text("config", "translation.xml"))?.[1] ?? "";
+  const shown = font === "italicFont" ? cinema + "0123456789%" : "v0123456789.version error";
+  return [...new Set(shown)];
+}
+
 describe("bitmap fonts", () => {
   const fonts = PACK_NAMES.filter((p) => p !== "mainassets-lite").flatMap((pack) => INVENTORY[pack].fonts.map((f) => [pack, f]));
-  it.each(fonts)("%s %s covers every character the game can show", (pack, name) => {
+  it.each(fonts)("%s %s covers every character the game can show in it", (pack, name) => {
     const { codes, pages } = readFnt(text(pack, `${name}.fnt`));
-    const lacking = requiredCharacters().filter((ch) => !codes.has(ch.codePointAt(0)!));
+    const required = pack === "preloader" ? loadingScreenCharacters(name) : requiredCharacters();
+    const lacking = required.filter((ch) => !codes.has(ch.codePointAt(0)!));
     expect(lacking.join("")).toBe("");
+    // the loading screen's own copies hold nothing more, so its pack stays small
+    if (pack === "preloader") expect(codes.size).toBe(new Set([" ", ...required]).size);
     const dir = name.includes("/") ? name.slice(0, name.lastIndexOf("/") + 1) : "";
     expect(pages.length).toBeGreaterThan(0);
     for (const p of pages) expect(fileSet(pack).has(dir + p), dir + p).toBe(true);

@@ -93,12 +93,22 @@ describe("the built packs' atlas pages", () => {
     expect(manifest("mainassets-lite").atlas).toEqual(main.atlas);
   });
 
-  it.each(PACKS)("%s: the text bundle holds every text file of the pack as it is", (pack) => {
+  it.each(PACKS)("%s: the text bundles hold every text file of the pack as it is", (pack) => {
     const m = manifest(pack);
     const texts = m.files.map((f) => f.path).filter((p) => /\.(fnt|json|xml|txt)$/.test(p) && !p.startsWith(`${PACKED_DIR}/`));
-    expect(m.texts?.paths.slice().sort()).toEqual(texts.sort());
-    const bundle = JSON.parse(fs.readFileSync(path.join(ROOT, pack, m.texts!.file), "utf8")) as Record<string, string>;
-    for (const p of texts) expect(bundle[p] === fs.readFileSync(path.join(ROOT, pack, p), "utf8"), p).toBe(true);
+    // a staged pack has one bundle for each stage
+    const bundles = (Array.isArray(m.texts) ? m.texts : [m.texts!]) as { file: string; paths: string[] }[];
+    const bundled = bundles.flatMap((b) => b.paths);
+    expect(new Set(bundled).size).toBe(bundled.length);
+    // a text left out is the only one of its stage, fetched on its own
+    const stageOf = (p: string) => (m.files.find((f) => f.path === p) as { stage?: string } | undefined)?.stage ?? "";
+    for (const loose of texts.filter((t) => !bundled.includes(t))) {
+      expect(texts.filter((t) => stageOf(t) === stageOf(loose)), loose).toEqual([loose]);
+    }
+    for (const b of bundles) {
+      const bundle = JSON.parse(fs.readFileSync(path.join(ROOT, pack, b.file), "utf8")) as Record<string, string>;
+      for (const p of b.paths) expect(bundle[p] === fs.readFileSync(path.join(ROOT, pack, p), "utf8"), p).toBe(true);
+    }
   });
 });
 
@@ -109,6 +119,31 @@ function loadHeadless(loader: DiskPackLoader, name: string): AssetPack {
   expect(failed).toBeNull();
   return pack;
 }
+
+describe("the main packs' stages", () => {
+  const TITLE_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
+  const stageOf = (m: Manifest, p: string) => (m.files.find((f) => f.path === p) as { stage?: string } | undefined)?.stage ?? "menus";
+  const fetched = (m: Manifest, ext: string) => m.files.filter((f) => f.path.endsWith(ext));
+
+  it.each(["mainassets", "mainassets-lite"])("%s: the title music comes with the title, light; each mission's loops come late with its pictures", (pack) => {
+    const m = manifest(pack) as Manifest & { late?: string[]; stages?: string[] };
+    expect(m.stages).toEqual(["menus", "missions", "game", "game2", "extras"]);
+    expect(m.late ?? []).not.toContain(TITLE_MUSIC);
+    for (const ext of [".ogg", ".mp3"]) expect(stageOf(m, TITLE_MUSIC + ext)).toBe("menus");
+    expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(170 * 1024);
+    for (const [loop, stage] of [["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"], ["audio/subway_train_loop", "game"], ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"], ["audio/nyc_ambience", "game2"]]) {
+      expect(m.late, loop).toContain(loop);
+      expect(stageOf(m, loop + ".ogg"), loop).toBe(stage);
+    }
+  });
+
+  it("the first stage, what the title waits for, stays under 0.7 MB in WebP and OGG", () => {
+    const m = manifest("mainassets");
+    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
+    const first = m.files.filter((f) => stageOf(m, f.path) === "menus" && !/\.(png|mp3)$/.test(f.path) && !standsIn(index, f.path));
+    expect(first.reduce((n, f) => n + f.bytes, 0)).toBeLessThan(0.7 * 1024 * 1024);
+  });
+});
 
 describe("the headless loader", () => {
   it.each(PACKS)("%s: every picture under its own name and size, every text file as on disk", (pack) => {
@@ -167,6 +202,7 @@ describe("reading a pack index", () => {
     ["a page that is not listed", { atlas: [{ page: "_packed/atlas9", pictures: [["a", 0, 0, 2, 2]] }] }, [], null],
     ["bad picture entries", { atlas: [{ page: "_packed/atlas0", pictures: [["a", 0, 0, 2], ["b", -1, 0, 2, 2], ["../c", 0, 0, 1, 1], 7, ["d", 0, 0, 1, 1]] }] }, ["d"], null],
     ["a bundle that is not listed", { texts: { file: "_packed/other.json", paths: ["t.fnt"] } }, [], null],
+    ["a staged pack's bundles, one of them not listed", { texts: [{ file: "_packed/texts.json", paths: ["t.fnt"] }, { file: "_packed/texts-game.json", paths: ["u.fnt"] }], stages: ["menus", "game"] }, [], ["t.fnt"]],
   ] as [string, unknown, string[], string[] | null][])("%s", (_what, json, pictures, texts) => {
     const index = readPackIndex(json, listed);
     expect(index.atlas.flatMap((a) => a.pictures.map((p) => p[0]))).toEqual(pictures);
@@ -174,6 +210,8 @@ describe("reading a pack index", () => {
     for (const p of pictures) expect([standsIn(index, `${p}.png`), standsIn(index, `${p}.webp`)]).toEqual([true, true]);
     expect(standsIn(index, "t.fnt")).toBe(texts !== null);
     expect(standsIn(index, "_packed/atlas0.webp")).toBe(false);
+    expect(index.bundles.flatMap((b) => b.paths)).toEqual(texts ?? []);
+    expect(standsIn(index, "u.fnt")).toBe(false);
   });
 });
 

@@ -83,6 +83,12 @@ function oggLength(f: string): number {
  * Decodes a file at its own channel count into one array per channel. An Ogg stream is cut at its
  * last granule position, as players do (this ffmpeg build leaves the final block's padding on).
  */
+/** The sample rate a file is stored at. */
+function rateOf(f: string): number {
+  const probe = spawnSync(built.mod.ffmpegPath, ["-hide_banner", "-i", f]).stderr.toString();
+  return Number(/(\d+) Hz/.exec(probe)?.[1]);
+}
+
 export function decodeFile(f: string): Float32Array[] {
   const hit = decoded.get(f);
   if (hit) return hit;
@@ -160,8 +166,10 @@ describe.each(packs)("%s pack", (pack) => {
   const cases = EXPECTED.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt })));
 
   it.each(cases)("$name ($fmt) decodes to its exact length", ({ name, fmt }) => {
-    const chs = decodeFile(file(pack, name, fmt));
-    expect(chs[0].length).toBe(info[pack].sounds[name].samples);
+    const f = file(pack, name, fmt);
+    const chs = decodeFile(f);
+    // a light loop is at a lower rate: the same length in time
+    expect((chs[0].length * info[pack].sampleRate) / rateOf(f)).toBe(info[pack].sounds[name].samples);
   });
 
   it.each(cases)("$name ($fmt) meets its level targets", ({ name, fmt }) => {

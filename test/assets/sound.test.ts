@@ -38,7 +38,9 @@ packTests(["main"]);
 
 describe("mix", () => {
   it("puts effects and voices above the music, and the ambience beds under it", () => {
-    const loops = (kind: string) => EXPECTED.filter((n) => info.main.sounds[n].kind === kind).map((n) => loudness(file("main", n, "ogg")).integrated);
+    // as heard on two speakers: a mono file plays on both
+    const heard = (f: string, v: number) => v + (decodeFile(f).length === 1 ? 3.01 : 0);
+    const loops = (kind: string) => EXPECTED.filter((n) => info.main.sounds[n].kind === kind).map((n) => file("main", n, "ogg")).map((f) => heard(f, loudness(f).integrated));
     const music = loops("music");
     expect(Math.max(...loops("ambience"))).toBeLessThan(Math.min(...music) - 2);
     const shot = (kinds: string[]) => EXPECTED.filter((n) => kinds.includes(info.main.sounds[n].kind)).map((n) => loudness(file("main", n, "ogg")).maxMomentary);

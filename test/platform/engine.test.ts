@@ -469,16 +469,34 @@ describe("sounds that come in after their pack", () => {
     return { mixer, sound, started: device instanceof FakeDevice ? device.started : [] };
   };
 
-  it("starts a waiting loop on arrival at the volume its fade and the master volume have reached", () => {
+  it("starts a waiting loop on arrival with its whole fade, under the master volume", () => {
     const { mixer, sound, started } = setup();
     mixer.volume.value = 0.5;
     const loop = sound.loop(0);
     loop.volume.animateTo(0.8, 0.5);
     expect([loop.ended, started.length]).toEqual([false, 0]);
-    mixer.update(0.25);
+    // the rise waits for the sound: two seconds late, it still starts from silence
+    for (let i = 0; i < 8; i++) mixer.update(0.25);
+    expect(loop.volume.value).toBe(0);
     sound.arrive({}, 30);
-    expect(started).toEqual([{ sound: "audio/loop", loop: true, volume: 0.2 }]);
+    expect(started).toEqual([{ sound: "audio/loop", loop: true, volume: 0 }]);
     expect([loop.ended, sound.pending, sound.duration]).toEqual([false, false, 30]);
+    mixer.update(0.25);
+    expect(loop.volume.value).toBeCloseTo(0.4);
+    mixer.update(0.25);
+    expect(loop.volume.value).toBeCloseTo(0.8);
+  });
+
+  it("a waiting loop turned down before it came starts silent", () => {
+    const { mixer, sound, started } = setup();
+    const loop = sound.loop(0);
+    loop.volume.animateTo(0.5, 0.5);
+    mixer.update(0.1);
+    loop.volume.animateTo(0, 0.5);
+    mixer.update(1);
+    sound.arrive({}, 30);
+    mixer.update(1);
+    expect([started[0].volume, loop.volume.value]).toEqual([0, 0]);
   });
 
   it.each([

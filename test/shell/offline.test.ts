@@ -218,15 +218,24 @@ describe("offline play", () => {
     expect(changed.sort()).toEqual(["assets/config/_packed/texts.json", "assets/config/manifest.json"]);
   });
 
-  it("caches the page, the code and one encoding of every asset on the first visit, then plays with no network", async () => {
+  it("caches the page, its code and one encoding of every asset of the packs it uses on the first visit, then plays with no network", async () => {
     await serve(outA);
     await page.goto(origin(), { timeout: LONG });
-    await waitForState("HOME");
+    // the worker comes only once the page's own loads are done: not yet when the title shows
+    await page.waitForFunction(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() === "HOME", null, { timeout: LONG, polling: 20 });
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined)).toBe(false);
     await waitForBuild(recordA.version);
 
     const cached = new Set(await cachedPaths(recordA.version));
+    // a desktop page with WebGL: the settings, the loading screen and the full main pack; not the
+    // low-end pack, the rotate picture or the other renderers' code
+    const used = new Set(["config", "preloader", "mainassets"]);
+    const lazy = recordA.files.filter((f) => f.lazy).map((f) => f.path);
+    expect(lazy.some((p) => /WebGPU/.test(p))).toBe(true);
     for (const f of recordA.files) {
-      if (!f.media) expect(cached, f.path).toContain(f.path);
+      if (f.media) continue;
+      if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
+      else expect(cached, f.path).toContain(f.path);
     }
     // each picture and sound once, in the encoding Chromium's loader picks
     const assets = new Map<string, string[]>();
@@ -236,6 +245,10 @@ describe("offline play", () => {
     }
     for (const [key, paths] of assets) {
       const kept = paths.filter((p) => cached.has(p));
+      if (!used.has(key.split("/")[1])) {
+        expect(kept, key).toEqual([]);
+        continue;
+      }
       expect(kept, key).toHaveLength(1);
       if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
       if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
@@ -306,7 +319,8 @@ describe("offline play", () => {
     });
     expect(text).toContain(MARK);
     const cachedB = new Set(await cachedPaths(recordB.version));
-    for (const f of recordB.files) if (!f.media) expect(cachedB, f.path).toContain(f.path);
+    const used = new Set(["config", "preloader", "mainassets"]);
+    for (const f of recordB.files) if (!f.media && !f.lazy && (!f.pack || used.has(f.pack))) expect(cachedB, f.path).toContain(f.path);
 
     await playOffline("second-build-offline");
     const translation = await page.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);

@@ -655,6 +655,86 @@ describe("the mission select", () => {
     expect(g.menuLoop!.ended).toBe(false);
   });
 
+  describe("a mission whose pictures are still on their way", () => {
+    /** Boots with these parts of the main pack held back, as over a slow line. */
+    const bootHolding = (...parts: string[]): Game => bootHoldingWith({}, ...parts);
+    const bootHoldingWith = (opts: BootOptions, ...parts: string[]): Game => {
+      start({ ...opts, noMain: true });
+      for (const p of parts) h.loader.held.add(p);
+      Main.main();
+      expect(h.until(() => h.find(Game) !== null, 10)).toBe(true);
+      h.advance(0.5);
+      return h.find(Game)!;
+    };
+    const percent = () => h.texts("%").filter((t) => h.shown(t)).map((t) => t.text);
+
+    it.each([
+      [1, ["game"]],
+      [2, ["missions", "game2"]],
+    ] as const)("mission %s: the press waits with a percentage, the music goes quiet, and the mission starts when they come", (mission, held) => {
+      const g = bootHolding(...held);
+      toSelect(g);
+      press(mission === 1 ? g.startBtn : g.startBtn2);
+      h.advance(3);
+      expect([g.gameState, h.find(Level), h.find(Level2)]).toEqual(["SELECT", null, null]);
+      expect(percent()).toHaveLength(1);
+      expect(menuMusic(g)).toBe(0);
+      // the other play button waits too; the audio button still works
+      press(mission === 1 ? g.startBtn2 : g.startBtn);
+      press(g.muteBtn);
+      expect(Ctx.muted).toBe(true);
+      for (const p of held) h.loader.release(p);
+      h.advance(0.2);
+      expect(percent()).toEqual([]);
+      h.advance(0.6);
+      expect([g.gameState, Ctx.mission]).toEqual(["GAME", mission]);
+      expect([h.findAll(Level).length, h.findAll(Level2).length]).toEqual(mission === 1 ? [1, 0] : [0, 1]);
+    });
+
+    it("with only the first part in, the title, character select and mission select lack no picture or font", () => {
+      const g = bootHoldingWith({ store: { PLUMO_GLIMMERON_trophy1: "3", PLUMO_GLIMMERON_trophy2: "1" } }, "missions", "game", "game2", "extras");
+      const lacking = (): string[] => {
+        const out: string[] = [];
+        const walk = (e: Entity) => {
+          const img = e.get(ImageSprite);
+          if (img && !img.texture) out.push("picture of " + e.name);
+          const t = e.get(TextSprite);
+          if (t && !t.font) out.push(`font of "${t.text}"`);
+          for (let c = e.firstChild; c; c = c.next) walk(c);
+        };
+        walk(System.root);
+        return out;
+      };
+      expect(lacking()).toEqual([]);
+      toChar(g);
+      expect(lacking()).toEqual([]);
+      press(g.kesto);
+      h.advance(2);
+      expect(g.gameState).toBe("SELECT");
+      expect(lacking()).toEqual([]);
+      expect(h.images("gameover/trophy_3")).toHaveLength(1);
+      // the menu music is in and plays from the title on
+      expect(g.menuLoop!.ended).toBe(false);
+    });
+
+    it("a mission whose parts are in starts at once, and the title's test shortcut waits too", () => {
+      const g = bootHolding("game2");
+      toSelect(g);
+      press(g.startBtn);
+      h.advance(0.9);
+      expect(g.gameState).toBe("GAME");
+      const t = bootHolding("game2");
+      Ctx.testMode = true;
+      h.keyDown("KeyA");
+      h.advance(2);
+      expect([t.gameState, h.find(Level2)]).toEqual(["HOME", null]);
+      h.loader.release("game2");
+      h.advance(1);
+      expect(t.gameState).toBe("GAME");
+      expect(h.find(Level2)).not.toBeNull();
+    });
+  });
+
   it("keeps the first play press: mission 2 pressed, then mission 1 within the fade, starts mission 2", () => {
     const g = boot();
     toSelect(g);

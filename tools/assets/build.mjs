@@ -17,7 +17,8 @@ import { buildFont } from "./lib/bmfont.mjs";
 import { packBytes, writeManifest } from "./lib/manifest.mjs";
 import { buildPackAtlas, bundleTexts, TEXTS_FILE } from "./lib/packatlas.mjs";
 import { builtinImages } from "./lib/builtins.mjs";
-import { readTexts } from "./lib/xml.mjs";
+import { readEntry, readTexts } from "./lib/xml.mjs";
+import { englishBuild, STAGES, stageOf } from "./lib/stages.mjs";
 import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
 import { Progress, stage as logStage } from "./lib/progress.mjs";
 
@@ -25,10 +26,10 @@ const BUILD_VERSION = 2;
 const args = new Set(process.argv.slice(2));
 const STAMP = path.join(CACHE_DIR, "stamp.json");
 const LICENCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fonts/licences");
-// the long music and ambience loops: a pack may finish loading (and the title show) before them.
-// The title music is one: most browsers hold sound back until the first press anyway.
+// the missions' long music and ambience loops: their stage is ready (and its mission may start)
+// before them; each starts with its rise when it comes. The title music is not one: it starts with
+// the title, so it is encoded light instead.
 const LATE_SOUNDS = [
-  "audio/Korvan_GLIMMERON_TitleMenu_v1",
   "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
   "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
   "audio/subway_train_loop",
@@ -149,8 +150,16 @@ async function buildSoundsCached(stage, lite) {
   }
 }
 
+/** The first stage, which the title waits for, has no "stage" of its own in the manifest. */
+const FIRST_STAGE = STAGES[0];
+const STAGED = new Set(["mainassets", "mainassets-lite"]);
+const LICENCE_FILE = "LICENSE-fonts.txt";
+let licence = "";
+
 async function build(hash) {
   const stats = { hits: 0, misses: 0 };
+  const english = englishBuild(fs.readFileSync(path.join(CONFIG_DIR, "config.xml"), "utf8"));
+  const stageOfPath = (p) => stageOf(p.replace(/\.[^./]+$/, ""), { english });
   const stage = path.join(CACHE_DIR, `staging-${process.pid}`);
   fs.rmSync(stage, { recursive: true, force: true });
   for (const pack of PACKS) fs.mkdirSync(path.join(stage, pack), { recursive: true });
@@ -164,7 +173,8 @@ async function build(hash) {
     for (const name of ["config.xml", "translation.xml"]) {
       writeFile(path.join(stage, "config", name), fs.readFileSync(path.join(CONFIG_DIR, name)));
     }
-    const texts = readTexts(fs.readFileSync(path.join(CONFIG_DIR, "translation.xml"), "utf8"));
+    const translation = fs.readFileSync(path.join(CONFIG_DIR, "translation.xml"), "utf8");
+    const texts = readTexts(translation);
 
     const jobs = [];
     // Pictures of the art modules, plus the built-in holders nobody else draws.
@@ -191,13 +201,20 @@ async function build(hash) {
       }
     }
 
-    // Bitmap fonts: each recipe built once, then placed in every pack that carries it.
+    // Bitmap fonts: each recipe built once, then placed in every pack that carries it; a place that
+    // shows only a few lines gets its own copy with just their characters.
     const built = new Map(FONTS.map((f) => {
       const pageFile = `${f.name.split("/").pop()}.png`;
       return [f.name, buildFont(f, texts, pageFile, pool, stats)];
     }));
+    const fontFor = (place) => {
+      if (!place.shows) return built.get(place.font);
+      const recipe = { ...FONTS.find((f) => f.name === place.font), only: true };
+      const lines = [...place.shows.map((key) => readEntry(translation, key)), place.chars ?? ""].join("\n");
+      return buildFont(recipe, lines, `${place.font.split("/").pop()}.png`, pool, stats);
+    };
     for (const place of FONT_PLACES) {
-      jobs.push(built.get(place.font).then((font) => {
+      jobs.push(fontFor(place).then((font) => {
         writeFile(path.join(stage, place.pack, `${place.path}.fnt`), font.fnt);
         writePicture(stage, place.pack, place.path, font);
         if (place.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", `${place.path}.fnt`), font.fnt);
@@ -209,9 +226,8 @@ async function build(hash) {
     // The licences of the fonts the bitmap fonts and the pictures' words are drawn from.
     const licences = fs.readdirSync(LICENCE_DIR).sort().map((f) => fs.readFileSync(path.join(LICENCE_DIR, f), "utf8"));
     const licenceText = `The bitmap fonts and the words drawn into pictures are made from these fonts:\n\n${licences.join("\n\n----\n\n")}`;
-    for (const [pack, file] of [["mainassets", "fonts/LICENSE.txt"], ["mainassets-lite", "fonts/LICENSE.txt"], ["preloader", "LICENSE-fonts.txt"]]) {
-      writeFile(path.join(stage, pack, file), licenceText);
-    }
+    // One copy beside the packs: the page never fetches it.
+    licence = licenceText;
 
     // Sounds, while the pictures rasterize.
     if (noSounds) {
@@ -236,16 +252,22 @@ async function build(hash) {
     await pool.close();
   }
 
-  // Atlas pages of each pack's standalone pictures (the lite pack shares the main pack's layout),
-  // then one bundle of each pack's text files.
+  // Atlas pages of each pack's standalone pictures (the lite pack shares the main pack's layout; the
+  // main pack has pages of its own for each stage), then the bundles of each pack's text files.
   const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
-  const atlasPacks = ["preloader", "mainassets", "orientation"];
   logStage(3, "atlas pages");
-  const atlases = await Promise.all(atlasPacks.map((pack) => buildPackAtlas(written.get(pack) ?? [], stats)));
-  for (const [i, pack] of atlasPacks.entries()) {
+  const pageStage = new Map();
+  const atlasJobs = [["preloader", written.get("preloader") ?? [], "atlas"], ["orientation", written.get("orientation") ?? [], "atlas"]];
+  for (const st of STAGES) {
+    const pictures = (written.get("mainassets") ?? []).filter((p) => stageOfPath(p.name) === st);
+    atlasJobs.push(["mainassets", pictures, st]);
+  }
+  const atlases = await Promise.all(atlasJobs.map(([, pictures, prefix]) => buildPackAtlas(pictures, stats, prefix)));
+  for (const [i, [pack, , prefix]] of atlasJobs.entries()) {
     const { index, pages } = atlases[i];
     if (!index.length) continue;
     for (const page of pages) {
+      if (pack === "mainassets") pageStage.set(page.page, prefix);
       writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
       writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
       if (pack === "mainassets") {
@@ -253,12 +275,26 @@ async function build(hash) {
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.webp`), page.liteWebp);
       }
     }
-    extras[pack].atlas = index;
-    if (pack === "mainassets") extras["mainassets-lite"].atlas = index;
+    extras[pack].atlas = [...(extras[pack].atlas ?? []), ...index];
+    if (pack === "mainassets") extras["mainassets-lite"].atlas = extras[pack].atlas;
   }
+  const fileStage = new Map();
   for (const pack of PACKS) {
-    const paths = bundleTexts(path.join(stage, pack));
-    if (paths.length) extras[pack].texts = { file: TEXTS_FILE, paths };
+    if (!STAGED.has(pack)) {
+      const paths = bundleTexts(path.join(stage, pack));
+      if (paths.length) extras[pack].texts = { file: TEXTS_FILE, paths };
+    } else {
+      const bundles = [];
+      for (const st of STAGES) {
+        const file = st === FIRST_STAGE ? TEXTS_FILE : TEXTS_FILE.replace(/\.json$/, `-${st}.json`);
+        const paths = bundleTexts(path.join(stage, pack), file, (p) => stageOfPath(p) === st);
+        if (!paths.length) continue;
+        bundles.push({ file, paths });
+        fileStage.set(file, st);
+      }
+      extras[pack].stages = STAGES;
+      extras[pack].texts = bundles;
+    }
     const late = LATE_SOUNDS.filter((n) => ["ogg", "mp3"].some((e) => fs.existsSync(path.join(stage, pack, `${n}.${e}`))));
     if (late.length) extras[pack].late = late;
   }
@@ -268,7 +304,10 @@ async function build(hash) {
   const manifests = {};
   const sizes = {};
   for (const pack of PACKS) {
-    const manifest = writeManifest(path.join(stage, pack), pack, extras[pack]);
+    const staged = STAGED.has(pack)
+      ? (p) => fileStage.get(p) ?? pageStage.get(p.replace(/\.[^./]+$/, "")) ?? stageOfPath(p)
+      : () => FIRST_STAGE;
+    const manifest = writeManifest(path.join(stage, pack), pack, extras[pack], (p) => (staged(p) === FIRST_STAGE ? undefined : staged(p)));
     manifests[pack] = md5(fs.readFileSync(path.join(stage, pack, "manifest.json")));
     sizes[pack] = { files: manifest.files.length, bytes: packBytes(manifest) };
   }
@@ -280,6 +319,7 @@ async function build(hash) {
     fs.renameSync(path.join(stage, pack), dest);
   }
   fs.rmSync(stage, { recursive: true, force: true });
+  fs.writeFileSync(path.join(OUT_DIR, LICENCE_FILE), licence);
   pruneUnused();
   if (usedSoundKeys.size) {
     for (const k of fs.readdirSync(path.join(CACHE_DIR, "sound"))) {

@@ -22,6 +22,10 @@ export interface BuildFile {
   md5?: string;
   /** pack files: one encoding of a picture or a sound (the page fetches one per asset) */
   media?: "picture" | "sound";
+  /** pack files: the pack they belong to */
+  pack?: string;
+  /** code the page loads only on some devices (another renderer): kept once a page has fetched it */
+  lazy?: true;
 }
 
 export interface BuildRecord {
@@ -34,7 +38,7 @@ export const WORKER_FILE = "sw.js";
 export const MANIFEST_FILE = "manifest.webmanifest";
 const PACKS_DIR = "assets";
 /** Pages and files that are not part of the game. */
-const LEFT_OUT = new Set([WORKER_FILE, "demo.html"]);
+const LEFT_OUT = new Set([WORKER_FILE, "demo.html", `${PACKS_DIR}/LICENSE-fonts.txt`]);
 
 const sha256 = (data: Buffer | string) => createHash("sha256").update(data).digest("hex");
 
@@ -84,20 +88,32 @@ function heldByPacking(manifest: PackManifest): Set<string> {
   return held;
 }
 
-export function describeBuild(outDir: string): BuildRecord {
+/** The scripts the game page loads up front: its module scripts and their preloaded imports. */
+function pageScripts(outDir: string, page: string): Set<string> {
+  const out = new Set<string>();
+  const file = join(outDir, page);
+  if (!existsSync(file)) return out;
+  const html = readFileSync(file, "utf8");
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)) out.add(m[1].replace(/^\.?\//, ""));
+  return out;
+}
+
+export function describeBuild(outDir: string, page = "index.html"): BuildRecord {
   const files: BuildFile[] = [];
+  const upFront = pageScripts(outDir, page);
   const packsRoot = join(outDir, PACKS_DIR);
   const packs = existsSync(packsRoot) ? readdirSync(packsRoot).filter((n) => existsSync(join(packsRoot, n, "manifest.json"))) : [];
   const inPack = (rel: string) => packs.some((p) => rel.startsWith(`${PACKS_DIR}/${p}/`));
   for (const full of walk(outDir)) {
     const rel = relative(outDir, full).split("\\").join("/");
     if (LEFT_OUT.has(rel) || rel.endsWith(".map") || inPack(rel)) continue;
-    files.push({ path: rel, sha256: sha256(readFileSync(full)) });
+    const lazy = rel.endsWith(".js") && upFront.size > 0 && !upFront.has(rel);
+    files.push({ path: rel, sha256: sha256(readFileSync(full)), ...(lazy ? { lazy: true as const } : {}) });
   }
   for (const pack of packs) {
     const dir = `${PACKS_DIR}/${pack}`;
     const manifestText = readFileSync(join(outDir, dir, "manifest.json"));
-    files.push({ path: `${dir}/manifest.json`, sha256: sha256(manifestText) });
+    files.push({ path: `${dir}/manifest.json`, sha256: sha256(manifestText), pack });
     const manifest = JSON.parse(manifestText.toString("utf8")) as PackManifest;
     const listed = manifest.files ?? [];
     const held = heldByPacking(manifest);
@@ -113,6 +129,7 @@ export function describeBuild(outDir: string): BuildRecord {
         sha256: sha256(readFileSync(full)),
         md5: typeof f.md5 === "string" ? f.md5 : undefined,
         media: mediaOf(f.path),
+        pack,
       });
     }
   }
@@ -182,7 +199,7 @@ export function pwaPlugin(options: PwaOptions = {}): Plugin {
           writeFileSync(file, renderIcon(icon));
         }
         writeFileSync(join(outDir, MANIFEST_FILE), JSON.stringify(webManifest(), null, 1));
-        writeFileSync(join(outDir, WORKER_FILE), workerSource(describeBuild(outDir)));
+        writeFileSync(join(outDir, WORKER_FILE), workerSource(describeBuild(outDir, page)));
       },
     },
   };

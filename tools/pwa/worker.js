@@ -2,9 +2,11 @@
 // The offline worker. The build writes `const BUILD = {...}` above this text: the build's version and
 // every file of it (path, SHA-256, the pack's md5, and whether it is one encoding of a picture or sound).
 //
-// - Install fills the cache "glimmeron-<version>" with this build's files, each checked against its
-//   hash, so a cache never holds a file of another build. The install fails (and is tried again on a
-//   later visit) when any file is missing or different.
+// - Install fills the cache "glimmeron-<version>" with this build's files that this device uses,
+//   each checked against its hash, so a cache never holds a file of another build. The install fails
+//   (and is tried again on a later visit) when any of them is missing or different. The page names
+//   its packs and encodings in the registration address; code for other devices (another renderer)
+//   is kept only when the page has already fetched it, or once it does.
 // - Once active it answers the page, the code and the packs from its own cache, what belongs to
 //   another build from that build's cache while it is kept, and the network for the rest. Responses
 //   keep the headers the server sent with them.
@@ -32,6 +34,12 @@ function registeredFormats() {
 function extOf(path) {
   const m = /\.([^./]+)$/.exec(path);
   return m ? m[1].toLowerCase() : "";
+}
+
+/** The packs the page loads, from the registration address ("&packs=config,preloader,mainassets"); null: all. */
+function registeredPacks() {
+  const q = new URL(self.location.href).searchParams.get("packs");
+  return q ? new Set(q.split(",").filter(Boolean)) : null;
 }
 
 /** The files this browser needs: for each picture and sound the one encoding the page picks, or all when unknown. */
@@ -73,7 +81,9 @@ const keyOf = (f) => new URL(encodePath(f.path), SCOPE).href;
 const fetchUrlOf = (f) => keyOf(f) + (f.md5 ? "?v=" + f.md5 : "");
 
 const BY_PATH = new Map(BUILD.files.map((f) => [f.path, f]));
-const NEEDED = neededFiles(BUILD.files, registeredFormats());
+const PACKS = registeredPacks();
+const NEEDED = neededFiles(BUILD.files.filter((f) => !f.lazy && (!f.pack || !PACKS || PACKS.has(f.pack))), registeredFormats());
+const LAZY = BUILD.files.filter((f) => f.lazy);
 
 async function sha256(buffer) {
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", buffer));
@@ -103,10 +113,25 @@ function keptResponse(res, body) {
   return new Response(body, { status: 200, statusText: res.statusText, headers });
 }
 
+/** This build's copy of a file the page has already fetched (from the browser's own cache), or null. */
+async function fetchIfFetched(f) {
+  const res = await fetch(fetchUrlOf(f), { cache: "only-if-cached", mode: "same-origin" }).catch(() => null);
+  if (!res || !res.ok) return null;
+  const body = await res.arrayBuffer();
+  if ((await sha256(body)) !== f.sha256) return null;
+  return keptResponse(res, body);
+}
+
 /** Completes this build's cache; entries already there are this build's by their cache's name. */
 async function precache() {
   const cache = await caches.open(CACHE);
   const have = new Set((await cache.keys()).map((r) => r.url));
+  // code for this device that the page loaded before the worker came: no new download
+  for (const f of LAZY) {
+    if (have.has(keyOf(f))) continue;
+    const res = await fetchIfFetched(f);
+    if (res) await cache.put(keyOf(f), res);
+  }
   const queue = NEEDED.filter((f) => !have.has(keyOf(f)));
   let failed = false;
   const lane = async () => {

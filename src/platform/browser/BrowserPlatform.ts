@@ -93,6 +93,7 @@ export class BrowserPlatform {
     stage.rendererName = rendererName(renderer);
     stage.fullscreenRequest = () => this.requestFullscreen();
     stage.orientationRequest = (o) => lockOrientation(o);
+    stage.shownRequest = () => hidePageLoading(container);
     this.input = new DomInput(canvas);
     this.measure();
     window.addEventListener("resize", this.measure);
@@ -119,8 +120,8 @@ export class BrowserPlatform {
     const detected = detectFormats().then((f) => ({ ...f, ...options.formats }));
     const sound = new HowlerSoundDevice();
     const loader = new WebPackLoader(options.assetRoot ?? "assets/", detected, sound);
-    // their manifests come in while the renderer starts
-    loader.prefetch(app.firstPacks);
+    // they come in while the renderer starts
+    loader.prefetch(app.firstPacks, true);
     const canvas = document.createElement("canvas");
     canvas.style.display = "block";
     canvas.style.width = "100%";
@@ -311,6 +312,14 @@ async function webglRenderer(settings: Partial<WebGLOptions>): Promise<Renderer 
   } catch {
     return null;
   }
+}
+
+/** The page's own loading view (#pageloading in the container) fades out, then goes. */
+function hidePageLoading(container: HTMLElement): void {
+  const view = container.querySelector("#pageloading");
+  if (!view || view.classList.contains("done")) return;
+  view.classList.add("done");
+  setTimeout(() => view.remove(), 400);
 }
 
 function rendererName(r: Renderer): string {

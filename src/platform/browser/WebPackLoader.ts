@@ -1,5 +1,5 @@
 import { ImageSource, Texture as PixiTexture } from "pixi.js";
-import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
+import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
@@ -12,6 +12,15 @@ interface ManifestFile {
   path: string;
   bytes: number;
   md5?: string;
+  /** the pack's stage it comes with; none: the first */
+  stage?: string;
+}
+
+/** One step of a pack's load: a stage's files, or the long loops that come after them. */
+interface Step {
+  stage: string;
+  late: boolean;
+  files: ManifestFile[];
 }
 
 type Report = Parameters<PackLoader["load"]>[2];
@@ -22,6 +31,27 @@ const LANES = 16;
 const STREAM_FROM = 128 * 1024;
 /** How many of the late sounds are on their way at once, after the pack has loaded. */
 const LATE_LANES = 2;
+
+/** The packs this page has loaded, and how many pack loads (with their later parts) are on their way. */
+const pageLoads = { loaded: new Set<string>(), running: 0 };
+
+/**
+ * The names of the packs this page has loaded, once no pack load has been on its way for a while:
+ * the first screens are up and the later parts are in (or have failed).
+ */
+export function loadsSettled(quietMs = 500): Promise<string[]> {
+  return new Promise((done) => {
+    let quietSince = -1;
+    const look = () => {
+      const now = performance.now();
+      if (pageLoads.running > 0 || pageLoads.loaded.size === 0) quietSince = -1;
+      else if (quietSince < 0) quietSince = now;
+      else if (now - quietSince >= quietMs) return done([...pageLoads.loaded].sort());
+      setTimeout(look, 100);
+    };
+    look();
+  });
+}
 
 /**
  * Loads packs from "<root><name>/": reads the manifest, picks one encoding per asset, fetches the
@@ -35,97 +65,189 @@ export class WebPackLoader implements PackLoader {
   ) {}
 
   private readonly manifests = new Map<string, Promise<Manifest>>();
+  /** files fetched ahead of their load, by address; each is used once */
+  private readonly early = new Map<string, Promise<ArrayBuffer>>();
 
-  /** Starts fetching the manifests of packs that will be asked for soon; each is used by one load. */
-  prefetch(names: readonly string[]): void {
+  /**
+   * Starts fetching the manifests of packs that will be asked for soon; each is used by one load.
+   * With `files`, also the files their loads fetch first (for small packs needed one after another).
+   */
+  prefetch(names: readonly string[], files = false): void {
     for (const name of names) {
       if (this.manifests.has(name)) continue;
       const m = fetchManifest(`${this.root}${name}/manifest.json`);
       // a failure is the load's to report, when it comes
       m.catch(() => {});
       this.manifests.set(name, m);
+      if (files) void m.then((manifest) => this.fetchAhead(name, manifest)).catch(() => {});
+    }
+  }
+
+  private async fetchAhead(name: string, { files, index }: Manifest): Promise<void> {
+    const chosen = chooseFiles(files.filter((f) => !standsIn(index, f.path) && !f.stage && !comesLate(index, f.path)), await this.formats);
+    for (const f of chosen) {
+      const address = fileUrl(`${this.root}${name}/`, f);
+      const bytes = fetchBytes(address, new AbortController().signal, false, f.bytes, () => {});
+      bytes.catch(() => {});
+      this.early.set(address, bytes);
     }
   }
 
   load(name: string, pack: AssetPack, report: Report): void {
-    this.run(name, pack, report).catch((e: unknown) => report.fail(`pack ${name}: ${e instanceof Error ? e.message : String(e)}`));
+    pageLoads.running++;
+    this.run(name, pack, () => void pageLoads.loaded.add(name), report)
+      .catch((e: unknown) => report.fail(`pack ${name}: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => pageLoads.running--);
   }
 
-  private async run(name: string, pack: AssetPack, report: Report): Promise<void> {
+  private async run(name: string, pack: AssetPack, arrived: () => void, report: Report): Promise<void> {
     const base = `${this.root}${name}/`;
     const early = this.manifests.get(name);
     this.manifests.delete(name);
     const { files: listed, index } = await (early ?? fetchManifest(base + "manifest.json"));
-    // the atlas pages and the text bundle stand in for the files they hold
+    // the atlas pages and the text bundles stand in for the files they hold
     const chosen = chooseFiles(listed.filter((f) => !standsIn(index, f.path)), await this.formats);
-    // with a sound device, the long loops named late come in after the pack has loaded, in the
-    // order the manifest names them (the first needed first)
+    // a staged pack loads its first stage; the others come in after, each a part of the pack. With a
+    // sound device, the long loops named late come in after the pictures of their stage, in the
+    // order the manifest names them
+    const first = index.stages[0] ?? "";
+    const stageOf = (f: ManifestFile) => (f.stage && index.stages.includes(f.stage) ? f.stage : first);
     const order = [...index.late];
     const rank = (f: ManifestFile) => order.indexOf(assetNameOf(f.path));
-    const late = this.sound ? chosen.filter((f) => comesLate(index, f.path)).sort((a, b) => rank(a) - rank(b)) : [];
-    const files = late.length ? chosen.filter((f) => !late.includes(f)) : chosen;
+    const isLate = (f: ManifestFile) => this.sound !== null && comesLate(index, f.path);
+    const steps: Step[] = [];
+    for (const stage of index.stages.length ? index.stages : [first]) {
+      const mine = chosen.filter((f) => stageOf(f) === stage);
+      const late = mine.filter(isLate).sort((a, b) => rank(a) - rank(b));
+      steps.push({ stage, late: false, files: mine.filter((f) => !isLate(f)) });
+      if (late.length) steps.push({ stage, late: true, files: late });
+    }
+    const files = steps[0].files;
     const total = files.reduce((n, f) => n + f.bytes, 0);
-    let loaded = 0;
     report.progress(0, total);
     const textures: PixiTexture[] = [];
     const sounds: HowlSound[] = [];
     const abort = new AbortController();
+    // the later parts wait until the game asks for them, or the pack goes
+    let go = () => {};
+    const asked = new Promise<void>((ok) => (go = ok));
     const release = () => {
       abort.abort();
+      go();
       for (const t of textures) t.destroy(true);
       for (const s of sounds) s.release();
       textures.length = 0;
       sounds.length = 0;
     };
-    const url = (f: ManifestFile) => base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
-    const queue = files.slice();
-    const lane = async () => {
-      for (let f = queue.shift(); f; f = queue.shift()) {
-        let counted = 0;
-        const file = f;
-        const bytes = await fetchBytes(url(f), abort.signal, f.bytes >= STREAM_FROM, f.bytes, (n) => {
-          // the manifest's size is what the total promised; never count past it
-          const step = Math.min(n, file.bytes - counted);
-          if (step > 0) {
-            counted += step;
-            loaded += step;
-            report.progress(loaded, total);
+    const url = (f: ManifestFile) => fileUrl(base, f);
+    /** Fetches and stores the files, a few at a time, telling of the bytes as they arrive. */
+    const fetchAll = async (list: ManifestFile[], lanes: number, counted: (n: number) => void, tolerant: boolean) => {
+      const queue = list.slice();
+      const lane = async () => {
+        for (let f = queue.shift(); f; f = queue.shift()) {
+          let got = 0;
+          const file = f;
+          try {
+            const address = url(f);
+            const ahead = this.early.get(address);
+            this.early.delete(address);
+            // a file fetched ahead that failed is fetched again
+            const early = ahead ? await ahead.catch(() => null) : null;
+            const bytes = early ?? await fetchBytes(address, abort.signal, f.bytes >= STREAM_FROM, f.bytes, (n) => {
+              // the manifest's size is what the total promised; never count past it
+              const step = Math.min(n, file.bytes - got);
+              if (step > 0) {
+                got += step;
+                counted(step);
+              }
+            });
+            if (got < f.bytes) counted(f.bytes - got);
+            if (!pack.disposed) await this.store(pack, f.path, bytes, textures, sounds, index);
+          } catch (e) {
+            // a file of a later stage that fails is left out, like a missing one
+            if (!tolerant || pack.disposed) throw e;
+            if (got < f.bytes) counted(f.bytes - got);
           }
-        });
-        if (counted < f.bytes) {
-          loaded += f.bytes - counted;
-          report.progress(loaded, total);
         }
-        await this.store(pack, f.path, bytes, textures, sounds, index);
-      }
+      };
+      await Promise.all(Array.from({ length: Math.min(lanes, list.length) }, lane));
     };
-    const pending = late.map((f) => {
-      const s = new Sound(assetNameOf(f.path), 0, null, () => System.mixer);
-      s.pending = true;
-      pack.sounds.set(s.name, s);
-      return { file: f, sound: s };
-    });
+    // every long loop is known from the start, so one asked for early waits for its file
+    const pending = new Map<ManifestFile, Sound>();
+    for (const step of steps) {
+      if (!step.late) continue;
+      for (const f of step.files) {
+        const s = new Sound(assetNameOf(f.path), 0, null, () => System.mixer);
+        s.pending = true;
+        pack.sounds.set(s.name, s);
+        pending.set(f, s);
+      }
+    }
+    for (const step of steps.slice(1)) {
+      if (step.late || pack.parts.has(step.stage)) continue;
+      const part = new PackPart(step.stage);
+      part.total = step.files.reduce((n, f) => n + f.bytes, 0);
+      pack.parts.set(step.stage, part);
+    }
+    let loaded = 0;
     try {
-      await Promise.all(Array.from({ length: Math.min(LANES, files.length) }, lane));
+      await fetchAll(files, LANES, (n) => {
+        loaded += n;
+        report.progress(loaded, total);
+      }, false);
     } catch (e) {
       release();
       throw e;
     }
     pack.onDispose = release;
+    arrived();
+    const rest = steps.slice(1);
+    pack.onLoadParts = (names) => {
+      // the parts asked for go first, in their own order; a part on its way goes on
+      const first = rest.filter((s) => names.includes(s.stage));
+      const others = rest.filter((s) => !names.includes(s.stage));
+      rest.splice(0, rest.length, ...first, ...others);
+      go();
+    };
     report.done();
-    if (!pending.length) return;
-    // then the late sounds, a few at a time; one that fails stays silent
-    const lateLane = async () => {
-      for (let p = pending.shift(); p; p = pending.shift()) {
-        const native = await fetchBytes(url(p.file), abort.signal, false, p.file.bytes, () => {})
-          .then((bytes) => (pack.disposed ? null : this.sound!.decode(bytes, fileRole(p.file.path).ext)))
+    if (!rest.length) return;
+    // then, once asked for, the first stage's late sounds and the later stages, one at a time
+    await asked;
+    for (let step = rest.shift(); step && !pack.disposed; step = rest.shift()) {
+      if (step.late) {
+        await this.loadLate(step.files, pending, url, abort.signal, pack, sounds);
+        continue;
+      }
+      const part = pack.parts.get(step.stage)!;
+      const partTotal = part.total;
+      let partLoaded = 0;
+      await fetchAll(step.files, LANES, (n) => {
+        partLoaded += n;
+        const at = partLoaded;
+        System.deliver(() => part.report(at, partTotal, false));
+      }, true).catch(() => {});
+      if (pack.disposed) break;
+      System.deliver(() => part.report(partTotal, partTotal, true));
+    }
+  }
+
+  /** The long loops of a stage, a few at a time; one that fails stays silent. */
+  private async loadLate(files: ManifestFile[], pending: Map<ManifestFile, Sound>, url: (f: ManifestFile) => string, signal: AbortSignal, pack: AssetPack, sounds: HowlSound[]): Promise<void> {
+    const queue = files.slice();
+    const lane = async () => {
+      for (let f = queue.shift(); f; f = queue.shift()) {
+        const sound = pending.get(f);
+        if (!sound) continue;
+        const file = f;
+        const native = await fetchBytes(url(f), signal, false, f.bytes, () => {})
+          .then((bytes) => (pack.disposed ? null : this.sound!.decode(bytes, fileRole(file.path).ext)))
           .catch(() => null);
         if (native && pack.disposed) native.release();
         else if (native) sounds.push(native);
-        p.sound.arrive(pack.disposed ? null : native, native?.duration ?? 0);
+        sound.arrive(pack.disposed ? null : native, native?.duration ?? 0);
       }
     };
-    await Promise.all(Array.from({ length: Math.min(LATE_LANES, pending.length) }, lateLane));
+    await Promise.all(Array.from({ length: Math.min(LATE_LANES, queue.length) }, lane));
   }
 
   private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[], index: PackIndex): Promise<void> {
@@ -133,7 +255,8 @@ export class WebPackLoader implements PackLoader {
     const assetName = assetNameOf(path);
     if (role.kind === "text") {
       const text = new TextDecoder().decode(bytes);
-      if (path === index.texts?.file) storeTexts(pack, text, index.texts.paths);
+      const bundle = index.bundles.find((b) => b.file === path);
+      if (bundle) storeTexts(pack, text, bundle.paths);
       else pack.files.set(path, text);
     } else if (role.kind === "picture") {
       const texture = await decodePicture(bytes, role.ext, assetName);
@@ -159,6 +282,11 @@ export class WebPackLoader implements PackLoader {
 
 function encodePath(path: string): string {
   return path.split("/").map(encodeURIComponent).join("/");
+}
+
+/** A pack file's address: the md5 makes each version of it an address of its own. */
+function fileUrl(base: string, f: ManifestFile): string {
+  return base + encodePath(f.path) + (f.md5 ? `?v=${f.md5}` : "");
 }
 
 /** The bundled text files that the pack's index names, each under its own path. */
@@ -201,7 +329,7 @@ async function fetchManifestOnce(url: string, signal: AbortSignal): Promise<Mani
   for (const f of files as Record<string, unknown>[]) {
     if (!f || typeof f.path !== "string" || f.path.includes("..")) continue;
     const bytes = typeof f.bytes === "number" && f.bytes >= 0 ? f.bytes : 0;
-    out.push({ path: f.path, bytes, md5: typeof f.md5 === "string" ? f.md5 : undefined });
+    out.push({ path: f.path, bytes, md5: typeof f.md5 === "string" ? f.md5 : undefined, stage: typeof f.stage === "string" ? f.stage : undefined });
   }
   return { files: out, index: readPackIndex(json, new Set(out.map((f) => f.path))) };
 }

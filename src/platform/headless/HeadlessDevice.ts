@@ -1,9 +1,9 @@
 import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
-import { assetNameOf, type AssetPack, type PackLoader } from "../AssetPack";
-import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
+import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
 import { SizedTexture, SubTexture } from "../Texture";
+import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { System } from "../System";
 
 /** One sound started during a headless run, with its volume over time. */
@@ -49,9 +49,11 @@ export class RecordingSoundDevice implements SoundDevice {
 interface ManifestFile {
   path: string;
   bytes: number;
+  /** the stage of a staged pack it comes with; none: the first */
+  stage?: string;
 }
 
-/** The encodings the harness picks: the PNG pictures (their sizes are in the header) and OGG sounds. */
+/** What the harness loads: PNG pictures and OGG sounds, the browser's rule on a plain decoder. */
 const HEADLESS_FORMATS: Formats = { webp: false, ogg: true, mp3: false };
 
 /** Loads packs from the built asset folders on disk: picture sizes, sounds by name, text files. */
@@ -60,6 +62,9 @@ export class DiskPackLoader implements PackLoader {
   readonly failing = new Set<string>();
   /** asset names left out of every pack, for fault tests */
   readonly missing = new Set<string>();
+  /** stages of staged packs that stay on their way until released, as over a slow line */
+  readonly held = new Set<string>();
+  private readonly holding = new Map<string, () => void>();
 
   constructor(readonly root: string) {}
 
@@ -80,33 +85,59 @@ export class DiskPackLoader implements PackLoader {
       report.fail(`pack ${name}: bad manifest`);
       return;
     }
-    // one encoding of each picture and sound, by the browser's rule; atlas pages and the text
+    // one encoding of each picture and sound, as a browser would pick; atlas pages and the text
     // bundle instead of the files they hold
     const chosen = chooseFiles(files, HEADLESS_FORMATS).filter((f) => !standsIn(index, f.path));
-    const total = chosen.reduce((n, f) => n + f.bytes, 0);
+    const total = chosen.filter((f) => !f.stage).reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
-    for (const f of chosen) {
+    const store = (f: ManifestFile) => {
       const assetName = assetNameOf(f.path);
-      if (!this.missing.has(assetName)) {
-        if (fileRole(f.path).kind === "picture") {
-          const buf = readFileSync(join(dir, f.path));
-          const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
-          const page = index.atlas.find((a) => a.page === assetName);
-          if (!page) pack.textures.set(assetName, picture);
-          else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
-        } else if (f.path === index.texts?.file) {
-          this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.texts.paths);
-        } else if (fileRole(f.path).kind === "sound") {
-          pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
-        } else {
-          pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
-        }
+      if (this.missing.has(assetName)) return;
+      if (fileRole(f.path).kind === "picture") {
+        const buf = readFileSync(join(dir, f.path));
+        const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
+        const page = index.atlas.find((a) => a.page === assetName);
+        if (!page) pack.textures.set(assetName, picture);
+        else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
+      } else if (index.bundles.some((b) => b.file === f.path)) {
+        this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.bundles.find((b) => b.file === f.path)!.paths);
+      } else if (fileRole(f.path).kind === "sound") {
+        pack.sounds.set(assetName, new Sound(assetName, 1, { file: f.path }, () => System.mixer));
+      } else {
+        pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
       }
-      loaded += f.bytes;
-      report.progress(loaded, total);
+    };
+    for (const f of chosen) {
+      // a held stage's files come when it is released
+      if (f.stage && this.held.has(f.stage)) continue;
+      store(f);
+      if (!f.stage) {
+        loaded += f.bytes;
+        report.progress(loaded, total);
+      }
+    }
+    // the later stages come with the rest here, unless held back
+    for (const stage of index.stages.slice(1)) {
+      const part = new PackPart(stage);
+      const mine = chosen.filter((f) => f.stage === stage);
+      part.total = mine.reduce((n, f) => n + f.bytes, 0);
+      pack.parts.set(stage, part);
+      if (!this.held.has(stage)) part.report(part.total, part.total, true);
+      else this.holding.set(stage, () => System.deliver(() => {
+        if (pack.disposed) return;
+        for (const f of mine) store(f);
+        part.report(part.total, part.total, true);
+      }));
     }
     report.done();
+  }
+
+  /** Lets a held stage come in (on the next frame). */
+  release(stage: string): void {
+    this.held.delete(stage);
+    this.holding.get(stage)?.();
+    this.holding.delete(stage);
   }
 
   private storeTexts(pack: AssetPack, text: string, paths: readonly string[]): void {

@@ -1,6 +1,6 @@
 import {
   AnimateTo, CallFunction, Component, Delay, Entity, ImageSprite, Script, Sequence, Sprite, System,
-  TimeScale, PointerEvent, type Font, type KeyEvent, type Playback, type TouchPoint,
+  TextSprite, TimeScale, PointerEvent, type Font, type KeyEvent, type PackPart, type Playback, type TouchPoint,
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { FpsDisplay } from "../../platform";
@@ -22,6 +22,11 @@ const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 const MENU_COLOUR = 0x060606;
 /** With reduced motion asked for, the fades go through the menus' dark instead of a white flash. */
 const CALM_FADE_COLOUR = MENU_COLOUR;
+/**
+ * The parts of the main pack that come in after the title and that each mission needs before it
+ * starts: what both missions show, then its own pictures.
+ */
+const MISSION_PARTS: Record<1 | 2, readonly string[]> = { 1: ["missions", "game"], 2: ["missions", "game2"] };
 
 /**
  * The screen-flow controller: owns the one screen on show, the game state, the fades, the menu
@@ -64,6 +69,8 @@ export class Game extends Component {
   private fps: Entity | null = null;
   /** where the pointer stands, for pictures that must follow it without a move */
   private readonly pointerAt = new PointerEvent();
+  /** the percentage shown while a mission's pictures are still coming in */
+  private waitLabel: Entity | null = null;
 
   override onAdded(): void {
     GameStorage.init();
@@ -144,6 +151,8 @@ export class Game extends Component {
     this.fadeIn();
     this.displayDebugInfo();
     this.startMenuMusic();
+    // the title shows: what the missions need comes in now, while the player is in the menus
+    Ctx.pack?.loadParts();
   };
 
   charScreen = (): void => {
@@ -228,6 +237,56 @@ export class Game extends Component {
   };
 
   // --- missions ---
+
+  /** Fades out to a mission once its pictures are in. */
+  toMission(mission: 1 | 2): void {
+    const start = mission === 1 ? this.startGame : this.startGame2;
+    this.whenMissionReady(mission, this.screenWidth / 2, this.screenHeight / 2 + 180, () => this.fadeOut(start));
+  }
+
+  /**
+   * Runs `then` once the mission's parts of the main pack are in, at once when they are. Until then
+   * the current screen shows how far they are at (x, y), and nothing else is waited for; when the
+   * screen has gone by then, nothing runs.
+   */
+  private whenMissionReady(mission: 1 | 2, x: number, y: number, then: () => void): void {
+    const pack = Ctx.pack;
+    const names = MISSION_PARTS[mission];
+    const parts = pack ? names.map((n) => pack.part(n)).filter((p): p is PackPart => p !== null) : [];
+    if (parts.every((p) => p.ready)) {
+      then();
+      return;
+    }
+    const screen = this.screen;
+    if (!screen || (this.waitLabel && !this.waitLabel.disposed)) return;
+    pack!.loadParts(names);
+    const label = new Entity("missionProgress");
+    Utils.createTextSprite(screen, label, Ctx.titleFont, "Center", x, y, "0%");
+    this.waitLabel = label;
+    const text = label.get(TextSprite)!;
+    const show = () => {
+      let loaded = 0, total = 0;
+      for (const p of parts) {
+        loaded += p.ready ? p.total : Math.min(p.loaded, p.total);
+        total += p.total;
+      }
+      text.text = Math.trunc(total > 0 ? (100 * loaded) / total : 100) + "%";
+    };
+    show();
+    const check = () => {
+      show();
+      if (!parts.every((p) => p.ready) || label.disposed) return;
+      label.dispose();
+      this.waitLabel = null;
+      // the fonts of the missions came with their parts
+      Ctx.initFonts();
+      if (this.screen === screen) then();
+    };
+    for (const p of parts) {
+      text.connect(p.progress, (_loaded: number, _total: number) => show());
+      text.connect(p.arrived, check);
+    }
+  }
 
   startGame = (): void => {
     this.startMission(1);
@@ -405,8 +464,8 @@ export class Game extends Component {
       case "SELECT":
         this.playSound("click");
         if (this.isHit(hit, this.muteBtn)) this.toggleSound();
-        else if (this.isHit(hit, this.startBtn)) this.chooseMission(this.startGame);
-        else if (this.isHit(hit, this.startBtn2)) this.chooseMission(this.startGame2);
+        else if (this.isHit(hit, this.startBtn)) this.chooseMission(1, this.startBtn!);
+        else if (this.isHit(hit, this.startBtn2)) this.chooseMission(2, this.startBtn2!);
         break;
       case "GAME":
         if (this.isHit(hit, this.pauseBtn) && this.level && !this.screen?.findComponent(GameOver)) {
@@ -463,7 +522,7 @@ export class Game extends Component {
   }
 
   keyDownHandler = (_e: KeyEvent): void => {
-    if (Ctx.testMode && this.gameState === "HOME") this.fadeOut(this.startGame2);
+    if (Ctx.testMode && this.gameState === "HOME") this.toMission(2);
   };
 
   keyUpHandler = (_e: KeyEvent): void => {};
@@ -610,9 +669,13 @@ export class Game extends Component {
     wait.run(new Sequence([new Delay(1), new CallFunction(() => this.fadeOut(this.selectScreen))]));
   }
 
-  private chooseMission(start: () => void): void {
+  /** A play button's press: the menu music goes quiet, and the mission follows once its pictures are in. */
+  private chooseMission(mission: 1 | 2, button: Entity): void {
+    if (this.waitLabel && !this.waitLabel.disposed) return;
     this.menuLoop?.volume.animateTo(0, 0.5);
-    this.fadeOut(start);
+    const at = button.get(Sprite)!;
+    const start = mission === 1 ? this.startGame : this.startGame2;
+    this.whenMissionReady(mission, at.x.value, at.y.value - 75, () => this.fadeOut(start));
   }
 
   private isHit(hit: Sprite | null, entity: Entity | null): boolean {

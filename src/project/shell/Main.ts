@@ -25,6 +25,8 @@ export class Main {
     // an iPad's Safari says "Macintosh": a Mac that follows more than one finger is a tablet
     if (ua.includes("Mac") && System.device.maxTouchPoints <= 1) Ctx.isMobile = false;
     if (ua.includes("Mobile")) Ctx.isMobile = true;
+    // the main pack this device will ask for: its index comes in beside the two small packs
+    System.prefetchAssetPacks([Ctx.lite ? "mainassets-lite" : "mainassets"]);
 
     const config = System.loadAssetPack("config");
     config.success.connect((configPack) => {

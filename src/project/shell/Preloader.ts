@@ -70,6 +70,7 @@ export class Preloader extends Component {
     }
 
     this.onResize();
+    System.stage.shown();
     if (settings.flag("testLite")) Ctx.lite = true;
     if (settings.flag("testMobile")) Ctx.isMobile = true;
     const load = System.loadAssetPack(Ctx.lite ? "mainassets-lite" : "mainassets");

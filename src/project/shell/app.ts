@@ -4,9 +4,8 @@ import type { AppRecord } from "../../platform";
 export const APP: AppRecord = {
   // the players' stored bests live under this identifier: it never changes
   storeId: "com.quorvel.korvan",
-  // the settings, the loading screen, then one of the two main packs; their manifests are small, so
-  // both main ones are fetched rather than wait to learn which
-  firstPacks: ["config", "preloader", "mainassets", "mainassets-lite"],
+  // the settings and the loading screen; the main pack is named once the device is known
+  firstPacks: ["config", "preloader"],
   rotate: { pack: "orientation", picture: "RotateDevice" },
   containerId: "embedtarget",
 };

@@ -33,9 +33,13 @@ export const FONTS = [
   { name: "int/italicFont", face: "Noto Sans 800 Italic", size: 21, ...light("#ffffff", "#e3e9ff", 3), extra: INTERNATIONAL_EXTRA },
 ];
 
-/** Where each font goes: main pack under fonts/, the preloader its two at the top level. */
+/**
+ * Where each font goes: main pack under fonts/, the preloader its two at the top level. The loading
+ * screen's copies hold only what it writes: the texts of the keys in `shows` and the characters in
+ * `chars` (its percentage, its version label), so its pack stays small.
+ */
 export const FONT_PLACES = [
   ...FONTS.map((f) => ({ pack: "mainassets", path: `fonts/${f.name}`, font: f.name })),
-  { pack: "preloader", path: "italicFont", font: "italicFont" },
-  { pack: "preloader", path: "tinyfont", font: "tinyfont" },
+  { pack: "preloader", path: "italicFont", font: "italicFont", shows: ["cinema"], chars: "0123456789%" },
+  { pack: "preloader", path: "tinyfont", font: "tinyfont", shows: [], chars: "v0123456789.version error" },
 ];

@@ -5,7 +5,7 @@ import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs"; // it
 import { FONT_FILES } from "./paths.mjs";
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
 
-const FONT_BUILDER_VERSION = 3;
+const FONT_BUILDER_VERSION = 4;
 const fontCache = new Map();
 
 export function loadFont(face) {
@@ -18,10 +18,13 @@ export function loadFont(face) {
   return fontCache.get(face);
 }
 
-/** Code points: ASCII 32-126, the given text's other characters and the recipe's extra ranges. */
+/**
+ * Code points: ASCII 32-126, the given text's other characters and the recipe's extra ranges; with
+ * `only`, the space and the text's characters alone (a font for a few known lines).
+ */
 export function charsetFor(recipe, texts) {
-  const set = new Set();
-  for (let c = 32; c <= 126; c++) set.add(c);
+  const set = new Set([32]);
+  if (!recipe.only) for (let c = 32; c <= 126; c++) set.add(c);
   for (const ch of texts) {
     const c = ch.codePointAt(0);
     if (c > 126 || (c >= 32 && c <= 126)) set.add(c);
@@ -133,14 +136,26 @@ function pageSvg(recipe, lay) {
   return parts.join("");
 }
 
-/** Kerning pairs of the face over the charset, in whole pixels, zero pairs left out. */
-function kerningPairs(lay) {
+/** Characters of numbers the game writes itself (scores, times, percentages). */
+const NUMERIC = new Set("0123456789%:.,+-x");
+
+/**
+ * Kerning pairs of the face over the charset, in whole pixels, zero pairs left out; only pairs that
+ * stand side by side in the texts or within a number, so the descriptor stays small.
+ */
+function kerningPairs(lay, texts) {
   const { font, scale, glyphs } = lay;
   const pairs = [];
+  const seen = new Set();
+  const chars = [...texts];
+  for (let i = 1; i < chars.length; i++) seen.add(chars[i - 1] + chars[i]);
   for (const a of glyphs) {
     if (a.code === 32) continue;
+    const ca = String.fromCodePoint(a.code);
     for (const b of glyphs) {
       if (b.code === 32) continue;
+      const cb = String.fromCodePoint(b.code);
+      if (!seen.has(ca + cb) && !(NUMERIC.has(ca) && NUMERIC.has(cb))) continue;
       const k = Math.round(font.getKerningValue(a.glyph, b.glyph) * scale);
       if (k !== 0) pairs.push([a.code, b.code, k]);
     }
@@ -172,11 +187,11 @@ function fntText(recipe, lay, pageFile, kerns) {
  */
 export async function buildFont(recipe, texts, pageFile, pool, stats) {
   const codes = charsetFor(recipe, texts);
-  const key = cacheKey("font", { v: FONT_BUILDER_VERSION, recipe, codes, pageFile, face: loadFont(recipe.face).hash });
+  const key = cacheKey("font", { v: FONT_BUILDER_VERSION, recipe, codes, pageFile, face: loadFont(recipe.face).hash, texts: md5(texts) });
   const out = await cachedEncode(key, async () => {
     const lay = layout(recipe, codes);
     const enc = await pool.run("picture", { svg: pageSvg(recipe, lay) });
-    return { meta: { fnt: fntText(recipe, lay, pageFile, kerningPairs(lay)) }, files: enc };
+    return { meta: { fnt: fntText(recipe, lay, pageFile, kerningPairs(lay, texts)) }, files: enc };
   }, stats);
   return { fnt: out.meta.fnt, png: out.png, webp: out.webp, litePng: out.litePng, liteWebp: out.liteWebp, codes };
 }

@@ -11,16 +11,19 @@ export function packFiles(packDir) {
 }
 
 /**
- * Writes <packDir>/manifest.json and returns it. `extra` adds the pack's atlas index, text bundle and late sounds:
- * { atlas: [{ page, width, height, pictures: [[name, x, y, w, h]] }], texts: { file, paths }, late: [name] }.
+ * Writes <packDir>/manifest.json and returns it. `extra` adds the pack's atlas index, text bundles, stages and late sounds:
+ * { atlas: [{ page, width, height, pictures: [[name, x, y, w, h]] }], texts: { file, paths } or [{ file, paths }],
+ *   stages: [name], late: [name] }. `stageOf` names the stage of a file after the first (undefined: the first).
  */
-export function writeManifest(packDir, pack, extra = {}) {
+export function writeManifest(packDir, pack, extra = {}, stageOf = () => undefined) {
   const files = packFiles(packDir).sort().map((p) => {
     const data = fs.readFileSync(path.join(packDir, p));
-    return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") };
+    const stage = stageOf(p);
+    return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex"), ...(stage ? { stage } : {}) };
   });
   const manifest = { pack, ...extra, files };
-  fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest, null, 1) + "\n");
+  // compact: the page reads it before anything else
+  fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest) + "\n");
   return manifest;
 }
 

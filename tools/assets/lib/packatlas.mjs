@@ -74,7 +74,7 @@ export function composePage(width, height, parts) {
  * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png, webp, litePng, liteWebp }] }.
  * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
  */
-export async function buildPackAtlas(pictures, stats) {
+export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
   const list = [...pictures].sort((a, b) => (a.name < b.name ? -1 : 1));
   const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
   const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
@@ -110,7 +110,7 @@ export async function buildPackAtlas(pictures, stats) {
   const { bins, parts } = entry.meta;
   const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
   const pages = bins.map((_bin, i) => {
-    const out = { page: `${PACKED_DIR}/atlas${i}` };
+    const out = { page: `${PACKED_DIR}/${prefix}${i}` };
     for (const f of Object.keys(offsets)) {
       out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
       offsets[f] += parts[i][f];
@@ -129,10 +129,10 @@ export async function buildPackAtlas(pictures, stats) {
 const TEXT = /\.(fnt|json|xml|txt)$/;
 
 /**
- * Bundles every text file of a pack folder into TEXTS_FILE ({ path: text }); returns the bundled
- * paths, or [] when the pack has fewer than two text files.
+ * Bundles the text files of a pack folder that `keep` takes into `file` ({ path: text }); returns
+ * the bundled paths, or [] when there are fewer than two.
  */
-export function bundleTexts(packDir) {
+export function bundleTexts(packDir, file = TEXTS_FILE, keep = () => true) {
   const found = [];
   const walk = (dir) => {
     for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -142,11 +142,11 @@ export function bundleTexts(packDir) {
     }
   };
   walk(packDir);
-  const paths = found.filter((p) => TEXT.test(p) && p !== "manifest.json" && !p.startsWith(`${PACKED_DIR}/`)).sort();
+  const paths = found.filter((p) => TEXT.test(p) && p !== "manifest.json" && !p.startsWith(`${PACKED_DIR}/`) && keep(p)).sort();
   if (paths.length < 2) return [];
   const texts = {};
   for (const p of paths) texts[p] = fs.readFileSync(path.join(packDir, p), "utf8");
   fs.mkdirSync(path.join(packDir, PACKED_DIR), { recursive: true });
-  fs.writeFileSync(path.join(packDir, TEXTS_FILE), JSON.stringify(texts) + "\n");
+  fs.writeFileSync(path.join(packDir, file), JSON.stringify(texts) + "\n");
   return paths;
 }

@@ -13,3 +13,9 @@ export function readTexts(xml) {
   const body = xml.replace(/<\?[\s\S]*?\?>/g, "").replace(/<!--[\s\S]*?-->/g, "");
   return decodeEntities(body.replace(/<[^>]*>/g, ""));
 }
+
+/** The text of one entry (<key ...>text</key>), or "" when there is none. */
+export function readEntry(xml, key) {
+  const m = new RegExp(`<${key}(\\s[^>]*)?>([^<]*)</${key}>`).exec(xml);
+  return m ? decodeEntities(m[2]) : "";
+}

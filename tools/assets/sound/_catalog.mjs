@@ -8,7 +8,8 @@ import { subwayGameplay } from "./_music_subway.mjs";
 import { jumpingGameplay } from "./_music_jumping.mjs";
 
 export const SOUNDS = [
-  { name: "audio/Korvan_GLIMMERON_TitleMenu_v1", kind: "music", loop: true, weight: 10, render: titleMenu },
+  // light: it comes in with the title, before the missions' pictures
+  { name: "audio/Korvan_GLIMMERON_TitleMenu_v1", kind: "music", loop: true, weight: 10, render: titleMenu, light: true },
   { name: "audio/Korvan_GLIMMERON_SubwayGameplay_v1", kind: "music", loop: true, weight: 10, render: subwayGameplay },
   { name: "audio/Korvan_GLIMMERON_JumpingGameplay_v1", kind: "music", loop: true, weight: 10, render: jumpingGameplay },
   { name: "audio/subway_train_loop", kind: "ambience", loop: true, weight: 5, render: amb.subwayTrain },

@@ -38,11 +38,34 @@ function interleave(chs) {
   return out;
 }
 
+/**
+ * Half the sample rate, for a light loop: a low-pass that wraps round the loop (so the seam stays
+ * seamless), then every second sample.
+ */
+export function halveLoop(ch) {
+  const TAPS = 31, mid = (TAPS - 1) / 2;
+  const h = new Float32Array(TAPS);
+  let sum = 0;
+  for (let k = 0; k < TAPS; k++) {
+    const t = k - mid;
+    const sinc = t === 0 ? 1 : Math.sin(Math.PI * 0.45 * t) / (Math.PI * 0.45 * t);
+    h[k] = sinc * (0.54 - 0.46 * Math.cos((2 * Math.PI * k) / (TAPS - 1)));
+    sum += h[k];
+  }
+  const n = ch.length, out = new Float32Array(Math.floor(n / 2));
+  for (let i = 0; i < out.length; i++) {
+    let v = 0;
+    for (let k = 0; k < TAPS; k++) v += h[k] * ch[(((2 * i + k - mid) % n) + n) % n];
+    out[i] = v / sum;
+  }
+  return out;
+}
+
 /** Encodes channels to `file` with ffmpeg (a real file: the MP3 muxer seeks back to write its tag). */
-function ffmpeg(chs, file, format, lite, loop) {
+function ffmpeg(chs, file, format, lite, loop, rate = SAMPLE_RATE) {
   const pcm = interleave(chs);
   return new Promise((resolve, reject) => {
-    const args = ["-hide_banner", "-loglevel", "error", "-y", "-f", "f32le", "-ar", String(SAMPLE_RATE), "-ac", String(chs.length), "-i", "pipe:0",
+    const args = ["-hide_banner", "-loglevel", "error", "-y", "-f", "f32le", "-ar", String(rate), "-ac", String(chs.length), "-i", "pipe:0",
       ...encoderArgs(format, chs.length, lite, loop), ...BITEXACT, "-f", format, file];
     const p = spawn(ffmpegPath, args, { stdio: ["pipe", "ignore", "pipe"] });
     let err = "";
@@ -56,10 +79,13 @@ function ffmpeg(chs, file, format, lite, loop) {
 
 async function encodeOne(entry, chs, outDir, lite) {
   const base = path.join(outDir, entry.name);
-  await ffmpeg(chs, `${base}.ogg`, "ogg", lite, entry.loop);
+  // a light loop (one that must be in with the first screen): the lite pack's mono mix, its OGG at
+  // half the rate, in both packs
+  if (entry.light) await ffmpeg(chs.map(halveLoop), `${base}.ogg`, "ogg", true, entry.loop, SAMPLE_RATE / 2);
+  else await ffmpeg(chs, `${base}.ogg`, "ogg", lite, entry.loop);
   // MP3: pad, encode, then tell the tag about the padding so the decoded length is exact
   const tmp = `${base}.tmp.mp3`;
-  await ffmpeg(padForMp3(chs, entry.loop), tmp, "mp3", lite, entry.loop);
+  await ffmpeg(padForMp3(chs, entry.loop), tmp, "mp3", lite || entry.light, entry.loop);
   const mp3 = patchLameTag(await readFile(tmp), LEAD_PAD, TAIL_PAD);
   await writeFile(`${base}.mp3`, mp3);
   await rm(tmp);
@@ -105,7 +131,7 @@ export async function buildSounds(outDir, { lite = false } = {}) {
   await mkdir(path.join(outDir, "vo"), { recursive: true });
   const rendered = await renderAll();
   const mp3Samples = {};
-  const jobs = SOUNDS.map((e) => async () => { mp3Samples[e.name] = await encodeOne(e, rendered[e.name][lite ? "lite" : "main"], outDir, lite); });
+  const jobs = SOUNDS.map((e) => async () => { mp3Samples[e.name] = await encodeOne(e, rendered[e.name][lite || e.light ? "lite" : "main"], outDir, lite); });
   const lanes = Math.max(2, Math.min(os.availableParallelism(), 12));
   await Promise.all(Array.from({ length: lanes }, async () => { for (let j = jobs.shift(); j; j = jobs.shift()) await j(); }));
   await writeFile(path.join(outDir, INFO_FILE), JSON.stringify(soundInfo(rendered, mp3Samples), null, 1) + "\n");

@@ -1,0 +1,99 @@
+// The production build over a slow line in headless Chromium: the page's own dark loading view at
+// once, the title within its byte and request budgets with its music rising from silence as it
+// shows, and a mission asked for at once waiting for its pictures with a percentage.
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
+const out = mkdtempSync(join(tmpdir(), "glimmeron-loading-"));
+let server: PreviewServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  // the test runner sets NODE_ENV to "test", which would make a development bundle
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "error", build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+  server = await preview({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "error", build: { outDir: out }, preview: { port: 0, host: "127.0.0.1" } });
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
+  rmSync(out, { recursive: true, force: true });
+});
+
+type Handle = {
+  state(): string | null;
+  texts(): string[];
+  startMission(n: 1 | 2): void;
+  menuMusic(): { volume: number; sounding: boolean } | null;
+};
+
+describe("loading over a 4 Mbit/s line with 170 ms round trips", () => {
+  it("dark view at once, the title within budget with its music rising, a quick mission press waiting with a percentage", async () => {
+    const context = await browser.newContext({ viewport: { width: 960, height: 560 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 170, downloadThroughput: 4e6 / 8, uploadThroughput: 4e6 / 8 });
+    let counting = true, bytes = 0, requests = 0;
+    const ids = new Set<string>();
+    cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) => {
+      if (counting && /^https?:/.test(e.request.url)) ids.add(e.requestId);
+    });
+    cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
+      if (!counting || !ids.has(e.requestId)) return;
+      bytes += e.encodedDataLength;
+      requests++;
+    });
+    try {
+      const url = server.resolvedUrls!.local[0];
+      await page.goto(url, { waitUntil: "commit" });
+      // the page's own view, dark, before any of the game's code has run
+      await page.waitForSelector("#pageloading", { timeout: 30_000 });
+      const look = await page.evaluate(() => ({
+        background: getComputedStyle(document.getElementById("pageloading")!).backgroundColor,
+        game: (window as unknown as { __glimmeron?: Handle }).__glimmeron?.state() ?? null,
+      }));
+      expect(look).toEqual({ background: "rgb(6, 6, 6)", game: null });
+
+      await page.waitForFunction(() => (window as unknown as { __glimmeron?: Handle }).__glimmeron?.state() === "HOME", null, { timeout: 60_000, polling: 10 });
+      counting = false;
+      const music = await page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.menuMusic());
+      expect(music?.sounding).toBe(true);
+      expect(music!.volume).toBeLessThan(0.25);
+      expect(await page.evaluate(() => document.getElementById("pageloading"))).toBeNull();
+      expect(bytes).toBeLessThan(1.0 * 1048576);
+      expect(requests).toBeLessThanOrEqual(25);
+      await page.waitForTimeout(600);
+      expect(await page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.menuMusic())).toEqual({ volume: 0.5, sounding: true });
+
+      // mission 2 at once: its pictures are still on the line, so the title waits with a percentage
+      await page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.startMission(2));
+      await page.waitForTimeout(200);
+      const waiting = await page.evaluate(() => {
+        const g = (window as unknown as { __glimmeron: Handle }).__glimmeron;
+        return { state: g.state(), percent: g.texts().filter((t) => /^\d+%$/.test(t)).length };
+      });
+      expect(waiting).toEqual({ state: "HOME", percent: 1 });
+      await page.waitForFunction(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.state() === "GAME", null, { timeout: 60_000, polling: 50 });
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
+});
