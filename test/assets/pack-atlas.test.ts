@@ -130,7 +130,7 @@ describe("the main packs' stages", () => {
     expect(m.stages).toEqual(["menus", "missions", "game", "game2", "extras"]);
     expect(m.late ?? []).not.toContain(TITLE_MUSIC);
     for (const ext of [".ogg", ".mp3"]) expect(stageOf(m, TITLE_MUSIC + ext)).toBe("menus");
-    expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(170 * 1024);
+    expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(200 * 1024);
     for (const [loop, stage] of [["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"], ["audio/subway_train_loop", "game"], ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"], ["audio/nyc_ambience", "game2"]]) {
       expect(m.late, loop).toContain(loop);
       expect(stageOf(m, loop + ".ogg"), loop).toBe(stage);

@@ -77,11 +77,11 @@ function ffmpeg(chs, file, format, lite, loop, rate = SAMPLE_RATE) {
   });
 }
 
-async function encodeOne(entry, chs, outDir, lite) {
+async function encodeOne(entry, chs, outDir, lite, stereo = chs) {
   const base = path.join(outDir, entry.name);
-  // a light loop (one that must be in with the first screen): the lite pack's mono mix, its OGG at
-  // half the rate, in both packs
-  if (entry.light) await ffmpeg(chs.map(halveLoop), `${base}.ogg`, "ogg", true, entry.loop, SAMPLE_RATE / 2);
+  // a light loop (one that must be in with the first screen) is encoded as the lite pack's: its
+  // OGG at half the rate, in stereo in the main pack (the MP3 stays the lite pack's mono mix)
+  if (entry.light) await ffmpeg(stereo.map(halveLoop), `${base}.ogg`, "ogg", true, entry.loop, SAMPLE_RATE / 2);
   else await ffmpeg(chs, `${base}.ogg`, "ogg", lite, entry.loop);
   // MP3: pad, encode, then tell the tag about the padding so the decoded length is exact
   const tmp = `${base}.tmp.mp3`;
@@ -131,7 +131,10 @@ export async function buildSounds(outDir, { lite = false } = {}) {
   await mkdir(path.join(outDir, "vo"), { recursive: true });
   const rendered = await renderAll();
   const mp3Samples = {};
-  const jobs = SOUNDS.map((e) => async () => { mp3Samples[e.name] = await encodeOne(e, rendered[e.name][lite || e.light ? "lite" : "main"], outDir, lite); });
+  const jobs = SOUNDS.map((e) => async () => {
+    const own = rendered[e.name][lite ? "lite" : "main"];
+    mp3Samples[e.name] = await encodeOne(e, e.light ? rendered[e.name].lite : own, outDir, lite, own);
+  });
   const lanes = Math.max(2, Math.min(os.availableParallelism(), 12));
   await Promise.all(Array.from({ length: lanes }, async () => { for (let j = jobs.shift(); j; j = jobs.shift()) await j(); }));
   await writeFile(path.join(outDir, INFO_FILE), JSON.stringify(soundInfo(rendered, mp3Samples), null, 1) + "\n");
