@@ -6,7 +6,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
-import { movieLength } from "../../tools/assets/lib/movie-format.mjs";
+import { layerMatrix, layerState, movieLength, writtenPivot } from "../../tools/assets/lib/movie-format.mjs";
+import { RUNNER_SCALE, WALL_SCALE } from "../../tools/assets/art/characters/_library.mjs";
 
 const DIR = path.resolve(__dirname, "../../tools/assets/art/characters");
 
@@ -107,6 +108,49 @@ function alphaBox(px: Uint8Array, w: number, h: number, dx = 0, dy = 0) {
   return { x0: x0 + dx, y0: y0 + dy, x1: x1 + 1 + dx, y1: y1 + 1 + dy };
 }
 
+/** The opaque pixels of a symbol, as points measured from its origin. */
+const symbolDots = new Map<string, [number, number][]>();
+function dots(lib: Library, name: string) {
+  const key = `${lib.path}#${name}`;
+  let out = symbolDots.get(key);
+  if (!out) {
+    const sym = lib.symbols.find((x) => x.name === name)!;
+    const r = new Resvg(sym.svg).render();
+    const [ox, oy] = writtenPivot(undefined, sym.origin ?? [0, 0]);
+    out = [];
+    for (let y = 0; y < r.height; y++) {
+      for (let x = 0; x < r.width; x++) if (r.pixels[(y * r.width + x) * 4 + 3] > 100) out.push([x + 0.5 - ox, y + 0.5 - oy]);
+    }
+    symbolDots.set(key, out);
+  }
+  return out;
+}
+
+/** How many pixels of a frame's hands and forearms drawn over the head fall on the eyes. */
+function handsOverEyes(lib: Library, id: string, f: number, eyes: [number, number, number, number]) {
+  const m = movie(lib, id);
+  const head = m.layers.findIndex((l) => l.name === "head");
+  // back from the clip into the head's own drawing units
+  const [a, b, c, d, tx, ty] = layerMatrix(layerState(m.layers[head], f));
+  const S = (lib.path.startsWith("game2/") ? WALL_SCALE : RUNNER_SCALE) * (a * d - b * c);
+  const [x0, y0, x1, y1] = eyes;
+  let n = 0;
+  for (const layer of m.layers.slice(head + 1)) {
+    if (!/^(hand|arm._lo)/.test(layer.name)) continue;
+    const st = layerState(layer, f);
+    if (!st.ref || !st.visible) continue;
+    const [la, lb, lc, ld, lx, ly] = layerMatrix(st);
+    for (const [px, py] of dots(lib, st.ref)) {
+      const dx = la * px + lc * py + lx - tx;
+      const dy = lb * px + ld * py + ly - ty;
+      const u = (d * dx - c * dy) / S;
+      const v = (-b * dx + a * dy) / S;
+      if (u >= x0 && u <= x1 && v >= y0 && v <= y1) n++;
+    }
+  }
+  return n;
+}
+
 describe("hero libraries", () => {
   const cases = HEROES.flatMap((h) => [
     [`game/${h}`, RUNNER],
@@ -138,6 +182,24 @@ describe("hero libraries", () => {
       // one scale for every part (within the rounding of small symbols)
       for (const r of ratios) expect(Math.abs(r - ratios[0])).toBeLessThan(0.12);
     }
+  });
+});
+
+describe("faces", () => {
+  // the eyes and brows in each head's drawing units (facing right, neck at 0, 0)
+  const EYES: Record<string, [number, number, number, number]> = { kesto: [5, -22.5, 18, -13], varia: [5, -21, 17, -10.5] };
+  const cases = HEROES.flatMap((h) => [`game/${h}`, `game2/${h}`].map((p) => [p, h] as const));
+  it.each(cases)("%s never covers the eyes with a fist or forearm drawn over the head", (name, hero) => {
+    const lib = library(name);
+    const covered: string[] = [];
+    for (const m of lib.movies) {
+      if (!m.layers.some((l) => l.name === "head")) continue;
+      for (let f = 0; f < movieLength(m); f++) {
+        const n = handsOverEyes(lib, m.id, f, EYES[hero]);
+        if (n > 0) covered.push(`${m.id} ${f}: ${n} px`);
+      }
+    }
+    expect(covered).toEqual([]);
   });
 });
 
