@@ -237,6 +237,55 @@ describe("subway runner", () => {
     expect(dead.x1 - dead.x0).toBeGreaterThan(0.6 * (body.x1 - body.x0));
   });
 
+  it.each(HEROES)("%s pumps the arms wide: one fist swings clearly behind the hip, one up to the chest", (h) => {
+    const lib = library(`game/${h}`);
+    let behind = Infinity;
+    let ahead = -Infinity;
+    for (let f = 0; f < 12; f++) {
+      const hips = opaqueBounds(lib, "run", f, { only: ["hips"] });
+      for (const hand of ["handF", "handB"]) {
+        const b = opaqueBounds(lib, "run", f, { only: [hand] });
+        behind = Math.min(behind, (b.x0 + b.x1) / 2 - hips.x0);
+        ahead = Math.max(ahead, b.x0 - hips.x1);
+      }
+    }
+    // the fist's middle past the back of the hips, and the whole fist past their front on the forward swing
+    expect(behind).toBeLessThan(-1);
+    expect(ahead).toBeGreaterThan(0);
+  });
+
+  it("Kesto's scarf is a thin ribbon that trails below his shoulders and ripples as he runs", () => {
+    const lib = library("game/kesto");
+    const angles: number[] = [];
+    for (let f = 0; f < 12; f++) {
+      const tip = opaqueBounds(lib, "run", f, { only: ["scarf2"] });
+      const root = opaqueBounds(lib, "run", f, { only: ["scarf0"] });
+      const torso = opaqueBounds(lib, "run", f, { only: ["torso"] });
+      // trailing back and down from the neck, not a bar held out at shoulder height
+      expect(tip.x1, `frame ${f}`).toBeLessThan(torso.x0 + 12);
+      expect((tip.y0 + tip.y1) / 2, `frame ${f}`).toBeGreaterThan((root.y0 + root.y1) / 2 + 4);
+      const dx = (tip.x0 + tip.x1) / 2 - (root.x0 + root.x1) / 2;
+      const dy = (tip.y0 + tip.y1) / 2 - (root.y0 + root.y1) / 2;
+      angles.push((Math.atan2(dy, -dx) * 180) / Math.PI);
+    }
+    expect(Math.max(...angles) - Math.min(...angles)).toBeGreaterThan(15);
+    // thin: each length of ribbon narrower than a forearm
+    const width = (n: string) => {
+      const r = new Resvg(lib.symbols.find((s) => s.name === n)!.svg).render();
+      const b = alphaBox(r.pixels, r.width, r.height);
+      return b.x1 - b.x0;
+    };
+    for (const n of ["scarf0", "scarf1", "scarf2"]) expect(width(n), n).toBeLessThan(width("armF_lo"));
+  });
+
+  it("Kesto is the broad-shouldered one", () => {
+    const span = (h: string) => {
+      const b = opaqueBounds(library(`game/${h}`), "idle", 0, { only: ["torso", "armF_up", "armB_up"] });
+      return b.x1 - b.x0;
+    };
+    expect(span("kesto")).toBeGreaterThan(1.4 * span("varia"));
+  });
+
   it("the quick hero runs leaning further into her stride", () => {
     const mid = (b: { x0: number; x1: number }) => (b.x0 + b.x1) / 2;
     const lean = (h: string) => {

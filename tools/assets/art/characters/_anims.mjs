@@ -53,7 +53,9 @@ function idle(q) {
   const a = stand(q);
   if (!q) {
     const b = { ...a, ulB: 11, llB: 12, ulF: -14, llF: 15, torso: 5, head: 0, uaF: -9, laF: -28, uaB: 17, laB: -24, sy: 0.99 };
-    return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0] };
+    // the scarf stirs in the tunnel's draught
+    const flutter = (f, i) => (3 + 4 * i) * Math.sin(TAU * (f / 12 - i * 0.3));
+    return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0], flutter };
   }
   // the quick hero bounces on her toes, twice a second
   const dip = { ...a, ulB: 14, llB: 22, ulF: -19, llF: 24, torso: 9, head: -2, uaF: -18, laF: -78, uaB: 12, laB: -60, sy: 0.985, ftB: 4 };
@@ -82,7 +84,12 @@ function legCycle(u, amp) {
 function run(q) {
   const amp = q ? 1.3 : 0.92;
   const lean = q ? 32 : 20;
-  const arm = q ? 52 : 40;
+  // the arms pump wide: the forward fist rises to the chin, the back one swings behind the hip
+  // c = 1 swings an arm fully back, -1 fully forward
+  const swing = (c) => c * (c > 0 ? 62 : q ? 50 : 58);
+  // the elbow opens to nearly straight behind and bends up to the chest in front (the quick hero,
+  // leaning further, bends it less so the fist stays below her eyes)
+  const bend = q ? 40 : 47;
   const lift = q ? 6 : 4;
   const keys = [];
   for (let f = 0; f < 12; f++) {
@@ -95,11 +102,13 @@ function run(q) {
     keys.push(K(f, {
       ulF: tF, llF: kF, ftF: fF, ulB: tB, llB: kB, ftB: fB,
       torso: lean + 2.5 * Math.cos(4 * Math.PI * u), head: -lean * 0.35 + 2 * Math.sin(4 * Math.PI * u),
-      uaF: -lean - 6 + arm * c, laF: -88 - 18 * c, uaB: -lean - 6 - arm * c, laB: -88 + 18 * c,
+      uaF: -lean + swing(c), laF: -5 - bend * (1 - c), uaB: -lean + swing(-c), laB: -5 - bend * (1 + c),
       lift: lift * air * air,
     }, "lin"));
   }
-  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0], wind: (f) => [-0.1, 0.3 * Math.sin((TAU * f) / 4)] };
+  // the scarf's ribbon ripples, a wave running down it three times a stride
+  const flutter = (f, i) => (8 + 7 * i) * Math.sin(TAU * (f / 4 - i * 0.3));
+  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0], wind: (f) => [-0.1, 0.3 * Math.sin((TAU * f) / 4)], flutter };
 }
 
 function jump(q) {
