@@ -7,7 +7,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { layerMatrix, layerState, movieLength, writtenPivot } from "../../tools/assets/lib/movie-format.mjs";
-import { RUNNER_SCALE, WALL_SCALE } from "../../tools/assets/art/characters/_library.mjs";
+import { RIM, RUNNER_SCALE, WALL_SCALE } from "../../tools/assets/art/characters/_library.mjs";
 
 const DIR = path.resolve(__dirname, "../../tools/assets/art/characters");
 
@@ -73,14 +73,23 @@ function symbolImage(lib: Library, name: string) {
   return s;
 }
 
-/** Bounds of the opaque pixels of a frame, in clip coordinates (whole frames, no tweening needed). */
-function opaqueBounds(lib: Library, id: string, f: number, { skip = [] as string[], only = null as string[] | null } = {}) {
+/**
+ * Bounds of the opaque pixels of a frame, in clip coordinates (whole frames, no tweening needed):
+ * the figure itself, without the pale rim the runner has round him.
+ */
+function opaqueBounds(lib: Library, id: string, f: number, pick: { skip?: string[]; only?: string[] | null } = {}) {
+  const r = framePixels(lib, id, f, { ...pick, pickLayer: (n) => !n.endsWith("_rim") });
+  return alphaBox(r.pixels, r.width, r.height, -r.OX, -r.OY);
+}
+
+/** A frame's pixels, drawn with the clip origin at (OX, OY); `layer` may pick the layers drawn. */
+function framePixels(lib: Library, id: string, f: number, { skip = [] as string[], only = null as string[] | null, pickLayer = null as ((name: string) => boolean) | null } = {}) {
   const m = movie(lib, id);
   const OX = 400;
   const OY = 300;
   let body = "";
   for (const layer of m.layers) {
-    if (skip.includes(layer.name) || (only && !only.includes(layer.name))) continue;
+    if (skip.includes(layer.name) || (only && !only.includes(layer.name)) || (pickLayer && !pickLayer(layer.name))) continue;
     const kf = [...layer.keyframes].reverse().find((k) => k.index <= f);
     if (!kf?.ref) continue;
     const sym = lib.symbols.find((x) => x.name === kf.ref);
@@ -93,7 +102,7 @@ function opaqueBounds(lib: Library, id: string, f: number, { skip = [] as string
     body += `<g opacity="${kf.alpha ?? 1}" transform="matrix(${mat.join(",")})"><image x="${-ox}" y="${-oy}" width="${img.w}" height="${img.h}" href="${img.uri}"/></g>`;
   }
   const r = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500">${body}</svg>`).render();
-  return alphaBox(r.pixels, r.width, r.height, -OX, -OY);
+  return { pixels: r.pixels, width: r.width, height: r.height, OX, OY };
 }
 
 function alphaBox(px: Uint8Array, w: number, h: number, dx = 0, dy = 0) {
@@ -149,6 +158,16 @@ function handsOverEyes(lib: Library, id: string, f: number, eyes: [number, numbe
     }
   }
   return n;
+}
+
+/** Contrast ratio of two colours (relative luminance, as for text on a background). */
+function contrast(a: string, b: string) {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
 }
 
 describe("hero libraries", () => {
@@ -284,6 +303,32 @@ describe("subway runner", () => {
       return b.x1 - b.x0;
     };
     expect(span("kesto")).toBeGreaterThan(1.4 * span("varia"));
+  });
+
+  // the carriages' unlit glass and body, where the hero runs in front of them
+  const CARRIAGE = ["#3d5688", "#6f8a80"];
+  it.each(HEROES)("%s has a pale rim all round, standing out from the carriages", (h) => {
+    const lib = library(`game/${h}`);
+    for (const [id, f] of [["idle", 0], ["run", 3], ["jump", 9], ["hit", 2], ["dead", 0]] as const) {
+      const body = framePixels(lib, id, f, { pickLayer: (n) => !n.endsWith("_rim") && n !== "impact" });
+      const rim = framePixels(lib, id, f, { pickLayer: (n) => n.endsWith("_rim") });
+      const W = body.width;
+      const a = (px: Uint8Array, i: number) => px[i * 4 + 3];
+      let ring = 0;
+      let lit = 0;
+      for (let y = 1; y < body.height - 1; y++) {
+        for (let x = 1; x < W - 1; x++) {
+          const i = y * W + x;
+          if (a(body.pixels, i) > 20) continue;
+          if (![i - 1, i + 1, i - W, i + W].some((j) => a(body.pixels, j) > 200)) continue;
+          ring++;
+          if (a(rim.pixels, i) > 150) lit++;
+        }
+      }
+      // the pixels just outside his outline are the rim's
+      expect(lit / ring, `${id} ${f}`).toBeGreaterThan(0.9);
+    }
+    for (const c of CARRIAGE) expect(contrast(RIM.color, c), c).toBeGreaterThan(3);
   });
 
   it("the quick hero runs leaning further into her stride", () => {
