@@ -393,9 +393,10 @@ describe("wall jumper", () => {
 
 describe("portraits and icons", () => {
   // name, smallest width and height, least share of the picture the drawing spans (korvan stands
-  // in the lower part of his, so that his head clears the bar across the top of the title screen)
+  // in the lower part of his, so that his head clears the bar across the top of the title screen;
+  // kesto leaps in the upper part of his, the part the title screen shows above its legal line)
   const SIZES: [string, number, number, number][] = [
-    ["screens/kesto", 240, 300, 0.45], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
+    ["screens/kesto", 240, 300, 0.35], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
     ["screens/charvaria", 240, 240, 0.45], ["hud/char_icon_kesto", 60, 60, 0.45], ["hud/char_icon_varia", 60, 60, 0.45],
   ];
   it.each(SIZES)("%s is drawn whole, nothing cut at its edges", (name, minW, minH, fill) => {
@@ -411,6 +412,30 @@ describe("portraits and icons", () => {
     expect(b.y1).toBeLessThan(r.height);
     // and it fills its picture rather than floating in a corner of it
     expect((b.x1 - b.x0) * (b.y1 - b.y0)).toBeGreaterThan(fill * r.width * r.height);
+  });
+
+  it("the title cast: Kesto whole above the legal line, Korvan clear of the top-right bar", () => {
+    const ink = (name: string) => {
+      const r = new Resvg(pictures.get(name)!).render();
+      const px = r.pixels;
+      return { w: r.width, h: r.height, at: (x: number, y: number) => px[(y * r.width + x) * 4 + 3] > 100 };
+    };
+    // Kesto's picture is centred 90 px above the screen's foot: the legal line's letters start
+    // 45 px above it, so his ink ends by y 175 + 90 - 45 = 220 of the 350
+    const k = ink("screens/kesto");
+    for (let y = 221; y < k.h; y++) for (let x = 0; x < k.w; x++) expect(k.at(x, y), `kesto ink at ${x}, ${y}`).toBe(false);
+    // Korvan's picture is centred at (W - 200, 150): its top is 50 px above the screen's, its right
+    // edge 100 px left of the screen's right edge, where the bar's slanted edge starts at x 130 (top)
+    // to 160 (its foot at y 105 + 50 = 155) of the picture
+    const v = ink("screens/korvan");
+    for (let y = 0; y < 160; y++) {
+      const edge = 130 + (30 * y) / 155 - 6;
+      for (let x = Math.floor(edge); x < v.w; x++) expect(v.at(x, y), `korvan ink at ${x}, ${y}`).toBe(false);
+    }
+    // and he stands tall, at least 250 px of the 400
+    let top = 0;
+    while (top < v.h && ![...Array(v.w).keys()].some((x) => v.at(x, top))) top++;
+    expect(v.h - top).toBeGreaterThan(250);
   });
 
   it("all character art goes into the main pack", () => {
