@@ -32,6 +32,29 @@ function building(x, base, w, h, body, lit, r, o = {}) {
   return b;
 }
 
+/** A small airship drifting over the city, lit windows along its gondola, its tail fins lit red. */
+function airship(x, y) {
+  let b = `<g transform="translate(${x} ${y})">`;
+  // the envelope: a long cigar, shaded below, a pale band of light along its top
+  b += ellipse(0, 0, 84, 26, "#5b6aa6", { ...ol(3) });
+  b += path("M-70,10 Q0,30 70,10 Q40,26 0,26 Q-40,26 -70,10 Z", "#3e4a84");
+  b += path("M-62,-12 Q0,-30 62,-12 Q0,-22 -62,-12 Z", "#9aa8de", { opacity: 0.8 });
+  // tail fins
+  b += path("M-72,-6 L-100,-26 L-92,-2 Z", "#4b5894", { ...ol(2.5) });
+  b += path("M-72,6 L-100,26 L-92,2 Z", "#4b5894", { ...ol(2.5) });
+  b += circle(-99, -25, 3, C.red);
+  b += circle(-99, 25, 3, C.red);
+  // seams round the envelope
+  for (const sx of [-40, 0, 40]) b += path(`M${sx},-25 Q${sx + 6},0 ${sx},25`, "none", { stroke: "#4a5894", "stroke-width": 2 });
+  // the gondola with its lit windows
+  b += rect(-22, 24, 44, 12, "#2a3466", { ...ol(2.5), rx: 4 });
+  for (let k = 0; k < 4; k++) b += rect(-17 + k * 10, 27, 6, 5, "#ffd36b", { rx: 1 });
+  // a glow and a light at the nose
+  b += circle(82, 0, 10, "#ffe3a3", { opacity: 0.25 });
+  b += circle(82, 0, 3, "#fff2d6");
+  return b + "</g>";
+}
+
 function skyline() {
   const r = rng(2026);
   let b = "";
@@ -78,6 +101,7 @@ function skyline() {
   b += cloud(200, 330, 420, "#2c3a72", 0.7);
   b += cloud(690, 420, 380, "#34447f", 0.6);
   b += cloud(330, 560, 520, "#3b4a86", 0.5);
+  b += airship(300, 455);
   // three rows of buildings, far and hazy to near and dark
   const rows = [
     { base: 880, min: 120, max: 300, body: "#3d4a80", lit: "#9fb3e6", share: 0.25, win: 5, gap: 7 },

@@ -105,8 +105,10 @@ const TROPHY_METALS = {
 export function trophy(level) {
   const m = TROPHY_METALS[level];
   const empty = !m;
-  const base = empty ? "none" : m.base, light = empty ? "none" : m.light, dark = empty ? "none" : m.dark;
-  const line = empty ? C.greyLight : C.navy;
+  // no trophy yet: a faint grey cup waiting on the pedestal
+  const ghost = `#aab0c4" fill-opacity="0.4`;
+  const base = empty ? ghost : m.base, light = empty ? "none" : m.light, dark = empty ? ghost : m.dark;
+  const line = empty ? "#9ea5bc" : C.navy;
   const w = 4;
   const O = `stroke="${line}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`;
   let s = "";
@@ -118,7 +120,7 @@ export function trophy(level) {
   // stem and base
   s += `<path d="M-9 10H9L12 34H-12Z" fill="${dark}" ${O}/>`;
   s += `<path d="${rrect(-26, 32, 52, 14, 5)}" fill="${base}" ${O}/>`;
-  s += `<path d="${rrect(-34, 44, 68, 18, 6)}" fill="${empty ? "none" : C.navy2}" ${O}/>`;
+  s += `<path d="${rrect(-34, 44, 68, 18, 6)}" fill="${empty ? ghost : C.navy2}" ${O}/>`;
   if (!empty) s += `<path d="${rrect(-28, 48, 56, 4, 2)}" fill="${lighten(C.navy2, 0.25)}"/>`;
   // cup
   const cup = "M-34 -58H34V-30Q34 4 0 12Q-34 4 -34 -30Z";
@@ -128,7 +130,7 @@ export function trophy(level) {
     s += `<path d="M-28 -54H-16Q-20 -30 -10 -2Q-28 -10 -28 -30Z" fill="${light}" opacity="0.9"/>`;
     s += `<path d="${rrect(-38, -64, 76, 10, 5)}" fill="${light}" ${O}/>`;
   } else {
-    s += `<path d="${rrect(-38, -64, 76, 10, 5)}" fill="none" ${O}/>`;
+    s += `<path d="${rrect(-38, -64, 76, 10, 5)}" fill="${ghost}" ${O}/>`;
   }
   // the star on the cup
   const st = star(0, -26, 15, 7);
