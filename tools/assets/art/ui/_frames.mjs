@@ -3,7 +3,7 @@
 // of the two missions.
 import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, recipeMetrics, r1, rng, sparkle } from "./_kit.mjs";
 import { FONTS } from "../../fonts/recipes.mjs";
-import { runner } from "./_icons.mjs";
+import { runner, trophy } from "./_icons.mjs";
 
 /** Speed lines behind a runner, ending at x, k scales them. */
 const motion = (x, y, k) => [0, 1, 2].map((i) =>
@@ -180,6 +180,8 @@ export function resultsFrame(mission) {
   s += `<path d="M${cx - 206} ${cy + 156}V${cy + 124}Q${cx - 130} ${cy + 100} ${cx - 54} ${cy + 124}V${cy + 156}Z" fill="${C.navy2}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 118}" rx="70" ry="14" fill="${C.navy3}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 116}" rx="58" ry="8" fill="${C.blue}" opacity="0.5"/>`;
+  // a faint grey cup waiting on the dais, where the run's trophy lands (it covers it)
+  s += `<g transform="translate(${cx - 130} ${cy + 50})" opacity="0.75">${trophy(0)}</g>`;
   for (const top of [-58, 2, 64]) s += row(cx + 56, cy + top + VALUE_MIDDLE, 170, 54);
   s += badge(mission, cx - 262, cy - 144, mission === 1 ? C.amber : C.red);
   return svg(w, h, s);
