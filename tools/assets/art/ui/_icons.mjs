@@ -2,7 +2,7 @@
 // the glimmer gem, the target token, trophies and the health bar. Light from the upper left,
 // one navy outline, one shade and one highlight per shape.
 import { C, rrect, star, sparkle, lighten, darken, r1 } from "./_kit.mjs";
-import { kestoStyle } from "../characters/_heroes.mjs";
+import { kestoStyle, variaStyle } from "../characters/_heroes.mjs";
 import { poseMarkup } from "../characters/_pose.mjs";
 
 const OL = (w) => `stroke="${C.navy}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`;
@@ -186,6 +186,17 @@ export function runner(x, y, k = 1, leap = false) {
   const pose = leap ? LEAP : RUN;
   return `<g>${poseMarkup(kestoStyle(), pose, [S, 0, 0, S, x, y], { outline: 2.4 * Math.max(0.8, k), planted: !leap })}</g>`;
 }
+
+/** Varia in mid-leap, hips at (x, y), facing right; k scales her (about 70 px tall at k = 1). */
+export function leaper(x, y, k = 1) {
+  const S = 0.68 * k;
+  return `<g>${poseMarkup(variaStyle(), VARIA_LEAP, [S, 0, 0, S, x, y], { outline: 2.4 * Math.max(0.8, k), planted: false })}</g>`;
+}
+
+const VARIA_LEAP = {
+  air: true, x: 0, y: 0, rootRot: 30, torso: 6, head: -26, uaF: -120, laF: -20, uaB: 40, laB: -40,
+  ulF: -70, llF: 80, ulB: 36, llB: 50, ftF: 30, ftB: 50, chain: { pony: [40, 50, 58, 64] },
+};
 
 const RUN = {
   torso: 20, head: -8, uaF: 50, laF: -6, uaB: -62, laB: -98, ulF: -34, llF: 22, ulB: 38, llB: 72, ftF: -10, ftB: 40,
