@@ -7,7 +7,6 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import { layerMatrix, layerState, movieLength, writtenPivot } from "../../tools/assets/lib/movie-format.mjs";
-import { RIM, RUNNER_SCALE, WALL_SCALE } from "../../tools/assets/art/characters/_library.mjs";
 
 const DIR = path.resolve(__dirname, "../../tools/assets/art/characters");
 
@@ -37,6 +36,9 @@ const modules = await Promise.all(
   fs.readdirSync(DIR).filter((f) => f.endsWith(".mjs") && !f.startsWith("_"))
     .map(async (f) => (await import(pathToFileURL(path.join(DIR, f)).href)) as ArtModule),
 );
+const { RIM, RUNNER_SCALE, WALL_SCALE } = (await import(pathToFileURL(path.join(DIR, "_library.mjs")).href)) as {
+  RIM: { color: string }; RUNNER_SCALE: number; WALL_SCALE: number;
+};
 const libraries = new Map(modules.flatMap((m) => m.movies?.() ?? []).map((l) => [l.path, l]));
 const pictures = new Map(modules.flatMap((m) => m.images?.() ?? []).map((p) => [p.path, p.svg]));
 
