@@ -6,7 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
-import { movieLength } from "../../tools/assets/lib/movie-format.mjs";
+import { layerMatrix, layerState, movieLength, writtenPivot } from "../../tools/assets/lib/movie-format.mjs";
 
 const DIR = path.resolve(__dirname, "../../tools/assets/art/characters");
 
@@ -36,6 +36,9 @@ const modules = await Promise.all(
   fs.readdirSync(DIR).filter((f) => f.endsWith(".mjs") && !f.startsWith("_"))
     .map(async (f) => (await import(pathToFileURL(path.join(DIR, f)).href)) as ArtModule),
 );
+const { RIM, RUNNER_SCALE, WALL_SCALE } = (await import(pathToFileURL(path.join(DIR, "_library.mjs")).href)) as {
+  RIM: { color: string }; RUNNER_SCALE: number; WALL_SCALE: number;
+};
 const libraries = new Map(modules.flatMap((m) => m.movies?.() ?? []).map((l) => [l.path, l]));
 const pictures = new Map(modules.flatMap((m) => m.images?.() ?? []).map((p) => [p.path, p.svg]));
 
@@ -72,14 +75,23 @@ function symbolImage(lib: Library, name: string) {
   return s;
 }
 
-/** Bounds of the opaque pixels of a frame, in clip coordinates (whole frames, no tweening needed). */
-function opaqueBounds(lib: Library, id: string, f: number, { skip = [] as string[], only = null as string[] | null } = {}) {
+/**
+ * Bounds of the opaque pixels of a frame, in clip coordinates (whole frames, no tweening needed):
+ * the figure itself, without the pale rim the runner has round him.
+ */
+function opaqueBounds(lib: Library, id: string, f: number, pick: { skip?: string[]; only?: string[] | null } = {}) {
+  const r = framePixels(lib, id, f, { ...pick, pickLayer: (n) => !n.endsWith("_rim") });
+  return alphaBox(r.pixels, r.width, r.height, -r.OX, -r.OY);
+}
+
+/** A frame's pixels, drawn with the clip origin at (OX, OY); `layer` may pick the layers drawn. */
+function framePixels(lib: Library, id: string, f: number, { skip = [] as string[], only = null as string[] | null, pickLayer = null as ((name: string) => boolean) | null } = {}) {
   const m = movie(lib, id);
   const OX = 400;
   const OY = 300;
   let body = "";
   for (const layer of m.layers) {
-    if (skip.includes(layer.name) || (only && !only.includes(layer.name))) continue;
+    if (skip.includes(layer.name) || (only && !only.includes(layer.name)) || (pickLayer && !pickLayer(layer.name))) continue;
     const kf = [...layer.keyframes].reverse().find((k) => k.index <= f);
     if (!kf?.ref) continue;
     const sym = lib.symbols.find((x) => x.name === kf.ref);
@@ -92,7 +104,7 @@ function opaqueBounds(lib: Library, id: string, f: number, { skip = [] as string
     body += `<g opacity="${kf.alpha ?? 1}" transform="matrix(${mat.join(",")})"><image x="${-ox}" y="${-oy}" width="${img.w}" height="${img.h}" href="${img.uri}"/></g>`;
   }
   const r = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500">${body}</svg>`).render();
-  return alphaBox(r.pixels, r.width, r.height, -OX, -OY);
+  return { pixels: r.pixels, width: r.width, height: r.height, OX, OY };
 }
 
 function alphaBox(px: Uint8Array, w: number, h: number, dx = 0, dy = 0) {
@@ -105,6 +117,59 @@ function alphaBox(px: Uint8Array, w: number, h: number, dx = 0, dy = 0) {
     }
   }
   return { x0: x0 + dx, y0: y0 + dy, x1: x1 + 1 + dx, y1: y1 + 1 + dy };
+}
+
+/** The opaque pixels of a symbol, as points measured from its origin. */
+const symbolDots = new Map<string, [number, number][]>();
+function dots(lib: Library, name: string) {
+  const key = `${lib.path}#${name}`;
+  let out = symbolDots.get(key);
+  if (!out) {
+    const sym = lib.symbols.find((x) => x.name === name)!;
+    const r = new Resvg(sym.svg).render();
+    const [ox, oy] = writtenPivot(undefined, sym.origin ?? [0, 0]);
+    out = [];
+    for (let y = 0; y < r.height; y++) {
+      for (let x = 0; x < r.width; x++) if (r.pixels[(y * r.width + x) * 4 + 3] > 100) out.push([x + 0.5 - ox, y + 0.5 - oy]);
+    }
+    symbolDots.set(key, out);
+  }
+  return out;
+}
+
+/** How many pixels of a frame's hands and forearms drawn over the head fall on the eyes. */
+function handsOverEyes(lib: Library, id: string, f: number, eyes: [number, number, number, number]) {
+  const m = movie(lib, id);
+  const head = m.layers.findIndex((l) => l.name === "head");
+  // back from the clip into the head's own drawing units
+  const [a, b, c, d, tx, ty] = layerMatrix(layerState(m.layers[head], f));
+  const S = (lib.path.startsWith("game2/") ? WALL_SCALE : RUNNER_SCALE) * (a * d - b * c);
+  const [x0, y0, x1, y1] = eyes;
+  let n = 0;
+  for (const layer of m.layers.slice(head + 1)) {
+    if (!/^(hand|arm._lo)/.test(layer.name)) continue;
+    const st = layerState(layer, f);
+    if (!st.ref || !st.visible) continue;
+    const [la, lb, lc, ld, lx, ly] = layerMatrix(st);
+    for (const [px, py] of dots(lib, st.ref)) {
+      const dx = la * px + lc * py + lx - tx;
+      const dy = lb * px + ld * py + ly - ty;
+      const u = (d * dx - c * dy) / S;
+      const v = (-b * dx + a * dy) / S;
+      if (u >= x0 && u <= x1 && v >= y0 && v <= y1) n++;
+    }
+  }
+  return n;
+}
+
+/** Contrast ratio of two colours (relative luminance, as for text on a background). */
+function contrast(a: string, b: string) {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
 }
 
 describe("hero libraries", () => {
@@ -141,6 +206,24 @@ describe("hero libraries", () => {
   });
 });
 
+describe("faces", () => {
+  // the eyes and brows in each head's drawing units (facing right, neck at 0, 0)
+  const EYES: Record<string, [number, number, number, number]> = { kesto: [5, -22.5, 18, -13], varia: [5, -21, 17, -10.5] };
+  const cases = HEROES.flatMap((h) => [`game/${h}`, `game2/${h}`].map((p) => [p, h] as const));
+  it.each(cases)("%s never covers the eyes with a fist or forearm drawn over the head", (name, hero) => {
+    const lib = library(name);
+    const covered: string[] = [];
+    for (const m of lib.movies) {
+      if (!m.layers.some((l) => l.name === "head")) continue;
+      for (let f = 0; f < movieLength(m); f++) {
+        const n = handsOverEyes(lib, m.id, f, EYES[hero]);
+        if (n > 0) covered.push(`${m.id} ${f}: ${n} px`);
+      }
+    }
+    expect(covered).toEqual([]);
+  });
+});
+
 describe("subway runner", () => {
   it.each(HEROES)("%s stands on his clip's origin and keeps his feet on the roof while running", (h) => {
     const lib = library(`game/${h}`);
@@ -173,6 +256,81 @@ describe("subway runner", () => {
     const dead = opaqueBounds(lib, "shadow_dead", 0);
     const body = opaqueBounds(lib, "dead", 0);
     expect(dead.x1 - dead.x0).toBeGreaterThan(0.6 * (body.x1 - body.x0));
+  });
+
+  it.each(HEROES)("%s pumps the arms wide: one fist swings clearly behind the hip, one up to the chest", (h) => {
+    const lib = library(`game/${h}`);
+    let behind = Infinity;
+    let ahead = -Infinity;
+    for (let f = 0; f < 12; f++) {
+      const hips = opaqueBounds(lib, "run", f, { only: ["hips"] });
+      for (const hand of ["handF", "handB"]) {
+        const b = opaqueBounds(lib, "run", f, { only: [hand] });
+        behind = Math.min(behind, (b.x0 + b.x1) / 2 - hips.x0);
+        ahead = Math.max(ahead, b.x0 - hips.x1);
+      }
+    }
+    // the fist's middle past the back of the hips, and the whole fist past their front on the forward swing
+    expect(behind).toBeLessThan(-1);
+    expect(ahead).toBeGreaterThan(0);
+  });
+
+  it("Kesto's scarf is a thin ribbon that trails below his shoulders and ripples as he runs", () => {
+    const lib = library("game/kesto");
+    const angles: number[] = [];
+    for (let f = 0; f < 12; f++) {
+      const tip = opaqueBounds(lib, "run", f, { only: ["scarf2"] });
+      const root = opaqueBounds(lib, "run", f, { only: ["scarf0"] });
+      const torso = opaqueBounds(lib, "run", f, { only: ["torso"] });
+      // trailing back and down from the neck, not a bar held out at shoulder height
+      expect(tip.x1, `frame ${f}`).toBeLessThan(torso.x0 + 12);
+      expect((tip.y0 + tip.y1) / 2, `frame ${f}`).toBeGreaterThan((root.y0 + root.y1) / 2 + 4);
+      const dx = (tip.x0 + tip.x1) / 2 - (root.x0 + root.x1) / 2;
+      const dy = (tip.y0 + tip.y1) / 2 - (root.y0 + root.y1) / 2;
+      angles.push((Math.atan2(dy, -dx) * 180) / Math.PI);
+    }
+    expect(Math.max(...angles) - Math.min(...angles)).toBeGreaterThan(15);
+    // thin: each length of ribbon narrower than a forearm
+    const width = (n: string) => {
+      const r = new Resvg(lib.symbols.find((s) => s.name === n)!.svg).render();
+      const b = alphaBox(r.pixels, r.width, r.height);
+      return b.x1 - b.x0;
+    };
+    for (const n of ["scarf0", "scarf1", "scarf2"]) expect(width(n), n).toBeLessThan(width("armF_lo"));
+  });
+
+  it("Kesto is the broad-shouldered one", () => {
+    const span = (h: string) => {
+      const b = opaqueBounds(library(`game/${h}`), "idle", 0, { only: ["torso", "armF_up", "armB_up"] });
+      return b.x1 - b.x0;
+    };
+    expect(span("kesto")).toBeGreaterThan(1.4 * span("varia"));
+  });
+
+  // the carriages' unlit glass and body, where the hero runs in front of them
+  const CARRIAGE = ["#3d5688", "#6f8a80"];
+  it.each(HEROES)("%s has a pale rim all round, standing out from the carriages", (h) => {
+    const lib = library(`game/${h}`);
+    for (const [id, f] of [["idle", 0], ["run", 3], ["jump", 9], ["hit", 2], ["dead", 0]] as const) {
+      const body = framePixels(lib, id, f, { pickLayer: (n) => !n.endsWith("_rim") && n !== "impact" });
+      const rim = framePixels(lib, id, f, { pickLayer: (n) => n.endsWith("_rim") });
+      const W = body.width;
+      const a = (px: Uint8Array, i: number) => px[i * 4 + 3];
+      let ring = 0;
+      let lit = 0;
+      for (let y = 1; y < body.height - 1; y++) {
+        for (let x = 1; x < W - 1; x++) {
+          const i = y * W + x;
+          if (a(body.pixels, i) > 20) continue;
+          if (![i - 1, i + 1, i - W, i + W].some((j) => a(body.pixels, j) > 200)) continue;
+          ring++;
+          if (a(rim.pixels, i) > 150) lit++;
+        }
+      }
+      // the pixels just outside his outline are the rim's
+      expect(lit / ring, `${id} ${f}`).toBeGreaterThan(0.9);
+    }
+    for (const c of CARRIAGE) expect(contrast(RIM.color, c), c).toBeGreaterThan(3);
   });
 
   it("the quick hero runs leaning further into her stride", () => {
@@ -237,9 +395,10 @@ describe("wall jumper", () => {
 
 describe("portraits and icons", () => {
   // name, smallest width and height, least share of the picture the drawing spans (korvan stands
-  // in the lower part of his, so that his head clears the bar across the top of the title screen)
+  // in the lower part of his, so that his head clears the bar across the top of the title screen;
+  // kesto leaps in the upper part of his, the part the title screen shows above its legal line)
   const SIZES: [string, number, number, number][] = [
-    ["screens/kesto", 240, 300, 0.45], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
+    ["screens/kesto", 240, 300, 0.35], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
     ["screens/charvaria", 240, 240, 0.45], ["hud/char_icon_kesto", 60, 60, 0.45], ["hud/char_icon_varia", 60, 60, 0.45],
   ];
   it.each(SIZES)("%s is drawn whole, nothing cut at its edges", (name, minW, minH, fill) => {
@@ -255,6 +414,30 @@ describe("portraits and icons", () => {
     expect(b.y1).toBeLessThan(r.height);
     // and it fills its picture rather than floating in a corner of it
     expect((b.x1 - b.x0) * (b.y1 - b.y0)).toBeGreaterThan(fill * r.width * r.height);
+  });
+
+  it("the title cast: Kesto whole above the legal line, Korvan clear of the top-right bar", () => {
+    const ink = (name: string) => {
+      const r = new Resvg(pictures.get(name)!).render();
+      const px = r.pixels;
+      return { w: r.width, h: r.height, at: (x: number, y: number) => px[(y * r.width + x) * 4 + 3] > 100 };
+    };
+    // Kesto's picture is centred 90 px above the screen's foot: the legal line's letters start
+    // 45 px above it, so his ink ends by y 175 + 90 - 45 = 220 of the 350
+    const k = ink("screens/kesto");
+    for (let y = 221; y < k.h; y++) for (let x = 0; x < k.w; x++) expect(k.at(x, y), `kesto ink at ${x}, ${y}`).toBe(false);
+    // Korvan's picture is centred at (W - 200, 150): its top is 50 px above the screen's, its right
+    // edge 100 px left of the screen's right edge, where the bar's slanted edge starts at x 130 (top)
+    // to 160 (its foot at y 105 + 50 = 155) of the picture
+    const v = ink("screens/korvan");
+    for (let y = 0; y < 160; y++) {
+      const edge = 130 + (30 * y) / 155 - 6;
+      for (let x = Math.floor(edge); x < v.w; x++) expect(v.at(x, y), `korvan ink at ${x}, ${y}`).toBe(false);
+    }
+    // and he stands tall, at least 250 px of the 400
+    let top = 0;
+    while (top < v.h && ![...Array(v.w).keys()].some((x) => v.at(x, top))) top++;
+    expect(v.h - top).toBeGreaterThan(250);
   });
 
   it("all character art goes into the main pack", () => {

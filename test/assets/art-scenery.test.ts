@@ -195,3 +195,58 @@ describe("animations", () => {
     }
   });
 });
+
+describe("the explosion and the oil", () => {
+  const frames = (name: string, id: string) => {
+    const lib = libraries.get(name)!;
+    const movie = lib.movies.find((m) => m.id === id)!;
+    return movie.layers[0].keyframes.map((k) => render(lib.symbols.find((s) => s.name === k.ref)!.svg));
+  };
+  // the rendered pixels carry their alpha multiplied in: the colour is the value over the alpha
+  const lum = (p: Uint8Array) => (0.2126 * p[0] + 0.7152 * p[1] + 0.0722 * p[2]) / Math.max(1, p[3]);
+  /** Pixels of a frame at least `minAlpha` opaque that pass a test, and all those pixels. */
+  function count(r: Raster, test: (p: Uint8Array) => boolean, minAlpha = 128) {
+    let n = 0;
+    let all = 0;
+    for (let y = 0; y < r.h; y++) {
+      for (let x = 0; x < r.w; x++) {
+        const p = at(r, x, y);
+        if (p[3] < minAlpha) continue;
+        all++;
+        if (test(p)) n++;
+      }
+    }
+    return { n, all };
+  }
+  const fiery = (p: Uint8Array) => p[3] > 200 && p[0] > 200 && p[2] < 140 && p[0] - p[2] > 100;
+
+  it("opens on a white flash, then a big fireball, and its dark smoke thins away before the end", () => {
+    const ex = frames("game/bomb", "explode");
+    const flash = count(ex[0], (p) => lum(p) > 0.85);
+    // the flash covers a wide disc of the 240 px frame, nearly all of it white
+    expect(flash.all).toBeGreaterThan(0.3 * ex[0].w * ex[0].h);
+    expect(flash.n / flash.all).toBeGreaterThan(0.8);
+    // the fireball right after it is over 150 px across
+    let x0 = Infinity, x1 = -Infinity;
+    for (let y = 0; y < ex[1].h; y++) for (let x = 0; x < ex[1].w; x++) if (at(ex[1], x, y)[3] > 128 && fiery(at(ex[1], x, y))) { x0 = Math.min(x0, x); x1 = Math.max(x1, x); }
+    expect(x1 - x0).toBeGreaterThan(150);
+    // the smoke once the fire is out is dark, not pale grey
+    const smoke = count(ex[6], (p) => lum(p) < 0.3, 40);
+    expect(smoke.n / smoke.all).toBeGreaterThan(0.8);
+    // and it is nearly gone by the last two frames: only the debris is left
+    const covered = (r: Raster) => count(r, () => true, 40).all;
+    expect(covered(ex[7])).toBeLessThan(0.1 * covered(ex[4]));
+    expect(covered(ex[8])).toBeGreaterThan(0);
+  });
+
+  it("the oil drain reads on the wall: a light outline and a glossy sheen on the stream, a dark stain round the slick", () => {
+    for (const r of frames("game2/drain", "water")) {
+      // light outline and sheen: at least 8 % of the oil's opaque pixels are pale
+      const light = count(r, (p) => lum(p) > 0.45 && p[2] > p[1]);
+      expect(light.n / light.all).toBeGreaterThan(0.08);
+      // the stain: a wide patch of translucent dark
+      const stain = count(r, (p) => p[3] < 150 && lum(p) < 0.1, 60);
+      expect(stain.n).toBeGreaterThan(1500);
+    }
+  });
+});

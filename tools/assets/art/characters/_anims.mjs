@@ -53,7 +53,9 @@ function idle(q) {
   const a = stand(q);
   if (!q) {
     const b = { ...a, ulB: 11, llB: 12, ulF: -14, llF: 15, torso: 5, head: 0, uaF: -9, laF: -28, uaB: 17, laB: -24, sy: 0.99 };
-    return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0] };
+    // the scarf stirs in the tunnel's draught
+    const flutter = (f, i) => (3 + 4 * i) * Math.sin(TAU * (f / 12 - i * 0.3));
+    return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0], flutter };
   }
   // the quick hero bounces on her toes, twice a second
   const dip = { ...a, ulB: 14, llB: 22, ulF: -19, llF: 24, torso: 9, head: -2, uaF: -18, laF: -78, uaB: 12, laB: -60, sy: 0.985, ftB: 4 };
@@ -82,7 +84,12 @@ function legCycle(u, amp) {
 function run(q) {
   const amp = q ? 1.3 : 0.92;
   const lean = q ? 32 : 20;
-  const arm = q ? 52 : 40;
+  // the arms pump wide: the forward fist rises to the chin, the back one swings behind the hip
+  // c = 1 swings an arm fully back, -1 fully forward
+  const swing = (c) => c * (c > 0 ? 62 : q ? 50 : 58);
+  // the elbow opens to nearly straight behind and bends up to the chest in front (the quick hero,
+  // leaning further, bends it less so the fist stays below her eyes)
+  const bend = q ? 40 : 47;
   const lift = q ? 6 : 4;
   const keys = [];
   for (let f = 0; f < 12; f++) {
@@ -95,11 +102,13 @@ function run(q) {
     keys.push(K(f, {
       ulF: tF, llF: kF, ftF: fF, ulB: tB, llB: kB, ftB: fB,
       torso: lean + 2.5 * Math.cos(4 * Math.PI * u), head: -lean * 0.35 + 2 * Math.sin(4 * Math.PI * u),
-      uaF: -lean - 6 + arm * c, laF: -88 - 18 * c, uaB: -lean - 6 - arm * c, laB: -88 + 18 * c,
+      uaF: -lean + swing(c), laF: -5 - bend * (1 - c), uaB: -lean + swing(-c), laB: -5 - bend * (1 + c),
       lift: lift * air * air,
     }, "lin"));
   }
-  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0], wind: (f) => [-0.1, 0.3 * Math.sin((TAU * f) / 4)] };
+  // the scarf's ribbon ripples, a wave running down it three times a stride
+  const flutter = (f, i) => (8 + 7 * i) * Math.sin(TAU * (f / 4 - i * 0.3));
+  return { id: "run", length: 12, loop: true, keys, motion: (f) => [f * (q ? 22 : 16), 0], wind: (f) => [-0.1, 0.3 * Math.sin((TAU * f) / 4)], flutter };
 }
 
 function jump(q) {
@@ -112,10 +121,10 @@ function jump(q) {
       K(0, a),
       K(2, { ...crouch, sx: 1.03, sy: 0.96 }),
       K(3, { ...crouch, ulF: -48, llF: 84, ulB: -28, llB: 80, sx: 1.06, sy: 0.92 }, "out"),
-      K(4, { ...a, ulF: 2, llF: 6, ulB: 14, llB: 10, ftF: 45, ftB: 50, torso: -4, head: -12, uaF: -165, laF: -18, uaB: -150, laB: -12, sx: 0.94, sy: 1.08 }),
-      K(6, { ...a, ulF: -62 * s, llF: 82, ulB: -30, llB: 95, ftF: 20, ftB: 35, torso: 6, head: -6, uaF: -150, laF: -30, uaB: -120, laB: -25, lift: 10 }),
-      K(9, { ...a, ulF: -88 * s, llF: 122, ulB: -66 * s, llB: 116, ftF: 10, ftB: 20, torso: 16, head: -4, uaF: -75, laF: -60, uaB: -55, laB: -55, lift: 17 }),
-      K(12, { ...a, ulF: -28, llF: 34, ulB: 6, llB: 38, ftF: -6, ftB: 10, torso: 6, head: -6, uaF: -105, laF: -12, uaB: -80, laB: -10, lift: 9 }),
+      K(4, { ...a, ulF: 2, llF: 6, ulB: 14, llB: 10, ftF: 45, ftB: 50, torso: -4, head: -12, uaF: -105, laF: -45, uaB: -160, laB: -12, sx: 0.94, sy: 1.08 }),
+      K(6, { ...a, ulF: -62 * s, llF: 82, ulB: -30, llB: 95, ftF: 20, ftB: 35, torso: 6, head: -6, uaF: -100, laF: -50, uaB: -140, laB: -25, lift: 10 }),
+      K(9, { ...a, ulF: -88 * s, llF: 122, ulB: -66 * s, llB: 116, ftF: 10, ftB: 20, torso: 16, head: -4, uaF: -70, laF: -60, uaB: -55, laB: -55, lift: 17 }),
+      K(12, { ...a, ulF: -28, llF: 34, ulB: 6, llB: 38, ftF: -6, ftB: 10, torso: 6, head: -6, uaF: -95, laF: -15, uaB: -80, laB: -10, lift: 9 }),
       K(14, { ...a, ulF: -20, llF: 16, ulB: 10, llB: 14, ftF: -8, ftB: 4, torso: 4, uaF: -80, laF: -20, uaB: -60, laB: -20, lift: 2 }, "in"),
       K(15, { ...crouch, torso: 22, head: 4, uaF: -40, laF: -40, uaB: -20, laB: -30, sx: 1.1, sy: 0.88 }),
       K(17, { ...crouch, ulF: -28, llF: 44, ulB: -10, llB: 40, torso: 12, head: 0, uaF: -10, laF: -30, uaB: 10, laB: -25, sx: 1.03, sy: 0.97 }),
@@ -138,8 +147,8 @@ function hit(q) {
   return {
     id: "hit", length: 12, loop: false,
     keys: [
-      K(0, { ...a, torso: -24, head: -18, uaF: -120, laF: -40, uaB: -100, laB: -30, ulF: -32, llF: 30, ulB: 16, llB: 22, ox: -3, sx: 0.9, sy: 1.08 }, "out"),
-      K(2, { ...a, torso: -32, head: -22, uaF: -140, laF: -50, uaB: -115, laB: -35, ulF: -55, llF: 62, ulB: 12, llB: 18, ftF: 20, ox: -8, lift: 6 }),
+      K(0, { ...a, torso: -24, head: -18, uaF: -70, laF: -25, uaB: -100, laB: -30, ulF: -32, llF: 30, ulB: 16, llB: 22, ox: -3, sx: 0.9, sy: 1.08 }, "out"),
+      K(2, { ...a, torso: -32, head: -22, uaF: -80, laF: -30, uaB: -125, laB: -35, ulF: -55, llF: 62, ulB: 12, llB: 18, ftF: 20, ox: -8, lift: 6 }),
       K(5, { ...a, torso: -10, head: -6, uaF: -40, laF: -40, uaB: -20, laB: -30, ulF: -20, llF: 30, ulB: 12, llB: 26, ox: -7 }),
       K(8, { ...a, torso: 12, head: 12, uaF: -4, laF: -20, uaB: 16, laB: -16, ulF: -14, llF: 20, ulB: 12, llB: 18, ox: -3 }),
       K(11, a),
@@ -161,10 +170,10 @@ function die(q) {
     id: "die", length: 11, loop: false,
     keys: [
       K(0, { ...a, torso: -8, head: -10, ulF: -20, llF: 34, ulB: 4, llB: 30, uaF: -30, uaB: -10 }),
-      K(2, { ...a, torso: -20, head: -16, ulF: -34, llF: 60, ulB: -6, llB: 56, uaF: -110, laF: -30, uaB: -90, laB: -20 }),
-      K(4, { ...l, y: pelvisY + 6, rootRot: -30, torso: -10, head: -20, uaF: -160, uaB: -140, ulF: -55, llF: 45, ulB: -30, llB: 30, ox: 0 }, "in"),
+      K(2, { ...a, torso: -20, head: -16, ulF: -34, llF: 60, ulB: -6, llB: 56, uaF: -75, laF: -30, uaB: -90, laB: -20 }),
+      K(4, { ...l, y: pelvisY + 6, rootRot: -30, torso: -10, head: -20, uaF: -70, laF: -40, uaB: -140, ulF: -55, llF: 45, ulB: -30, llB: 30, ox: 0 }, "in"),
       K(7, { ...l, y: l.y + 2, rootRot: -94, sx: 1.06, sy: 0.94 }, "out"),
-      K(8, { ...l, y: l.y - 5, rootRot: -86, head: -4, uaF: -120, ulF: -60, llF: 80 }),
+      K(8, { ...l, y: l.y - 5, rootRot: -86, head: -4, uaF: -60, laF: -60, ulF: -60, llF: 80 }),
       K(10, l),
     ],
     swap: { head: [[0, "head_hurt"], [6, "head_ko"]] },
@@ -220,8 +229,8 @@ function wallJump(st, q, wall, mirrorX) {
     keys: [
       K(0, start),
       K(2, { ...compress, uaF: 40, laF: -30, uaB: 60, laB: -20, head: -20 }, "out"),
-      K(4, { air: true, x: at(0.14), y: -6, rootRot: dive, torso: 8, head: -40, uaF: -175, laF: -5, uaB: -165, laB: -8, ulF: 10, llF: 8, ulB: 22, llB: 6, ftF: 60, ftB: 70 }),
-      K(7, { air: true, x: at(0.4), y: -14, rootRot: dive + 4, torso: 6, head: -36, uaF: -178, laF: -4, uaB: -170, laB: -6, ulF: -2, llF: 14, ulB: 28, llB: 20, ftF: 55, ftB: 70 }),
+      K(4, { air: true, x: at(0.14), y: -6, rootRot: dive, torso: 8, head: -40, uaF: -140, laF: -10, uaB: -165, laB: -8, ulF: 10, llF: 8, ulB: 22, llB: 6, ftF: 60, ftB: 70 }),
+      K(7, { air: true, x: at(0.4), y: -14, rootRot: dive + 4, torso: 6, head: -36, uaF: -140, laF: -10, uaB: -170, laB: -6, ulF: -2, llF: 14, ulB: 28, llB: 20, ftF: 55, ftB: 70 }),
       K(9, { air: true, x: at(0.58), y: -12, rootRot: q ? 40 : 25, ...tuck }, "lin"),
       K(10, facingLeft({ air: true, y: -10, rootRot: q ? 5 : 10, ...tuck }, at(0.68))),
       K(12, facingLeft({ ...land(0.6), y: -5, torso: 0, uaF: -120, laF: -30, uaB: -110, laB: -30 }, at(0.86)), "out"),
@@ -242,10 +251,10 @@ function wallLand(st, q, wall) {
 
 function wallHit(st, q, wall) {
   const a = cling(st, q, wall);
-  const flinch = { ...cling(st, q, wall, { squeeze: 0.6 }), torso: 30, head: 22, uaF: -120, laF: -80 };
+  const flinch = { ...cling(st, q, wall, { squeeze: 0.6 }), torso: 30, head: 22, uaF: -50, laF: -70 };
   return {
     id: "hit", length: 12, loop: false,
-    keys: [K(0, { ...a, torso: -18, head: -24, uaF: -150, laF: -40, sx: 0.94, sy: 1.06 }, "out"), K(3, flinch), K(7, { ...a, torso: 12, head: 8 }), K(11, a)],
+    keys: [K(0, { ...a, torso: -18, head: -24, uaF: -80, laF: -20, sx: 0.94, sy: 1.06 }, "out"), K(3, flinch), K(7, { ...a, torso: 12, head: 8 }), K(11, a)],
     swap: { head: [[0, "head_hurt"], [8, "head"]] },
   };
 }

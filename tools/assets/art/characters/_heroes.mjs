@@ -84,7 +84,7 @@ function kestoTorso(sw) {
   let s = "";
   // neck under the collar
   s += at(1, -29, shaded(capsule(6, 9, 9), SKIN, sw, { k: [1, 0] }));
-  const body = blob([[-10, 0], [-13, -11], [-16.5, -21], [-12, -27.5], [3, -28.5], [15, -26], [18, -17], [13.5, -7], [10, 0], [0, 1.5]]);
+  const body = blob([[-10, 0], [-13, -11], [-18, -21], [-14, -28], [3, -29.5], [17, -27], [20, -18], [13.5, -7], [10, 0], [0, 1.5]]);
   const strap = poly([[-12, -22], [-7, -25], [13, -4], [8, -1]]);
   const P = K.belt;
   const belt = poly([[-11, -4], [11.5, -4], [11, 1.5], [-10.5, 1.5]]);
@@ -105,13 +105,25 @@ function pelvisPants(p, w, sw) {
   return shaded(d, p, sw, { k: [1.5, 1] });
 }
 
-function scarfTail(L, w, sw) {
-  const d = `M${-w / 2},0 Q${-w / 2 - 1},${L / 2} ${-w / 2 + 1},${L} L${w / 2 + 1},${L + 1.5} Q${w / 2},${L / 2} ${w / 2},0 Z`;
-  return shaded(d, K.scarf, sw, { k: [1, 0.5] });
+/**
+ * One length of the scarf's ribbon: thin and bowed, outlined along its sides only, with a rounded
+ * top that fills the bend to the length before, so the three lengths read as one ribbon.
+ */
+function scarfTail(L, w, sw, tip = false) {
+  const h = w / 2;
+  const left = `M${-h},0 Q${-h - 1.6},${L * 0.35} ${-h + 0.6},${L * 0.6} Q${-h + 1.8},${L * 0.85} ${tip ? -h : -h * 0.9},${tip ? L + 1.8 : L + 1}`;
+  const right = `M${h},0 Q${h - 0.6},${L * 0.3} ${h + 0.6},${L * 0.55} Q${h + 1.6},${L * 0.8} ${tip ? h + 0.8 : h * 0.9},${tip ? L + 1.5 : L + 1}`;
+  const body = tip
+    ? `M${-h},0 Q${-h - 1.6},${L * 0.35} ${-h + 0.6},${L * 0.6} Q${-h + 1.8},${L * 0.85} ${-h},${L + 1.8} L0.3,${L - 1.2} L${h + 0.8},${L + 1.5} Q${h + 1.6},${L * 0.8} ${h + 0.6},${L * 0.55} Q${h - 0.6},${L * 0.3} ${h},0 A${h},${h} 0 0 0 ${-h},0 Z`
+    : `M${-h},0 Q${-h - 1.6},${L * 0.35} ${-h + 0.6},${L * 0.6} Q${-h + 1.8},${L * 0.85} ${-h * 0.9},${L + 1} L${h * 0.9},${L + 1} Q${h + 1.6},${L * 0.8} ${h + 0.6},${L * 0.55} Q${h - 0.6},${L * 0.3} ${h},0 A${h},${h} 0 0 0 ${-h},0 Z`;
+  let s = shaded(body, K.scarf, sw, { k: [0.8, 0.4], outline: false, extra: line(`M${-h * 0.3},1 Q${-h * 0.6 - 0.5},${L * 0.4} ${-h * 0.1},${L * 0.75}`, sw * 0.4, K.scarf.hl) });
+  s += line(left, sw) + line(right, sw);
+  if (tip) s += line(`M${-h},${L + 1.8} L0.3,${L - 1.2} L${h + 0.8},${L + 1.5}`, sw);
+  return s;
 }
 
 const kestoGeo = {
-  torso: 26, neckX: 1, shoulderX: 3, shoulderDrop: 5, upperArm: 14, lowerArm: 13,
+  torso: 26, neckX: 1, shoulderX: 4, shoulderDrop: 5, upperArm: 14, lowerArm: 13,
   hipX: 2, upperLeg: 17, lowerLeg: 15, foot: { heel: -5, toe: 11, sole: 6 },
 };
 
@@ -121,7 +133,7 @@ export function kestoStyle() {
     geo: kestoGeo,
     quick: 0,
     chains: [
-      { name: "scarf", bone: "torso", at: [-8, -26], lengths: [11, 11, 10], rest: 40, stiff: 0.16, gravity: 0.25, damping: 0.8 },
+      { name: "scarf", bone: "torso", at: [-8, -26], lengths: [12, 12, 12], rest: 40, stiff: 0.16, gravity: 1.1, damping: 0.8, flutter: 1 },
     ],
     parts: [
       { name: "armB_up", symbol: "armB_up", bone: "uaB" }, { name: "armB_lo", symbol: "armB_lo", bone: "laB" }, { name: "handB", symbol: "handB", bone: "haB" },
@@ -139,14 +151,14 @@ export function kestoStyle() {
         head_ko: [kestoHead(sw, { ko: true }), [-22, -46, 22, 4]],
         head_hurt: [kestoHead(sw, { hurt: true }), [-22, -46, 22, 4]],
         head_blink: [kestoHead(sw, { blink: true }), [-22, -46, 22, 4]],
-        torso: [kestoTorso(sw), [-18, -34, 19, 4]],
+        torso: [kestoTorso(sw), [-20, -34, 21, 4]],
         hips: [pelvisPants(K.pants, 22, sw), [-14, -7, 14, 9]],
-        scarf0: [scarfTail(12, 9, sw), [-7, -2, 7, 15]],
-        scarf1: [scarfTail(12, 8, sw), [-7, -2, 7, 15]],
-        scarf2: [scarfTail(11, 7, sw) + line("M-2,11 L-3,15 M1,11.5 L1.5,15.5", sw * 0.8, K.scarf.shade), [-7, -2, 7, 17]],
+        scarf0: [scarfTail(13, 7, sw), [-7, -2, 7, 16]],
+        scarf1: [scarfTail(13, 6.2, sw), [-7, -2, 7, 16]],
+        scarf2: [scarfTail(13, 5.6, sw, true), [-7, -2, 7, 17]],
       };
       for (const [side, dim] of [["F", (p) => p], ["B", back]]) {
-        out[`arm${side}_up`] = [limb(g.upperArm, 13, 10.5, dim(K.suit), sw) + shaded(ellipse(0, 0.5, 8, 6.5), dim(K.pad), sw, { k: [1.4, 1.2], extra: fill(ellipse(-2, -1.5, 3.4, 2.2), dim(K.pad).hl, ' opacity="0.8"') }), [-10, -9, 10, g.upperArm + 7]];
+        out[`arm${side}_up`] = [limb(g.upperArm, 13, 10.5, dim(K.suit), sw) + shaded(ellipse(0, 0.5, 9, 7), dim(K.pad), sw, { k: [1.4, 1.2], extra: fill(ellipse(-2, -1.5, 3.8, 2.4), dim(K.pad).hl, ' opacity="0.8"') }), [-11, -9, 11, g.upperArm + 7]];
         out[`arm${side}_lo`] = [limb(g.lowerArm, 10, 9, dim(K.suit), sw) + at(0, g.lowerArm - 3, fill(capsule(3, 10, 10), dim(K.glove).base)), [-7, -7, 7, g.lowerArm + 7]];
         out[`hand${side}`] = [fist(5.6, dim(K.glove), sw), [-8, -8, 8, 9]];
         out[`leg${side}_up`] = [limb(g.upperLeg, 14, 12, dim(K.pants), sw), [-9, -9, 9, g.upperLeg + 8]];

@@ -26,6 +26,36 @@ function partSymbols(st, S) {
   return out;
 }
 
+/** The pale rim round the runner, so he stands out against the carriages' dark glass. */
+export const RIM = { color: "#e4ecff", opacity: 0.9, width: 1.6 };
+
+/**
+ * Each part's silhouette grown by the rim's width and filled pale: drawn under the whole figure,
+ * the parts cover the rims inside it and leave a pale line round the outside.
+ */
+function rimSymbols(st, S) {
+  const out = [];
+  for (const [name, [markup, bounds]] of Object.entries(st.symbols(OUTLINE / S))) {
+    const { svg, origin } = symbolSvg(markup, bounds, S, 3 + Math.ceil(RIM.width + 1));
+    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
+    const filter = `<defs><filter id="rim" filterUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}">` +
+      `<feMorphology in="SourceAlpha" operator="dilate" radius="${RIM.width}" result="grown"/>` +
+      `<feFlood flood-color="${RIM.color}" flood-opacity="${RIM.opacity}"/><feComposite in2="grown" operator="in"/></filter></defs>`;
+    const rim = svg.replace(/(<svg[^>]*>)/, `$1${filter}<g filter="url(#rim)">`).replace(/<\/svg>$/, "</g></svg>");
+    out.push({ name: `${name}_rim`, svg: rim, origin });
+  }
+  return out;
+}
+
+/** Puts a rim layer under the figure for every body part layer of a hero movie. */
+function addRims(movie, parts) {
+  const rims = movie.layers.filter((l) => parts.has(l.name)).map((l) => ({
+    name: `${l.name}_rim`,
+    keyframes: l.keyframes.map((k) => (k.ref ? { ...k, ref: `${k.ref}_rim` } : { ...k })),
+  }));
+  movie.layers.unshift(...rims);
+}
+
 /** Marks keyframes before a turn-round (the figure mirrored) as not tweened. */
 function stepTurns(layers) {
   for (const layer of layers) {
@@ -111,10 +141,12 @@ export function runnerLibrary(st) {
   const place = scl(S, S);
   const shadows = runnerShadows(st.quick);
   const movies = bakeAll(st, runnerAnims(st.quick), place);
+  const parts = new Set(st.parts.map((p) => p.name));
+  for (const m of movies) addRims(m, parts);
   addImpact(movies.find((m) => m.id === "hit"));
   return {
     path: `game/${st.name}`,
-    symbols: [...partSymbols(st, S), ...shadows.symbols, impactSymbol()],
+    symbols: [...partSymbols(st, S), ...rimSymbols(st, S), ...shadows.symbols, impactSymbol()],
     movies: [...movies, ...shadows.movies],
   };
 }

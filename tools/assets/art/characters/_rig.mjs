@@ -210,7 +210,8 @@ function simulateChain(chain, anchors, opts) {
 /**
  * Bake one animation into layers.
  * anim: { id, length, loop, keys, wind?, motion?(f) -> [dx, dy] (the figure's travel outside the
- * clip, for the chain only), swap?: { part: [[fromFrame, symbol], ...] }, extraLayers? }
+ * clip, for the chain only), flutter?(f, segment) -> deg (a ripple added to chains that take one),
+ * swap?: { part: [[fromFrame, symbol], ...] }, extraLayers? }
  * place: matrix applied to the whole figure (position in the clip, library scale).
  */
 export function bakeAnimation(st, anim, place, opts = {}) {
@@ -244,6 +245,8 @@ export function bakeAnimation(st, anim, place, opts = {}) {
     });
     const scaled = { ...ch, lengths: ch.lengths.map((l) => l * S) };
     const angles = simulateChain(scaled, anchors, { loop: anim.loop, floor: anim.floor === undefined ? undefined : anim.floor - 5 * S, wind: anim.wind, gravity: (ch.gravity ?? 0.35) * S, damping: ch.damping });
+    // a ribbon's own ripple on top of its swing
+    if (anim.flutter && ch.flutter) for (let f = 0; f < N; f++) for (let i = 0; i < angles[f].length; i++) angles[f][i] += anim.flutter(f, i) * ch.flutter;
     chainMats[ch.name] = worlds.map((w, f) => {
       const mats = [];
       let p = anchors[f].local;

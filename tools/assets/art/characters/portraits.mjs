@@ -14,16 +14,19 @@ const groundShadow = (cx, cy, rx, ry) =>
   `<defs><radialGradient id="gs"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.5"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
   `<path d="${ellipse(cx, cy, rx, ry)}" fill="url(#gs)"/>`;
 
-/** Kesto standing square, one fist raised in front, scarf flying: 300 x 350. */
+/**
+ * Kesto in a flying leap, fist punched forward past his chin, scarf streaming: 300 x 350. The title
+ * screen shows the picture's top 222 px above the legal line, so the whole figure sits there; on
+ * the character select screen he leaps above the floor.
+ */
 function kestoPortrait() {
   const st = kestoStyle();
   const pose = {
-    torso: 6, head: -8, uaB: 30, laB: -70, uaF: -70, laF: -95, ulB: 22, llB: 8, ulF: -24, llF: 16, ftB: 6, ftF: -4,
-    chain: { scarf: [25, 45, 60] },
+    air: true, x: 0, y: 0, rootRot: 38, torso: 4, head: -34, uaF: -118, laF: -6, uaB: 62, laB: -28,
+    ulF: -78, llF: 96, ulB: 52, llB: 10, ftF: 25, ftB: 80, chain: { scarf: [18, 26, 34] },
   };
-  const S = 2.85;
-  const body = groundShadow(160, 334, 95, 13) + poseMarkup(st, pose, mul(tr(156, 336), scl(S, S)), { outline: OUTLINE });
-  return doc(300, 350, body);
+  const S = 2.05;
+  return doc(300, 350, poseMarkup(st, pose, mul(tr(130, 146), scl(S, S)), { outline: OUTLINE, planted: false }));
 }
 
 /** Varia in a sprinter's lunge, ready to go: 320 x 290 (character select). */
@@ -51,14 +54,16 @@ function variaLeap() {
 }
 
 /**
- * Korvan, the team leader, tall in his coat, a hand at his chin, looking in from the right of the
- * title screen: 200 x 400, the figure in its lower part so that his head clears the top bar.
+ * Korvan, the team leader, standing tall and upright in his coat, a hand at his lapel, the other behind his back,
+ * looking in from the right of the title screen: 200 x 400. His head keeps left of the slanted
+ * edge of the bar across the top right of the screen (right of x 130 to 160 in the picture, down
+ * to its y 155) and his coat right of the title prompt (left of x 63 on a 960 px wide screen).
  */
 function korvanPortrait() {
   const st = korvanStyle();
-  const pose = { torso: -3, head: -6, uaB: 16, laB: -30, uaF: -62, laF: -118, ulB: 9, llB: 4, ulF: -7, llF: 5 };
-  const S = 2.2;
-  const body = groundShadow(100, 388, 75, 9) + poseMarkup(st, pose, mul(tr(106, 390), scl(-S, S)), { outline: OUTLINE });
+  const pose = { torso: -2, head: -5, uaB: 24, laB: -62, uaF: -28, laF: -100, ulB: 6, llB: 2, ulF: -6, llF: 3, ftB: 0, ftF: 0 };
+  const S = 2.1;
+  const body = groundShadow(104, 388, 66, 9) + poseMarkup(st, pose, mul(tr(104, 390), scl(-S, S)), { outline: OUTLINE });
   return doc(200, 400, body);
 }
 

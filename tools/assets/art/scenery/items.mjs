@@ -356,51 +356,72 @@ function bombIdle() {
   return flipbook("idle", frames);
 }
 
-/** One frame of the explosion around the bomb's centre, at progress t. */
+/**
+ * One frame of the explosion around the bomb's centre: a white flash, a big fireball that shrinks
+ * into a cloud of dark smoke, which thins away within the clip, and debris flung outward.
+ */
 function explodeFrame(f) {
   const t = f / 8;
   let b = "";
   const seed = 40 + f;
   if (f === 0) {
-    b += circle(0, 0, 46, C.white, { opacity: 0.6 });
-    b += poly(blob(0, 0, 40, 14, 0.7, seed), "#fff2a8", { ...ol(3) });
-    b += poly(starPts(0, 0, 56, 24, 8, 0.2), C.white, { opacity: 0.85 });
+    // the flash: the whole blast white for one frame
+    b += circle(0, 0, 104, C.white, { opacity: 0.55 });
+    b += circle(0, 0, 78, "#fffbe6", { opacity: 0.9 });
+    b += poly(starPts(0, 0, 112, 46, 10, 0.15), C.white, { opacity: 0.95 });
+    b += poly(blob(0, 0, 52, 14, 0.6, seed), "#fff6c8", { ...ol(3) });
     return b;
   }
-  // smoke grows and darkens as the fire fades
-  const smokeR = 34 + 62 * Math.sqrt(t);
-  const smokeA = f < 5 ? 0.95 : Math.max(0, 0.95 - (f - 4) * 0.22);
-  const puffs = 7;
+  // dark smoke billowing out behind the fire, thinning fast once the fire is out
+  const smokeR = 52 + 40 * Math.sqrt(t);
+  const smokeA = f < 4 ? 0.96 : Math.max(0, 0.96 - (f - 3) * 0.24);
+  const puffs = 8;
   const rnd = rng(seed);
   let smoke = "";
   const radii = [];
-  for (let i = 0; i < puffs; i++) radii.push(smokeR * (0.45 + rnd() * 0.15));
+  for (let i = 0; i < puffs; i++) radii.push(smokeR * (0.42 + rnd() * 0.14) * (f > 5 ? 1 - (f - 5) * 0.08 : 1));
   const at = (i) => {
     const a = (i / puffs) * Math.PI * 2 + 0.3;
-    return [Math.cos(a) * smokeR * 0.55, Math.sin(a) * smokeR * 0.55 - t * 18];
+    return [Math.cos(a) * smokeR * 0.58, Math.sin(a) * smokeR * 0.58 - t * 22];
   };
   for (let i = 0; i < puffs; i++) smoke += circle(...at(i), radii[i] + 3, C.navy);
-  for (let i = 0; i < puffs; i++) smoke += circle(...at(i), radii[i], mix(C.g2, C.navy2, 0.5));
+  for (let i = 0; i < puffs; i++) smoke += circle(...at(i), radii[i], mix(C.navy, C.g2, 0.35));
   for (let i = 0; i < puffs; i++) {
     const [x, y] = at(i);
-    smoke += circle(x - 4, y - 5, radii[i] * 0.78, mix(C.g3, C.navy2, 0.35));
+    smoke += circle(x - 4, y - 5, radii[i] * 0.74, mix(C.navy2, C.g2, 0.45));
   }
   b += `<g opacity="${n(smokeA)}">${smoke}</g>`;
   if (f <= 5) {
-    const fr = (60 - f * 6) * (f === 1 ? 0.9 : 1);
-    b += path(smoothClosed(blob(0, -t * 10, fr, 12, 0.45, seed + 7)), C.red, { ...ol(3) });
-    b += path(smoothClosed(blob(-3, -t * 10 - 3, fr * 0.72, 10, 0.4, seed + 8)), C.amber);
-    b += path(smoothClosed(blob(-5, -t * 10 - 6, fr * 0.4, 9, 0.4, seed + 9)), "#fff2a8");
+    // the fireball: biggest just after the flash, then shrinking into the smoke
+    const fr = [0, 84, 78, 66, 50, 32][f];
+    const lift = -t * 12;
+    b += path(smoothClosed(blob(0, lift, fr, 13, 0.42, seed + 7)), C.red, { ...ol(3) });
+    b += path(smoothClosed(blob(-3, lift - 3, fr * 0.76, 11, 0.38, seed + 8)), "#ff7a1a");
+    b += path(smoothClosed(blob(-4, lift - 5, fr * 0.56, 10, 0.36, seed + 9)), C.amber);
+    b += path(smoothClosed(blob(-6, lift - 7, fr * 0.32, 9, 0.34, seed + 10)), "#fff2a8");
+    if (f <= 2) b += circle(-6, lift - 8, fr * 0.14, C.white);
   }
-  // flying debris and sparks
-  const rd = rng(seed + 99);
-  for (let i = 0; i < 9; i++) {
-    const a = (i / 9) * Math.PI * 2 + rd() * 0.4;
-    const d = 30 + 80 * Math.sqrt(t) * (0.8 + rd() * 0.4);
+  // debris: dark chunks and hot shards flung outward and falling, sparks early on
+  const rd = rng(seed * 0 + 123);
+  for (let i = 0; i < 14; i++) {
+    const a = (i / 14) * Math.PI * 2 + rd() * 0.35;
+    const speed = 0.75 + rd() * 0.45;
+    const spin = rd() * 360;
+    const d = 26 + 78 * Math.sqrt(t) * speed;
     const x = Math.cos(a) * d;
-    const y = Math.sin(a) * d + t * t * 30;
-    if (i % 3 === 0) b += rect(x - 4, y - 3, 8, 6, "#1c2238", { ...ol(1.5), transform: `rotate(${f * 40 + i * 20} ${n(x)} ${n(y)})` });
-    else if (f < 7) b += path(sparkle(x, y, 8 * (1 - t)), i % 2 ? C.amber : C.white);
+    const y = Math.sin(a) * d + t * t * 34;
+    if (i % 2 === 0) {
+      const w = 6 + (i % 3) * 3;
+      const tr = `rotate(${n(spin + f * 45)} ${n(x)} ${n(y)})`;
+      b += rect(x - w / 2, y - 3, w, 6, "#1c2238", { ...ol(1.5), transform: tr });
+      if (f < 5) b += rect(x - w / 2 + 1, y - 2, w / 2, 2, C.amber, { transform: tr });
+    } else if (i % 4 === 1 && f < 7) {
+      // a hot shard with its streak
+      const bx = Math.cos(a) * (d - 16);
+      const by = Math.sin(a) * (d - 16) + t * t * 30;
+      b += path(`M${n(bx)},${n(by)}L${n(x)},${n(y)}`, "none", { stroke: C.amber, "stroke-width": 3, "stroke-linecap": "round", opacity: n(1 - t) });
+      b += circle(x, y, 2.5, "#fff2a8");
+    } else if (f < 6) b += path(sparkle(x, y, 9 * (1 - t)), i % 3 ? C.amber : C.white);
   }
   return b;
 }

@@ -32,6 +32,29 @@ function building(x, base, w, h, body, lit, r, o = {}) {
   return b;
 }
 
+/** A small airship drifting over the city, lit windows along its gondola, its tail fins lit red. */
+function airship(x, y) {
+  let b = `<g transform="translate(${x} ${y})">`;
+  // the envelope: a long cigar, shaded below, a pale band of light along its top
+  b += ellipse(0, 0, 84, 26, "#5b6aa6", { ...ol(3) });
+  b += path("M-70,10 Q0,30 70,10 Q40,26 0,26 Q-40,26 -70,10 Z", "#3e4a84");
+  b += path("M-62,-12 Q0,-30 62,-12 Q0,-22 -62,-12 Z", "#9aa8de", { opacity: 0.8 });
+  // tail fins
+  b += path("M-72,-6 L-100,-26 L-92,-2 Z", "#4b5894", { ...ol(2.5) });
+  b += path("M-72,6 L-100,26 L-92,2 Z", "#4b5894", { ...ol(2.5) });
+  b += circle(-99, -25, 3, C.red);
+  b += circle(-99, 25, 3, C.red);
+  // seams round the envelope
+  for (const sx of [-40, 0, 40]) b += path(`M${sx},-25 Q${sx + 6},0 ${sx},25`, "none", { stroke: "#4a5894", "stroke-width": 2 });
+  // the gondola with its lit windows
+  b += rect(-22, 24, 44, 12, "#2a3466", { ...ol(2.5), rx: 4 });
+  for (let k = 0; k < 4; k++) b += rect(-17 + k * 10, 27, 6, 5, "#ffd36b", { rx: 1 });
+  // a glow and a light at the nose
+  b += circle(82, 0, 10, "#ffe3a3", { opacity: 0.25 });
+  b += circle(82, 0, 3, "#fff2d6");
+  return b + "</g>";
+}
+
 function skyline() {
   const r = rng(2026);
   let b = "";
@@ -78,6 +101,7 @@ function skyline() {
   b += cloud(200, 330, 420, "#2c3a72", 0.7);
   b += cloud(690, 420, 380, "#34447f", 0.6);
   b += cloud(330, 560, 520, "#3b4a86", 0.5);
+  b += airship(300, 455);
   // three rows of buildings, far and hazy to near and dark
   const rows = [
     { base: 880, min: 120, max: 300, body: "#3d4a80", lit: "#9fb3e6", share: 0.25, win: 5, gap: 7 },
@@ -334,6 +358,10 @@ const DR_OY = 110;
 const oil = "#1d1830";
 const oilHi = "#6c5fb5";
 const oilSheen = "#a99cf0";
+// the oil's own outline, lighter than the navy of everything else, so it reads on the dark wall
+const oilEdge = "#8d80d8";
+const oilGloss = "#eeeaff";
+const oilOl = (w) => ({ stroke: oilEdge, "stroke-width": w, "stroke-linejoin": "round" });
 
 function drainFrame(f) {
   const ph = f / 12;
@@ -341,10 +369,14 @@ function drainFrame(f) {
   const mouthX = 58;
   const mouthY = -48;
   let b = "";
+  // a dark stain soaked into the wall round the slick
+  const stain = `M${face - 52},${mouthY - 4}C${face - 66},${mouthY + 60} ${face - 40},${mouthY + 110} ${face - 50},${mouthY + 180}C${face - 52},${mouthY + 220} ${face - 6},${mouthY + 236} ${face - 2},${mouthY + 190}C${face + 6},${mouthY + 140} ${face + 8},${mouthY + 70} ${face + 2},${mouthY - 4}Z`;
+  b += path(stain, "#0b0a16", { opacity: 0.48 });
   // the oil slick running down the face of the wall under the pipe
   const slick = `M${face - 34},${mouthY + 10}C${face - 40},${mouthY + 60} ${face - 20},${mouthY + 90} ${face - 28},${mouthY + 150}C${face - 30},${mouthY + 180} ${face - 8},${mouthY + 200} ${face - 12},${mouthY + 160}C${face - 4},${mouthY + 120} ${face + 4},${mouthY + 80} ${face},${mouthY + 10}Z`;
-  b += path(slick, oil, { ...ol(2.5), opacity: 0.92 });
+  b += path(slick, oil, { ...oilOl(2.5), opacity: 0.95 });
   b += path(`M${face - 26},${mouthY + 30}C${face - 28},${mouthY + 70} ${face - 16},${mouthY + 96} ${face - 20},${mouthY + 130}`, "none", { stroke: oilHi, "stroke-width": 3, "stroke-linecap": "round", opacity: 0.8 });
+  b += path(`M${face - 27},${mouthY + 36}C${face - 29},${mouthY + 60} ${face - 22},${mouthY + 80} ${face - 23},${mouthY + 96}`, "none", { stroke: oilGloss, "stroke-width": 2, "stroke-linecap": "round", opacity: 0.75 });
   // a drip crawling down the slick
   const dy = mouthY + 40 + ((ph * 140) % 140);
   b += ellipse(face - 20, dy, 4, 6, oilSheen, { opacity: 0.8 });
@@ -358,7 +390,7 @@ function drainFrame(f) {
   b += `<clipPath id="hz"><rect x="14" y="${mouthY - 12}" width="26" height="24"/></clipPath><g clip-path="url(#hz)">${path(hz, C.navy)}</g>`;
   b += rect(14, mouthY - 12, 26, 24, "none", { ...ol(2.5) });
   b += rect(mouthX - 4, mouthY - 15, 12, 30, "#5a6078", { ...ol(3), rx: 3 });
-  b += ellipse(mouthX + 4, mouthY, 4, 11, oil, { ...ol(2) });
+  b += ellipse(mouthX + 4, mouthY, 4, 11, oil, { ...oilOl(2) });
   // the pouring stream, wobbling, with sheen bands sliding down it
   const top = mouthY + 6;
   const len = 200;
@@ -376,12 +408,15 @@ function drainFrame(f) {
   }
   const stream = left + right + "Z";
   b += `<defs>${linGrad("fadeOil", 0, 0, 0, 1, [[0, "#ffffff", 1], [0.65, "#ffffff", 1], [1, "#ffffff", 0]])}<mask id="om" mask-type="alpha"><rect x="-100" y="${top - 4}" width="300" height="${len + 4}" fill="url(#fadeOil)"/></mask></defs>`;
-  let inner = path(stream, oil, { ...ol(3) });
+  let inner = path(stream, oil, { ...oilOl(3) });
   inner += path(sheen, "none", { stroke: oilHi, "stroke-width": 3, "stroke-linecap": "round" });
+  // the glossy streak down the light side, with bright glints sliding down it
+  inner += path(sheen, "none", { stroke: oilGloss, "stroke-width": 1.4, "stroke-linecap": "round", opacity: 0.7, transform: "translate(1.5,0)" });
   for (let k = 0; k < 4; k++) {
     const y = top + 10 + (((k / 4 + ph) % 1) * (len - 10));
     const cx = mouthX + 6 + 6 + wob(y);
     inner += ellipse(cx - 3, y, 2.5, 11, oilSheen);
+    inner += ellipse(cx - 3.5, y - 2, 1.2, 6, oilGloss);
     inner += ellipse(cx + 3, y + 30, 1.5, 6, oilHi, { opacity: 0.8 });
   }
   b += `<g mask="url(#om)">${inner}</g>`;
@@ -389,8 +424,8 @@ function drainFrame(f) {
   for (let k = 0; k < 3; k++) {
     const u = (ph + k / 3) % 1;
     const y = top + 50 + u * 180;
-    b += ellipse(mouthX + 26 + k * 6, y, 3.5, 5, oil, { stroke: C.navy, "stroke-width": 1.5, opacity: n(1 - u * 0.9) });
-    b += circle(mouthX + 25 + k * 6, y - 1.5, 1.2, oilSheen, { opacity: n(1 - u * 0.9) });
+    b += ellipse(mouthX + 26 + k * 6, y, 3.5, 5, oil, { stroke: oilEdge, "stroke-width": 1.5, opacity: n(1 - u * 0.9) });
+    b += circle(mouthX + 25 + k * 6, y - 1.5, 1.2, oilGloss, { opacity: n(1 - u * 0.9) });
   }
   return b;
 }

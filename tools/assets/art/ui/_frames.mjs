@@ -3,7 +3,7 @@
 // of the two missions.
 import { C, svg, rrect, lighten, darken, panel, fontText, textWidth, recipeFace, recipeMetrics, r1, rng, sparkle } from "./_kit.mjs";
 import { FONTS } from "../../fonts/recipes.mjs";
-import { runner } from "./_icons.mjs";
+import { leaper, runner, trophy } from "./_icons.mjs";
 
 /** Speed lines behind a runner, ending at x, k scales them. */
 const motion = (x, y, k) => [0, 1, 2].map((i) =>
@@ -97,6 +97,8 @@ function shaftScene(x, y, w, h, id) {
   const ax = x + w * 0.24, bx = x + w * 0.76, ay = y + h * 0.28, by = y + h * 0.62;
   s += `<path d="M${r1(ax)} ${r1(ay)}Q${r1((ax + bx) / 2)} ${r1(ay - h * 0.18)} ${r1(bx)} ${r1(by)}" fill="none" stroke="#ffffff" stroke-width="3" stroke-dasharray="2 7" stroke-linecap="round"/>`;
   s += `<circle cx="${r1(bx - 8)}" cy="${r1(by)}" r="7" fill="${C.red}" stroke="${C.navy}" stroke-width="2"/><circle cx="${r1(bx - 8)}" cy="${r1(by)}" r="3" fill="#ffffff"/>`;
+  // Varia just off the left wall, at the start of the arc (left of where the trophy stands)
+  s += leaper(ax + w * 0.06, ay - h * 0.06, Math.min(0.8, h / 200));
   s += `</g>`;
   s += `<path d="${rrect(x, y, w, h, 12)}" fill="none" stroke="${C.navy}" stroke-width="3"/>`;
   return s;
@@ -180,6 +182,8 @@ export function resultsFrame(mission) {
   s += `<path d="M${cx - 206} ${cy + 156}V${cy + 124}Q${cx - 130} ${cy + 100} ${cx - 54} ${cy + 124}V${cy + 156}Z" fill="${C.navy2}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 118}" rx="70" ry="14" fill="${C.navy3}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<ellipse cx="${cx - 130}" cy="${cy + 116}" rx="58" ry="8" fill="${C.blue}" opacity="0.5"/>`;
+  // a faint grey cup waiting on the dais, where the run's trophy lands (it covers it)
+  s += `<g transform="translate(${cx - 130} ${cy + 50})" opacity="0.75">${trophy(0)}</g>`;
   for (const top of [-58, 2, 64]) s += row(cx + 56, cy + top + VALUE_MIDDLE, 170, 54);
   s += badge(mission, cx - 262, cy - 144, mission === 1 ? C.amber : C.red);
   return svg(w, h, s);

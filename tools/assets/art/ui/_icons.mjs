@@ -2,6 +2,8 @@
 // the glimmer gem, the target token, trophies and the health bar. Light from the upper left,
 // one navy outline, one shade and one highlight per shape.
 import { C, rrect, star, sparkle, lighten, darken, r1 } from "./_kit.mjs";
+import { kestoStyle, variaStyle } from "../characters/_heroes.mjs";
+import { poseMarkup } from "../characters/_pose.mjs";
 
 const OL = (w) => `stroke="${C.navy}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`;
 
@@ -105,8 +107,10 @@ const TROPHY_METALS = {
 export function trophy(level) {
   const m = TROPHY_METALS[level];
   const empty = !m;
-  const base = empty ? "none" : m.base, light = empty ? "none" : m.light, dark = empty ? "none" : m.dark;
-  const line = empty ? C.greyLight : C.navy;
+  // no trophy yet: a faint grey cup waiting on the pedestal
+  const ghost = `#aab0c4" fill-opacity="0.4`;
+  const base = empty ? ghost : m.base, light = empty ? "none" : m.light, dark = empty ? ghost : m.dark;
+  const line = empty ? "#9ea5bc" : C.navy;
   const w = 4;
   const O = `stroke="${line}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`;
   let s = "";
@@ -118,7 +122,7 @@ export function trophy(level) {
   // stem and base
   s += `<path d="M-9 10H9L12 34H-12Z" fill="${dark}" ${O}/>`;
   s += `<path d="${rrect(-26, 32, 52, 14, 5)}" fill="${base}" ${O}/>`;
-  s += `<path d="${rrect(-34, 44, 68, 18, 6)}" fill="${empty ? "none" : C.navy2}" ${O}/>`;
+  s += `<path d="${rrect(-34, 44, 68, 18, 6)}" fill="${empty ? ghost : C.navy2}" ${O}/>`;
   if (!empty) s += `<path d="${rrect(-28, 48, 56, 4, 2)}" fill="${lighten(C.navy2, 0.25)}"/>`;
   // cup
   const cup = "M-34 -58H34V-30Q34 4 0 12Q-34 4 -34 -30Z";
@@ -128,7 +132,7 @@ export function trophy(level) {
     s += `<path d="M-28 -54H-16Q-20 -30 -10 -2Q-28 -10 -28 -30Z" fill="${light}" opacity="0.9"/>`;
     s += `<path d="${rrect(-38, -64, 76, 10, 5)}" fill="${light}" ${O}/>`;
   } else {
-    s += `<path d="${rrect(-38, -64, 76, 10, 5)}" fill="none" ${O}/>`;
+    s += `<path d="${rrect(-38, -64, 76, 10, 5)}" fill="${ghost}" ${O}/>`;
   }
   // the star on the cup
   const st = star(0, -26, 15, 7);
@@ -175,16 +179,30 @@ export function healthBar(level, w = 200, h = 58) {
   return s;
 }
 
-/** A simple navy figure running or leaping, feet at (x, y), facing right; k scales it. */
+/** Kesto running or leaping, feet at (x, y), facing right; k scales him. */
 export function runner(x, y, k = 1, leap = false) {
-  const legs = leap ? "M0 -26L-14 -12L-20 -16M0 -26L12 -18L20 -24" : "M0 -26L-10 -12L-18 -4M0 -26L8 -14L4 0";
-  const arms = leap ? "M2 -46L-12 -54M2 -46L16 -56" : "M2 -46L-10 -38M2 -46L14 -40L20 -48";
-  let s = `<g transform="translate(${x} ${y}) scale(${k})" fill="none" stroke-linecap="round" stroke-linejoin="round">`;
-  s += `<path d="${legs}" stroke="${C.navy}" stroke-width="10"/><path d="${legs}" stroke="${C.blue}" stroke-width="5"/>`;
-  s += `<path d="M0 -26L3 -50" stroke="${C.navy}" stroke-width="15"/><path d="M0 -26L3 -50" stroke="${C.blue}" stroke-width="10"/>`;
-  s += `<path d="${arms}" stroke="${C.navy}" stroke-width="9"/><path d="${arms}" stroke="${C.blue}" stroke-width="4.5"/>`;
-  s += `<path d="M-2 -51Q-14 -52 -22 -44" stroke="${C.navy}" stroke-width="7"/><path d="M-2 -51Q-14 -52 -22 -44" stroke="${C.amber}" stroke-width="3.5"/>`;
-  s += `<circle cx="4" cy="-61" r="9" fill="#e9b48a" stroke="${C.navy}" stroke-width="3"/>`;
-  s += `<path d="M-5 -63Q-3 -74 6 -71L12 -74L11 -66Q8 -70 -5 -63Z" fill="#3a2a22" stroke="${C.navy}" stroke-width="2"/>`;
-  return s + `</g>`;
+  // Kesto himself, from the rig the missions use, about 75 px tall at k = 1
+  const S = 0.68 * k;
+  const pose = leap ? LEAP : RUN;
+  return `<g>${poseMarkup(kestoStyle(), pose, [S, 0, 0, S, x, y], { outline: 2.4 * Math.max(0.8, k), planted: !leap })}</g>`;
 }
+
+/** Varia in mid-leap, hips at (x, y), facing right; k scales her (about 70 px tall at k = 1). */
+export function leaper(x, y, k = 1) {
+  const S = 0.68 * k;
+  return `<g>${poseMarkup(variaStyle(), VARIA_LEAP, [S, 0, 0, S, x, y], { outline: 2.4 * Math.max(0.8, k), planted: false })}</g>`;
+}
+
+const VARIA_LEAP = {
+  air: true, x: 0, y: 0, rootRot: 30, torso: 6, head: -26, uaF: -120, laF: -20, uaB: 40, laB: -40,
+  ulF: -70, llF: 80, ulB: 36, llB: 50, ftF: 30, ftB: 50, chain: { pony: [40, 50, 58, 64] },
+};
+
+const RUN = {
+  torso: 20, head: -8, uaF: 50, laF: -6, uaB: -62, laB: -98, ulF: -34, llF: 22, ulB: 38, llB: 72, ftF: -10, ftB: 40,
+  chain: { scarf: [45, 52, 60] },
+};
+const LEAP = {
+  air: true, x: 0, y: -40, rootRot: 14, torso: 6, head: -14, uaF: -100, laF: -25, uaB: 50, laB: -30,
+  ulF: -80, llF: 95, ulB: 30, llB: 40, ftF: 20, ftB: 50, chain: { scarf: [40, 50, 60] },
+};

@@ -138,12 +138,16 @@ function healthPickup(cx, cy) {
     `<ellipse cx="${cx - 7}" cy="${cy - 6}" rx="4" ry="3" fill="#ffffff" opacity="0.8"/>`;
 }
 
-/** Oil from a drain pipe on a wall. */
+/** Oil from a drain pipe on a wall: a dark stain behind, a glossy stream with a light outline. */
 function oil(cx, cy) {
-  let s = `<path d="${rrect(cx - 22, cy - 26, 26, 16, 4)}" fill="${C.greyDark}" stroke="${C.navy}" stroke-width="3"/>`;
-  s += `<path d="M${cx - 4} ${cy - 12}Q${cx + 6} ${cy - 6} ${cx + 4} ${cy + 20}L${cx - 4} ${cy + 20}Q${cx - 2} ${cy} ${cx - 10} ${cy - 12}Z" fill="#2b2440" stroke="${C.navy}" stroke-width="2.5"/>`;
-  s += `<ellipse cx="${cx}" cy="${cy + 22}" rx="20" ry="6" fill="#2b2440" stroke="${C.navy}" stroke-width="2.5"/>`;
-  s += `<ellipse cx="${cx - 6}" cy="${cy + 20}" rx="6" ry="1.8" fill="#8a7bd0" opacity="0.8"/>`;
+  const edge = "#8d80d8";
+  let s = `<path d="M${cx - 14} ${cy - 14}C${cx - 22} ${cy + 4} ${cx - 12} ${cy + 14} ${cx - 20} ${cy + 26}L${cx + 18} ${cy + 26}C${cx + 12} ${cy + 10} ${cx + 14} ${cy} ${cx + 8} ${cy - 14}Z" fill="#0b0a16" opacity="0.3"/>`;
+  s += `<path d="${rrect(cx - 22, cy - 26, 26, 16, 4)}" fill="${C.greyDark}" stroke="${C.navy}" stroke-width="3"/>`;
+  s += `<path d="M${cx - 4} ${cy - 12}Q${cx + 6} ${cy - 6} ${cx + 4} ${cy + 20}L${cx - 4} ${cy + 20}Q${cx - 2} ${cy} ${cx - 10} ${cy - 12}Z" fill="#2b2440" stroke="${edge}" stroke-width="2.5"/>`;
+  s += `<path d="M${cx - 5} ${cy - 8}Q${cx} ${cy} ${cx - 1} ${cy + 14}" fill="none" stroke="#eeeaff" stroke-width="1.8" stroke-linecap="round" opacity="0.85"/>`;
+  s += `<ellipse cx="${cx}" cy="${cy + 22}" rx="20" ry="6" fill="#2b2440" stroke="${edge}" stroke-width="2.5"/>`;
+  s += `<ellipse cx="${cx - 6}" cy="${cy + 20}" rx="7" ry="2" fill="#eeeaff" opacity="0.75"/>`;
+  s += `<ellipse cx="${cx + 8}" cy="${cy + 23}" rx="3" ry="1.2" fill="#8a7bd0" opacity="0.8"/>`;
   return s;
 }
 
