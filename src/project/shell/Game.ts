@@ -56,6 +56,10 @@ export class Game extends Component {
   /** the mission component on the mission root, until it is stopped and removed */
   private level: Level | Level2 | null = null;
   private fps: Entity | null = null;
+  /** whether the screen on show was built for an upright stage (behind the turn-the-device cover) */
+  private builtUpright = false;
+  /** set while a menu screen is built again for a new window size: no fade, no second rebuild */
+  private relaying = false;
 
   override onAdded(): void {
     GameStorage.init();
@@ -312,6 +316,10 @@ export class Game extends Component {
   fadeIn = (): void => {
     const screen = this.screen;
     if (!screen) return;
+    if (this.relaying) {
+      this.onResize();
+      return;
+    }
     const fill = new Entity("fadeIn");
     Utils.createFillSprite(screen, fill, this.transitionColour, false, -300, 0, 2000, 2000, 1);
     const sprite = fill.get(Sprite)!;
@@ -343,13 +351,51 @@ export class Game extends Component {
     if (!this.screen) return;
     const phone = Utils.applyResizeRule(this.screen, this.screen2, true);
     if (phone !== null) this.debugText = phone;
+    if (this.relaying) return;
+    if (this.gameState === "GAME" || this.gameState === "PAUSED") this.keepPauseBtnInView();
+    else if (this.needsNewLayout()) this.relayout();
   };
 
   getScreenSize = (): void => {
     const size = Utils.getScreenSize();
     this.screenWidth = size.width;
     this.screenHeight = size.height;
+    this.builtUpright = System.stage.height > System.stage.width;
   };
+
+  /**
+   * A menu screen is laid out again when the window changed so that one of its buttons left it, or
+   * when it was built upright and the device has turned. Otherwise it keeps its layout.
+   */
+  private needsNewLayout(): boolean {
+    const screen = this.screen;
+    if (!screen || (this.gameState !== "HOME" && this.gameState !== "CHAR" && this.gameState !== "SELECT")) return false;
+    for (let c = screen.firstChild; c; c = c.next) if (c.name === "fadeOut") return false;
+    const stage = System.stage;
+    if (this.builtUpright && stage.width > stage.height) return true;
+    // the heroes of the character select stand on the bottom edge by design: only the buttons count
+    const buttons = this.gameState === "SELECT" ? [this.muteBtn, this.startBtn, this.startBtn2] : [this.muteBtn];
+    return buttons.some((b) => b !== null && !b.disposed && !Utils.insideStage(b));
+  }
+
+  private relayout(): void {
+    const build = this.gameState === "HOME" ? this.homeScreen : this.gameState === "CHAR" ? this.charScreen : this.selectScreen;
+    const old = this.screen;
+    this.relaying = true;
+    try {
+      build();
+    } finally {
+      this.relaying = false;
+    }
+    old?.dispose();
+  }
+
+  /** A window changed under a mission: the pause button stays 55 game pixels in from its right edge. */
+  private keepPauseBtnInView(): void {
+    const root = this.screen?.get(Sprite), btn = this.pauseBtn?.get(Sprite);
+    if (!root || !btn || !this.pauseBtn || Utils.insideStage(this.pauseBtn)) return;
+    btn.x.value = (System.stage.width - root.x.value) / root.scaleX.value - 55;
+  }
 
   // --- input ---
 

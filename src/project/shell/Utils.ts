@@ -153,6 +153,14 @@ export class Utils {
     if (Ctx.resizeScreen && sprite) sprite.x.value += Ctx.offsetX / 2;
   }
 
+  /** Whether the entity's picture lies wholly inside the stage, at the size it is drawn. */
+  static insideStage(entity: Entity): boolean {
+    const b = entity.get(Sprite)?.getBounds();
+    if (!b) return true;
+    const stage = System.stage, slack = 0.5;
+    return b.x >= -slack && b.y >= -slack && b.x + b.width <= stage.width + slack && b.y + b.height <= stage.height + slack;
+  }
+
   // --- numbers ---
 
   /** A whole number from a to b; each end comes up half as often as each inner value. */
@@ -230,6 +238,8 @@ export class Utils {
     if (w > 1336 || w < 960) resize = true;
     if (w / h > 2) resize = false;
     if (Ctx.alwaysResize || w > 2048 || h > 768) resize = true;
+    // a stage smaller than the page's nominal 960 by 560 cannot hold a screen one to one
+    if (w < 960 || h < 560) resize = true;
     let special = false;
     let phone: string | null = null;
     if (specialPhones) {
@@ -254,24 +264,16 @@ export class Utils {
       const sw = Ctx.staticWidth, sh = Ctx.staticHeight;
       const scale = Math.min(w / sw, h / sh);
       Ctx.scale = scale;
-      let sx = scale;
-      let x = (w - sw * scale) / 2;
+      const sx = special ? 1.05 * scale : scale;
+      // the stretched screen stays centred, so both edges get the same push
+      const x = (w - sw * sx) / 2;
       const y = (h - sh * scale) / 2;
-      if (special) {
-        sx *= 1.05;
-        x -= 19.2;
-      }
       screen?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
       pauseLayer?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
-      const stretch = special ? 1.05 * scale : scale;
-      // "+ 0" keeps a truncated -0 from showing as a signed zero
-      if (w > h) {
-        Ctx.offsetX = Math.trunc(w / stretch - sw) + 0;
-        Ctx.offsetY = Math.trunc(h / scale - sh) + 0;
-      } else {
-        Ctx.offsetX = Math.trunc(h / stretch - sh) + 0;
-        Ctx.offsetY = Math.trunc(w / scale - sw) + 0;
-      }
+      // the pushes are the spare width and height in game pixels, also on square and upright
+      // stages; "+ 0" keeps a truncated -0 from showing as a signed zero
+      Ctx.offsetX = Math.trunc(w / sx - sw) + 0;
+      Ctx.offsetY = Math.trunc(h / scale - sh) + 0;
     } else {
       Ctx.scale = 1;
       Ctx.offsetX = 0;

@@ -141,7 +141,8 @@ export class Level extends Component {
     const screen = (this.screen = new Entity("subway"));
     Utils.createFillSprite(this.owner!, screen, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
 
-    const sceneryX = -(1336 - W) / 2;
+    // the scenery starts at the window's left edge when the spare width is wider than its margin
+    const sceneryX = Math.min(-(1336 - W) / 2, -Ctx.offsetX / 2 - 1);
     this.background = this.layer(screen, sceneryX, H - 768);
     this.backgroundSprite = this.background.get(Sprite);
     this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs);
@@ -252,7 +253,8 @@ export class Level extends Component {
     this.game!.addChild(lit);
     lit.add(new CarLit(car, W / 2 - 1450, H - 168));
     const mask = new Entity("litMask");
-    Utils.createFillSprite(this.screen!, mask, 0xffffff, false, W + Ctx.offsetX / 2, 0, 3000, H, 1);
+    // one pixel past the window's edge: the push is truncated, and no lit column may show
+    Utils.createFillSprite(this.screen!, mask, 0xffffff, false, W + Ctx.offsetX / 2 + 1, 0, 3000, H, 1);
     const maskSprite = mask.get(Sprite)!;
     maskSprite.pointerEnabled = false;
     this.masks.push(maskSprite);
@@ -425,10 +427,16 @@ export class Level extends Component {
     else this.spawnMovingPickup("bomb", car, 100, 200, 1);
   }
 
-  /** A touch in stage pixels, as a point of the logical screen. */
+  /**
+   * A touch in stage pixels, as a point of the logical screen: undone through the mission root's own
+   * scale and place, so it matches where the buttons are drawn (the notched phones' stretch too).
+   */
   private toLogical(t: TouchPoint): { x: number; y: number } {
-    this.touchPoint.x = t.viewX / Ctx.scale - Ctx.offsetX / 2;
-    this.touchPoint.y = t.viewY / Ctx.scale - Ctx.offsetY / 2;
+    const root = this.owner?.get(Sprite);
+    const sx = root ? root.scaleX.value : Ctx.scale, sy = root ? root.scaleY.value : Ctx.scale;
+    const x0 = root ? root.x.value : (Ctx.offsetX / 2) * Ctx.scale, y0 = root ? root.y.value : (Ctx.offsetY / 2) * Ctx.scale;
+    this.touchPoint.x = (t.viewX - x0) / sx;
+    this.touchPoint.y = (t.viewY - y0) / sy;
     return this.touchPoint;
   }
 
@@ -580,23 +588,24 @@ export class Level extends Component {
     const bg = this.backgroundSprite, pb = this.platformSprite, pl = this.lightSprite, column = this.columnSprite;
     const masks = this.masks;
     if (!bg || !pb || !pl) return;
+    // tiles wrap once wholly 100 px beyond the window's left edge, so the wall always reaches it
+    const edge = -Ctx.offsetX / 2 - 100;
     bg.x.value -= S * dt;
     pb.x.value -= S * dt;
     pl.x.value -= S * dt;
     if (this.inColumn && column) column.x.value -= S * 1.4 * dt;
     if (this.enterPlatform) {
-      const floor = -Ctx.offsetX / 2 - 100;
       for (let i = 0; i < masks.length; i++) {
         const m = masks[i].x;
-        m.value = Math.max(floor, m.value - S * dt);
+        m.value = Math.max(edge, m.value - S * dt);
       }
     }
-    const tunnelLimit = -(this.bgWidth + 100);
+    const tunnelLimit = edge - this.bgWidth;
     for (let i = 0; i < this.bgs.length; i++) {
       const tile = this.bgs[i];
       if (bg.x.value + tile.x.value < tunnelLimit) tile.x.value += 3 * this.bgWidth;
     }
-    const platformLimit = -(this.platformBGWidth + 100);
+    const platformLimit = edge - this.platformBGWidth;
     const wrap = 3 * this.platformBGWidth;
     // the end is placed on a tile that has already scrolled this frame
     let endedNow = false;
