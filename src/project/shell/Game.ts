@@ -16,6 +16,9 @@ export type GameState = "HOME" | "CHAR" | "WAIT" | "SELECT" | "GAME" | "PAUSED";
 
 const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 const MENU_COLOUR = 0x060606;
+/** the colours at the bottom of the backdrops: the street, and the mission select's rooftop ledge */
+const GROUND_COLOUR = 0x141a33;
+const LEDGE_COLOUR = 0x5d5a66;
 
 /**
  * The screen-flow controller: owns the one screen on show, the game state, the fades, the menu
@@ -136,7 +139,7 @@ export class Game extends Component {
     const W = this.newScreen();
     const H = this.screenHeight;
     const s = this.screen!;
-    this.backdrop("screens/background2");
+    this.backdrop("screens/background2", LEDGE_COLOUR);
     this.topBars();
     this.header("screens/charheader", "selectChar");
     this.kestoBurst = new Entity("kestoBurst");
@@ -278,7 +281,9 @@ export class Game extends Component {
     root.get(TimeScale)!.scale.value = 0;
     const W = this.screenWidth, H = this.screenHeight;
     this.pausedFade = new Entity("pausedFade");
-    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300, 0, W + 600, H, 0.6);
+    // the dimming reaches the window's edges, also where a scaled window shows spare height
+    const px = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) : 0, py = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
+    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300 - px, -py, W + 600 + 2 * px, H + 2 * py, 0.6);
     this.pauseMenu = new Entity("pauseMenu");
     this.screen2.addChild(this.pauseMenu);
     this.pauseMenu.add(new PauseMenu(W / 2, H / 2, this.closePauseMenu));
@@ -518,9 +523,8 @@ export class Game extends Component {
     return this.screenWidth;
   }
 
-  private backdrop(path: string): void {
-    const W = this.screenWidth, H = this.screenHeight;
-    Utils.createImageSprite(this.screen!, new Entity("backdrop"), path, false, -(1336 - W) / 2, H - 768);
+  private backdrop(path: string, ground = GROUND_COLOUR): void {
+    Utils.createBackdrop(this.screen!, path, this.screenWidth, this.screenHeight, ground);
   }
 
   /** The top bars, the logo and the cinema line. */

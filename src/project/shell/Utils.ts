@@ -14,6 +14,10 @@ export interface ScreenSize {
 }
 
 const GOLDEN = 1.61803398875;
+/** the menu backdrops' size when their picture is missing, and the colour at the top of their sky */
+const BACKDROP_WIDTH = 1336;
+const BACKDROP_HEIGHT = 768;
+const SKY_TOP = 0x10152b;
 
 /** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
 let trackedPointer: Pointer | null = null;
@@ -79,6 +83,22 @@ export class Utils {
     const scale = entry ? numberAttr(entry, "fontScale", fallbackScale) : 1;
     Utils.createTextSprite(parent, entity, font, alignment, x + dx, y + dy, text);
     entity.get(Sprite)!.setScale(scale);
+  }
+
+  /**
+   * A full-screen backdrop, centred on a screen W wide by its own width with its bottom on the
+   * screen's bottom edge. Where a scaled window shows more height than the picture, the sky's top
+   * colour continues above it and the ground's colour below it.
+   */
+  static createBackdrop(parent: Entity, path: string, W: number, H: number, ground: number, packName = "MAIN"): void {
+    const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
+    const tex = pack?.getTexture(path) ?? null;
+    const bw = tex?.width ?? BACKDROP_WIDTH, bh = tex?.height ?? BACKDROP_HEIGHT;
+    const x = -(bw - W) / 2, top = H - bh;
+    const spare = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
+    if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, x, -spare, bw, top + spare + 1, 1);
+    if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, x, H - 1, bw, spare + 1, 1);
+    Utils.createImageSprite(parent, new Entity("backdrop"), path, false, x, top, packName);
   }
 
   // --- effects ---

@@ -431,7 +431,7 @@ export class Level extends Component {
    * A touch in stage pixels, as a point of the logical screen: undone through the mission root's own
    * scale and place, so it matches where the buttons are drawn (the notched phones' stretch too).
    */
-  private toLogical(t: TouchPoint): { x: number; y: number } {
+  private toLogical(t: { viewX: number; viewY: number }): { x: number; y: number } {
     const root = this.owner?.get(Sprite);
     const sx = root ? root.scaleX.value : Ctx.scale, sy = root ? root.scaleY.value : Ctx.scale;
     const x0 = root ? root.x.value : (Ctx.offsetX / 2) * Ctx.scale, y0 = root ? root.y.value : (Ctx.offsetY / 2) * Ctx.scale;
@@ -443,6 +443,13 @@ export class Level extends Component {
   private isOn(button: Entity | null, p: { x: number; y: number }): boolean {
     const s = button?.get(Sprite);
     return !!s && Utils.vectorDistance(p.x, s.x.value, p.y, s.y.value) < this.touchDist;
+  }
+
+  /** The touch button that a touch at this stage point presses, or null. */
+  touchButtonAt(viewX: number, viewY: number): Entity | null {
+    const p = this.toLogical({ viewX, viewY });
+    for (const b of [this.leftBtn, this.rightBtn, this.upBtn, this.downBtn]) if (this.isOn(b, p)) return b;
+    return null;
   }
 
   handleTouchDown(t: TouchPoint): void {
