@@ -154,6 +154,15 @@ function subway(): ReturnType<DebugHandle["subway"]> {
     p0 = Math.min(p0, b.x);
     p1 = Math.max(p1, b.x + b.width);
   }
+  // the platform's column hides where the lit carriages end
+  const column = level.column?.get(Sprite);
+  if (p1 > p0 && column?.visible) {
+    const b = column.getBounds();
+    if (b.x <= p1 + 1 && b.x + b.width >= p0 - 1) {
+      p0 = Math.min(p0, b.x);
+      p1 = Math.max(p1, b.x + b.width);
+    }
+  }
   let litOutside = 0;
   for (const m of level.masks) {
     const b = m.getBounds();

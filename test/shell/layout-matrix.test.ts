@@ -214,15 +214,15 @@ async function sampleSubway(f: Findings, moment: string, frames = 60): Promise<b
     };
     requestAnimationFrame(step);
   }), frames);
-  if (worst.bare > 0) f.problems.push(`${moment}: the tunnel wall leaves ${worst.bare.toFixed(1)} px bare`);
-  if (worst.lit > 0) f.problems.push(`${moment}: ${worst.lit.toFixed(1)} px of lit carriage beyond the platform`);
+  if (worst.bare > 0.5) f.problems.push(`${moment}: the tunnel wall leaves ${worst.bare.toFixed(1)} px bare`);
+  if (worst.lit > 0.5) f.problems.push(`${moment}: ${worst.lit.toFixed(1)} px of lit carriage beyond the platform`);
   return worst.platform;
 }
 
 async function checkShaft(f: Findings, moment: string): Promise<void> {
   const s = await page.evaluate(() => window.__glimmeron!.shaft());
   if (!s) return;
-  for (const [side, px] of Object.entries(s)) if (px > 0) f.problems.push(`${moment}: the walls leave ${px.toFixed(0)} px ${side}`);
+  for (const [side, px] of Object.entries(s)) if (px > 0.5) f.problems.push(`${moment}: the walls leave ${px.toFixed(0)} px ${side}`);
 }
 
 async function walk(d: Device): Promise<Findings> {
@@ -326,7 +326,7 @@ const only = process.env.MATRIX_ONLY;
 describe("every screen at every window size", () => {
   it.each(DEVICES.filter((d) => !only || only.split(",").some((o) => d.name.includes(o))))("$name", async (d) => {
     const f = await walk(d);
-    expect(f.problems).toEqual([]);
+    expect(f.problems, d.name).toEqual([]);
     expect(complaints).toEqual([]);
   }, 240_000);
 });

@@ -22,6 +22,9 @@ const RED_COLUMN = "game/red/fg_column";
 const LIGHT_COLUMN = "game/light/fg_column";
 
 /** Mission 1, the subway run: trains on three tracks, a running hero, items on the roofs. */
+/** the colour along the tunnel wall's top and bottom edges */
+const TUNNEL_DARK = 0x0b0e1c;
+
 export class Level extends Component {
   inPlay = false;
   controlsActive = true;
@@ -140,6 +143,11 @@ export class Level extends Component {
 
     const screen = (this.screen = new Entity("subway"));
     Utils.createFillSprite(this.owner!, screen, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
+    if (Ctx.resizeScreen && Ctx.offsetY > 0) {
+      // a scaled window with spare height: the tunnel's darkness continues above and below it
+      const px = Math.ceil(Ctx.offsetX / 2) + 1, py = Math.ceil(Ctx.offsetY / 2) + 1;
+      Utils.createFillSprite(screen, new Entity("tunnelDark"), TUNNEL_DARK, false, -px, -py, W + 2 * px, H + 2 * py, 1);
+    }
 
     // the scenery starts at the window's left edge when the spare width is wider than its margin
     const sceneryX = Math.min(-(1336 - W) / 2, -Ctx.offsetX / 2 - 1);
