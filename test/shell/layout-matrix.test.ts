@@ -59,11 +59,10 @@ const DEVICES: Device[] = [
 
 let server: PreviewServer;
 let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 let url = "";
-let complaints: string[] = [];
 let started = 0;
+/** pages walked at once */
+const AT_ONCE = 3;
 
 beforeAll(async () => {
   started = Date.now();
@@ -75,11 +74,16 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  await context?.close();
   await browser?.close();
   await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
   console.info(`layout matrix: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 });
+
+/** One device's walk on a page of its own, so that a few walk at once. */
+function session() {
+let context: BrowserContext | null = null;
+let page: Page;
+let complaints: string[] = [];
 
 /** A page for the device: its size, pixel ratio, touch and user agent. */
 async function open(d: Device, width = d.width, height = d.height): Promise<void> {
@@ -233,7 +237,8 @@ async function walk(d: Device): Promise<Findings> {
   // the loading screen, when it stays long enough to be seen
   try {
     await waitFor(() => (window.__glimmeron?.texts().some((t) => t.endsWith("%")) ?? false) || window.__glimmeron?.state() != null, undefined, 20_000);
-    if ((await state()) === null) await check(d, f, "0-loading");
+    // an upright phone shows the turn-the-device cover over it
+    if ((await state()) === null) await check(d, f, "0-loading", { edges: !d.from || d.from.width > d.from.height });
   } catch {
     // the title came first
   }
@@ -321,12 +326,34 @@ async function walk(d: Device): Promise<Findings> {
   return f;
 }
 
+return { walk, complaints: () => complaints, close: () => context?.close() };
+}
+
 const only = process.env.MATRIX_ONLY;
 
-describe("every screen at every window size", () => {
+/** Lets AT_ONCE walks run; the others wait for a free page. */
+let running = 0;
+const waiting: (() => void)[] = [];
+async function slot(): Promise<() => void> {
+  if (running >= AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  running++;
+  return () => {
+    running--;
+    waiting.shift()?.();
+  };
+}
+
+describe.concurrent("every screen at every window size", () => {
   it.each(DEVICES.filter((d) => !only || only.split(",").some((o) => d.name.includes(o))))("$name", async (d) => {
-    const f = await walk(d);
-    expect(f.problems, d.name).toEqual([]);
-    expect(complaints).toEqual([]);
-  }, 240_000);
+    const free = await slot();
+    const s = session();
+    try {
+      const f = await s.walk(d);
+      expect(f.problems, d.name).toEqual([]);
+      expect(s.complaints()).toEqual([]);
+    } finally {
+      await s.close();
+      free();
+    }
+  }, 900_000);
 });
