@@ -47,6 +47,8 @@ export interface DebugHandle {
   speed(times: number): void;
   /** Brings the running mission's clock to its last second. */
   timeUp(): void;
+  /** Sends the subway's next station in now, as its timer does every 10 seconds. */
+  station(): void;
   /**
    * The subway mission's scenery: whether a platform is passing, how many stage pixels of the
    * window the tunnel wall leaves bare at each side, and how many columns of lit carriage show
@@ -247,6 +249,7 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       const level = System.root.findComponent(Level) ?? System.root.findComponent(Level2);
       if (level && level.seconds > 1) level.seconds = 1;
     },
+    station: () => System.root.findComponent(Level)?.startPlatform(),
     subway,
     shaft,
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],

@@ -191,7 +191,7 @@ interface Findings {
 
 /** Takes the screenshot of a moment and checks its buttons and edges. */
 async function check(d: Device, f: Findings, moment: string, opts: { edges?: boolean } = {}): Promise<void> {
-  const png = PNG.sync.read(await page.screenshot({ path: join(SHOTS, `${d.name}-${moment}.png`) }));
+  const png = PNG.sync.read(await page.screenshot({ path: join(SHOTS, `${d.name}-${moment}.png`), scale: "css" }));
   const [sw, sh] = (await page.evaluate(() => window.__glimmeron!.layout().stage));
   for (const b of await page.evaluate(() => window.__glimmeron!.buttons())) {
     const inside = b.x >= -1 && b.y >= -1 && b.x + b.w <= sw + 1 && b.y + b.h <= sh + 1;
@@ -279,16 +279,18 @@ async function walk(d: Device): Promise<Findings> {
   await page.waitForTimeout(400);
   await check(d, f, "5-subway");
   await sampleSubway(f, "subway");
-  await speed(FAST);
-  await waitFor(() => window.__glimmeron?.subway()?.platform === true || window.__glimmeron?.panels().results === true, undefined, 30_000);
-  await speed(1);
-  await page.waitForTimeout(300);
-  await check(d, f, "6-station");
-  await sampleSubway(f, "station");
+  // paused before the hero can come to grief: a finished run has no pause menu
   await pressUntil(d, "Game", "pauseBtn", () => window.__glimmeron?.state() === "PAUSED");
   await page.waitForTimeout(250);
   await check(d, f, "7-pause");
   await pressUntil(d, "PauseMenu", "btnPlay", () => window.__glimmeron?.state() === "GAME");
+  await page.evaluate(() => window.__glimmeron!.station());
+  await waitFor(() => window.__glimmeron?.subway()?.platform === true || window.__glimmeron?.panels().results === true, undefined, 30_000);
+  await page.waitForTimeout(700);
+  if (await page.evaluate(() => window.__glimmeron!.panels().results === false)) {
+    await check(d, f, "6-station");
+    await sampleSubway(f, "station");
+  }
   await speed(FAST);
   await page.evaluate(() => window.__glimmeron!.timeUp());
   await waitFor(() => window.__glimmeron?.panels().results === true);
@@ -308,14 +310,14 @@ async function walk(d: Device): Promise<Findings> {
   await page.waitForTimeout(250);
   await check(d, f, "10-shaft");
   await checkShaft(f, "shaft");
-  await hold(d, sw / 2, sh * 0.7, 420);
-  await page.waitForTimeout(700);
-  await check(d, f, "11-shaft-leap");
-  await checkShaft(f, "leap");
   await pressUntil(d, "Game", "pauseBtn", () => window.__glimmeron?.state() === "PAUSED");
   await page.waitForTimeout(250);
   await check(d, f, "12-pause2");
   await pressUntil(d, "PauseMenu", "btnPlay", () => window.__glimmeron?.state() === "GAME");
+  await hold(d, sw / 2, sh * 0.7, 420);
+  await page.waitForTimeout(700);
+  await check(d, f, "11-shaft-leap");
+  await checkShaft(f, "leap");
   await page.evaluate(() => window.__glimmeron!.timeUp());
   await waitFor(() => window.__glimmeron?.panels().results === true);
   await page.waitForTimeout(3500 / FAST);
