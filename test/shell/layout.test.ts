@@ -11,6 +11,7 @@ import { Utils } from "../../src/project/shell/Utils";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
 import { FRAME } from "../subway/subway-kit";
+import { installDebugHandle, type DebugHandle } from "../../src/debugHandle";
 
 const PHONE_UA = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
 
@@ -128,6 +129,31 @@ describe("the subway's scenery reaches the window's edges", () => {
     }
     expect(worst).toBe(0);
     expect(lit).toBeLessThanOrEqual(0);
+  });
+});
+
+describe("a station's lit carriages stay beside the station", () => {
+  it.each([
+    ["2048 by 768, native", 2048, 768],
+    ["1800 by 700, native", 1800, 700],
+    ["2560 by 1080", 2560, 1080],
+  ])("%s, from before it comes in until after it has gone", (_name, width, height) => {
+    const { h, game } = boot({ width, height });
+    const probe: { __glimmeron?: DebugHandle } = {};
+    installDebugHandle(probe);
+    to(h, game, game.startGame, "GAME");
+    const level = h.find(Level)!;
+    level.helpCallback();
+    level.startPlatform();
+    let lit = 0, seen = false;
+    for (let t = 0; t < 5; t += FRAME) {
+      h.advance(FRAME);
+      const s = probe.__glimmeron!.subway()!;
+      seen ||= s.platform;
+      lit = Math.max(lit, s.litOutside);
+    }
+    expect(seen).toBe(true);
+    expect(lit).toBeLessThan(0.5);
   });
 });
 

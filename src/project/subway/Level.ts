@@ -153,10 +153,13 @@ export class Level extends Component {
     const sceneryX = Math.min(-(1336 - W) / 2, -Ctx.offsetX / 2 - 1);
     this.background = this.layer(screen, sceneryX, H - 768);
     this.backgroundSprite = this.background.get(Sprite);
-    this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs);
+    this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs, 3);
+    // three station tiles come in off the window's right edge on views up to 1854 wide; wider
+    // native windows (2048) need a fourth, or the station would start, lit, inside the window
+    const stationTiles = W + Ctx.offsetX < 2 * this.platformBGWidth - 100 ? 3 : 4;
     this.platformBackground = this.layer(screen, sceneryX, H - 520);
     this.platformSprite = this.platformBackground.get(Sprite);
-    this.tiles(this.platformBackground, "game/red/bg_back_layer", this.platformBGWidth, false, this.platformBgs);
+    this.tiles(this.platformBackground, "game/red/bg_back_layer", this.platformBGWidth, false, this.platformBgs, stationTiles);
     this.redParallax = new Entity("frontLayer");
     this.platformBackground.addChild(this.redParallax);
     this.frontLayer = new PlatformParallax(0, 0);
@@ -165,7 +168,7 @@ export class Level extends Component {
     if (this.parallaxSprite) this.parallaxSprite.visible = false;
     this.platformLight = this.layer(screen, sceneryX, H - 600);
     this.lightSprite = this.platformLight.get(Sprite);
-    this.tiles(this.platformLight, "game/red/light", this.platformBGWidth, false, this.platformLights);
+    this.tiles(this.platformLight, "game/red/light", this.platformBGWidth, false, this.platformLights, stationTiles);
 
     const game = (this.game = new Entity("playfield"));
     Utils.createImageSprite(screen, game, "blank", false, 0, 0);
@@ -220,8 +223,8 @@ export class Level extends Component {
     return e;
   }
 
-  private tiles(parent: Entity, picture: string, width: number, shown: boolean, out: Sprite[]): void {
-    for (let k = 0; k < 3; k++) {
+  private tiles(parent: Entity, picture: string, width: number, shown: boolean, out: Sprite[], count: number): void {
+    for (let k = 0; k < count; k++) {
       const tile = new Entity("tile");
       Utils.createImageSprite(parent, tile, picture, false, k * width, 0);
       const sprite = tile.get(Sprite)!;
@@ -621,7 +624,7 @@ export class Level extends Component {
       if (bg.x.value + tile.x.value < tunnelLimit) tile.x.value += 3 * this.bgWidth;
     }
     const platformLimit = edge - this.platformBGWidth;
-    const wrap = 3 * this.platformBGWidth;
+    const wrap = this.platformBgs.length * this.platformBGWidth;
     // the end is placed on a tile that has already scrolled this frame
     let endedNow = false;
     for (let i = 0; i < this.platformBgs.length; i++) {
