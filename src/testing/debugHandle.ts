@@ -1,4 +1,4 @@
-import { RunRecorder, Sprite, System, TextSprite, recordingText, type Component, type ComponentClass, type Entity } from "../platform";
+import { RunRecorder, Sprite, System, TextSprite, TimeScale, recordingText, type Component, type ComponentClass, type Entity } from "../platform";
 import { Ctx } from "../project/shell/Ctx";
 import { Game } from "../project/shell/Game";
 import { GameOver } from "../project/overlays/GameOver";
@@ -42,6 +42,37 @@ export interface DebugHandle {
   saveRecording(): boolean;
   /** The menu music's volume and whether it sounds (its file is in and playing); null before it starts. */
   menuMusic(): { volume: number; sounding: boolean } | null;
+  /** The display: stage size, mode, scale, pushes and the logical screen the current screen was built for. */
+  layout(): { stage: [number, number]; resize: boolean; scale: number; offsetX: number; offsetY: number; screen: [number, number] };
+  /**
+   * Every pressable button on show, with its stage-pixel bounds and whether a press at its drawn
+   * centre reaches it (through the hit test, or the subway's touch buttons' own test).
+   */
+  buttons(): ButtonView[];
+  /** Runs the whole game this many times as fast; 1 is normal speed. */
+  speed(times: number): void;
+  /** Brings the running mission's clock to its last second. */
+  timeUp(): void;
+  /** Sends the subway's next station in now, as its timer does every 10 seconds. */
+  station(): void;
+  /**
+   * The subway mission's scenery: whether a platform is passing, how many stage pixels of the
+   * window the tunnel wall leaves bare at each side, and how many columns of lit carriage show
+   * beyond the platform. Null outside that mission.
+   */
+  subway(): { platform: boolean; bareLeft: number; bareRight: number; litOutside: number } | null;
+  /** The wall-jump shaft: stage pixels of the window that the walls leave bare. Null outside that mission. */
+  shaft(): { bareLeft: number; bareRight: number; bareTop: number; bareBottom: number } | null;
+}
+
+export interface ButtonView {
+  owner: string;
+  name: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  answers: boolean;
 }
 
 declare global {
@@ -61,6 +92,113 @@ function shownTexts(e: Entity, out: string[]): string[] {
 }
 
 const game = (): Game | null => System.root.findComponent(Game);
+
+/** The buttons each screen part keeps, by field. */
+const BUTTONS: [string, string[]][] = [
+  ["Game", ["muteBtn", "startBtn", "startBtn2", "pauseBtn"]],
+  ["Help", ["backBtn", "nextBtn", "closeBtn"]],
+  ["PauseMenu", ["btnPlay", "btnHelp", "btnMute", "btnExit", "backBtn", "nextBtn"]],
+  ["GameOver", ["closeBtn", "replayBtn"]],
+  ["Level", ["leftBtn", "rightBtn", "upBtn", "downBtn"]],
+];
+
+function shown(e: Entity): boolean {
+  for (let p: Entity | null = e; p; p = p.parent) {
+    const s = p.get(Sprite);
+    if (s && (!s.visible || s.alpha.value <= 0)) return false;
+  }
+  return e.isUnder(System.root);
+}
+
+function buttons(): ButtonView[] {
+  const out: ButtonView[] = [];
+  const level = System.root.findComponent(Level);
+  for (const [kind, fields] of BUTTONS) {
+    const owner = System.root.findComponent(KINDS[kind]) as (Component & Record<string, unknown>) | null;
+    if (!owner) continue;
+    for (const name of fields) {
+      const e = owner[name] as Entity | null | undefined;
+      const sprite = e?.get(Sprite);
+      if (!e || !sprite || e.disposed || !shown(e)) continue;
+      // paused, the pause button waits under the pause layer
+      if (name === "pauseBtn" && (owner as unknown as Game).gameState === "PAUSED") continue;
+      const b = sprite.getBounds();
+      const cx = b.x + b.width / 2, cy = b.y + b.height / 2;
+      let answers: boolean;
+      if (kind === "Level") answers = level?.touchButtonAt(cx, cy) === e;
+      else answers = Sprite.hitTest(System.root, cx, cy)?.owner?.isUnder(e) ?? false;
+      out.push({ owner: kind, name, x: b.x, y: b.y, w: b.width, h: b.height, answers });
+    }
+  }
+  return out;
+}
+
+/** Stage pixels of [0, size) that the spans [from, to) leave bare at the start and at the end. */
+function bareEnds(spans: [number, number][], size: number): [number, number] {
+  if (spans.length === 0) return [size, size];
+  let lo = Infinity, hi = -Infinity;
+  for (const [a, b] of spans) {
+    lo = Math.min(lo, a);
+    hi = Math.max(hi, b);
+  }
+  return [Math.max(0, Math.min(size, lo)), Math.max(0, Math.min(size, size - hi))];
+}
+
+function subway(): ReturnType<DebugHandle["subway"]> {
+  const level = System.root.findComponent(Level);
+  if (!level) return null;
+  const w = System.stage.width;
+  const tiles: [number, number][] = [];
+  for (const t of level.bgs) {
+    if (!t.visible) continue;
+    const b = t.getBounds();
+    tiles.push([b.x, b.x + b.width]);
+  }
+  const [bareLeft, bareRight] = bareEnds(tiles, w);
+  let p0 = Infinity, p1 = -Infinity;
+  for (const t of level.platformBgs) {
+    if (!t.visible) continue;
+    const b = t.getBounds();
+    p0 = Math.min(p0, b.x);
+    p1 = Math.max(p1, b.x + b.width);
+  }
+  // the platform's column hides where the lit carriages end
+  const column = level.column?.get(Sprite);
+  if (p1 > p0 && column?.visible) {
+    const b = column.getBounds();
+    if (b.x <= p1 + 1 && b.x + b.width >= p0 - 1) {
+      p0 = Math.min(p0, b.x);
+      p1 = Math.max(p1, b.x + b.width);
+    }
+  }
+  let litOutside = 0;
+  for (const m of level.masks) {
+    const b = m.getBounds();
+    const a = Math.max(0, b.x), z = Math.min(w, b.x + b.width);
+    if (z <= a) continue;
+    const inside = p1 > p0 ? Math.max(0, Math.min(z, p1) - Math.max(a, p0)) : 0;
+    litOutside = Math.max(litOutside, z - a - inside);
+  }
+  return { platform: p1 > p0 && p1 > 0 && p0 < w, bareLeft, bareRight, litOutside };
+}
+
+function shaft(): ReturnType<DebugHandle["shaft"]> {
+  const level = System.root.findComponent(Level2);
+  if (!level) return null;
+  const xs: [number, number][] = [], ys: [number, number][] = [];
+  for (const wall of level.walls) {
+    for (let e: Entity | null = wall; e; e = e === wall ? wall.firstChild : e.next) {
+      const s = e.get(Sprite);
+      if (!s || !s.visible) continue;
+      const b = s.getBounds();
+      xs.push([b.x, b.x + b.width]);
+      ys.push([b.y, b.y + b.height]);
+    }
+  }
+  const [bareLeft, bareRight] = bareEnds(xs, System.stage.width);
+  const [bareTop, bareBottom] = bareEnds(ys, System.stage.height);
+  return { bareLeft, bareRight, bareTop, bareBottom };
+}
 
 export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void {
   target.__glimmeron = {
@@ -124,6 +262,25 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       const loop = game()?.menuLoop;
       return loop ? { volume: loop.volume.value, sounding: loop.voice !== null } : null;
     },
+    layout: () => {
+      const g = game();
+      return {
+        stage: [System.stage.width, System.stage.height], resize: Ctx.resizeScreen, scale: Ctx.scale,
+        offsetX: Ctx.offsetX, offsetY: Ctx.offsetY, screen: [g?.screenWidth ?? 0, g?.screenHeight ?? 0],
+      };
+    },
+    buttons,
+    speed: (times) => {
+      const ts = System.root.get(TimeScale) ?? System.root.add(new TimeScale(1)).get(TimeScale)!;
+      ts.scale.value = times;
+    },
+    timeUp: () => {
+      const level = System.root.findComponent(Level) ?? System.root.findComponent(Level2);
+      if (level && level.seconds > 1) level.seconds = 1;
+    },
+    station: () => System.root.findComponent(Level)?.startPlatform(),
+    subway,
+    shaft,
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };
 }

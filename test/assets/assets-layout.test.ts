@@ -84,9 +84,8 @@ const PAGES: [string, string][] = [
   ["help/m2_mobile1_int", "B"], ["help/m2_desktop1_int", "B"],
 ];
 
-// "RUN" centred 20 px in from the desktop page's left edge is wider than 40 px in any readable
-// size; a label may hang over its page's edge by this much.
-const OVERHANG = 8;
+// a label stays on its page picture, its whole tab too
+const OVERHANG = 0;
 
 describe("help labels land on their page pictures", () => {
   it.each(PAGES)("%s with labels %s", (page, set) => {

@@ -186,9 +186,10 @@ function pngOf(pack: string, name: string) {
 
 describe("picture sizes the layouts rely on", () => {
   it.each([
-    ["preloader", "background", 1336, 768],
-    ["mainassets", "screens/background", 1336, 768],
-    ["mainassets", "screens/background2", 1336, 768],
+    // wide enough for 2048 game pixels: 21:9 monitors, 2.2:1 phones, the widest native windows
+    ["preloader", "background", 2048, 768],
+    ["mainassets", "screens/background", 2048, 768],
+    ["mainassets", "screens/background2", 2048, 768],
     ["mainassets", "blankScreen", 960, 640],
   ])("%s %s is %i by %i", (pack, name, w, h) => {
     const png = pngOf(pack, name);

@@ -353,8 +353,8 @@ describe("help panel", () => {
 
   it.each([
     // device, build, mission, page 1 as first shown, page 2, page 1 after a flip back
-    ["touch", true, 1, ["help/m1_mobile1", [["RUN", 30, 30], ["JUMP CARS", 265, 30]]], ["help/m1_2", M1_PAGE2], ["help/m1_mobile1", [["RUN", 30, 30], ["JUMP CARS", 265, 30]]]],
-    ["desktop", false, 1, ["help/m1_desktop1", [["RUN", 20, 20], ["JUMP CARS", 250, 20]]], ["help/m1_2", M1_PAGE2], ["help/m1_desktop1", [["RUN", 20, 20], ["JUMP CARS", 250, 20]]]],
+    ["touch", true, 1, ["help/m1_mobile1", [["RUN", 50, 30], ["JUMP CARS", 265, 30]]], ["help/m1_2", M1_PAGE2], ["help/m1_mobile1", [["RUN", 50, 30], ["JUMP CARS", 265, 30]]]],
+    ["desktop", false, 1, ["help/m1_desktop1", [["RUN", 45, 20], ["JUMP CARS", 250, 20]]], ["help/m1_2", M1_PAGE2], ["help/m1_desktop1", [["RUN", 45, 20], ["JUMP CARS", 250, 20]]]],
     ["desktop", true, 2, ["help/m2_desktop1", []], ["help/m2_2", M2_PAGE2], ["help/m2_desktop1", []]],
     ["touch", true, 2, ["help/m2_mobile1", []], ["help/m2_2", M2_PAGE2], ["help/m2_mobile1", []]],
     ["desktop", false, 2, ["help/m2_desktop1_int", SET_A], ["help/m2_2", M2_PAGE2], ["help/m2_desktop1_int", SET_B]],

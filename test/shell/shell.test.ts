@@ -255,9 +255,9 @@ describe("the loading screen", () => {
     const version = h.texts("v0.4")[0];
     expect(version.alpha.value).toBe(0.5);
     expect([version.x.value, version.y.value]).toEqual([1260, 700]);
-    // the backdrop is centred for its 1336 width and bottom-aligned for its 768 height
+    // the backdrop is centred for its own width and bottom-aligned for its 768 height
     const bg = h.images("background")[0];
-    expect([bg.x.value, bg.y.value]).toEqual([-(1336 - 1280) / 2, 720 - 768]);
+    expect([bg.x.value, bg.y.value]).toEqual([-(bg.texture!.width - 1280) / 2, 720 - 768]);
   });
 
   it.each([

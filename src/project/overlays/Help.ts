@@ -7,8 +7,9 @@ import { Utils } from "../shell/Utils";
 /** One label of a help page: text key, alignment and position from the page picture's top-left. */
 type Label = readonly [key: string, align: "Center" | "Left", x: number, y: number];
 
-const M1_PAGE1_TOUCH: readonly Label[] = [["run", "Center", 30, 30], ["jumpCars", "Center", 265, 30]];
-const M1_PAGE1_DESKTOP: readonly Label[] = [["run", "Center", 20, 20], ["jumpCars", "Center", 250, 20]];
+// "RUN" stands far enough in that the whole word and its tab are inside the page picture
+const M1_PAGE1_TOUCH: readonly Label[] = [["run", "Center", 50, 30], ["jumpCars", "Center", 265, 30]];
+const M1_PAGE1_DESKTOP: readonly Label[] = [["run", "Center", 45, 20], ["jumpCars", "Center", 250, 20]];
 /** mission 2, page 1 as first shown */
 const M2_SET_A: readonly Label[] = [
   ["jumpWall", "Center", 210, 20], ["jump", "Center", 35, 210], ["hold", "Center", 150, 255], ["power", "Center", 330, 220],

@@ -27,6 +27,9 @@ const CALM_FADE_COLOUR = MENU_COLOUR;
  * starts: what both missions show, then its own pictures.
  */
 const MISSION_PARTS: Record<1 | 2, readonly string[]> = { 1: ["missions", "game"], 2: ["missions", "game2"] };
+/** the colours at the bottom of the backdrops: the street, and the mission select's rooftop ledge */
+const GROUND_COLOUR = 0x141a33;
+const LEDGE_COLOUR = 0x5d5a66;
 
 /**
  * The screen-flow controller: owns the one screen on show, the game state, the fades, the menu
@@ -71,6 +74,10 @@ export class Game extends Component {
   private readonly pointerAt = new PointerEvent();
   /** the percentage shown while a mission's pictures are still coming in */
   private waitLabel: Entity | null = null;
+  /** whether the screen on show was built for an upright stage (behind the turn-the-device cover) */
+  private builtUpright = false;
+  /** set while a menu screen is built again for a new window size: no fade, no second rebuild */
+  private relaying = false;
 
   override onAdded(): void {
     GameStorage.init();
@@ -159,7 +166,7 @@ export class Game extends Component {
     const W = this.newScreen();
     const H = this.screenHeight;
     const s = this.screen!;
-    this.backdrop("screens/background2");
+    this.backdrop("screens/background2", LEDGE_COLOUR);
     this.topBars();
     this.header("screens/charheader", "selectChar");
     this.kestoBurst = new Entity("kestoBurst");
@@ -354,7 +361,9 @@ export class Game extends Component {
     root.get(TimeScale)!.scale.value = 0;
     const W = this.screenWidth, H = this.screenHeight;
     this.pausedFade = new Entity("pausedFade");
-    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300, 0, W + 600, H, 0.6);
+    // the dimming reaches the window's edges, also where a scaled window shows spare height
+    const px = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) : 0, py = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
+    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300 - px, -py, W + 600 + 2 * px, H + 2 * py, 0.6);
     this.pauseMenu = new Entity("pauseMenu");
     this.screen2.addChild(this.pauseMenu);
     this.pauseMenu.add(new PauseMenu(W / 2, H / 2, this.closePauseMenu));
@@ -393,6 +402,10 @@ export class Game extends Component {
   fadeIn = (): void => {
     const screen = this.screen;
     if (!screen) return;
+    if (this.relaying) {
+      this.onResize();
+      return;
+    }
     const fill = new Entity("fadeIn");
     Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 1);
     const sprite = fill.get(Sprite)!;
@@ -428,13 +441,51 @@ export class Game extends Component {
     if (!this.screen) return;
     const phone = Utils.applyResizeRule(this.screen, this.screen2, true);
     if (phone !== null) this.debugText = phone;
+    if (this.relaying) return;
+    if (this.gameState === "GAME" || this.gameState === "PAUSED") this.keepPauseBtnInView();
+    else if (this.needsNewLayout()) this.relayout();
   };
 
   getScreenSize = (): void => {
     const size = Utils.getScreenSize();
     this.screenWidth = size.width;
     this.screenHeight = size.height;
+    this.builtUpright = System.stage.height > System.stage.width;
   };
+
+  /**
+   * A menu screen is laid out again when the window changed so that one of its buttons left it, or
+   * when it was built upright and the device has turned. Otherwise it keeps its layout.
+   */
+  private needsNewLayout(): boolean {
+    const screen = this.screen;
+    if (!screen || (this.gameState !== "HOME" && this.gameState !== "CHAR" && this.gameState !== "SELECT")) return false;
+    for (let c = screen.firstChild; c; c = c.next) if (c.name === "fadeOut") return false;
+    const stage = System.stage;
+    if (this.builtUpright && stage.width > stage.height) return true;
+    // the heroes of the character select stand on the bottom edge by design: only the buttons count
+    const buttons = this.gameState === "SELECT" ? [this.muteBtn, this.startBtn, this.startBtn2] : [this.muteBtn];
+    return buttons.some((b) => b !== null && !b.disposed && !Utils.insideStage(b));
+  }
+
+  private relayout(): void {
+    const build = this.gameState === "HOME" ? this.homeScreen : this.gameState === "CHAR" ? this.charScreen : this.selectScreen;
+    const old = this.screen;
+    this.relaying = true;
+    try {
+      build();
+    } finally {
+      this.relaying = false;
+    }
+    old?.dispose();
+  }
+
+  /** A window changed under a mission: the pause button stays 55 game pixels in from its right edge. */
+  private keepPauseBtnInView(): void {
+    const root = this.screen?.get(Sprite), btn = this.pauseBtn?.get(Sprite);
+    if (!root || !btn || !this.pauseBtn || Utils.insideStage(this.pauseBtn)) return;
+    btn.x.value = (System.stage.width - root.x.value) / root.scaleX.value - 55;
+  }
 
   // --- input ---
 
@@ -596,9 +647,8 @@ export class Game extends Component {
     return this.screenWidth;
   }
 
-  private backdrop(path: PictureName): void {
-    const W = this.screenWidth, H = this.screenHeight;
-    Utils.createImageSprite(this.screen!, new Entity("backdrop"), path, false, -(1336 - W) / 2, H - 768);
+  private backdrop(path: PictureName, ground = GROUND_COLOUR): void {
+    Utils.createBackdrop(this.screen!, path, this.screenWidth, this.screenHeight, ground);
   }
 
   /** The top bars, the logo and the cinema line. */

@@ -49,7 +49,7 @@ export class Preloader extends Component {
     const italic = Ctx.loaderPack?.getFont("italicFont") ?? null;
     const tiny = Ctx.loaderPack?.getFont("tinyfont") ?? null;
 
-    Utils.createImageSprite(screen, new Entity(), "background", false, -(1336 - W) / 2, H - 768, "LOADER");
+    Utils.createBackdrop(screen, "background", W, H, 0x141a33, "LOADER");
     Utils.createImageSprite(screen, new Entity(), "header", true, W / 2, 60, "LOADER");
     Utils.createImageSprite(screen, new Entity(), "korvanlogo", true, W / 2, 60, "LOADER");
     Utils.createXMLSprite(screen, new Entity(), italic, "Center", W / 2, 105, Ctx.entry("cinema"));

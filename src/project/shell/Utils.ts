@@ -21,6 +21,10 @@ const GOLDEN = 1.61803398875;
 const MAX_SPEED_STEPS = 10;
 /** The keyboard each entity's speed keys listen to: attached once per entity and run. */
 const speedKeys = new WeakMap<Entity, object>();
+/** the menu backdrops' size when their picture is missing, and the colour at the top of their sky */
+const BACKDROP_WIDTH = 1336;
+const BACKDROP_HEIGHT = 768;
+const SKY_TOP = 0x10152b;
 
 /** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
 let trackedPointer: Pointer | null = null;
@@ -86,6 +90,22 @@ export class Utils {
     const scale = entry ? numberAttr(entry, "fontScale", fallbackScale) : 1;
     Utils.createTextSprite(parent, entity, font, alignment, x + dx, y + dy, text);
     entity.get(Sprite)!.setScale(scale);
+  }
+
+  /**
+   * A full-screen backdrop, centred on a screen W wide by its own width with its bottom on the
+   * screen's bottom edge. Where a scaled window shows more height than the picture, the sky's top
+   * colour continues above it and the ground's colour below it.
+   */
+  static createBackdrop(parent: Entity, path: PictureName, W: number, H: number, ground: number, packName = "MAIN"): void {
+    const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
+    const tex = pack?.getTexture(path) ?? null;
+    const bw = tex?.width ?? BACKDROP_WIDTH, bh = tex?.height ?? BACKDROP_HEIGHT;
+    const x = -(bw - W) / 2, top = H - bh;
+    const spare = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
+    if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, x, -spare, bw, top + spare + 1, 1);
+    if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, x, H - 1, bw, spare + 1, 1);
+    Utils.createImageSprite(parent, new Entity("backdrop"), path, false, x, top, packName);
   }
 
   // --- effects ---
@@ -167,6 +187,14 @@ export class Utils {
   static alignRight(entity: Entity): void {
     const sprite = entity.get(Sprite);
     if (Ctx.resizeScreen && sprite) sprite.x.value += Ctx.offsetX / 2;
+  }
+
+  /** Whether the entity's picture lies wholly inside the stage, at the size it is drawn. */
+  static insideStage(entity: Entity): boolean {
+    const b = entity.get(Sprite)?.getBounds();
+    if (!b) return true;
+    const stage = System.stage, slack = 0.5;
+    return b.x >= -slack && b.y >= -slack && b.x + b.width <= stage.width + slack && b.y + b.height <= stage.height + slack;
   }
 
   // --- numbers ---
@@ -257,6 +285,8 @@ export class Utils {
     if (w > 1336 || w < 960) resize = true;
     if (w / h > 2) resize = false;
     if (Ctx.alwaysResize || w > 2048 || h > 768) resize = true;
+    // a stage smaller than the page's nominal 960 by 560 cannot hold a screen one to one
+    if (w < 960 || h < 560) resize = true;
     let special = false;
     let phone: string | null = null;
     if (specialPhones) {
@@ -281,24 +311,16 @@ export class Utils {
       const sw = Ctx.staticWidth, sh = Ctx.staticHeight;
       const scale = Math.min(w / sw, h / sh);
       Ctx.scale = scale;
-      let sx = scale;
-      let x = (w - sw * scale) / 2;
+      const sx = special ? 1.05 * scale : scale;
+      // the stretched screen stays centred, so both edges get the same push
+      const x = (w - sw * sx) / 2;
       const y = (h - sh * scale) / 2;
-      if (special) {
-        sx *= 1.05;
-        x -= 19.2;
-      }
       screen?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
       pauseLayer?.get(Sprite)?.setScaleXY(sx, scale).setXY(x, y);
-      const stretch = special ? 1.05 * scale : scale;
-      // "+ 0" keeps a truncated -0 from showing as a signed zero
-      if (w > h) {
-        Ctx.offsetX = Math.trunc(w / stretch - sw) + 0;
-        Ctx.offsetY = Math.trunc(h / scale - sh) + 0;
-      } else {
-        Ctx.offsetX = Math.trunc(h / stretch - sh) + 0;
-        Ctx.offsetY = Math.trunc(w / scale - sw) + 0;
-      }
+      // the pushes are the spare width and height in game pixels, also on square and upright
+      // stages; "+ 0" keeps a truncated -0 from showing as a signed zero
+      Ctx.offsetX = Math.trunc(w / sx - sw) + 0;
+      Ctx.offsetY = Math.trunc(h / scale - sh) + 0;
     } else {
       Ctx.scale = 1;
       Ctx.offsetX = 0;

@@ -26,6 +26,9 @@ const RED_COLUMN = "game/red/fg_column";
 const LIGHT_COLUMN = "game/light/fg_column";
 
 /** Mission 1, the subway run: trains on three tracks, a running hero, items on the roofs. */
+/** the colour along the tunnel wall's top and bottom edges */
+const TUNNEL_DARK = 0x0b0e1c;
+
 export class Level extends Component {
   inPlay = false;
   controlsActive = true;
@@ -139,14 +142,23 @@ export class Level extends Component {
 
     const screen = (this.screen = new Entity("subway"));
     Utils.createFillSprite(this.owner!, screen, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
+    if (Ctx.resizeScreen && Ctx.offsetY > 0) {
+      // a scaled window with spare height: the tunnel's darkness continues above and below it
+      const px = Math.ceil(Ctx.offsetX / 2) + 1, py = Math.ceil(Ctx.offsetY / 2) + 1;
+      Utils.createFillSprite(screen, new Entity("tunnelDark"), TUNNEL_DARK, false, -px, -py, W + 2 * px, H + 2 * py, 1);
+    }
 
-    const sceneryX = -(1336 - W) / 2;
+    // the scenery starts at the window's left edge when the spare width is wider than its margin
+    const sceneryX = Math.min(-(1336 - W) / 2, -Ctx.offsetX / 2 - 1);
     this.background = this.layer(screen, sceneryX, H - 768);
     this.backgroundSprite = this.background.get(Sprite);
-    this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs);
+    this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs, 3);
+    // three station tiles come in off the window's right edge on views up to 1854 wide; wider
+    // native windows (2048) need a fourth, or the station would start, lit, inside the window
+    const stationTiles = W + Ctx.offsetX < 2 * this.platformBGWidth - 100 ? 3 : 4;
     this.platformBackground = this.layer(screen, sceneryX, H - 520);
     this.platformSprite = this.platformBackground.get(Sprite);
-    this.tiles(this.platformBackground, "game/red/bg_back_layer", this.platformBGWidth, false, this.platformBgs);
+    this.tiles(this.platformBackground, "game/red/bg_back_layer", this.platformBGWidth, false, this.platformBgs, stationTiles);
     this.redParallax = new Entity("frontLayer");
     this.platformBackground.addChild(this.redParallax);
     this.frontLayer = new PlatformParallax(0, 0);
@@ -155,7 +167,7 @@ export class Level extends Component {
     if (this.parallaxSprite) this.parallaxSprite.visible = false;
     this.platformLight = this.layer(screen, sceneryX, H - 600);
     this.lightSprite = this.platformLight.get(Sprite);
-    this.tiles(this.platformLight, "game/red/light", this.platformBGWidth, false, this.platformLights);
+    this.tiles(this.platformLight, "game/red/light", this.platformBGWidth, false, this.platformLights, stationTiles);
 
     const game = (this.game = new Entity("playfield"));
     Utils.createImageSprite(screen, game, "blank", false, 0, 0);
@@ -210,8 +222,8 @@ export class Level extends Component {
     return e;
   }
 
-  private tiles(parent: Entity, picture: PictureName, width: number, shown: boolean, out: Sprite[]): void {
-    for (let k = 0; k < 3; k++) {
+  private tiles(parent: Entity, picture: PictureName, width: number, shown: boolean, out: Sprite[], count: number): void {
+    for (let k = 0; k < count; k++) {
       const tile = new Entity("tile");
       Utils.createImageSprite(parent, tile, picture, false, k * width, 0);
       const sprite = tile.get(Sprite)!;
@@ -251,7 +263,8 @@ export class Level extends Component {
     this.game!.addChild(lit);
     lit.add(new CarLit(car, W / 2 - 1450, H - 168));
     const mask = new Entity("litMask");
-    Utils.createFillSprite(this.screen!, mask, 0xffffff, false, W + Ctx.offsetX / 2, 0, 3000, H, 1);
+    // one pixel past the window's edge: the push is truncated, and no lit column may show
+    Utils.createFillSprite(this.screen!, mask, 0xffffff, false, W + Ctx.offsetX / 2 + 1, 0, 3000, H, 1);
     const maskSprite = mask.get(Sprite)!;
     maskSprite.pointerEnabled = false;
     this.masks.push(maskSprite);
@@ -418,16 +431,29 @@ export class Level extends Component {
     else this.spawnMovingPickup("bomb", car, 100, 200, 1);
   }
 
-  /** A touch in stage pixels, as a point of the logical screen. */
-  private toLogical(t: TouchPoint): { x: number; y: number } {
-    this.touchPoint.x = t.viewX / Ctx.scale - Ctx.offsetX / 2;
-    this.touchPoint.y = t.viewY / Ctx.scale - Ctx.offsetY / 2;
+  /**
+   * A touch in stage pixels, as a point of the logical screen: undone through the mission root's own
+   * scale and place, so it matches where the buttons are drawn (the notched phones' stretch too).
+   */
+  private toLogical(t: { viewX: number; viewY: number }): { x: number; y: number } {
+    const root = this.owner?.get(Sprite);
+    const sx = root ? root.scaleX.value : Ctx.scale, sy = root ? root.scaleY.value : Ctx.scale;
+    const x0 = root ? root.x.value : (Ctx.offsetX / 2) * Ctx.scale, y0 = root ? root.y.value : (Ctx.offsetY / 2) * Ctx.scale;
+    this.touchPoint.x = (t.viewX - x0) / sx;
+    this.touchPoint.y = (t.viewY - y0) / sy;
     return this.touchPoint;
   }
 
   private isOn(button: Entity | null, p: { x: number; y: number }): boolean {
     const s = button?.get(Sprite);
     return !!s && Utils.vectorDistance(p.x, s.x.value, p.y, s.y.value) < this.touchDist;
+  }
+
+  /** The touch button that a touch at this stage point presses, or null. */
+  touchButtonAt(viewX: number, viewY: number): Entity | null {
+    const p = this.toLogical({ viewX, viewY });
+    for (const b of [this.leftBtn, this.rightBtn, this.upBtn, this.downBtn]) if (this.isOn(b, p)) return b;
+    return null;
   }
 
   handleTouchDown(t: TouchPoint): void {
@@ -573,24 +599,25 @@ export class Level extends Component {
     const bg = this.backgroundSprite, pb = this.platformSprite, pl = this.lightSprite, column = this.columnSprite;
     const masks = this.masks;
     if (!bg || !pb || !pl) return;
+    // tiles wrap once wholly 100 px beyond the window's left edge, so the wall always reaches it
+    const edge = -Ctx.offsetX / 2 - 100;
     bg.x.value -= S * dt;
     pb.x.value -= S * dt;
     pl.x.value -= S * dt;
     if (this.inColumn && column) column.x.value -= S * 1.4 * dt;
     if (this.enterPlatform) {
-      const floor = -Ctx.offsetX / 2 - 100;
       for (let i = 0; i < masks.length; i++) {
         const m = masks[i].x;
-        m.value = Math.max(floor, m.value - S * dt);
+        m.value = Math.max(edge, m.value - S * dt);
       }
     }
-    const tunnelLimit = -(this.bgWidth + 100);
+    const tunnelLimit = edge - this.bgWidth;
     for (let i = 0; i < this.bgs.length; i++) {
       const tile = this.bgs[i];
       if (bg.x.value + tile.x.value < tunnelLimit) tile.x.value += 3 * this.bgWidth;
     }
-    const platformLimit = -(this.platformBGWidth + 100);
-    const wrap = 3 * this.platformBGWidth;
+    const platformLimit = edge - this.platformBGWidth;
+    const wrap = this.platformBgs.length * this.platformBGWidth;
     // the end is placed on a tile that has already scrolled this frame
     let endedNow = false;
     for (let i = 0; i < this.platformBgs.length; i++) {

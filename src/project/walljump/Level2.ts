@@ -15,6 +15,9 @@ import { tickClock } from "../common/missionClock";
 import { startLoop, stopLoop } from "../common/missionLoops";
 
 /** Number keys: leap depths as fractions of H - 150, bypassing the meter. */
+/** width of one wall facade picture, and the night sky's colour at the top of the skyline picture */
+const WALL_WIDTH = 480;
+const SKY_TOP = 0x0b1029;
 const TEST_LEAPS: Readonly<Record<string, number>> = { Digit2: 0.1, Digit3: 0.4, Digit4: 0.7, Digit5: 1.0, Digit6: 1.2, Digit7: 1.5 };
 
 /**
@@ -94,7 +97,8 @@ export class Level2 extends Component {
 
     const screen = (this.screen = new Entity("level2"));
     Utils.createFillSprite(this.owner!, screen, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
-    Utils.createFillSprite(screen, new Entity("backdrop"), 0x4c5a95, true, W / 2, H / 2, 3000, 3000, 1);
+    // the night sky's top colour, so a tall window shows no edge above the skyline picture
+    Utils.createFillSprite(screen, new Entity("backdrop"), SKY_TOP, true, W / 2, H / 2, 3000, 3000, 1);
     this.city = new Entity("city");
     Utils.createImageSprite(screen, this.city, "game2/background", true, W / 2, 630);
     this.city.get(Sprite)!.pixelSnapping = false;
@@ -103,12 +107,22 @@ export class Level2 extends Component {
     this.gameSprite = new Sprite();
     game.add(this.gameSprite);
     screen.addChild(game);
+    // the stack starts at the window's top edge, and a window wider than the walls' reach gets a
+    // second facade beyond each wall
+    const top = Math.min(0, -Math.ceil(Ctx.offsetY / 2));
+    const wide = W / 2 + Ctx.offsetX / 2 > 400 + WALL_WIDTH;
     for (let i = 0; i < 3; i++) {
       const wall = new Entity("wall");
-      Utils.createImageSprite(game, wall, "game2/side_wall", false, W / 2 + 400, i * this.wallHeight);
+      Utils.createImageSprite(game, wall, "game2/side_wall", false, W / 2 + 400, top + i * this.wallHeight);
       const mirrored = new Entity("wallLeft");
       Utils.createImageSprite(wall, mirrored, "game2/side_wall", false, -800, 0);
       mirrored.get(Sprite)!.scaleX.value = -1;
+      if (wide) {
+        Utils.createImageSprite(wall, new Entity("wallOuter"), "game2/side_wall", false, WALL_WIDTH, 0);
+        const outerLeft = new Entity("wallLeftOuter");
+        Utils.createImageSprite(wall, outerLeft, "game2/side_wall", false, -800 - WALL_WIDTH, 0);
+        outerLeft.get(Sprite)!.scaleX.value = -1;
+      }
       this.walls.push(wall);
     }
     this.heroNode = new Entity("korvan");
@@ -171,9 +185,11 @@ export class Level2 extends Component {
   /** Moves wall segments that have left the top of the view to the bottom of the stack. */
   scroll(): void {
     const offset = this.offset;
+    // a segment goes to the bottom once wholly 100 px above the window's top edge
+    const limit = -(this.wallHeight + 100) - Ctx.offsetY / 2;
     for (const wall of this.walls) {
       const s = wall.get(Sprite)!;
-      if (s.y.value + offset < -(this.wallHeight + 100)) s.y.value += this.wallHeight * 3;
+      if (s.y.value + offset < limit) s.y.value += this.wallHeight * 3;
     }
   }
 

@@ -114,8 +114,8 @@ function hud(d, { time = 60 } = {}) {
 }
 
 export const HELP_LABELS = {
-  "help/m1_mobile1": [["RUN", 30, 30, "centre"], ["JUMP CARS", 265, 30, "centre"]],
-  "help/m1_desktop1": [["RUN", 20, 20, "centre"], ["JUMP CARS", 250, 20, "centre"]],
+  "help/m1_mobile1": [["RUN", 50, 30, "centre"], ["JUMP CARS", 265, 30, "centre"]],
+  "help/m1_desktop1": [["RUN", 45, 20, "centre"], ["JUMP CARS", 250, 20, "centre"]],
   "help/m1_2": [["COLLECT THESE", 270, 55, "left"], ["AVOID THESE", 270, 200, "left"]],
   "help/m2_2": [["COLLECT\nTHESE", 95, 35, "centre"], ["LAND ON\nTHESE", 335, 40, "left"], ["AVOID THESE", 260, 170, "centre"]],
   "A": [["JUMP FROM WALL TO WALL", 210, 20, "centre"], ["JUMP", 35, 210, "centre"], ["HOLD\nDOWN", 150, 255, "centre"], ["POWER", 330, 220, "centre"]],

@@ -1,9 +1,14 @@
-// Night-city backdrops (1336 by 768) for the menus and the loading screen.
-// Built from seeded random skylines: banded sky, rays, stars, three rows of buildings.
+// Night-city backdrops for the menus and the loading screen: a 1336 by 768 centre, continued at
+// both sides to FULL_W so they fill windows up to 2048 game pixels wide (21:9 monitors, 2.2:1
+// phones, wide native windows). Built from seeded random skylines: banded sky, rays, stars, three
+// rows of buildings; the sides draw from their own seed, so the centre stays as it was.
 import { C, svg, mix, lighten, rng, r1, sparkle } from "./_kit.mjs";
 
 export const BW = 1336;
 export const BH = 768;
+/** The width of the drawn backdrop; the centre BW wide sits in its middle. */
+export const FULL_W = 2048;
+const SIDE = (FULL_W - BW) / 2;
 
 function rays(cx, cy, n, len, color, opacity, rot = 0) {
   let d = "";
@@ -15,10 +20,10 @@ function rays(cx, cy, n, len, color, opacity, rot = 0) {
   return `<path d="${d}" fill="${color}" opacity="${opacity}"/>`;
 }
 
-function stars(rand, count, maxY) {
+function stars(rand, count, maxY, x0 = 0, width = BW) {
   let s = "";
   for (let i = 0; i < count; i++) {
-    const x = Math.round(rand() * BW), y = Math.round(rand() * maxY);
+    const x = x0 + Math.round(rand() * width), y = Math.round(rand() * maxY);
     const big = rand() < 0.12;
     if (big) s += `<path d="${sparkle(x, y, 5 + Math.round(rand() * 3))}" fill="#ffffff" opacity="0.85"/>`;
     else s += `<rect x="${x}" y="${y}" width="2" height="2" fill="#ffffff" opacity="${(0.35 + rand() * 0.5).toFixed(2)}"/>`;
@@ -30,11 +35,11 @@ function stars(rand, count, maxY) {
  * One row of buildings standing on baseY.
  * o: { minH, maxH, minW, maxW, color, litColors, win: [w, h, gapX, gapY], lit, details }
  */
-function skyline(rand, baseY, o) {
+function skyline(rand, baseY, o, from = null, to = BW + 10) {
   const { minH, maxH, minW, maxW, color, edge = lighten(color, 0.12), litColors, win, lit, details = true, dark = mix(color, "#000000", 0.15) } = o;
   let s = "";
-  let x = -10 - Math.round(rand() * 30);
-  while (x < BW + 10) {
+  let x = from ?? -10 - Math.round(rand() * 30);
+  while (x < to) {
     const w = Math.round(minW + rand() * (maxW - minW));
     const h = Math.round(minH + rand() * (maxH - minH));
     const top = baseY - h;
@@ -86,12 +91,15 @@ function skyline(rand, baseY, o) {
  */
 export function cityBackdrop(kind, seed) {
   const rand = rng(seed);
+  // the sides' own draws: the centre's sequence of draws is left as it was
+  const side = rng(seed * 7919 + 1);
   let s = "";
-  s += `<rect width="${BW}" height="${BH}" fill="url(#sky)"/>`;
+  s += `<rect x="${-SIDE}" width="${FULL_W}" height="${BH}" fill="url(#sky)"/>`;
   s += `<ellipse cx="${BW / 2}" cy="640" rx="900" ry="260" fill="url(#haze)"/>`;
   if (kind === "title") s += rays(668, 340, 24, 1100, C.blueLight, 0.07, 3);
   if (kind === "select") s += rays(760, 120, 20, 1200, C.blueLight, 0.07, 0);
   s += stars(rand, 110, 430);
+  s += stars(side, 30, 430, -SIDE, SIDE) + stars(side, 30, 430, BW, SIDE);
   if (kind === "loader") {
     s += `<circle cx="668" cy="300" r="190" fill="${C.blueLight}" opacity="0.07"/>`;
     s += `<circle cx="668" cy="300" r="150" fill="${C.blueLight}" opacity="0.07"/>`;
@@ -114,24 +122,30 @@ export function cityBackdrop(kind, seed) {
   s += beam(260, 24, 120) + beam(1090, -28, 130);
   // a landmark tower behind the far row
   s += tower(kind === "select" ? 1080 : 250, 600);
-  // far, mid and near rows of buildings
-  s += skyline(rand, 600, { minH: 170, maxH: 330, minW: 60, maxW: 130, color: "#2c3c78", litColors: ["#4a62aa"], win: [5, 7, 6, 8], lit: 0.35, details: true });
-  s += skyline(rand, 660, { minH: 120, maxH: 260, minW: 70, maxW: 150, color: "#222d5a", litColors: ["#6c86d6", C.blue, "#ffcf66"], win: [7, 10, 7, 10], lit: 0.28 });
-  s += skyline(rand, 720, { minH: 60, maxH: 190, minW: 90, maxW: 190, color: "#19203f", edge: "#2a3668", litColors: [C.amber, C.amberLight, "#8fc2ff"], win: [9, 13, 9, 12], lit: 0.3 });
+  // far, mid and near rows of buildings; each row continues at both sides beneath the centre's row
+  const rows = [
+    [600, { minH: 170, maxH: 330, minW: 60, maxW: 130, color: "#2c3c78", litColors: ["#4a62aa"], win: [5, 7, 6, 8], lit: 0.35, details: true }],
+    [660, { minH: 120, maxH: 260, minW: 70, maxW: 150, color: "#222d5a", litColors: ["#6c86d6", C.blue, "#ffcf66"], win: [7, 10, 7, 10], lit: 0.28 }],
+    [720, { minH: 60, maxH: 190, minW: 90, maxW: 190, color: "#19203f", edge: "#2a3668", litColors: [C.amber, C.amberLight, "#8fc2ff"], win: [9, 13, 9, 12], lit: 0.3 }],
+  ];
+  for (const [baseY, o] of rows) {
+    s += skyline(side, baseY, o, -SIDE - 10, 0) + skyline(side, baseY, o, BW, BW + SIDE + 10);
+    s += skyline(rand, baseY, o);
+  }
   if (kind === "select") {
     // rooftop ledge across the bottom, warm grey concrete
-    s += `<rect x="0" y="690" width="${BW}" height="78" fill="#5d5a66"/>`;
-    s += `<rect x="0" y="690" width="${BW}" height="10" fill="#8a8593"/>`;
-    s += `<rect x="0" y="700" width="${BW}" height="4" fill="#3e3c48"/>`;
-    for (let x = 40; x < BW; x += 160) s += `<rect x="${x}" y="704" width="4" height="64" fill="#4a4855"/>`;
+    s += `<rect x="${-SIDE}" y="690" width="${FULL_W}" height="78" fill="#5d5a66"/>`;
+    s += `<rect x="${-SIDE}" y="690" width="${FULL_W}" height="10" fill="#8a8593"/>`;
+    s += `<rect x="${-SIDE}" y="700" width="${FULL_W}" height="4" fill="#3e3c48"/>`;
+    for (let x = 40 - 160 * Math.ceil(SIDE / 160); x < BW + SIDE; x += 160) s += `<rect x="${x}" y="704" width="4" height="64" fill="#4a4855"/>`;
   } else {
-    s += `<rect x="0" y="735" width="${BW}" height="33" fill="${C.navy}"/>`;
-    s += `<rect x="0" y="735" width="${BW}" height="3" fill="#2a3668"/>`;
+    s += `<rect x="${-SIDE}" y="735" width="${FULL_W}" height="33" fill="${C.navy}"/>`;
+    s += `<rect x="${-SIDE}" y="735" width="${FULL_W}" height="3" fill="#2a3668"/>`;
   }
   const defs =
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#10152b"/><stop offset="0.45" stop-color="${C.navy2}"/><stop offset="0.8" stop-color="#34498f"/></linearGradient>` +
     `<radialGradient id="haze" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#6f86d8" stop-opacity="0.35"/><stop offset="0.6" stop-color="#ffb31a" stop-opacity="0.06"/><stop offset="1" stop-color="#ffb31a" stop-opacity="0"/></radialGradient>`;
-  return svg(BW, BH, s, defs);
+  return svg(FULL_W, BH, `<g transform="translate(${SIDE} 0)">${s}</g>`, defs);
 }
 
 /** A tall stepped tower with a spire and a red beacon, standing on baseY at x. */

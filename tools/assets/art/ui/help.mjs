@@ -44,20 +44,6 @@ function tab(lines, x, top, align, color = C.blue) {
   return s;
 }
 
-/**
- * Label tab for a label that sits at the card's left edge: a plate that grows out of the card's
- * border, square on the left and rounded on the right, from x = 0 to x1.
- */
-function edgeTab(x1, top, color = C.blue) {
-  const th = BASE - CAP_TOP + 18, y0 = top + CAP_TOP - 9, r = 12;
-  const plate = (x, y, w, h, rr) => `M${x} ${y}H${x + w - rr}A${rr} ${rr} 0 0 1 ${x + w} ${y + rr}V${y + h - rr}A${rr} ${rr} 0 0 1 ${x + w - rr} ${y + h}H${x}Z`;
-  let s = `<path d="${plate(0, y0 + 3, x1 + 2, th, r)}" fill="${C.navy}" opacity="0.45"/>`;
-  s += `<path d="${plate(0, y0, x1, th, r)}" fill="${C.navy}"/>`;
-  s += `<path d="${plate(0, y0 + 2.5, x1 - 2.5, th - 5, r - 2)}" fill="${color}"/>`;
-  s += `<path d="${plate(0, y0 + 4, x1 - 6, 8, 4)}" fill="#ffffff" opacity="0.22"/>`;
-  return s;
-}
-
 /** Words drawn in where the game would lay a label (for the English pages with words built in). */
 function words(lines, x, top, align) {
   return lines.map((l, i) => fontText(HELP, l, x, top + BASE + i * LINE, { anchor: align === "centre" ? "middle" : "start" })).join("");
@@ -196,7 +182,7 @@ function finger(cx, cy) {
 function m1Page1(mobile) {
   const w = 360, h = 270;
   const c = card(w, h);
-  const [rx, jx, top] = mobile ? [30, 265, 30] : [20, 250, 20];
+  const [rx, jx, top] = mobile ? [50, 265, 30] : [45, 250, 20];
   let s = "";
   // three tracks of train roofs on the right, a jump arc between them
   s += trainRoof(206, 372, 128) + trainRoof(196, 372, 178, "#6f8179") + trainRoof(186, 372, 228, "#62736b");
@@ -205,7 +191,7 @@ function m1Page1(mobile) {
   // a runner on a roof on the left, with motion lines
   s += trainRoof(-10, 170, 206);
   s += motion(70, 162) + runner(96, 206, 0.95);
-  s += tab(["JUMP CARS"], jx, top, "centre");
+  s += tab(["RUN"], rx, top, "centre") + tab(["JUMP CARS"], jx, top, "centre");
   if (mobile) {
     s += touchButton(46, 110, 180, 50) + touchButton(106, 110, 0, 50);
     s += touchButton(244, 96, -90, 40) + touchButton(290, 96, 90, 40);
@@ -213,9 +199,7 @@ function m1Page1(mobile) {
     s += keyCap(30, 86, 180, { w: 40, h: 36 }) + keyCap(74, 86, 0, { w: 40, h: 36 }) + keyCap(122, 86, "A/D", { w: 46, h: 36 });
     s += keyCap(226, 86, -90, { w: 40, h: 36 }) + keyCap(270, 86, 90, { w: 40, h: 36 }) + keyCap(318, 86, "W/S", { w: 46, h: 36 });
   }
-  // "RUN" is centred so close to the page's left edge that its tab grows out of the card's border
-  const runTab = edgeTab(rx + 30, top);
-  return svg(w, h, c.s + c.clip(s) + runTab, c.defs);
+  return svg(w, h, c.s + c.clip(s), c.defs);
 }
 
 /**

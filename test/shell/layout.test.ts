@@ -1,0 +1,185 @@
+// Layout at awkward window sizes, played headless: buttons stay in the window and answer where they
+// are drawn, screens lay themselves out again when a window change would lose a button, and the
+// missions' scenery reaches every edge of the window.
+import { describe, expect, it } from "vitest";
+import { Sprite, System, type Entity } from "../../src/platform";
+import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
+import { Ctx } from "../../src/project/shell/Ctx";
+import { Game } from "../../src/project/shell/Game";
+import { Main } from "../../src/project/shell/Main";
+import { Utils } from "../../src/project/shell/Utils";
+import { Level } from "../../src/project/subway/Level";
+import { Level2 } from "../../src/project/walljump/Level2";
+import { FRAME } from "../subway/subway-kit";
+import { installDebugHandle, type DebugHandle } from "../../src/testing/debugHandle";
+
+const PHONE_UA = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+
+function boot(opts: HarnessOptions): { h: Harness; game: Game } {
+  const h = new Harness(opts.touch ? { userAgent: PHONE_UA, ...opts } : opts);
+  Ctx.reset();
+  Main.main();
+  if (!h.until(() => h.find(Game)?.gameState === "HOME", 20)) throw new Error("the title screen never came");
+  h.advance(0.5);
+  return { h, game: h.find(Game)! };
+}
+
+function to(h: Harness, game: Game, screen: () => void, state: string): void {
+  game.fadeOut(screen);
+  if (!h.until(() => game.gameState === state, 5)) throw new Error(`${state} never came`);
+  h.advance(0.5);
+}
+
+const inside = (e: Entity | null): boolean => e !== null && Utils.insideStage(e);
+
+/** Stage pixels of the window's width that the sprites leave bare at the left and at the right. */
+function bareSides(sprites: Sprite[]): [number, number] {
+  let lo = Infinity, hi = -Infinity;
+  for (const s of sprites) {
+    if (!s.visible) continue;
+    const b = s.getBounds();
+    lo = Math.min(lo, b.x);
+    hi = Math.max(hi, b.x + b.width);
+  }
+  return [Math.max(0, lo), Math.max(0, System.stage.width - hi)];
+}
+
+describe("buttons stay in the window", () => {
+  it.each([
+    ["square desktop", { width: 1000, height: 1000 }],
+    ["upright desktop", { width: 600, height: 900 }],
+    ["phone at pixel ratio 1, lower than 560", { width: 844, height: 390, touch: true }],
+  ])("%s: the title's audio button, the mission select's play buttons and the pause button", (_name, opts) => {
+    const { h, game } = boot(opts);
+    expect(inside(game.muteBtn)).toBe(true);
+    to(h, game, game.selectScreen, "SELECT");
+    expect([game.muteBtn, game.startBtn, game.startBtn2].map(inside)).toEqual([true, true, true]);
+    to(h, game, game.startGame, "GAME");
+    expect(inside(game.pauseBtn)).toBe(true);
+  });
+
+  it("a mission select made smaller (1280 by 720 to 800 by 600) is laid out again for the new window", () => {
+    const { h, game } = boot({ width: 1280, height: 720 });
+    to(h, game, game.selectScreen, "SELECT");
+    const before = game.screen;
+    h.resize(800, 600);
+    h.advance(FRAME);
+    expect(game.screen).not.toBe(before);
+    expect(before!.disposed).toBe(true);
+    expect([game.muteBtn, game.startBtn, game.startBtn2].map(inside)).toEqual([true, true, true]);
+    expect(h.root.children.filter((e) => e.name === "screen")).toHaveLength(1);
+  });
+
+  it("a screen that keeps all its buttons in the window keeps its layout", () => {
+    const { h, game } = boot({ width: 1920, height: 1080 });
+    to(h, game, game.selectScreen, "SELECT");
+    const before = game.screen;
+    h.resize(1600, 900);
+    h.advance(FRAME);
+    expect(game.screen).toBe(before);
+  });
+
+  it("a title built upright behind the turn cover is laid out again once the phone is turned", () => {
+    const { h, game } = boot({ width: 390 * 3, height: 844 * 3, touch: true, pixelRatio: 3 });
+    h.resize(844 * 3, 390 * 3);
+    h.advance(FRAME);
+    expect(inside(game.muteBtn)).toBe(true);
+    // the audio button is pushed out to the window's right edge, 65 game pixels in
+    const right = (System.stage.width - game.screen!.get(Sprite)!.x.value) / Ctx.scale;
+    expect(game.muteBtn!.get(Sprite)!.x.value).toBeCloseTo(right - 65, -1);
+  });
+});
+
+describe("the subway's touch buttons", () => {
+  it.each([
+    ["812 by 375, the notched phone's stretched screen", 812, 375, 1],
+    ["667 by 375 at pixel ratio 2", 1334, 750, 2],
+    ["844 by 390 at pixel ratio 3", 2532, 1170, 3],
+  ])("answer at their drawn centres: %s", (_name, width, height, pixelRatio) => {
+    const { h, game } = boot({ width, height, touch: true, pixelRatio });
+    to(h, game, game.startGame, "GAME");
+    const level = h.find(Level)!;
+    for (const b of [level.leftBtn, level.rightBtn, level.upBtn, level.downBtn]) {
+      const [x, y] = h.centreOf(b!.get(Sprite)!);
+      expect(level.touchButtonAt(x, y)).toBe(b);
+      expect(inside(b)).toBe(true);
+    }
+    const [x, y] = h.centreOf(level.rightBtn!.get(Sprite)!);
+    h.touchDown(1, x, y);
+    expect(level.runner!.walkRight).toBe(true);
+  });
+});
+
+describe("the subway's scenery reaches the window's edges", () => {
+  it.each([
+    ["2560 by 1080", 2560, 1080, false],
+    ["1480 by 720, native", 1480, 720, false],
+    ["2402 by 1082 phone", 2402, 1082, true],
+    ["812 by 375 notched phone", 812, 375, true],
+  ])("%s: the tunnel wall at every frame, no lit carriage before the first platform", (_name, width, height, touch) => {
+    const { h, game } = boot({ width, height, touch });
+    to(h, game, game.startGame, "GAME");
+    const level = h.find(Level)!;
+    level.helpCallback();
+    let worst = 0, lit = 0;
+    for (let t = 0; t < 3; t += FRAME) {
+      h.advance(FRAME);
+      worst = Math.max(worst, ...bareSides(level.bgs));
+      for (const m of level.masks) lit = Math.max(lit, System.stage.width - m.getBounds().x);
+    }
+    expect(worst).toBe(0);
+    expect(lit).toBeLessThanOrEqual(0);
+  });
+});
+
+describe("a station's lit carriages stay beside the station", () => {
+  it.each([
+    ["2048 by 768, native", 2048, 768],
+    ["1800 by 700, native", 1800, 700],
+    ["2560 by 1080", 2560, 1080],
+  ])("%s, from before it comes in until after it has gone", (_name, width, height) => {
+    const { h, game } = boot({ width, height });
+    const probe: { __glimmeron?: DebugHandle } = {};
+    installDebugHandle(probe);
+    to(h, game, game.startGame, "GAME");
+    const level = h.find(Level)!;
+    level.helpCallback();
+    level.startPlatform();
+    let lit = 0, seen = false;
+    for (let t = 0; t < 5; t += FRAME) {
+      h.advance(FRAME);
+      const s = probe.__glimmeron!.subway()!;
+      seen ||= s.platform;
+      lit = Math.max(lit, s.litOutside);
+    }
+    expect(seen).toBe(true);
+    expect(lit).toBeLessThan(0.5);
+  });
+});
+
+describe("the wall-jump shaft fills the window", () => {
+  it.each([
+    ["tall 1600 by 1200", 1600, 1200],
+    ["wide native 2048 by 768", 2048, 768],
+    ["upright 600 by 900", 600, 900],
+  ])("%s: walls from edge to edge and top to bottom", (_name, width, height) => {
+    const { h, game } = boot({ width, height });
+    to(h, game, game.startGame2, "GAME");
+    const level = h.find(Level2)!;
+    level.helpCallback();
+    const sprites: Sprite[] = [];
+    for (const wall of level.walls) {
+      sprites.push(wall.get(Sprite)!);
+      for (let c = wall.firstChild; c; c = c.next) sprites.push(c.get(Sprite)!);
+    }
+    expect(bareSides(sprites)).toEqual([0, 0]);
+    let top = Infinity, bottom = -Infinity;
+    for (const s of sprites) {
+      const b = s.getBounds();
+      top = Math.min(top, b.y);
+      bottom = Math.max(bottom, b.y + b.height);
+    }
+    expect(top).toBeLessThanOrEqual(0);
+    expect(bottom).toBeGreaterThanOrEqual(System.stage.height);
+  });
+});
