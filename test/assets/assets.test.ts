@@ -96,6 +96,14 @@ interface Library {
 
 describe("movie libraries", () => {
   const libs = Object.entries(INVENTORY.mainassets.movies);
+  it.each(["game/kesto", "game/varia"])("%s: the runner has its pale rim in the main pack, and the low-end pack leaves it out", (name) => {
+    const rims = (pack: string) => (JSON.parse(text(pack, `${name}/library.json`)) as Library).movies.flatMap((m) => m.layers).filter((l) => l.name.endsWith("_rim")).length;
+    expect(rims("mainassets")).toBeGreaterThan(0);
+    expect(rims("mainassets-lite")).toBe(0);
+    // the rest of the movie is the same in both
+    const strip = (pack: string) => (JSON.parse(text(pack, `${name}/library.json`)) as Library).movies.map((m) => ({ ...m, layers: m.layers.filter((l) => !l.name.endsWith("_rim")) }));
+    expect(strip("mainassets-lite")).toEqual(strip("mainassets"));
+  });
   it.each(libs)("%s holds its animations with their frame counts", (name, want) => {
     const have = fileSet("mainassets");
     if (!have.has(`${name}/library.json`)) {

@@ -118,6 +118,16 @@ async function loadArt() {
   return { modules, owner };
 }
 
+/**
+ * A movie library as the low-end pack has it: without the runner's pale rim layers ("…_rim"), so a
+ * low-end device draws half the layers of a hero; otherwise the same text.
+ */
+function liteLibraryText(json, text) {
+  const rim = (l) => l.name.endsWith("_rim");
+  if (!json.movies.some((mv) => mv.layers.some(rim))) return text;
+  return JSON.stringify({ ...json, movies: json.movies.map((mv) => ({ ...mv, layers: mv.layers.filter((l) => !rim(l)) })) }) + "\n";
+}
+
 const usedSoundKeys = new Set();
 
 /** Runs the sound module for one pack, cached by the sound sources (and the random numbers they draw). */
@@ -193,7 +203,7 @@ async function build(hash) {
         jobs.push(buildLibrary(lib, pool, stats).then(({ json, atlases }) => {
           const text = JSON.stringify(json) + "\n";
           writeFile(path.join(stage, m.pack, lib.path, "library.json"), text);
-          if (m.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", lib.path, "library.json"), text);
+          if (m.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", lib.path, "library.json"), liteLibraryText(json, text));
           for (const a of atlases) writePicture(stage, m.pack, `${lib.path}/${a.file.replace(/\.png$/, "")}`, a);
         }).catch((err) => {
           throw new Error(`movie library "${lib.path}" of ${m.file}: ${err.message}`);
