@@ -5,6 +5,12 @@ import { pwaPlugin } from "./tools/pwa/plugin";
 
 const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
 
+/**
+ * PixiJS piece by piece (see src/platform/browser/pixi.ts): its own files, which its package does not
+ * export one by one. Shared with the test runner's configuration.
+ */
+export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(import.meta.dirname, "node_modules/pixi.js/lib") + "/" };
+
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
   return {
@@ -66,7 +72,8 @@ export default defineConfig({
       input: { main: resolve(import.meta.dirname, "index.html"), demo: resolve(import.meta.dirname, "demo.html") },
     },
   },
+  resolve: { alias: [PIXI_PIECES] },
   server: { host: "127.0.0.1" },
   // bundled up front, so a first visit does not reload the page when they are found
-  optimizeDeps: { include: ["pixi.js", "howler"] },
+  optimizeDeps: { include: ["howler"] },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { PIXI_PIECES } from "./vite.config";
 
 // Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
 const mapWithGroupBy = Map as unknown as { groupBy?: unknown };
@@ -27,6 +28,7 @@ const BROWSER_TESTS = [
 ];
 
 export default defineConfig({
+  resolve: { alias: [PIXI_PIECES] },
   test: {
     testTimeout: 60000,
     hookTimeout: 120000,

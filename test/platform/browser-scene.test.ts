@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { Container, Graphics, Sprite as PixiSprite, Texture as PixiTextureType } from "pixi.js";
+import type { Container, Sprite as PixiSprite, Texture as PixiTextureType } from "pixi.js";
 import { Entity } from "../../src/platform/Entity";
 import { FillSprite } from "../../src/platform/FillSprite";
 import { Font } from "../../src/platform/Font";
@@ -34,7 +34,7 @@ beforeAll(async () => {
   ({ clearPictures } = await import("../../src/platform/browser/textures"));
 });
 
-const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Graphics | null; maskProxy: Container | null } | null;
+const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Container | null; maskProxy: Container | null } | null;
 const containerOf = (e: Entity) => node(e.get(Sprite)!)!.container;
 
 function fillEntity(name: string, x = 0): Entity {
@@ -148,7 +148,7 @@ describe("scene mirror", () => {
     const n = node(cs)!;
     expect(n.container.mask).toBe(n.clip);
     expect(n.clip!.parent).toBe(n.container);
-    expect(n.clip!.bounds.rectangle).toMatchObject({ x: 2, y: 3, width: 40, height: 50 });
+    expect(n.clip!.getLocalBounds().rectangle).toMatchObject({ x: 2, y: 3, width: 40, height: 50 });
     // the clipped sprite's picture and children are inside the clip
     expect(containerOf(kid).parent).toBe(n.content);
     expect(n.view!.parent).toBe(n.content);
@@ -164,9 +164,9 @@ describe("scene mirror", () => {
 
   const masks: [string, boolean, boolean, "image" | "fill", string][] = [
     ["by a picture's opacity", true, false, "image", "Sprite"],
-    ["by a fill's rectangle", true, false, "fill", "Graphics"],
+    ["by a fill's rectangle", true, false, "fill", "RectangleShape"],
     ["by a hidden mask sprite", true, true, "image", "Sprite"],
-    ["by a picture's rectangle without alpha masks", false, false, "image", "Graphics"],
+    ["by a picture's rectangle without alpha masks", false, false, "image", "RectangleShape"],
   ];
   it.each(masks)("masks a sprite and its children %s, where the mask stands on the stage", (_, alpha, hidden, kind, proxyClass) => {
     const r = new SceneRenderer(alpha);

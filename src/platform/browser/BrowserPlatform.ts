@@ -1,12 +1,9 @@
-// shaders are built without eval, so the page can forbid it
-import "pixi.js/unsafe-eval";
-// masks by a picture's opacity draw through PixiJS's filters
-import "pixi.js/filters";
-import { autoDetectRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type WebGLOptions } from "pixi.js";
+import { canvasRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type WebGLOptions } from "./pixi";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
 import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
+import type { RectangleMask } from "./RectangleShape";
 import { DomInput } from "./DomInput";
 import { detectFormats, type Formats } from "./formats";
 import { GamepadPoller } from "./GamepadPoller";
@@ -76,10 +73,11 @@ export class BrowserPlatform {
     readonly sound: HowlerSoundDevice,
     readonly loader: WebPackLoader,
     options: BootOptions,
+    rectangle?: () => RectangleMask,
   ) {
     this.maxStep = options.maxStep ?? MAX_STEP;
     // the canvas fallback has no alpha masks: sprite masks there clip to the mask's rectangle
-    this.scene = new SceneRenderer(renderer.name !== "canvas");
+    this.scene = new SceneRenderer(renderer.name !== "canvas", rectangle);
     this.view.addChild(this.scene.stage, this.overlay.view);
     System.init({ loader, sound, storage: localStorageBackend() });
     // a pad's D-pad and stick act as the arrow keys, its A button as Space
@@ -134,13 +132,13 @@ export class BrowserPlatform {
       background: 0x000000,
       powerPreference: "high-performance",
     } as const;
-    const renderer = (first === "webgl" ? await webglRenderer(settings) : null)
-      ?? await autoDetectRenderer({ ...settings, preference: first === "webgl" ? ["webgl", "canvas"] : ["canvas", "webgl"] });
+    const gl = first === "webgl" ? await webglRenderer(settings) : null;
+    const { renderer, rectangle } = gl ? { renderer: gl, rectangle: undefined } : await canvas2dRenderer(settings);
     capBatchTextures(renderer);
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
-    return new BrowserPlatform(container, canvas, renderer, sound, loader, options);
+    return new BrowserPlatform(container, canvas, renderer, sound, loader, options, rectangle);
   }
 
   /** Starts the frame loop. */
@@ -288,6 +286,14 @@ async function webglRenderer(settings: Partial<WebGLOptions>): Promise<Renderer 
   } catch {
     return null;
   }
+}
+
+/** The canvas fallback, fetched only when it is needed, likewise without PixiJS's DOM set-up. */
+async function canvas2dRenderer(settings: Partial<WebGLOptions>): Promise<{ renderer: Renderer; rectangle: () => RectangleMask }> {
+  const { CanvasRenderer, rectangle } = await canvasRenderer();
+  const renderer = new CanvasRenderer();
+  await renderer.init({ ...settings, skipExtensionImports: true });
+  return { renderer, rectangle };
 }
 
 function rendererName(r: Renderer): string {

@@ -1,4 +1,4 @@
-import { Container, Graphics, Matrix as PixiMatrix, Sprite as PixiSprite, Texture as PixiTexture } from "pixi.js";
+import { Container, Matrix as PixiMatrix, Sprite as PixiSprite, Texture as PixiTexture } from "./pixi";
 import type { Entity } from "../Entity";
 import { FillSprite } from "../FillSprite";
 import { ImageSprite } from "../ImageSprite";
@@ -6,6 +6,7 @@ import { Matrix, Rectangle } from "../Matrix";
 import { Sprite } from "../Sprite";
 import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
+import { RectangleShape, type RectangleMask } from "./RectangleShape";
 import { clearPictures, glyphTexture, pixiTextureOf } from "./textures";
 
 const enum ViewKind {
@@ -35,13 +36,13 @@ class RenderNode {
   d = NaN;
   tx = NaN;
   ty = NaN;
-  clip: Graphics | null = null;
+  clip: RectangleMask | null = null;
   clipX = NaN;
   clipY = NaN;
   clipW = NaN;
   clipH = NaN;
   /** stands in for the mask sprite's picture where it is on the stage */
-  maskProxy: PixiSprite | Graphics | null = null;
+  maskProxy: PixiSprite | RectangleMask | null = null;
   /** the mask's transform and size last applied to the proxy */
   maskKey: unknown = null;
   ma = NaN;
@@ -101,8 +102,14 @@ export class SceneRenderer {
   private stageWidth = Infinity;
   private stageHeight = Infinity;
 
-  /** `alphaMasks`: masks by the picture's opacity (WebGL); without, by its rectangle (canvas). */
-  constructor(private readonly alphaMasks = true) {
+  /**
+   * `alphaMasks`: masks by the picture's opacity (WebGL); without, by its rectangle (canvas).
+   * `rectangle` makes the shapes of clips and rectangle masks.
+   */
+  constructor(
+    private readonly alphaMasks = true,
+    private readonly rectangle: () => RectangleMask = () => new RectangleShape(),
+  ) {
     this.rootNode = new RenderNode(new Sprite());
     this.stage.addChild(this.rootNode.container, this.maskLayer);
   }
@@ -359,7 +366,7 @@ export class SceneRenderer {
     }
     if (!node.clip) {
       this.ensureInner(node);
-      node.clip = new Graphics();
+      node.clip = this.rectangle();
       // the clip lives in the outer container, beside the inner one, and moves with the sprite
       node.container.addChild(node.clip);
       node.container.mask = node.clip;
@@ -371,7 +378,7 @@ export class SceneRenderer {
       node.clipY = r.y;
       node.clipW = r.width;
       node.clipH = r.height;
-      node.clip.clear().rect(r.x, r.y, r.width, r.height).fill(0xffffff);
+      node.clip.setRect(r.x, r.y, r.width, r.height);
     }
   }
 
@@ -422,7 +429,7 @@ export class SceneRenderer {
     let proxy = node.maskProxy;
     if (!proxy || node.maskKey !== key) {
       proxy?.destroy();
-      proxy = key === RECTANGLE ? new Graphics() : new PixiSprite(texture!);
+      proxy = key === RECTANGLE ? this.rectangle() : new PixiSprite(texture!);
       this.maskLayer.addChild(proxy);
       node.maskProxy = proxy;
       node.maskKey = key;
@@ -438,7 +445,7 @@ export class SceneRenderer {
       node.mty = m.ty;
       node.mw = w;
       node.mh = h;
-      if (proxy instanceof Graphics) proxy.clear().rect(0, 0, w, h).fill(0xffffff);
+      if (key === RECTANGLE) (proxy as RectangleMask).setRect(0, 0, w, h);
       pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
       proxy.setFromMatrix(pixiMatrix);
     }

@@ -1,4 +1,4 @@
-import { Rectangle, Texture as PixiTexture, type TextureSource } from "pixi.js";
+import { Rectangle, Texture as PixiTexture, type TextureSource } from "./pixi";
 import type { Glyph, Font } from "../Font";
 import { SubTexture, type Texture } from "../Texture";
 
