@@ -261,6 +261,79 @@ describe("scene mirror", () => {
     expect(drawnViews()[0]).toBe(true);
   });
 
+  // PixiJS rebuilds its drawing list whenever a container's renderable flag changes
+  it("leaves the same containers out frame after frame without touching them, and draws them again when they are let go", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const masked = fillEntity("masked");
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 3000, 560).setXY(960, 0));
+    root.addChild(masked).addChild(shape);
+    masked.get(Sprite)!.mask = shape.get(Sprite)!;
+    r.sync(root, 960, 560);
+    const outs = [containerOf(shape), node(masked.get(Sprite)!)!.content];
+    expect(outs.map((c) => c.renderable)).toEqual([false, false]);
+    const sets = outs.map((c) => vi.spyOn(c, "renderable", "set"));
+    for (let frame = 0; frame < 3; frame++) r.sync(root, 960, 560);
+    expect(sets.map((s) => s.mock.calls.length)).toEqual([0, 0]);
+    masked.get(Sprite)!.mask = null;
+    r.sync(root, 960, 560);
+    expect(outs.map((c) => c.renderable)).toEqual([true, true]);
+  });
+
+  it("draws an opaque fill or picture at full opacity without blending, and anything else blended", () => {
+    // pixels read through a stand-in canvas: the picture "solid" is opaque, "holed" has one clear pixel
+    class Bitmap {
+      constructor(readonly name: string) {}
+    }
+    const reads: string[] = [];
+    vi.stubGlobal("ImageBitmap", Bitmap);
+    vi.stubGlobal("OffscreenCanvas", class {
+      constructor(readonly width: number, readonly height: number) {}
+      getContext() {
+        let drawn = "";
+        return {
+          drawImage: (b: Bitmap) => reads.push((drawn = b.name)),
+          getImageData: (_x: number, _y: number, w: number, h: number) => {
+            const data = new Uint8ClampedArray(w * h * 4).fill(255);
+            if (drawn === "holed") data[4 * 77 + 3] = 254;
+            return { data };
+          },
+        };
+      }
+    });
+    try {
+      const picture = (name: string, w: number, h: number) => new SizedTexture(name, w, h, new PixiTexture({ source: new TextureSource({ resource: new Bitmap(name) as never, width: w, height: h }) }));
+      const solid = picture("solid", 1213, 768), holed = picture("holed", 1213, 768), small = picture("small", 100, 100);
+      const r = new SceneRenderer();
+      const root = new Entity("root");
+      const group = new Entity("group").add(new Sprite());
+      const sprites = {
+        fill: new FillSprite(0xffffff, 960, 560),
+        solid: new ImageSprite(solid),
+        holed: new ImageSprite(holed),
+        small: new ImageSprite(small),
+      };
+      for (const [name, s] of Object.entries(sprites)) group.addChild(new Entity(name).add(s));
+      root.addChild(group);
+      const modes = () => Object.values(sprites).map((s) => node(s)!.view!.blendMode);
+      r.sync(root);
+      expect(modes()).toEqual(["none", "none", "normal", "normal"]);
+      // read once, and not at all for a small picture
+      r.sync(root);
+      expect(reads.sort()).toEqual(["holed", "solid"]);
+      group.get(Sprite)!.setAlpha(0.5);
+      r.sync(root);
+      expect(modes()).toEqual(["normal", "normal", "normal", "normal"]);
+      group.get(Sprite)!.setAlpha(1);
+      sprites.solid.mask = sprites.small;
+      r.sync(root);
+      expect(modes()).toEqual(["none", "normal", "normal", "normal"]);
+    } finally {
+      vi.unstubAllGlobals();
+      if (typeof navigator === "undefined") vi.stubGlobal("navigator", { userAgent: "node" });
+    }
+  });
+
   it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {
     const page = new PixiTexture({ source: new TextureSource({ width: 64, height: 64 }) });
     const fnt = [

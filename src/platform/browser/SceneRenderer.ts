@@ -7,7 +7,7 @@ import { Sprite } from "../Sprite";
 import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
 import { RectangleShape, type RectangleMask } from "./RectangleShape";
-import { clearPictures, glyphTexture, pixiTextureOf } from "./textures";
+import { clearPictures, glyphTexture, isOpaquePicture, pixiTextureOf } from "./textures";
 
 const enum ViewKind {
   None,
@@ -56,6 +56,13 @@ class RenderNode {
   layout: TextLayout | null = null;
   glyphs: PixiSprite[] = [];
   glyphSnap = true;
+  /** drawn at full opacity, unmasked, all the way down from the stage */
+  solid = true;
+  /** its picture or fill covers what is under it wholly: drawn without blending */
+  opaque = false;
+  /** the picture last shown, and whether it has no pixel that lets anything through */
+  opaqueOf: PixiTexture | null = null;
+  pictureOpaque = false;
 
   constructor(readonly sprite: Sprite) {}
 }
@@ -72,6 +79,10 @@ function clipIsEmpty(sprite: Sprite): boolean {
   const r = sprite.scissor;
   return r !== null && !(r.width > 0 && r.height > 0);
 }
+
+const hide = (c: Container): void => {
+  if (c.renderable) c.renderable = false;
+};
 
 const local = new Matrix();
 const view = new Matrix();
@@ -93,9 +104,13 @@ export class SceneRenderer {
   private readonly masked: RenderNode[] = [];
   /**
    * containers left undrawn this frame: mask sprites, sprites whose rectangle mask lies off the
-   * stage, and what an opaque fill over the whole stage covers. Each frame decides afresh.
+   * stage, and what an opaque layer over the whole stage covers. Each frame decides afresh, and
+   * only the containers whose lot changed since the last frame are touched: PixiJS rebuilds its
+   * list of what to draw on every such change.
    */
-  private readonly leftOut: Container[] = [];
+  private leftOut = new Set<Container>();
+  /** the containers left undrawn the frame before */
+  private leftBefore = new Set<Container>();
   /** the nodes with a picture, fill or text of their own, in drawing order this frame */
   private readonly drawn: RenderNode[] = [];
   private frame = 0;
@@ -127,9 +142,10 @@ export class SceneRenderer {
     this.frame++;
     this.stageWidth = stageWidth;
     this.stageHeight = stageHeight;
-    const out = this.leftOut;
-    for (let i = 0; i < out.length; i++) if (!out[i].destroyed) out[i].renderable = true;
-    out.length = 0;
+    const before = this.leftOut;
+    this.leftOut = this.leftBefore;
+    this.leftBefore = before;
+    this.leftOut.clear();
     this.drawn.length = 0;
     const top = this.rootNode;
     top.cursor = 0;
@@ -139,37 +155,43 @@ export class SceneRenderer {
     for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
     this.masked.length = 0;
     this.skipCovered();
+    this.leftBefore.forEach(this.restore);
+    this.leftOut.forEach(hide);
     this.sweep();
   }
 
-  /** Everything drawn before the last opaque fill that covers the whole stage is hidden by it: not drawn. */
+  /** Draws again a container left out the frame before, unless it is left out now too. */
+  private readonly restore = (c: Container): void => {
+    if (!this.leftOut.has(c) && !c.destroyed) c.renderable = true;
+  };
+
+  /** Everything drawn before the last opaque fill or picture that covers the whole stage is hidden by it: not drawn. */
   private skipCovered(): void {
     const drawn = this.drawn;
     for (let k = drawn.length - 1; k > 0; k--) {
-      if (!this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
+      if (!drawn[k].opaque || !this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
       for (let i = 0; i < k; i++) {
         const v = drawn[i].view;
-        if (v && v.renderable) this.leaveOut(v);
+        if (v) this.leaveOut(v);
       }
       return;
     }
   }
 
-  /** Leaves a container undrawn for this frame only. */
+  /** Leaves a container undrawn for this frame only (applied at the end of the frame's sync). */
   private leaveOut(c: Container): void {
-    c.renderable = false;
-    this.leftOut.push(c);
+    this.leftOut.add(c);
   }
 
   /** Whether a container is drawn at all: not a mask, nor inside one, nor left out this frame. */
   private drawsOnStage(c: Container): boolean {
-    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (!p.renderable || !p.visible) return false;
+    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (this.leftOut.has(p) || !p.visible) return false;
     return true;
   }
 
-  /** An opaque fill, unclipped and unmasked all the way up, whose rectangle holds the whole stage. */
+  /** A fill or picture drawn opaque, unclipped all the way up, whose rectangle holds the whole stage. */
   private coversStage(sprite: Sprite): boolean {
-    if (!(sprite instanceof FillSprite) || !(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
+    if (!(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
     // (drawn nodes are visible all the way up)
     for (let e = sprite.owner; e; e = e.parent) {
       const s = e.get(Sprite);
@@ -195,7 +217,7 @@ export class SceneRenderer {
     const into = parent.content;
     const index = parent.cursor++;
     if (into.children[index] !== node.container) into.addChildAt(node.container, index);
-    this.update(node, sprite);
+    this.update(node, sprite, parent.solid);
     node.cursor = node.base;
     if (node.container.visible && node.view) this.drawn.push(node);
     if (node.container.visible) this.visitChildren(e, node);
@@ -261,7 +283,7 @@ export class SceneRenderer {
     node.glyphs.length = 0;
   }
 
-  private update(node: RenderNode, sprite: Sprite): void {
+  private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): void {
     const c = node.container;
     const m = sprite.getLocalMatrix(local);
     if (m.a !== node.a || m.b !== node.b || m.c !== node.c || m.d !== node.d || m.tx !== node.tx || m.ty !== node.ty) {
@@ -279,10 +301,23 @@ export class SceneRenderer {
     c.tint = sprite.tint;
     this.updateClip(node, sprite);
     c.visible = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
+    const masked = sprite.mask !== null || node.maskProxy !== null;
+    node.solid = solidAbove && alpha >= 1 && !masked;
     if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
     else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
     else if (sprite instanceof TextSprite) this.updateText(node, sprite);
-    if (sprite.mask || node.maskProxy) this.masked.push(node);
+    if (masked) this.masked.push(node);
+  }
+
+  /**
+   * An opaque picture or fill at full opacity is drawn without blending: each of its pixels is
+   * written, not mixed with what is under it (on software GL and weak GPUs, a full-screen layer
+   * costs much less so).
+   */
+  private setBlending(node: RenderNode, view: PixiSprite, opaque: boolean): void {
+    node.opaque = opaque;
+    const mode = opaque ? "none" : "normal";
+    if (view.blendMode !== mode) view.blendMode = mode;
   }
 
   private setView(node: RenderNode, kind: ViewKind, view: PixiSprite | Container): void {
@@ -305,6 +340,11 @@ export class SceneRenderer {
       if (view.texture !== texture) view.texture = texture;
       // a wholly clear picture would only cost its area in blending
       view.visible = !clearPictures.has(texture.source);
+      if (node.opaqueOf !== texture) {
+        node.opaqueOf = texture;
+        node.pictureOpaque = isOpaquePicture(texture);
+      }
+      this.setBlending(node, view, node.pictureOpaque && node.solid);
     } else {
       view.visible = false;
     }
@@ -318,6 +358,7 @@ export class SceneRenderer {
     view.scale.set(w > 0 ? w : 0, h > 0 ? h : 0);
     view.tint = sprite.color;
     view.roundPixels = sprite.pixelSnapping;
+    this.setBlending(node, view, node.solid);
   }
 
   private updateText(node: RenderNode, sprite: TextSprite): void {
