@@ -194,7 +194,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
   const stats = await page.evaluate(async ({ m, ms }) => {
     const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove };
     const debug = window.__glimmeron!;
-    let looks = 0, playing = 0;
+    let looks = 0, playing = 0, held = false;
     w.__draws = 0;
     const intervals: number[] = [];
     let longTasks = 0;
@@ -212,7 +212,6 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
         last = t;
         frames++;
         if (frames === 10) draws0 = w.__draws;
-        const phase = frames % 90;
         if (frames % 6 === 0) {
           looks++;
           if (debug.playing()) playing++;
@@ -220,8 +219,10 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
           const move = view ? w.__subwayMove(view) : null;
           if (move) { key("keydown", move); key("keyup", move); }
         }
-        if (m === 2 && phase === 0) press("pointerdown");
-        if (m === 2 && phase === 24) press("pointerup");
+        // a leap every 1.5 s, the meter held 0.4 s (by the clock: a slow machine's frames come late)
+        const phase = (t - start) % 1500;
+        if (m === 2 && !held && phase < 100 && debug.heroIdle()) { press("pointerdown"); held = true; }
+        if (m === 2 && held && phase >= 400) { press("pointerup"); held = false; }
         if (t - start < ms) requestAnimationFrame(tick);
         else done();
       };
