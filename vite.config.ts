@@ -72,7 +72,8 @@ export default defineConfig({
       input: { main: resolve(import.meta.dirname, "index.html"), demo: resolve(import.meta.dirname, "demo.html") },
     },
   },
-  resolve: { alias: [PIXI_PIECES] },
+  // Howler without its 3-D sound plugin, which the game does not use
+  resolve: { alias: [PIXI_PIECES, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }] },
   server: { host: "127.0.0.1" },
   // bundled up front, so a first visit does not reload the page when they are found
   optimizeDeps: { include: ["howler"] },
