@@ -291,12 +291,15 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
   const figures = out.figures;
   // bytes on disk
   // the page's scripts: everything the build emitted outside the packs, but the demo page's own
-  const js = files(OUT).filter((f) => f.endsWith(".js") && !f.startsWith(join(OUT, "assets")) && !/demo/.test(f));
+  // (the offline worker's own script is shown apart)
+  const worker = join(OUT, "sw.js");
+  const js = files(OUT).filter((f) => f.endsWith(".js") && !f.startsWith(join(OUT, "assets")) && !/demo/.test(f) && f !== worker);
   const raw = js.reduce((n, f) => n + statSync(f).size, 0);
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
   figures.push({ name: "JavaScript bundle, raw", value: raw / 1024, unit: "KB", budget: null });
-  // every chunk, with the renderers a WebGL browser never loads (WebGPU, canvas)
-  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: null });
+  // every chunk, with the canvas renderer that a WebGL browser never loads
+  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: 180 });
+  if (existsSync(worker)) figures.push({ name: "offline worker's script, gzip", value: gzipSync(readFileSync(worker)).length / 1024, unit: "KB", budget: null });
   for (const pack of ["config", "preloader", "mainassets", "mainassets-lite", "orientation"]) {
     try {
       const manifest = JSON.parse(readFileSync(join(ROOT, "public/assets", pack, "manifest.json"), "utf8")) as { files: { bytes: number }[] };
@@ -312,7 +315,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     progress("cold loads");
     const fast = await medianLoad(browser, url, false);
     const loadedJs = fast.scripts.map((p) => join(OUT, p.replace(/^\//, ""))).filter((f) => existsSync(f));
-    figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 200 });
+    figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 150 });
     figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null, clock: true });
     const slow = await medianLoad(browser, url, true);
     const model = modelledLoad(slow.timeline);
