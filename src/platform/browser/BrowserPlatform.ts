@@ -1,4 +1,4 @@
-import { canvasRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type WebGLOptions } from "./pixi";
+import { canvasRenderer, Container, isWebGLSupported, Ticker, WebGLRenderer, type Renderer, type RenderOptions, type WebGLOptions } from "./pixi";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
 import { System } from "../System";
@@ -65,6 +65,8 @@ export class BrowserPlatform {
   private readonly maxStep: number;
   private readonly pads: GamepadPoller;
   private readonly resizeObserver: ResizeObserver | null = null;
+  /** what each frame's drawing is asked for, one object for every frame */
+  private readonly renderOptions: RenderOptions;
 
   private constructor(
     readonly container: HTMLElement,
@@ -79,6 +81,7 @@ export class BrowserPlatform {
     // the canvas fallback has no alpha masks: sprite masks there clip to the mask's rectangle
     this.scene = new SceneRenderer(renderer.name !== "canvas", rectangle);
     this.view.addChild(this.scene.stage, this.overlay.view);
+    this.renderOptions = { container: this.view, clear: true };
     System.init({ loader, sound, storage: localStorageBackend() });
     // a pad's D-pad and stick act as the arrow keys, its A button as Space
     this.pads = new GamepadPoller(System.gamepad);
@@ -135,6 +138,10 @@ export class BrowserPlatform {
     const gl = first === "webgl" ? await webglRenderer(settings) : null;
     const { renderer, rectangle } = gl ? { renderer: gl, rectangle: undefined } : await canvas2dRenderer(settings);
     capBatchTextures(renderer);
+    // PixiJS's upkeep (freeing what has gone unused on the GPU) runs off its own ticker, a second
+    // animation-frame loop: it runs in the game's frame loop instead
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
@@ -160,6 +167,7 @@ export class BrowserPlatform {
     const dt = this.last < 0 ? 0 : Math.min(Math.max(0, (now - this.last) / 1000), this.maxStep);
     this.last = now;
     this.step(dt);
+    Ticker.system.update(now);
     this.fpsFrames++;
     if (now - this.fpsStart >= 1000) {
       this.fps = (this.fpsFrames * 1000) / (now - this.fpsStart);
@@ -184,7 +192,12 @@ export class BrowserPlatform {
     this.overlay.update(this.portraitCovered(), stage.width, stage.height, stage.pixelRatio);
     this.input.blocked = this.overlay.view.visible;
     if (!this.contextLost) {
-      this.renderer.render(this.view);
+      // where an opaque layer covers the whole stage, every pixel is drawn anyway: no clearing first
+      const options = this.renderOptions;
+      options.clear = !this.scene.covered;
+      options.target = undefined;
+      options.transform = undefined;
+      this.renderer.render(options);
       this.frames++;
     }
   }

@@ -20,9 +20,11 @@ export { WebGLRenderer, type WebGLOptions } from "pixi.js/lib/rendering/renderer
 export { ImageSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource";
 export type { TextureSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/TextureSource";
 export { Texture } from "pixi.js/lib/rendering/renderers/shared/texture/Texture";
+export type { RenderOptions } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
 export type { Renderer } from "pixi.js/lib/rendering/renderers/types";
 export { Container } from "pixi.js/lib/scene/container/Container";
 export { Sprite } from "pixi.js/lib/scene/sprite/Sprite";
+export { Ticker } from "pixi.js/lib/ticker/Ticker";
 export { isWebGLSupported } from "pixi.js/lib/utils/browser/isWebGLSupported";
 
 /**
