@@ -200,8 +200,9 @@ describe("scene mirror", () => {
 
   // a 3000 by 560 rectangle mask on a 960 by 560 stage, slid along x (the subway's lit stretch)
   const covers: [string, number, number, boolean, "proxy" | "none"][] = [
-    ["wholly right of the stage: nothing drawn", 960, 0, false, "proxy"],
-    ["wholly left of the stage: nothing drawn", -3000, 0, false, "proxy"],
+    // with nothing drawn, its proxy is off the mask layer too
+    ["wholly right of the stage: nothing drawn", 960, 0, false, "none"],
+    ["wholly left of the stage: nothing drawn", -3000, 0, false, "none"],
     ["over part of the stage: the stencil", 400, 0, true, "proxy"],
     ["over all of the stage: no stencil", -1000, 0, true, "none"],
     ["over all of it but turned: the stencil", -1000, 5, true, "proxy"],
@@ -278,6 +279,31 @@ describe("scene mirror", () => {
     masked.get(Sprite)!.mask = null;
     r.sync(root, 960, 560);
     expect(outs.map((c) => c.renderable)).toEqual([true, true]);
+  });
+
+  // PixiJS would update a proxy left on the mask layer as a sprite it never batched, and fail
+  it("keeps a mask's proxy on the mask layer only while what it masks is drawn", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const group = new Entity("group").add(new Sprite());
+    const masked = fillEntity("masked");
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 300, 200).setXY(100, 0));
+    group.addChild(masked);
+    root.addChild(group).addChild(shape);
+    masked.get(Sprite)!.mask = shape.get(Sprite)!;
+    const proxyShown = () => !!node(masked.get(Sprite)!)!.maskProxy!.parent;
+    const steps: [string, () => void, boolean][] = [
+      ["masking", () => {}, true],
+      ["the masked sprite hidden", () => (masked.get(Sprite)!.visible = false), false],
+      ["shown again", () => (masked.get(Sprite)!.visible = true), true],
+      ["its group hidden", () => (group.get(Sprite)!.visible = false), false],
+      ["its group shown", () => (group.get(Sprite)!.visible = true), true],
+    ];
+    for (const [name, change, shown] of steps) {
+      change();
+      r.sync(root, 960, 560);
+      expect(proxyShown(), name).toBe(shown);
+    }
   });
 
   it("draws an opaque fill or picture at full opacity without blending, and anything else blended", () => {

@@ -154,8 +154,10 @@ export class SceneRenderer {
     this.visit(root, top);
     this.trim(top);
     // sprites that serve as masks are not drawn themselves, nor their children
-    for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
-    this.masked.length = 0;
+    const masked = this.masked;
+    for (let i = 0; i < masked.length; i++) this.applyMask(masked[i]);
+    for (let i = 0; i < masked.length; i++) if (!this.drawsOnStage(masked[i].content)) this.detachMask(masked[i]);
+    masked.length = 0;
     this.skipCovered();
     this.leftBefore.forEach(this.restore);
     this.leftOut.forEach(hide);
@@ -244,6 +246,8 @@ export class SceneRenderer {
       const node = s.renderData;
       if (!(node instanceof RenderNode)) continue;
       node.seen = this.frame;
+      // a hidden sprite masks nothing drawn
+      if (node.maskProxy?.parent) this.detachMask(node);
       // a node still in place keeps it; one out of place is taken off until it shows again
       if (parent.content.children[parent.cursor] === node.container) parent.cursor++;
       node.cursor = node.base;
@@ -496,19 +500,26 @@ export class SceneRenderer {
     }
     const cover = key === RECTANGLE ? this.stageCover(m, 0, 0, w, h) : Cover.Part;
     if (cover === Cover.None) this.leaveOut(node.content);
-    // a rectangle over the whole stage leaves everything drawn on it as it is: no stencil needed.
-    // The proxy then leaves the mask layer, where PixiJS would draw a proxy that masks nothing.
-    if (cover === Cover.All) {
-      if (node.content.mask) node.content.mask = null;
-      if (proxy.parent) proxy.removeFromParent();
-    } else {
+    // a rectangle over the whole stage leaves everything drawn on it as it is: no stencil needed
+    // (and one over none of it leaves nothing drawn)
+    if (cover === Cover.Part) {
       if (proxy.parent !== this.maskLayer) this.maskLayer.addChild(proxy);
       if (node.content.mask !== proxy) node.content.mask = proxy;
-    }
+    } else this.detachMask(node);
     const maskNode = ms.renderData;
     if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
       this.leaveOut(maskNode.container);
     }
+  }
+
+  /**
+   * Takes a mask's proxy off while it masks nothing drawn. PixiJS draws a proxy on the mask layer
+   * only as part of what it masks: one left there while that is not drawn would be updated as a
+   * sprite of the layer that was never put in a batch.
+   */
+  private detachMask(node: RenderNode): void {
+    if (node.content.mask) node.content.mask = null;
+    if (node.maskProxy?.parent) node.maskProxy.removeFromParent();
   }
 
   /** How much of the stage the rectangle (x, y, w, h) covers under the matrix `m`. */
