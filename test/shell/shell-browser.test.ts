@@ -68,8 +68,8 @@ interface View {
 // Kept as text: the test runner rewrites dynamic imports in its own code, and this runs in the page.
 const VIEW_SCRIPT = `(async () => {
   const { System } = await import("/src/platform/System.ts");
-  const { Game } = await import("/src/project/Game.ts");
-  const { Ctx } = await import("/src/project/Ctx.ts");
+  const { Game } = await import("/src/project/shell/Game.ts");
+  const { Ctx } = await import("/src/project/shell/Ctx.ts");
   const g = System.root.findComponent(Game);
   if (!g) return null;
   const parts = {};
