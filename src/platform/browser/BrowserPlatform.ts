@@ -192,9 +192,9 @@ export class BrowserPlatform {
     this.overlay.update(this.portraitCovered(), stage.width, stage.height, stage.pixelRatio);
     this.input.blocked = this.overlay.view.visible;
     if (!this.contextLost) {
-      // where an opaque layer covers the whole stage, every pixel is drawn anyway: no clearing first
+      // (always cleared, even under an opaque layer over the whole stage: a cleared frame starts
+      // without reading the last one back, on tile-based phone GPUs and on software GL alike)
       const options = this.renderOptions;
-      options.clear = !this.scene.covered;
       options.target = undefined;
       options.transform = undefined;
       this.renderer.render(options);

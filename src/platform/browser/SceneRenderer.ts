@@ -114,8 +114,6 @@ export class SceneRenderer {
   /** the nodes with a picture, fill or text of their own, in drawing order this frame */
   private readonly drawn: RenderNode[] = [];
   private frame = 0;
-  /** an opaque layer covers the whole stage this frame: the stage need not be cleared before drawing */
-  covered = false;
   private stageWidth = Infinity;
   private stageHeight = Infinity;
 
@@ -172,14 +170,12 @@ export class SceneRenderer {
   /** Everything drawn before the last opaque fill or picture that covers the whole stage is hidden by it: not drawn. */
   private skipCovered(): void {
     const drawn = this.drawn;
-    this.covered = false;
     for (let k = drawn.length - 1; k >= 0; k--) {
       if (!drawn[k].opaque || !this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
       for (let i = 0; i < k; i++) {
         const v = drawn[i].view;
         if (v) this.leaveOut(v);
       }
-      this.covered = true;
       return;
     }
   }
