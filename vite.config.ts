@@ -7,6 +7,12 @@ import { pwaPlugin } from "./tools/pwa/plugin";
 
 const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
 
+/**
+ * PixiJS piece by piece (see src/platform/browser/pixi.ts): its own files, which its package does not
+ * export one by one. Shared with the test runner's configuration.
+ */
+export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(import.meta.dirname, "node_modules/pixi.js/lib") + "/" };
+
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
   return {
@@ -69,9 +75,11 @@ export default defineConfig({
       input: { main: resolve(import.meta.dirname, "index.html") },
     },
   },
+  // Howler without its 3-D sound plugin, which the game does not use
+  resolve: { alias: [PIXI_PIECES, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }] },
   server: { host: "127.0.0.1" },
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
   // bundled up front, so a first visit does not reload the page when they are found
-  optimizeDeps: { include: ["pixi.js", "howler"] },
+  optimizeDeps: { include: ["howler"] },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { PIXI_PIECES } from "./vite.config";
 
 // Tests that drive a browser: each file has its own server on a free port, its own browser profile,
 // output folder and (see vite.config.ts) dependency cache, so a few run side by side; software
@@ -6,6 +7,7 @@ import { defineConfig } from "vitest/config";
 const BROWSER_TESTS = ["test/**/*browser*.test.ts", "test/shell/journey.test.ts", "test/shell/offline.test.ts"];
 
 export default defineConfig({
+  resolve: { alias: [PIXI_PIECES] },
   test: {
     testTimeout: 60000,
     hookTimeout: 120000,

@@ -4,6 +4,7 @@ import { Game } from "../project/shell/Game";
 import { GameOver } from "../project/overlays/GameOver";
 import { Help } from "../project/overlays/Help";
 import { PauseMenu } from "../project/overlays/PauseMenu";
+import { CarBlank } from "../project/subway/CarBlank";
 import { Level } from "../project/subway/Level";
 import { Level2 } from "../project/walljump/Level2";
 
@@ -63,6 +64,30 @@ export interface DebugHandle {
   subway(): { platform: boolean; bareLeft: number; bareRight: number; litOutside: number } | null;
   /** The wall-jump shaft: stage pixels of the window that the walls leave bare. Null outside that mission. */
   shaft(): { bareLeft: number; bareRight: number; bareTop: number; bareBottom: number } | null;
+  /** True while a run is on: in play and its end (a fall, a miss, the clock) not yet come. */
+  playing(): boolean;
+  /** Where the subway hero and the trains stand, in the playfield's coordinates; null outside that mission. */
+  subwayRun(): SubwayView | null;
+}
+
+/** The subway run as a player sees it: enough to choose a track that has a car under the landing point. */
+export interface SubwayView {
+  /** the hero's track (1 the farthest, 3 the nearest) */
+  track: number;
+  /** on a car and free to jump */
+  ready: boolean;
+  /** the hero's x in the playfield */
+  x: number;
+  /** the car under the hero, by its x; NaN while he is in the air */
+  carX: number;
+  /** the stretch of a car's roof he can stand on, from the car's x */
+  carLeft: number;
+  carRight: number;
+  /** the hero is kept between these x on the screen */
+  leftLimit: number;
+  rightLimit: number;
+  /** each track's speed (pixels a second) and its cars' x, by track number − 1 */
+  tracks: { speed: number; xs: number[] }[];
 }
 
 export interface ButtonView {
@@ -200,6 +225,28 @@ function shaft(): ReturnType<DebugHandle["shaft"]> {
   return { bareLeft, bareRight, bareTop, bareBottom };
 }
 
+function subwayView(level: Level): SubwayView | null {
+  const runner = level.runner, hero = level.korvan?.get(Sprite);
+  if (!runner || !hero) return null;
+  const carX = (blank: Entity) => blank.get(CarBlank)?.linked.get(Sprite)?.x.value ?? NaN;
+  const own = runner.car ? carX(runner.car) : NaN;
+  return {
+    track: runner.car?.get(CarBlank)?.track ?? runner.track,
+    ready: runner.car !== null && runner.active && !runner.jumping && !runner.hurting && runner.health > 0,
+    x: hero.x.value + (Number.isNaN(own) ? 0 : own),
+    carX: own,
+    carLeft: runner.carLeft,
+    carRight: runner.carRight,
+    leftLimit: level.leftLimit,
+    rightLimit: level.rightLimit,
+    tracks: [
+      { speed: level.rearSpeed, xs: level.rearTrack.map(carX) },
+      { speed: level.midSpeed, xs: level.midTrack.map(carX) },
+      { speed: level.frontSpeed, xs: level.frontTrack.map(carX) },
+    ],
+  };
+}
+
 export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void {
   target.__glimmeron = {
     state: () => game()?.gameState ?? null,
@@ -281,6 +328,16 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     station: () => System.root.findComponent(Level)?.startPlatform(),
     subway,
     shaft,
+    playing: () => {
+      const one = System.root.findComponent(Level);
+      if (one) return one.inPlay && !one.gameEnded && (one.runner?.health ?? 0) > 0 && one.controlsActive;
+      const two = System.root.findComponent(Level2);
+      return !!two && two.inPlay && System.root.findComponent(GameOver) === null;
+    },
+    subwayRun: () => {
+      const level = System.root.findComponent(Level);
+      return level ? subwayView(level) : null;
+    },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };
 }

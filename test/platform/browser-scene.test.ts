@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import type { Container, Graphics, Sprite as PixiSprite, Texture as PixiTextureType } from "pixi.js";
+import type { Container, Sprite as PixiSprite, Texture as PixiTextureType } from "pixi.js";
 import { Entity } from "../../src/platform/Entity";
 import { FillSprite } from "../../src/platform/FillSprite";
 import { Font } from "../../src/platform/Font";
@@ -35,7 +35,7 @@ beforeAll(async () => {
   ({ clearPictures } = await import("../../src/platform/browser/textures"));
 });
 
-const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Graphics | null; maskProxy: Container | null } | null;
+const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Container | null; maskProxy: Container | null } | null;
 const containerOf = (e: Entity) => node(e.get(Sprite)!)!.container;
 
 function fillEntity(name: string, x = 0): Entity {
@@ -149,7 +149,7 @@ describe("scene mirror", () => {
     const n = node(cs)!;
     expect(n.container.mask).toBe(n.clip);
     expect(n.clip!.parent).toBe(n.container);
-    expect(n.clip!.bounds.rectangle).toMatchObject({ x: 2, y: 3, width: 40, height: 50 });
+    expect(n.clip!.getLocalBounds().rectangle).toMatchObject({ x: 2, y: 3, width: 40, height: 50 });
     // the clipped sprite's picture and children are inside the clip
     expect(containerOf(kid).parent).toBe(n.content);
     expect(n.view!.parent).toBe(n.content);
@@ -165,9 +165,9 @@ describe("scene mirror", () => {
 
   const masks: [string, boolean, boolean, "image" | "fill", string][] = [
     ["by a picture's opacity", true, false, "image", "Sprite"],
-    ["by a fill's rectangle", true, false, "fill", "Graphics"],
+    ["by a fill's rectangle", true, false, "fill", "RectangleShape"],
     ["by a hidden mask sprite", true, true, "image", "Sprite"],
-    ["by a picture's rectangle without alpha masks", false, false, "image", "Graphics"],
+    ["by a picture's rectangle without alpha masks", false, false, "image", "RectangleShape"],
   ];
   it.each(masks)("masks a sprite and its children %s, where the mask stands on the stage", (_, alpha, hidden, kind, proxyClass) => {
     const r = new SceneRenderer(alpha);
@@ -201,8 +201,9 @@ describe("scene mirror", () => {
 
   // a 3000 by 560 rectangle mask on a 960 by 560 stage, slid along x (the subway's lit stretch)
   const covers: [string, number, number, boolean, "proxy" | "none"][] = [
-    ["wholly right of the stage: nothing drawn", 960, 0, false, "proxy"],
-    ["wholly left of the stage: nothing drawn", -3000, 0, false, "proxy"],
+    // with nothing drawn, its proxy is off the mask layer too
+    ["wholly right of the stage: nothing drawn", 960, 0, false, "none"],
+    ["wholly left of the stage: nothing drawn", -3000, 0, false, "none"],
     ["over part of the stage: the stencil", 400, 0, true, "proxy"],
     ["over all of the stage: no stencil", -1000, 0, true, "none"],
     ["over all of it but turned: the stencil", -1000, 5, true, "proxy"],
@@ -260,6 +261,104 @@ describe("scene mirror", () => {
     screen.get(Sprite)!.visible = false;
     r.sync(root, 960, 560);
     expect(drawnViews()[0]).toBe(true);
+  });
+
+  // PixiJS rebuilds its drawing list whenever a container's renderable flag changes
+  it("leaves the same containers out frame after frame without touching them, and draws them again when they are let go", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const masked = fillEntity("masked");
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 3000, 560).setXY(960, 0));
+    root.addChild(masked).addChild(shape);
+    masked.get(Sprite)!.mask = shape.get(Sprite)!;
+    r.sync(root, 960, 560);
+    const outs = [containerOf(shape), node(masked.get(Sprite)!)!.content];
+    expect(outs.map((c) => c.renderable)).toEqual([false, false]);
+    const sets = outs.map((c) => vi.spyOn(c, "renderable", "set"));
+    for (let frame = 0; frame < 3; frame++) r.sync(root, 960, 560);
+    expect(sets.map((s) => s.mock.calls.length)).toEqual([0, 0]);
+    masked.get(Sprite)!.mask = null;
+    r.sync(root, 960, 560);
+    expect(outs.map((c) => c.renderable)).toEqual([true, true]);
+  });
+
+  // PixiJS would update a proxy left on the mask layer as a sprite it never batched, and fail
+  it("keeps a mask's proxy on the mask layer only while what it masks is drawn", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const group = new Entity("group").add(new Sprite());
+    const masked = fillEntity("masked");
+    const shape = new Entity("shape").add(new FillSprite(0xffffff, 300, 200).setXY(100, 0));
+    group.addChild(masked);
+    root.addChild(group).addChild(shape);
+    masked.get(Sprite)!.mask = shape.get(Sprite)!;
+    const proxyShown = () => !!node(masked.get(Sprite)!)!.maskProxy!.parent;
+    const steps: [string, () => void, boolean][] = [
+      ["masking", () => {}, true],
+      ["the masked sprite hidden", () => (masked.get(Sprite)!.visible = false), false],
+      ["shown again", () => (masked.get(Sprite)!.visible = true), true],
+      ["its group hidden", () => (group.get(Sprite)!.visible = false), false],
+      ["its group shown", () => (group.get(Sprite)!.visible = true), true],
+    ];
+    for (const [name, change, shown] of steps) {
+      change();
+      r.sync(root, 960, 560);
+      expect(proxyShown(), name).toBe(shown);
+    }
+  });
+
+  it("draws an opaque fill or picture at full opacity without blending, and anything else blended", () => {
+    // pixels read through a stand-in canvas: the picture "solid" is opaque, "holed" has one clear pixel
+    class Bitmap {
+      constructor(readonly name: string) {}
+    }
+    const reads: string[] = [];
+    vi.stubGlobal("ImageBitmap", Bitmap);
+    vi.stubGlobal("OffscreenCanvas", class {
+      constructor(readonly width: number, readonly height: number) {}
+      getContext() {
+        let drawn = "";
+        return {
+          drawImage: (b: Bitmap) => reads.push((drawn = b.name)),
+          getImageData: (_x: number, _y: number, w: number, h: number) => {
+            const data = new Uint8ClampedArray(w * h * 4).fill(255);
+            if (drawn === "holed") data[4 * 77 + 3] = 254;
+            return { data };
+          },
+        };
+      }
+    });
+    try {
+      const picture = (name: string, w: number, h: number) => new SizedTexture(name, w, h, new PixiTexture({ source: new TextureSource({ resource: new Bitmap(name) as never, width: w, height: h }) }));
+      const solid = picture("solid", 1213, 768), holed = picture("holed", 1213, 768), small = picture("small", 100, 100);
+      const r = new SceneRenderer();
+      const root = new Entity("root");
+      const group = new Entity("group").add(new Sprite());
+      const sprites = {
+        fill: new FillSprite(0xffffff, 960, 560),
+        solid: new ImageSprite(solid),
+        holed: new ImageSprite(holed),
+        small: new ImageSprite(small),
+      };
+      for (const [name, s] of Object.entries(sprites)) group.addChild(new Entity(name).add(s));
+      root.addChild(group);
+      const modes = () => Object.values(sprites).map((s) => node(s)!.view!.blendMode);
+      r.sync(root);
+      expect(modes()).toEqual(["none", "none", "normal", "normal"]);
+      // read once, and not at all for a small picture
+      r.sync(root);
+      expect(reads.sort()).toEqual(["holed", "solid"]);
+      group.get(Sprite)!.setAlpha(0.5);
+      r.sync(root);
+      expect(modes()).toEqual(["normal", "normal", "normal", "normal"]);
+      group.get(Sprite)!.setAlpha(1);
+      sprites.solid.mask = sprites.small;
+      r.sync(root);
+      expect(modes()).toEqual(["none", "normal", "normal", "normal"]);
+    } finally {
+      vi.unstubAllGlobals();
+      if (typeof navigator === "undefined") vi.stubGlobal("navigator", { userAgent: "node" });
+    }
   });
 
   it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {

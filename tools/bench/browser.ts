@@ -6,12 +6,15 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
+import { subwayMove } from "./pilot";
 
 export interface Figure {
   name: string;
   value: number;
   unit: string;
   budget: number | null;
+  /** the least the figure may be, for a figure where more is better */
+  floor?: number;
   /** why the budget is shown but not held to here */
   unjudged?: string;
   /** a wall-clock figure: a busy machine moves it, so its budget is held only with --strict */
@@ -163,7 +166,7 @@ async function medianLoad(browser: Browser, url: string, throttled: boolean): Pr
  * GL the frame pacing and long-task budgets are shown but not held to: the game's own share is the
  * script time per frame, which is.
  */
-async function playMission(page: Page, mission: 1 | 2, seconds: number, software: string): Promise<Figure[]> {
+async function playMission(page: Page, mission: 1 | 2, seconds: number, software: string): Promise<{ figures: Figure[]; taskPerFrame: number }> {
   await page.evaluate((m) => window.__glimmeron!.startMission(m), mission);
   await waitState(page, "GAME");
   await page.waitForTimeout(1000);
@@ -171,10 +174,15 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   const metric = async (name: string) => ((await cdp.send("Performance.getMetrics")).metrics.find((m: { name: string }) => m.name === name)?.value ?? 0);
-  const script0 = await metric("ScriptDuration");
-  // the player plays on: mission 1 hops between tracks, mission 2 leaps with the meter
+  // the subway player goes into the page as it is (the page's own policy allows no eval)
+  await page.evaluate(`window.__subwayMove = ${subwayMove.toString()}`);
+  const script0 = await metric("ScriptDuration"), task0 = await metric("TaskDuration");
+  // the player plays on: mission 1 jumps to a track with a car under the landing point, mission 2
+  // leaps with the meter. Both look at the game a few times a second, so they add little script time.
   const stats = await page.evaluate(async ({ m, ms }) => {
-    const w = window as unknown as { __draws: number };
+    const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove };
+    const debug = window.__glimmeron!;
+    let looks = 0, playing = 0, held = false;
     w.__draws = 0;
     const intervals: number[] = [];
     let longTasks = 0;
@@ -192,10 +200,17 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
         last = t;
         frames++;
         if (frames === 10) draws0 = w.__draws;
-        const phase = frames % 90;
-        if (m === 1 && phase === 0) { key("keydown", frames % 180 ? "ArrowUp" : "ArrowDown"); key("keyup", frames % 180 ? "ArrowUp" : "ArrowDown"); }
-        if (m === 2 && phase === 0) press("pointerdown");
-        if (m === 2 && phase === 24) press("pointerup");
+        if (frames % 6 === 0) {
+          looks++;
+          if (debug.playing()) playing++;
+          const view = m === 1 ? debug.subwayRun() : null;
+          const move = view ? w.__subwayMove(view) : null;
+          if (move) { key("keydown", move); key("keyup", move); }
+        }
+        // a leap every 1.5 s, the meter held 0.4 s (by the clock: a slow machine's frames come late)
+        const phase = (t - start) % 1500;
+        if (m === 2 && !held && phase < 100 && debug.heroIdle()) { press("pointerdown"); held = true; }
+        if (m === 2 && held && phase >= 400) { press("pointerup"); held = false; }
         if (t - start < ms) requestAnimationFrame(tick);
         else done();
       };
@@ -203,23 +218,28 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     });
     obs.disconnect();
     intervals.shift();
-    return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10) };
+    return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks) };
   }, { m: mission, ms: seconds * 1000 });
-  const script = (await metric("ScriptDuration")) - script0;
+  const script = (await metric("ScriptDuration")) - script0, task = (await metric("TaskDuration")) - task0;
+  const taskPerFrame = (task * 1000) / stats.frames;
   const sorted = stats.intervals.sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
   await page.evaluate(() => window.__glimmeron!.endMission());
   await waitState(page, "CHAR");
   const label = `mission ${mission}`;
   const unjudged = software ? `not held to on software GL (${software})` : undefined;
-  return [
+  const figures: Figure[] = [
     { name: `${label}: frame interval median`, value: at(0.5), unit: "ms", budget: null, clock: true },
     { name: `${label}: frame interval p95`, value: at(0.95), unit: "ms", budget: null, clock: true },
     { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20, unjudged, clock: true },
     { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged, clock: true },
-    { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: 4, clock: true },
+    { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: mission === 1 ? 1 : 4, clock: true },
+    { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
     { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 24 : 12 },
+    // a count of frames, not a time: held in CI too
+    { name: `${label}: share of the sample in play`, value: Math.round(stats.inPlay * 1000) / 10, unit: "%", budget: null, floor: 90 },
   ];
+  return { figures, taskPerFrame };
 }
 
 /** Heap after 20 replays of each mission, against after the first. */
@@ -259,12 +279,15 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
   const figures = out.figures;
   // bytes on disk
   // the page's scripts: everything the build emitted outside the packs, but the demo page's own
-  const js = files(OUT).filter((f) => f.endsWith(".js") && !f.startsWith(join(OUT, "assets")) && !/demo/.test(f));
+  // (the offline worker's own script is shown apart)
+  const worker = join(OUT, "sw.js");
+  const js = files(OUT).filter((f) => f.endsWith(".js") && !f.startsWith(join(OUT, "assets")) && !/demo/.test(f) && f !== worker);
   const raw = js.reduce((n, f) => n + statSync(f).size, 0);
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
   figures.push({ name: "JavaScript bundle, raw", value: raw / 1024, unit: "KB", budget: null });
-  // every chunk, with the renderers a WebGL browser never loads (WebGPU, canvas)
-  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: null });
+  // every chunk, with the canvas renderer that a WebGL browser never loads
+  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: 180 });
+  if (existsSync(worker)) figures.push({ name: "offline worker's script, gzip", value: gzipSync(readFileSync(worker)).length / 1024, unit: "KB", budget: null });
   for (const pack of ["config", "preloader", "mainassets", "mainassets-lite", "orientation"]) {
     try {
       const manifest = JSON.parse(readFileSync(join(ROOT, "public/assets", pack, "manifest.json"), "utf8")) as { files: { bytes: number }[] };
@@ -280,7 +303,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     progress("cold loads");
     const fast = await medianLoad(browser, url, false);
     const loadedJs = fast.scripts.map((p) => join(OUT, p.replace(/^\//, ""))).filter((f) => existsSync(f));
-    figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 200 });
+    figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 150 });
     figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null, clock: true });
     const slow = await medianLoad(browser, url, true);
     const model = modelledLoad(slow.timeline);
@@ -316,8 +339,11 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     const software = SOFTWARE_GL.test(gpu) ? (gpu.match(SOFTWARE_GL)?.[0] ?? gpu) : "";
     out.renderer = gpu || "unknown";
     progress("playing both missions");
-    figures.push(...(await playMission(page, 1, 30, software)));
-    figures.push(...(await playMission(page, 2, 30, software)));
+    const one = await playMission(page, 1, 30, software);
+    const two = await playMission(page, 2, 30, software);
+    figures.push(...one.figures, ...two.figures);
+    // both missions on the same machine in the same minute: the ratio leaves the machine's speed out
+    figures.push({ name: "mission 1 against mission 2: task time per frame", value: one.taskPerFrame / two.taskPerFrame, unit: "×", budget: 1.3, clock: true });
     progress("replays");
     figures.push(...(await heapGrowth(page)));
     await context.close();

@@ -25,12 +25,12 @@ if (!process.argv.includes("--quick")) {
   const { figures, renderer }: { figures: Figure[]; renderer: string } = await benchBrowser();
   lines.push("", `WebGL renderer: ${renderer}`, "", "| in the browser | value | budget |", "|---|---|---|");
   for (const f of figures) {
-    const ok = f.budget === null || f.value <= f.budget;
+    const ok = (f.budget === null || f.value <= f.budget) && !(f.value < (f.floor ?? -Infinity));
     const held = !f.unjudged && (strict || !f.clock);
     if (!ok && held) failed = true;
     const v = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.value < 10 ? 2 : 1);
     const verdict = ok ? "" : held ? " MISSED" : f.unjudged ? ` missed, ${f.unjudged}` : ` ${SHOWN}`;
-    lines.push(`| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? "" : `${f.budget} ${f.unit}`}${verdict} |`);
+    lines.push(`| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? (f.floor === undefined ? "" : `at least ${f.floor} ${f.unit}`) : `${f.budget} ${f.unit}`}${verdict} |`);
   }
 }
 lines.push("", strict ? "Strict run: every budget held." : "Budgets held on sizes, counts, bytes and modelled times; clock times (harness, frame pacing, script time, measured loads) are shown and held only with --strict.");

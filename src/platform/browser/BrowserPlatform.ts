@@ -1,14 +1,11 @@
-// shaders are built without eval, so the page can forbid it
-import "pixi.js/unsafe-eval";
-// masks by a picture's opacity draw through PixiJS's filters
-import "pixi.js/filters";
-import { autoDetectRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type WebGLOptions } from "pixi.js";
+import { canvasRenderer, Container, isWebGLSupported, Ticker, WebGLRenderer, type Renderer, type RenderOptions, type WebGLOptions } from "./pixi";
 import type { AppRecord } from "../App";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
 import { RunRecorder } from "../Recording";
 import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
+import type { RectangleMask } from "./RectangleShape";
 import { DomInput } from "./DomInput";
 import type { Formats } from "../PackIndex";
 import { detectFormats } from "./formats";
@@ -68,6 +65,8 @@ export class BrowserPlatform {
   private readonly maxStep: number;
   private readonly pads: GamepadPoller;
   private readonly resizeObserver: ResizeObserver | null = null;
+  /** what each frame's drawing is asked for, one object for every frame */
+  private readonly renderOptions: RenderOptions;
 
   private constructor(
     readonly container: HTMLElement,
@@ -77,11 +76,13 @@ export class BrowserPlatform {
     readonly loader: WebPackLoader,
     readonly app: AppRecord,
     options: BootOptions,
+    rectangle?: () => RectangleMask,
   ) {
     this.maxStep = options.maxStep ?? MAX_STEP;
     // the canvas fallback has no alpha masks: sprite masks there clip to the mask's rectangle
-    this.scene = new SceneRenderer(renderer.name !== "canvas");
+    this.scene = new SceneRenderer(renderer.name !== "canvas", rectangle);
     this.view.addChild(this.scene.stage, this.overlay.view);
+    this.renderOptions = { container: this.view, clear: true };
     System.init({ loader, sound, storage: localStorageBackend(app.storeId), app });
     // a pad's D-pad and stick act as the arrow keys, its A button as Space
     this.pads = new GamepadPoller(System.gamepad);
@@ -141,13 +142,17 @@ export class BrowserPlatform {
       background: 0x000000,
       powerPreference: "high-performance",
     } as const;
-    const renderer = (first === "webgl" ? await webglRenderer(settings) : null)
-      ?? await autoDetectRenderer({ ...settings, preference: first === "webgl" ? ["webgl", "canvas"] : ["canvas", "webgl"] });
+    const gl = first === "webgl" ? await webglRenderer(settings) : null;
+    const { renderer, rectangle } = gl ? { renderer: gl, rectangle: undefined } : await canvas2dRenderer(settings);
     capBatchTextures(renderer);
+    // PixiJS's upkeep (freeing what has gone unused on the GPU) runs off its own ticker, a second
+    // animation-frame loop: it runs in the game's frame loop instead
+    Ticker.system.autoStart = false;
+    Ticker.system.stop();
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
-    return new BrowserPlatform(container, canvas, renderer, sound, loader, app, options);
+    return new BrowserPlatform(container, canvas, renderer, sound, loader, app, options, rectangle);
   }
 
   /** Starts the frame loop. */
@@ -174,6 +179,7 @@ export class BrowserPlatform {
     const dt = this.last < 0 ? 0 : Math.min(Math.max(0, (now - this.last) / 1000), this.maxStep);
     this.last = now;
     this.step(dt);
+    Ticker.system.update(now);
     this.fpsFrames++;
     if (now - this.fpsStart >= 1000) {
       this.fps = (this.fpsFrames * 1000) / (now - this.fpsStart);
@@ -198,7 +204,12 @@ export class BrowserPlatform {
     this.overlay.update(this.portraitCovered(), stage.width, stage.height, stage.pixelRatio);
     this.input.blocked = this.overlay.view.visible;
     if (!this.contextLost) {
-      this.renderer.render(this.view);
+      // (always cleared, even under an opaque layer over the whole stage: a cleared frame starts
+      // without reading the last one back, on tile-based phone GPUs and on software GL alike)
+      const options = this.renderOptions;
+      options.target = undefined;
+      options.transform = undefined;
+      this.renderer.render(options);
       this.frames++;
     }
   }
@@ -320,6 +331,14 @@ function hidePageLoading(container: HTMLElement): void {
   if (!view || view.classList.contains("done")) return;
   view.classList.add("done");
   setTimeout(() => view.remove(), 400);
+}
+
+/** The canvas fallback, fetched only when it is needed, likewise without PixiJS's DOM set-up. */
+async function canvas2dRenderer(settings: Partial<WebGLOptions>): Promise<{ renderer: Renderer; rectangle: () => RectangleMask }> {
+  const { CanvasRenderer, rectangle } = await canvasRenderer();
+  const renderer = new CanvasRenderer();
+  await renderer.init({ ...settings, skipExtensionImports: true });
+  return { renderer, rectangle };
 }
 
 function rendererName(r: Renderer): string {

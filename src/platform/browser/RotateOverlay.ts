@@ -1,4 +1,4 @@
-import { Container, Sprite as PixiSprite, Texture as PixiTexture } from "pixi.js";
+import { Container, Sprite as PixiSprite, Texture as PixiTexture } from "./pixi";
 import { pixiTextureOf } from "./textures";
 import type { Texture } from "../Texture";
 

@@ -1,4 +1,4 @@
-import { Container, Graphics, Matrix as PixiMatrix, Sprite as PixiSprite, Texture as PixiTexture } from "pixi.js";
+import { Container, Matrix as PixiMatrix, Sprite as PixiSprite, Texture as PixiTexture } from "./pixi";
 import type { Entity } from "../Entity";
 import { FillSprite } from "../FillSprite";
 import { ImageSprite } from "../ImageSprite";
@@ -6,7 +6,8 @@ import { Matrix, Rectangle } from "../Matrix";
 import { Sprite } from "../Sprite";
 import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
-import { clearPictures, glyphTexture, pixiTextureOf } from "./textures";
+import { RectangleShape, type RectangleMask } from "./RectangleShape";
+import { clearPictures, glyphTexture, isOpaquePicture, pixiTextureOf } from "./textures";
 
 const enum ViewKind {
   None,
@@ -35,13 +36,13 @@ class RenderNode {
   d = NaN;
   tx = NaN;
   ty = NaN;
-  clip: Graphics | null = null;
+  clip: RectangleMask | null = null;
   clipX = NaN;
   clipY = NaN;
   clipW = NaN;
   clipH = NaN;
   /** stands in for the mask sprite's picture where it is on the stage */
-  maskProxy: PixiSprite | Graphics | null = null;
+  maskProxy: PixiSprite | RectangleMask | null = null;
   /** the mask's transform and size last applied to the proxy */
   maskKey: unknown = null;
   ma = NaN;
@@ -55,6 +56,13 @@ class RenderNode {
   layout: TextLayout | null = null;
   glyphs: PixiSprite[] = [];
   glyphSnap = true;
+  /** drawn at full opacity, unmasked, all the way down from the stage */
+  solid = true;
+  /** its picture or fill covers what is under it wholly: drawn without blending */
+  opaque = false;
+  /** the picture last shown, and whether it has no pixel that lets anything through */
+  opaqueOf: PixiTexture | null = null;
+  pictureOpaque = false;
 
   constructor(readonly sprite: Sprite) {}
 }
@@ -71,6 +79,10 @@ function clipIsEmpty(sprite: Sprite): boolean {
   const r = sprite.scissor;
   return r !== null && !(r.width > 0 && r.height > 0);
 }
+
+const hide = (c: Container): void => {
+  if (c.renderable) c.renderable = false;
+};
 
 const local = new Matrix();
 const view = new Matrix();
@@ -92,17 +104,27 @@ export class SceneRenderer {
   private readonly masked: RenderNode[] = [];
   /**
    * containers left undrawn this frame: mask sprites, sprites whose rectangle mask lies off the
-   * stage, and what an opaque fill over the whole stage covers. Each frame decides afresh.
+   * stage, and what an opaque layer over the whole stage covers. Each frame decides afresh, and
+   * only the containers whose lot changed since the last frame are touched: PixiJS rebuilds its
+   * list of what to draw on every such change.
    */
-  private readonly leftOut: Container[] = [];
+  private leftOut = new Set<Container>();
+  /** the containers left undrawn the frame before */
+  private leftBefore = new Set<Container>();
   /** the nodes with a picture, fill or text of their own, in drawing order this frame */
   private readonly drawn: RenderNode[] = [];
   private frame = 0;
   private stageWidth = Infinity;
   private stageHeight = Infinity;
 
-  /** `alphaMasks`: masks by the picture's opacity (WebGL); without, by its rectangle (canvas). */
-  constructor(private readonly alphaMasks = true) {
+  /**
+   * `alphaMasks`: masks by the picture's opacity (WebGL); without, by its rectangle (canvas).
+   * `rectangle` makes the shapes of clips and rectangle masks.
+   */
+  constructor(
+    private readonly alphaMasks = true,
+    private readonly rectangle: () => RectangleMask = () => new RectangleShape(),
+  ) {
     this.rootNode = new RenderNode(new Sprite());
     this.stage.addChild(this.rootNode.container, this.maskLayer);
   }
@@ -120,49 +142,58 @@ export class SceneRenderer {
     this.frame++;
     this.stageWidth = stageWidth;
     this.stageHeight = stageHeight;
-    const out = this.leftOut;
-    for (let i = 0; i < out.length; i++) if (!out[i].destroyed) out[i].renderable = true;
-    out.length = 0;
+    const before = this.leftOut;
+    this.leftOut = this.leftBefore;
+    this.leftBefore = before;
+    this.leftOut.clear();
     this.drawn.length = 0;
     const top = this.rootNode;
     top.cursor = 0;
     this.visit(root, top);
     this.trim(top);
     // sprites that serve as masks are not drawn themselves, nor their children
-    for (let i = 0; i < this.masked.length; i++) this.applyMask(this.masked[i]);
-    this.masked.length = 0;
+    const masked = this.masked;
+    for (let i = 0; i < masked.length; i++) this.applyMask(masked[i]);
+    for (let i = 0; i < masked.length; i++) if (!this.drawsOnStage(masked[i].content)) this.detachMask(masked[i]);
+    masked.length = 0;
     this.skipCovered();
+    this.leftBefore.forEach(this.restore);
+    this.leftOut.forEach(hide);
     this.sweep();
   }
 
-  /** Everything drawn before the last opaque fill that covers the whole stage is hidden by it: not drawn. */
+  /** Draws again a container left out the frame before, unless it is left out now too. */
+  private readonly restore = (c: Container): void => {
+    if (!this.leftOut.has(c) && !c.destroyed) c.renderable = true;
+  };
+
+  /** Everything drawn before the last opaque fill or picture that covers the whole stage is hidden by it: not drawn. */
   private skipCovered(): void {
     const drawn = this.drawn;
-    for (let k = drawn.length - 1; k > 0; k--) {
-      if (!this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
+    for (let k = drawn.length - 1; k >= 0; k--) {
+      if (!drawn[k].opaque || !this.coversStage(drawn[k].sprite) || !this.drawsOnStage(drawn[k].container)) continue;
       for (let i = 0; i < k; i++) {
         const v = drawn[i].view;
-        if (v && v.renderable) this.leaveOut(v);
+        if (v) this.leaveOut(v);
       }
       return;
     }
   }
 
-  /** Leaves a container undrawn for this frame only. */
+  /** Leaves a container undrawn for this frame only (applied at the end of the frame's sync). */
   private leaveOut(c: Container): void {
-    c.renderable = false;
-    this.leftOut.push(c);
+    this.leftOut.add(c);
   }
 
   /** Whether a container is drawn at all: not a mask, nor inside one, nor left out this frame. */
   private drawsOnStage(c: Container): boolean {
-    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (!p.renderable || !p.visible) return false;
+    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (this.leftOut.has(p) || !p.visible) return false;
     return true;
   }
 
-  /** An opaque fill, unclipped and unmasked all the way up, whose rectangle holds the whole stage. */
+  /** A fill or picture drawn opaque, unclipped all the way up, whose rectangle holds the whole stage. */
   private coversStage(sprite: Sprite): boolean {
-    if (!(sprite instanceof FillSprite) || !(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
+    if (!(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
     // (drawn nodes are visible all the way up)
     for (let e = sprite.owner; e; e = e.parent) {
       const s = e.get(Sprite);
@@ -188,7 +219,7 @@ export class SceneRenderer {
     const into = parent.content;
     const index = parent.cursor++;
     if (into.children[index] !== node.container) into.addChildAt(node.container, index);
-    this.update(node, sprite);
+    this.update(node, sprite, parent.solid);
     node.cursor = node.base;
     if (node.container.visible && node.view) this.drawn.push(node);
     if (node.container.visible) this.visitChildren(e, node);
@@ -211,6 +242,8 @@ export class SceneRenderer {
       const node = s.renderData;
       if (!(node instanceof RenderNode)) continue;
       node.seen = this.frame;
+      // a hidden sprite masks nothing drawn
+      if (node.maskProxy?.parent) this.detachMask(node);
       // a node still in place keeps it; one out of place is taken off until it shows again
       if (parent.content.children[parent.cursor] === node.container) parent.cursor++;
       node.cursor = node.base;
@@ -254,7 +287,7 @@ export class SceneRenderer {
     node.glyphs.length = 0;
   }
 
-  private update(node: RenderNode, sprite: Sprite): void {
+  private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): void {
     const c = node.container;
     const m = sprite.getLocalMatrix(local);
     if (m.a !== node.a || m.b !== node.b || m.c !== node.c || m.d !== node.d || m.tx !== node.tx || m.ty !== node.ty) {
@@ -272,10 +305,23 @@ export class SceneRenderer {
     c.tint = sprite.tint;
     this.updateClip(node, sprite);
     c.visible = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
+    const masked = sprite.mask !== null || node.maskProxy !== null;
+    node.solid = solidAbove && alpha >= 1 && !masked;
     if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
     else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
     else if (sprite instanceof TextSprite) this.updateText(node, sprite);
-    if (sprite.mask || node.maskProxy) this.masked.push(node);
+    if (masked) this.masked.push(node);
+  }
+
+  /**
+   * An opaque picture or fill at full opacity is drawn without blending: each of its pixels is
+   * written, not mixed with what is under it (on software GL and weak GPUs, a full-screen layer
+   * costs much less so).
+   */
+  private setBlending(node: RenderNode, view: PixiSprite, opaque: boolean): void {
+    node.opaque = opaque;
+    const mode = opaque ? "none" : "normal";
+    if (view.blendMode !== mode) view.blendMode = mode;
   }
 
   private setView(node: RenderNode, kind: ViewKind, view: PixiSprite | Container): void {
@@ -298,6 +344,11 @@ export class SceneRenderer {
       if (view.texture !== texture) view.texture = texture;
       // a wholly clear picture would only cost its area in blending
       view.visible = !clearPictures.has(texture.source);
+      if (node.opaqueOf !== texture) {
+        node.opaqueOf = texture;
+        node.pictureOpaque = isOpaquePicture(texture);
+      }
+      this.setBlending(node, view, node.pictureOpaque && node.solid);
     } else {
       view.visible = false;
     }
@@ -311,6 +362,7 @@ export class SceneRenderer {
     view.scale.set(w > 0 ? w : 0, h > 0 ? h : 0);
     view.tint = sprite.color;
     view.roundPixels = sprite.pixelSnapping;
+    this.setBlending(node, view, node.solid);
   }
 
   private updateText(node: RenderNode, sprite: TextSprite): void {
@@ -359,7 +411,7 @@ export class SceneRenderer {
     }
     if (!node.clip) {
       this.ensureInner(node);
-      node.clip = new Graphics();
+      node.clip = this.rectangle();
       // the clip lives in the outer container, beside the inner one, and moves with the sprite
       node.container.addChild(node.clip);
       node.container.mask = node.clip;
@@ -371,7 +423,7 @@ export class SceneRenderer {
       node.clipY = r.y;
       node.clipW = r.width;
       node.clipH = r.height;
-      node.clip.clear().rect(r.x, r.y, r.width, r.height).fill(0xffffff);
+      node.clip.setRect(r.x, r.y, r.width, r.height);
     }
   }
 
@@ -422,7 +474,7 @@ export class SceneRenderer {
     let proxy = node.maskProxy;
     if (!proxy || node.maskKey !== key) {
       proxy?.destroy();
-      proxy = key === RECTANGLE ? new Graphics() : new PixiSprite(texture!);
+      proxy = key === RECTANGLE ? this.rectangle() : new PixiSprite(texture!);
       this.maskLayer.addChild(proxy);
       node.maskProxy = proxy;
       node.maskKey = key;
@@ -438,25 +490,32 @@ export class SceneRenderer {
       node.mty = m.ty;
       node.mw = w;
       node.mh = h;
-      if (proxy instanceof Graphics) proxy.clear().rect(0, 0, w, h).fill(0xffffff);
+      if (key === RECTANGLE) (proxy as RectangleMask).setRect(0, 0, w, h);
       pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
       proxy.setFromMatrix(pixiMatrix);
     }
     const cover = key === RECTANGLE ? this.stageCover(m, 0, 0, w, h) : Cover.Part;
     if (cover === Cover.None) this.leaveOut(node.content);
-    // a rectangle over the whole stage leaves everything drawn on it as it is: no stencil needed.
-    // The proxy then leaves the mask layer, where PixiJS would draw a proxy that masks nothing.
-    if (cover === Cover.All) {
-      if (node.content.mask) node.content.mask = null;
-      if (proxy.parent) proxy.removeFromParent();
-    } else {
+    // a rectangle over the whole stage leaves everything drawn on it as it is: no stencil needed
+    // (and one over none of it leaves nothing drawn)
+    if (cover === Cover.Part) {
       if (proxy.parent !== this.maskLayer) this.maskLayer.addChild(proxy);
       if (node.content.mask !== proxy) node.content.mask = proxy;
-    }
+    } else this.detachMask(node);
     const maskNode = ms.renderData;
     if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
       this.leaveOut(maskNode.container);
     }
+  }
+
+  /**
+   * Takes a mask's proxy off while it masks nothing drawn. PixiJS draws a proxy on the mask layer
+   * only as part of what it masks: one left there while that is not drawn would be updated as a
+   * sprite of the layer that was never put in a batch.
+   */
+  private detachMask(node: RenderNode): void {
+    if (node.content.mask) node.content.mask = null;
+    if (node.maskProxy?.parent) node.maskProxy.removeFromParent();
   }
 
   /** How much of the stage the rectangle (x, y, w, h) covers under the matrix `m`. */

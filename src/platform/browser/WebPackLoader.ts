@@ -1,4 +1,4 @@
-import { ImageSource, Texture as PixiTexture } from "pixi.js";
+import { ImageSource, Texture as PixiTexture } from "./pixi";
 import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";

@@ -1,4 +1,4 @@
-import type { Renderer } from "pixi.js";
+import type { Renderer } from "./pixi";
 
 /**
  * Most textures one batched draw may sample. PixiJS picks the GPU's limit (often 16), which puts a

@@ -1,4 +1,4 @@
-import { Rectangle, Texture as PixiTexture, type TextureSource } from "pixi.js";
+import { Rectangle, Texture as PixiTexture, type TextureSource } from "./pixi";
 import type { Glyph, Font } from "../Font";
 import { SubTexture, type Texture } from "../Texture";
 
@@ -18,6 +18,44 @@ export function isClearPicture(picture: ImageBitmap | HTMLImageElement, fileByte
   const data = ctx.getImageData(0, 0, w, h).data;
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
   return true;
+}
+
+/** Pictures at least this large (in pixels) are looked at for opacity; smaller ones cost little to blend. */
+const OPAQUE_MIN_AREA = 256 * 256;
+const opaquePictures = new WeakMap<PixiTexture, boolean>();
+
+/**
+ * Whether every pixel of a picture is wholly opaque, so that it may be drawn without blending. A large
+ * picture has its pixels read once, the first time it is shown; a small one is taken as not opaque.
+ */
+export function isOpaquePicture(texture: PixiTexture): boolean {
+  const f = texture.frame;
+  if (f.width * f.height < OPAQUE_MIN_AREA) return false;
+  let opaque = opaquePictures.get(texture);
+  if (opaque === undefined) {
+    opaque = readOpaque(texture);
+    opaquePictures.set(texture, opaque);
+  }
+  return opaque;
+}
+
+function readOpaque(texture: PixiTexture): boolean {
+  const picture = texture.source.resource as unknown;
+  const drawable = (typeof ImageBitmap === "function" && picture instanceof ImageBitmap) || (typeof HTMLImageElement === "function" && picture instanceof HTMLImageElement);
+  if (!drawable || typeof OffscreenCanvas !== "function" || texture.rotate !== 0) return false;
+  const f = texture.frame;
+  const w = Math.round(f.width), h = Math.round(f.height);
+  const ctx = new OffscreenCanvas(w, h).getContext("2d", { willReadFrequently: true });
+  if (!ctx) return false;
+  try {
+    ctx.drawImage(picture as CanvasImageSource, f.x, f.y, w, h, 0, 0, w, h);
+    const data = ctx.getImageData(0, 0, w, h).data;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+    return true;
+  } catch {
+    // a picture closed or from elsewhere: blended as usual
+    return false;
+  }
 }
 
 /** A drawable PixiJS texture for an engine picture, or null when it has no pixels (or was released). */
