@@ -4,7 +4,7 @@ import globals from "globals";
 
 /** What the game may not import, wherever it lives. */
 const GAME = [
-  [String.raw`(^|/)platform/`, "The game reaches the platform only through its index (\"../../platform\")."],
+  [String.raw`(^|/)platform/`, 'The game reaches the platform only through its index ("../../platform").'],
   [String.raw`^(pixi\.js|howler|node:)`, "The game draws, plays and stores through the platform."],
 ];
 

@@ -32,13 +32,23 @@ export interface PackInventory {
   readonly movies: Readonly<Record<string, MovieLibrary>>;
 }
 
-const group = (g: AssetGroup, names: readonly string[]): Record<string, AssetGroup> =>
-  Object.fromEntries(names.map((n) => [n, g]));
+const group = (g: AssetGroup, names: readonly string[]): Record<string, AssetGroup> => Object.fromEntries(names.map((n) => [n, g]));
 
 /** Every button picture with its "_rollover" twin. */
 export const BUTTONS = [
-  "BTN_audioOFF", "BTN_audioON", "BTN_audio_OFF", "BTN_audio_ON", "BTN_back", "BTN_close", "BTN_help",
-  "BTN_home", "BTN_next", "BTN_pause", "BTN_play", "BTN_replay", "BTN_tick",
+  "BTN_audioOFF",
+  "BTN_audioON",
+  "BTN_audio_OFF",
+  "BTN_audio_ON",
+  "BTN_back",
+  "BTN_close",
+  "BTN_help",
+  "BTN_home",
+  "BTN_next",
+  "BTN_pause",
+  "BTN_play",
+  "BTN_replay",
+  "BTN_tick",
 ] as const;
 export type ButtonName = (typeof BUTTONS)[number];
 
@@ -57,42 +67,94 @@ const INTERFACE_PICTURES = [
   "blank",
   "blankScreen",
   ...BUTTONS.flatMap((b) => [button(b), button(b, true)]),
-  "hud/HUD_top_left", "hud/HUD_top_right", "hud/logo", "hud/pickup_icon", "hud/time_icon",
+  "hud/HUD_top_left",
+  "hud/HUD_top_right",
+  "hud/logo",
+  "hud/pickup_icon",
+  "hud/time_icon",
   ...[0, 1, 2, 3, 4].map(healthPicture),
-  "screens/background", "screens/background2", "screens/title", "screens/charheader", "screens/header",
-  "screens/highlight_burst", "screens/legal_line", "screens/mission1_frame", "screens/mission2_frame",
-  "screens/star_icon", "screens/time_icon", "screens/land_icon",
-  "gameover/frame_mission1", "gameover/frame_mission2", "gameover/header", "gameover/icon_korvan",
-  "gameover/icon_pickup", "gameover/icon_time", ...[0, 1, 2, 3].map(trophyPicture),
-  "help/subscreen", "help/header", "help/m1_mobile1", "help/m1_desktop1", "help/m1_2", "help/m2_mobile1",
-  "help/m2_desktop1", "help/m2_mobile1_int", "help/m2_desktop1_int", "help/m2_2",
+  "screens/background",
+  "screens/background2",
+  "screens/title",
+  "screens/charheader",
+  "screens/header",
+  "screens/highlight_burst",
+  "screens/legal_line",
+  "screens/mission1_frame",
+  "screens/mission2_frame",
+  "screens/star_icon",
+  "screens/time_icon",
+  "screens/land_icon",
+  "gameover/frame_mission1",
+  "gameover/frame_mission2",
+  "gameover/header",
+  "gameover/icon_korvan",
+  "gameover/icon_pickup",
+  "gameover/icon_time",
+  ...[0, 1, 2, 3].map(trophyPicture),
+  "help/subscreen",
+  "help/header",
+  "help/m1_mobile1",
+  "help/m1_desktop1",
+  "help/m1_2",
+  "help/m2_mobile1",
+  "help/m2_desktop1",
+  "help/m2_mobile1_int",
+  "help/m2_desktop1_int",
+  "help/m2_2",
 ] as const;
 
-const CHARACTER_PICTURES = [
-  "screens/kesto", "screens/varia", "screens/korvan", "screens/charvaria", ...HEROES.map(charIcon),
-] as const;
+const CHARACTER_PICTURES = ["screens/kesto", "screens/varia", "screens/korvan", "screens/charvaria", ...HEROES.map(charIcon)] as const;
 
 const MISSION_PICTURES = [
-  "game/bg_tunnel", "game/train_carriage_green-grey", "game/train_carriage", "game/fade",
-  "game/red/bg_back_layer", "game/red/bg_front_layer", "game/red/light", "game/red/fg_column", "game/light/fg_column",
-  "game/pickup", "game/pickup_time", "game/health_pickup", "game/korvan_pickup",
-  "game/left", "game/right", "game/up", "game/down", "game/time_up",
-  "game2/background", "game2/side_wall", "game2/target", "game2/targetWhite", "game2/scaffold",
-  "game2/powerbar", "game2/powerbarArrow", "game2/powerbarOverlay", "game2/powerbarBolt", "game2/landing_icon",
+  "game/bg_tunnel",
+  "game/train_carriage_green-grey",
+  "game/train_carriage",
+  "game/fade",
+  "game/red/bg_back_layer",
+  "game/red/bg_front_layer",
+  "game/red/light",
+  "game/red/fg_column",
+  "game/light/fg_column",
+  "game/pickup",
+  "game/pickup_time",
+  "game/health_pickup",
+  "game/korvan_pickup",
+  "game/left",
+  "game/right",
+  "game/up",
+  "game/down",
+  "game/time_up",
+  "game2/background",
+  "game2/side_wall",
+  "game2/target",
+  "game2/targetWhite",
+  "game2/scaffold",
+  "game2/powerbar",
+  "game2/powerbarArrow",
+  "game2/powerbarOverlay",
+  "game2/powerbarBolt",
+  "game2/landing_icon",
 ] as const;
 
 const PRELOADER_PICTURES = ["background", "header", "korvanlogo", "legal_line", "loader_icon"] as const;
 
 /** Every picture the game shows by name, from the main or the preloader pack. */
 export type PictureName =
-  | (typeof INTERFACE_PICTURES)[number]
-  | (typeof CHARACTER_PICTURES)[number]
-  | (typeof MISSION_PICTURES)[number]
-  | (typeof PRELOADER_PICTURES)[number];
+  (typeof INTERFACE_PICTURES)[number] | (typeof CHARACTER_PICTURES)[number] | (typeof MISSION_PICTURES)[number] | (typeof PRELOADER_PICTURES)[number];
 
 /** The subway runner's animations. */
 export const RUNNER_ANIMATIONS = {
-  idle: 24, run: 12, jump: 24, jumping: 2, hit: 12, die: 11, dead: 2, shadow: 2, shadow_run: 12, shadow_dead: 2,
+  idle: 24,
+  run: 12,
+  jump: 24,
+  jumping: 2,
+  hit: 12,
+  die: 11,
+  dead: 2,
+  shadow: 2,
+  shadow_run: 12,
+  shadow_dead: 2,
 } as const;
 
 /** The wall jumper's animations ("hit" and "land" exist but are not played). */
@@ -100,15 +162,29 @@ export const JUMPER_ANIMATIONS = { idle: 24, jump: 15, fall: 12, falling: 2, jum
 
 /** Every movie library the game plays. */
 export type MovieName =
-  | "screens/glint" | `game/${Hero}` | `game2/${Hero}`
-  | "game/bomb" | "game/pickups" | "game/pickups2" | "game/targetBurst" | "game2/drain" | "game2/targetBurst";
+  | "screens/glint"
+  | `game/${Hero}`
+  | `game2/${Hero}`
+  | "game/bomb"
+  | "game/pickups"
+  | "game/pickups2"
+  | "game/targetBurst"
+  | "game2/drain"
+  | "game2/targetBurst";
 
 const MOVIES: Partial<Record<MovieName, MovieLibrary>> = {
   "screens/glint": { group: "interface", animations: { glint: 15 } },
   ...Object.fromEntries(HEROES.map((h) => [runnerLibrary(h), { group: "characters", animations: RUNNER_ANIMATIONS }])),
-  ...Object.fromEntries(HEROES.map((h) => [jumperLibrary(h), {
-    group: "characters", animations: JUMPER_ANIMATIONS, anyLength: ["hit", "land"],
-  }])),
+  ...Object.fromEntries(
+    HEROES.map((h) => [
+      jumperLibrary(h),
+      {
+        group: "characters",
+        animations: JUMPER_ANIMATIONS,
+        anyLength: ["hit", "land"],
+      },
+    ]),
+  ),
   "game/bomb": { group: "mission", animations: { idle: 24, explode: 9 }, anyLength: ["blank"] },
   "game/pickups": { group: "mission", animations: { blank: 2, burst: 6 }, symbols: ["shadow"] },
   "game/pickups2": { group: "mission", animations: { blank: 2, burst: 6 } },
@@ -119,9 +195,18 @@ const MOVIES: Partial<Record<MovieName, MovieLibrary>> = {
 
 /** Music loops, effects and voice lines. */
 export const SOUNDS = [
-  "audio/Korvan_GLIMMERON_TitleMenu_v1", "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
-  "audio/Korvan_GLIMMERON_JumpingGameplay_v1", "audio/subway_train_loop", "audio/nyc_ambience", "audio/click",
-  "audio/pickup", "audio/explode", "audio/jump1", "audio/jump2", "audio/jump_powerbar", "audio/multiple",
+  "audio/Korvan_GLIMMERON_TitleMenu_v1",
+  "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
+  "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
+  "audio/subway_train_loop",
+  "audio/nyc_ambience",
+  "audio/click",
+  "audio/pickup",
+  "audio/explode",
+  "audio/jump1",
+  "audio/jump2",
+  "audio/jump_powerbar",
+  "audio/multiple",
   "audio/blank",
   ...HEROES.flatMap((h) => [voiceLine(h, "jump1_long"), voiceLine(h, "hit")]),
 ] as const;
@@ -131,8 +216,15 @@ export type SoundName = (typeof SOUNDS)[number];
 
 /** The main pack's fonts; "fonts/int/italicFont" stands in for four of them outside the English build. */
 export const MAIN_FONTS = [
-  "fonts/smallFont", "fonts/titleFont", "fonts/italicFont", "fonts/hudFont", "fonts/blackFont",
-  "fonts/blackItalicFont", "fonts/helpFont", "fonts/tinyfont", "fonts/int/italicFont",
+  "fonts/smallFont",
+  "fonts/titleFont",
+  "fonts/italicFont",
+  "fonts/hudFont",
+  "fonts/blackFont",
+  "fonts/blackItalicFont",
+  "fonts/helpFont",
+  "fonts/tinyfont",
+  "fonts/int/italicFont",
 ] as const;
 
 const MAIN: PackInventory = {

@@ -188,7 +188,10 @@ function showcase(): void {
     clip.scissor = new Rectangle(0, 0, 160, 80);
     const masked = fill(root, "masked", 0xff40a0, 230, 250, 160, 160);
     masked.mask = fill(root, "maskShape", 0xffffff, 270, 290, 80, 80).setRotation(20);
-    for (const [path, anim, x, y] of [["game/kesto", "run", 520, 420], ["screens/glint", "glint", 760, 330]] as const) {
+    for (const [path, anim, x, y] of [
+      ["game/kesto", "run", 520, 420],
+      ["screens/glint", "glint", 760, 330],
+    ] as const) {
       const lib = Library.fromPack(pack, path);
       if (!lib) continue;
       const e = new Entity(path).add(new Sprite().setXY(x, y));
@@ -232,12 +235,16 @@ function loadMonster(root: Entity): void {
 
 const formats = params.get("formats");
 const scene = params.get("scene") === "test" ? testScene : showcase;
-void boot(() => {
-  System.root.add(new StepLog());
-  scene();
-}, APP, {
-  formats: formats ? { webp: formats.includes("webp"), ogg: formats.includes("ogg"), mp3: formats.includes("mp3") } : undefined,
-  renderer: params.get("renderer") === "canvas" ? "canvas" : "webgl",
-}).then((p) => {
+void boot(
+  () => {
+    System.root.add(new StepLog());
+    scene();
+  },
+  APP,
+  {
+    formats: formats ? { webp: formats.includes("webp"), ogg: formats.includes("ogg"), mp3: formats.includes("mp3") } : undefined,
+    renderer: params.get("renderer") === "canvas" ? "canvas" : "webgl",
+  },
+).then((p) => {
   demo.platform = p;
 });

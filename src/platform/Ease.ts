@@ -2,7 +2,12 @@
 export type EaseFunction = (t: number) => number;
 
 const PI2 = Math.PI / 2;
-const B1 = 1 / 2.75, B2 = 2 / 2.75, B3 = 1.5 / 2.75, B4 = 2.5 / 2.75, B5 = 2.25 / 2.75, B6 = 2.625 / 2.75;
+const B1 = 1 / 2.75,
+  B2 = 2 / 2.75,
+  B3 = 1.5 / 2.75,
+  B4 = 2.5 / 2.75,
+  B5 = 2.25 / 2.75,
+  B6 = 2.625 / 2.75;
 const ELASTIC_PERIOD = 0.3;
 const BACK = 1.70158;
 
@@ -38,8 +43,7 @@ export const Ease = {
   },
   circIn: (t: number) => 1 - Math.sqrt(1 - t * t),
   circOut: (t: number) => Math.sqrt(1 - (t - 1) * (t - 1)),
-  circInOut: (t: number) =>
-    t < 0.5 ? (1 - Math.sqrt(1 - 4 * t * t)) / 2 : (Math.sqrt(1 - (2 * t - 2) * (2 * t - 2)) + 1) / 2,
+  circInOut: (t: number) => (t < 0.5 ? (1 - Math.sqrt(1 - 4 * t * t)) / 2 : (Math.sqrt(1 - (2 * t - 2) * (2 * t - 2)) + 1) / 2),
   backIn: (t: number) => t * t * ((BACK + 1) * t - BACK),
   backOut: (t: number) => 1 + --t * t * ((BACK + 1) * t + BACK),
   backInOut: (t: number) => {

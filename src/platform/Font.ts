@@ -112,7 +112,8 @@ export class TextLayout {
     if (!font) return;
     const rows = text.split("\n");
     this.lines = rows.length;
-    let minX = Infinity, maxX = -Infinity;
+    let minX = Infinity,
+      maxX = -Infinity;
     for (let r = 0; r < rows.length; r++) {
       const row = rows[r].replace(/\r$/, "");
       const width = lineWidth(font, row);

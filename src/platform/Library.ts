@@ -50,17 +50,25 @@ export interface MovieData {
 type Json = Record<string, unknown>;
 
 const num = (v: unknown, d: number): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
-const pair = (v: unknown, d: number): [number, number] =>
-  Array.isArray(v) ? [num(v[0], d), num(v[1], d)] : [d, d];
+const pair = (v: unknown, d: number): [number, number] => (Array.isArray(v) ? [num(v[0], d), num(v[1], d)] : [d, d]);
 
 function readKeyframe(raw: Json, fallbackIndex: number): Keyframe {
-  const loc = pair(raw.loc, 0), scale = pair(raw.scale, 1), skew = pair(raw.skew, 0), pivot = pair(raw.pivot, 0);
+  const loc = pair(raw.loc, 0),
+    scale = pair(raw.scale, 1),
+    skew = pair(raw.skew, 0),
+    pivot = pair(raw.pivot, 0);
   return {
     index: num(raw.index, fallbackIndex),
     duration: Math.max(1, num(raw.duration, 1)),
     ref: typeof raw.ref === "string" ? raw.ref : null,
-    x: loc[0], y: loc[1], scaleX: scale[0], scaleY: scale[1], skewX: skew[0], skewY: skew[1],
-    pivotX: pivot[0], pivotY: pivot[1],
+    x: loc[0],
+    y: loc[1],
+    scaleX: scale[0],
+    scaleY: scale[1],
+    skewX: skew[0],
+    skewY: skew[1],
+    pivotX: pivot[0],
+    pivotY: pivot[1],
     alpha: num(raw.alpha, 1),
     visible: raw.visible !== false,
     tweened: raw.tweened !== false,
@@ -119,7 +127,10 @@ export class Library {
   readonly symbols = new Map<string, BitmapSymbol>();
   readonly movies = new Map<string, MovieData>();
 
-  constructor(readonly name: string, readonly frameRate: number) {}
+  constructor(
+    readonly name: string,
+    readonly frameRate: number,
+  ) {}
 
   /**
    * Reads library.json. `atlas` gives the picture of an atlas file of the library ("atlas0.png"),

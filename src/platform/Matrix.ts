@@ -30,14 +30,7 @@ export class Matrix {
   /** this = this × m (m applied first). */
   multiply(m: Matrix): this {
     const { a, b, c, d, tx, ty } = this;
-    return this.set(
-      a * m.a + c * m.b,
-      b * m.a + d * m.b,
-      a * m.c + c * m.d,
-      b * m.c + d * m.d,
-      a * m.tx + c * m.ty + tx,
-      b * m.tx + d * m.ty + ty,
-    );
+    return this.set(a * m.a + c * m.b, b * m.a + d * m.b, a * m.c + c * m.d, b * m.c + d * m.d, a * m.tx + c * m.ty + tx, b * m.tx + d * m.ty + ty);
   }
 
   /** Writes the inverse into `out`; false when the matrix can't be inverted. */

@@ -136,7 +136,13 @@ export class MovieSprite extends Sprite {
       view.cursor = i;
       const kf = kfs[i];
       const sprite = view.show(kf.ref, this.library, kf);
-      let x = kf.x, y = kf.y, sx = kf.scaleX, sy = kf.scaleY, kx = kf.skewX, ky = kf.skewY, alpha = kf.alpha;
+      let x = kf.x,
+        y = kf.y,
+        sx = kf.scaleX,
+        sy = kf.scaleY,
+        kx = kf.skewX,
+        ky = kf.skewY,
+        alpha = kf.alpha;
       const nextKf = i + 1 < kfs.length ? kfs[i + 1] : null;
       if (nextKf && kf.tweened && !view.data.flipbook && f > kf.index) {
         let u = Math.min(1, (f - kf.index) / kf.duration);

@@ -43,8 +43,7 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
     if (list) list.push(f);
     else byAsset.set(key, [f]);
   }
-  const usable = (ext: string) =>
-    ext === "webp" ? formats.webp : ext === "ogg" ? formats.ogg : ext === "mp3" ? formats.mp3 : true;
+  const usable = (ext: string) => (ext === "webp" ? formats.webp : ext === "ogg" ? formats.ogg : ext === "mp3" ? formats.mp3 : true);
   for (const [key, list] of byAsset) {
     const order = key.startsWith("picture:") ? PICTURE_ORDER : SOUND_ORDER;
     let best: T | null = null;
@@ -98,8 +97,7 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
       const page = a.page;
       if (!listed.has(`${page}.webp`) && !listed.has(`${page}.png`)) continue;
       const pictures = (a.pictures as unknown[]).filter(
-        (p): p is [string, number, number, number, number] =>
-          Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
+        (p): p is [string, number, number, number, number] => Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
       );
       atlas.push({ page, pictures });
     }

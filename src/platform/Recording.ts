@@ -70,7 +70,8 @@ export class RunRecorder {
   private readonly undo: (() => void)[] = [];
 
   private constructor() {
-    const d = System.device, s = System.stage;
+    const d = System.device,
+      s = System.stage;
     this.recording = {
       format: "glimmeron-run",
       version: 1,
@@ -111,7 +112,8 @@ export class RunRecorder {
       return;
     }
     if (n === this.runTimes.length) {
-      const times = new Float64Array(n * 2), counts = new Uint32Array(n * 2);
+      const times = new Float64Array(n * 2),
+        counts = new Uint32Array(n * 2);
       times.set(this.runTimes);
       counts.set(this.runCounts);
       this.runTimes = times;

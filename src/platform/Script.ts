@@ -65,7 +65,7 @@ export class Script extends Component {
     activeGeneration = generation;
     let visits = list.length + MAX_STARTED_IN_FRAME;
     try {
-      for (let i = 0; i < list.length && visits-- > 0; ) {
+      for (let i = 0; i < list.length && visits-- > 0;) {
         const used = list[i].update(dt, this.owner!);
         if (this.generation !== generation || this.owner === null) return;
         if (used >= 0) list.splice(i, 1);

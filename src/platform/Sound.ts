@@ -79,7 +79,7 @@ export class Mixer {
     this.volume.update(dt);
     const master = clamp01(this.volume.value);
     const list = this.playing;
-    for (let i = 0; i < list.length; ) {
+    for (let i = 0; i < list.length;) {
       const p = list[i];
       if (p.ended) {
         p.voice = null;

@@ -109,16 +109,24 @@ export class Sprite extends Component {
   /** Local transform: translate, rotate, scale, then shift by the anchor. */
   getLocalMatrix(out: Matrix): Matrix {
     const r = this.rotation.value * DEG;
-    const sx = this.scaleX.value, sy = this.scaleY.value;
+    const sx = this.scaleX.value,
+      sy = this.scaleY.value;
     let a: number, b: number, c: number, d: number;
     if (this.skewX === 0 && this.skewY === 0) {
-      const cos = Math.cos(r), sin = Math.sin(r);
-      a = cos * sx; b = sin * sx; c = -sin * sy; d = cos * sy;
+      const cos = Math.cos(r),
+        sin = Math.sin(r);
+      a = cos * sx;
+      b = sin * sx;
+      c = -sin * sy;
+      d = cos * sy;
     } else {
-      a = Math.cos(r + this.skewY) * sx; b = Math.sin(r + this.skewY) * sx;
-      c = -Math.sin(r + this.skewX) * sy; d = Math.cos(r + this.skewX) * sy;
+      a = Math.cos(r + this.skewY) * sx;
+      b = Math.sin(r + this.skewY) * sx;
+      c = -Math.sin(r + this.skewX) * sy;
+      d = Math.cos(r + this.skewX) * sy;
     }
-    const ax = this.anchorX.value, ay = this.anchorY.value;
+    const ax = this.anchorX.value,
+      ay = this.anchorY.value;
     return out.set(a, b, c, d, this.x.value - a * ax - c * ay, this.y.value - b * ax - d * ay);
   }
 
@@ -142,11 +150,15 @@ export class Sprite extends Component {
   getBounds(out: Rectangle = new Rectangle()): Rectangle {
     const m = this.getViewMatrix(new Matrix());
     const r = this.getLocalBounds(new Rectangle());
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
     for (let i = 0; i < 4; i++) {
       const px = i & 1 ? r.x + r.width : r.x;
       const py = i & 2 ? r.y + r.height : r.y;
-      const X = m.transformX(px, py), Y = m.transformY(px, py);
+      const X = m.transformX(px, py),
+        Y = m.transformY(px, py);
       if (X < x0) x0 = X;
       if (X > x1) x1 = X;
       if (Y < y0) y0 = Y;

@@ -58,7 +58,7 @@ class SystemImpl {
     this.mixer.stopAll();
     this.mixer = new Mixer(device.sound);
     this.storage = new Storage(device.storage, storePrefix(device.app));
-    this.seed = device.seed ?? (Date.now() ^ 0x5eed);
+    this.seed = device.seed ?? Date.now() ^ 0x5eed;
     this.random = new Random(this.seed);
     this.loader = device.loader;
     this.deliveries.length = 0;

@@ -148,7 +148,8 @@ function buttons(): ButtonView[] {
       // paused, the pause button waits under the pause layer
       if (name === "pauseBtn" && (owner as unknown as Game).gameState === "PAUSED") continue;
       const b = sprite.getBounds();
-      const cx = b.x + b.width / 2, cy = b.y + b.height / 2;
+      const cx = b.x + b.width / 2,
+        cy = b.y + b.height / 2;
       let answers: boolean;
       if (kind === "Level") answers = level?.touchButtonAt(cx, cy) === e;
       else answers = Sprite.hitTest(System.root, cx, cy)?.owner?.isUnder(e) ?? false;
@@ -161,7 +162,8 @@ function buttons(): ButtonView[] {
 /** Stage pixels of [0, size) that the spans [from, to) leave bare at the start and at the end. */
 function bareEnds(spans: [number, number][], size: number): [number, number] {
   if (spans.length === 0) return [size, size];
-  let lo = Infinity, hi = -Infinity;
+  let lo = Infinity,
+    hi = -Infinity;
   for (const [a, b] of spans) {
     lo = Math.min(lo, a);
     hi = Math.max(hi, b);
@@ -180,7 +182,8 @@ function subway(): ReturnType<DebugHandle["subway"]> {
     tiles.push([b.x, b.x + b.width]);
   }
   const [bareLeft, bareRight] = bareEnds(tiles, w);
-  let p0 = Infinity, p1 = -Infinity;
+  let p0 = Infinity,
+    p1 = -Infinity;
   for (const t of level.platformBgs) {
     if (!t.visible) continue;
     const b = t.getBounds();
@@ -199,7 +202,8 @@ function subway(): ReturnType<DebugHandle["subway"]> {
   let litOutside = 0;
   for (const m of level.masks) {
     const b = m.getBounds();
-    const a = Math.max(0, b.x), z = Math.min(w, b.x + b.width);
+    const a = Math.max(0, b.x),
+      z = Math.min(w, b.x + b.width);
     if (z <= a) continue;
     const inside = p1 > p0 ? Math.max(0, Math.min(z, p1) - Math.max(a, p0)) : 0;
     litOutside = Math.max(litOutside, z - a - inside);
@@ -210,7 +214,8 @@ function subway(): ReturnType<DebugHandle["subway"]> {
 function shaft(): ReturnType<DebugHandle["shaft"]> {
   const level = System.root.findComponent(Level2);
   if (!level) return null;
-  const xs: [number, number][] = [], ys: [number, number][] = [];
+  const xs: [number, number][] = [],
+    ys: [number, number][] = [];
   for (const wall of level.walls) {
     for (let e: Entity | null = wall; e; e = e === wall ? wall.firstChild : e.next) {
       const s = e.get(Sprite);
@@ -226,7 +231,8 @@ function shaft(): ReturnType<DebugHandle["shaft"]> {
 }
 
 function subwayView(level: Level): SubwayView | null {
-  const runner = level.runner, hero = level.korvan?.get(Sprite);
+  const runner = level.runner,
+    hero = level.korvan?.get(Sprite);
   if (!runner || !hero) return null;
   const carX = (blank: Entity) => blank.get(CarBlank)?.linked.get(Sprite)?.x.value ?? NaN;
   const own = runner.car ? carX(runner.car) : NaN;
@@ -312,8 +318,12 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     layout: () => {
       const g = game();
       return {
-        stage: [System.stage.width, System.stage.height], resize: Ctx.resizeScreen, scale: Ctx.scale,
-        offsetX: Ctx.offsetX, offsetY: Ctx.offsetY, screen: [g?.screenWidth ?? 0, g?.screenHeight ?? 0],
+        stage: [System.stage.width, System.stage.height],
+        resize: Ctx.resizeScreen,
+        scale: Ctx.scale,
+        offsetX: Ctx.offsetX,
+        offsetY: Ctx.offsetY,
+        screen: [g?.screenWidth ?? 0, g?.screenHeight ?? 0],
       };
     },
     buttons,

@@ -33,18 +33,31 @@ interface ArtModule {
 }
 
 const modules = await Promise.all(
-  fs.readdirSync(DIR).filter((f) => f.endsWith(".mjs") && !f.startsWith("_"))
+  fs
+    .readdirSync(DIR)
+    .filter((f) => f.endsWith(".mjs") && !f.startsWith("_"))
     .map(async (f) => (await import(pathToFileURL(path.join(DIR, f)).href)) as ArtModule),
 );
 const { RIM, RUNNER_SCALE, WALL_SCALE } = (await import(pathToFileURL(path.join(DIR, "_library.mjs")).href)) as {
-  RIM: { color: string }; RUNNER_SCALE: number; WALL_SCALE: number;
+  RIM: { color: string };
+  RUNNER_SCALE: number;
+  WALL_SCALE: number;
 };
 const libraries = new Map(modules.flatMap((m) => m.movies?.() ?? []).map((l) => [l.path, l]));
 const pictures = new Map(modules.flatMap((m) => m.images?.() ?? []).map((p) => [p.path, p.svg]));
 
 const HEROES = ["kesto", "varia"] as const;
 const RUNNER: Record<string, number> = {
-  idle: 24, run: 12, jump: 24, jumping: 2, hit: 12, die: 11, dead: 2, shadow: 2, shadow_run: 12, shadow_dead: 2,
+  idle: 24,
+  run: 12,
+  jump: 24,
+  jumping: 2,
+  hit: 12,
+  die: 11,
+  dead: 2,
+  shadow: 2,
+  shadow_run: 12,
+  shadow_dead: 2,
 };
 const WALL: Record<string, number> = { idle: 24, jump: 15, fall: 12, falling: 2, jumping: 2, sliding: 24 };
 
@@ -85,7 +98,12 @@ function opaqueBounds(lib: Library, id: string, f: number, pick: { skip?: string
 }
 
 /** A frame's pixels, drawn with the clip origin at (OX, OY); `layer` may pick the layers drawn. */
-function framePixels(lib: Library, id: string, f: number, { skip = [] as string[], only = null as string[] | null, pickLayer = null as ((name: string) => boolean) | null } = {}) {
+function framePixels(
+  lib: Library,
+  id: string,
+  f: number,
+  { skip = [] as string[], only = null as string[] | null, pickLayer = null as ((name: string) => boolean) | null } = {},
+) {
   const m = movie(lib, id);
   const OX = 400;
   const OY = 300;
@@ -108,11 +126,17 @@ function framePixels(lib: Library, id: string, f: number, { skip = [] as string[
 }
 
 function alphaBox(px: Uint8Array, w: number, h: number, dx = 0, dy = 0) {
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  let x0 = Infinity,
+    y0 = Infinity,
+    x1 = -Infinity,
+    y1 = -Infinity;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       if (px[(y * w + x) * 4 + 3] > 100) {
-        x0 = Math.min(x0, x); x1 = Math.max(x1, x); y0 = Math.min(y0, y); y1 = Math.max(y1, y);
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
       }
     }
   }
@@ -173,10 +197,13 @@ function contrast(a: string, b: string) {
 }
 
 describe("hero libraries", () => {
-  const cases = HEROES.flatMap((h) => [
-    [`game/${h}`, RUNNER],
-    [`game2/${h}`, { ...WALL, hit: -1, land: -1 }],
-  ] as const);
+  const cases = HEROES.flatMap(
+    (h) =>
+      [
+        [`game/${h}`, RUNNER],
+        [`game2/${h}`, { ...WALL, hit: -1, land: -1 }],
+      ] as const,
+  );
   it.each(cases)("%s has every animation the missions play, with its frame count", (name, table) => {
     const lib = library(name);
     expect(lib.movies.map((m) => m.id).sort()).toEqual(Object.keys(table).sort());
@@ -311,7 +338,13 @@ describe("subway runner", () => {
   const CARRIAGE = ["#3d5688", "#6f8a80"];
   it.each(HEROES)("%s has a pale rim all round, standing out from the carriages", (h) => {
     const lib = library(`game/${h}`);
-    for (const [id, f] of [["idle", 0], ["run", 3], ["jump", 9], ["hit", 2], ["dead", 0]] as const) {
+    for (const [id, f] of [
+      ["idle", 0],
+      ["run", 3],
+      ["jump", 9],
+      ["hit", 2],
+      ["dead", 0],
+    ] as const) {
       const body = framePixels(lib, id, f, { pickLayer: (n) => !n.endsWith("_rim") && n !== "impact" });
       const rim = framePixels(lib, id, f, { pickLayer: (n) => n.endsWith("_rim") });
       const W = body.width;
@@ -398,8 +431,12 @@ describe("portraits and icons", () => {
   // in the lower part of his, so that his head clears the bar across the top of the title screen;
   // kesto leaps in the upper part of his, the part the title screen shows above its legal line)
   const SIZES: [string, number, number, number][] = [
-    ["screens/kesto", 240, 300, 0.35], ["screens/varia", 200, 240, 0.45], ["screens/korvan", 200, 260, 0.3],
-    ["screens/charvaria", 240, 240, 0.45], ["hud/char_icon_kesto", 60, 60, 0.45], ["hud/char_icon_varia", 60, 60, 0.45],
+    ["screens/kesto", 240, 300, 0.35],
+    ["screens/varia", 200, 240, 0.45],
+    ["screens/korvan", 200, 260, 0.3],
+    ["screens/charvaria", 240, 240, 0.45],
+    ["hud/char_icon_kesto", 60, 60, 0.45],
+    ["hud/char_icon_varia", 60, 60, 0.45],
   ];
   it.each(SIZES)("%s is drawn whole, nothing cut at its edges", (name, minW, minH, fill) => {
     const svg = pictures.get(name);

@@ -31,7 +31,10 @@ interface ArtModule {
 
 const load = async (file: string): Promise<ArtModule> => (await import(pathToFileURL(file).href)) as ArtModule;
 const modules = await Promise.all(
-  fs.readdirSync(DIR).filter((f) => f.endsWith(".mjs") && !f.startsWith("_")).map((f) => load(path.join(DIR, f))),
+  fs
+    .readdirSync(DIR)
+    .filter((f) => f.endsWith(".mjs") && !f.startsWith("_"))
+    .map((f) => load(path.join(DIR, f))),
 );
 const pictures = new Map(modules.flatMap((m) => m.images?.() ?? []).map((p) => [p.path, p.svg]));
 const libraries = new Map(modules.flatMap((m) => m.movies?.() ?? []).map((l) => [l.path, l]));
@@ -227,8 +230,14 @@ describe("the explosion and the oil", () => {
     expect(flash.all).toBeGreaterThan(0.3 * ex[0].w * ex[0].h);
     expect(flash.n / flash.all).toBeGreaterThan(0.8);
     // the fireball right after it is over 150 px across
-    let x0 = Infinity, x1 = -Infinity;
-    for (let y = 0; y < ex[1].h; y++) for (let x = 0; x < ex[1].w; x++) if (at(ex[1], x, y)[3] > 128 && fiery(at(ex[1], x, y))) { x0 = Math.min(x0, x); x1 = Math.max(x1, x); }
+    let x0 = Infinity,
+      x1 = -Infinity;
+    for (let y = 0; y < ex[1].h; y++)
+      for (let x = 0; x < ex[1].w; x++)
+        if (at(ex[1], x, y)[3] > 128 && fiery(at(ex[1], x, y))) {
+          x0 = Math.min(x0, x);
+          x1 = Math.max(x1, x);
+        }
     expect(x1 - x0).toBeGreaterThan(150);
     // the smoke once the fire is out is dark, not pale grey
     const smoke = count(ex[6], (p) => lum(p) < 0.3, 40);

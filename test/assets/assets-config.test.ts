@@ -12,7 +12,14 @@ describe("config.xml", () => {
   it("has the root element settings and exactly the shipped keys", () => {
     expect(root.name).toBe("settings");
     expect(root.children.map((c) => c.name)).toEqual([
-      "versionNumber", "showVersionNumber", "testLite", "testMobile", "english", "showFPS", "testMode", "showDebugInfo",
+      "versionNumber",
+      "showVersionNumber",
+      "testLite",
+      "testMobile",
+      "english",
+      "showFPS",
+      "testMode",
+      "showDebugInfo",
     ]);
   });
 

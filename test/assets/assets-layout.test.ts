@@ -23,8 +23,10 @@ function pictureInk(name: string, rows?: [number, number]) {
   for (let y = Math.max(0, Math.floor(r1)); y < Math.min(p.height, Math.ceil(r2)); y++) {
     for (let x = 0; x < p.width; x++) {
       if (p.data[(y * p.width + x) * 4 + 3] < 100) continue;
-      box.x1 = Math.min(box.x1, x); box.x2 = Math.max(box.x2, x + 1);
-      box.y1 = Math.min(box.y1, y); box.y2 = Math.max(box.y2, y + 1);
+      box.x1 = Math.min(box.x1, x);
+      box.x2 = Math.max(box.x2, x + 1);
+      box.y1 = Math.min(box.y1, y);
+      box.y2 = Math.max(box.y2, y + 1);
     }
   }
   return { ...box, width: p.width, height: p.height };
@@ -79,9 +81,14 @@ function textBox(fontName: string, text: string, x: number, y: number, align: "c
 }
 
 const PAGES: [string, string][] = [
-  ["help/m1_mobile1", "help/m1_mobile1"], ["help/m1_desktop1", "help/m1_desktop1"], ["help/m1_2", "help/m1_2"],
-  ["help/m2_2", "help/m2_2"], ["help/m2_mobile1_int", "A"], ["help/m2_desktop1_int", "A"],
-  ["help/m2_mobile1_int", "B"], ["help/m2_desktop1_int", "B"],
+  ["help/m1_mobile1", "help/m1_mobile1"],
+  ["help/m1_desktop1", "help/m1_desktop1"],
+  ["help/m1_2", "help/m1_2"],
+  ["help/m2_2", "help/m2_2"],
+  ["help/m2_mobile1_int", "A"],
+  ["help/m2_desktop1_int", "A"],
+  ["help/m2_mobile1_int", "B"],
+  ["help/m2_desktop1_int", "B"],
 ];
 
 // a label stays on its page picture, its whole tab too
@@ -90,7 +97,8 @@ const OVERHANG = 0;
 describe("help labels land on their page pictures", () => {
   it.each(PAGES)("%s with labels %s", (page, set) => {
     const { width, height } = size(page);
-    const outside = HELP_LABELS[set].map(([words, x, y, align]) => ({ words, ...textBox("fonts/helpFont", words, x, y, align) }))
+    const outside = HELP_LABELS[set]
+      .map(([words, x, y, align]) => ({ words, ...textBox("fonts/helpFont", words, x, y, align) }))
       .filter((b) => b.x1 < -OVERHANG || b.x2 > width + OVERHANG || b.y2 > height);
     expect(outside, `page ${width}x${height}`).toEqual([]);
   });
@@ -114,7 +122,10 @@ describe("texts fit the pictures they sit on", () => {
     const text = "IN CINEMAS DECEMBER 4";
     // on a widened display the line is pushed left with its plate: it keeps its own distance
     // from the screen's left edge, which must leave room for a few pixels of margin
-    for (const [x, scale] of [[125, 0.8], [120, 0.65]] as const) {
+    for (const [x, scale] of [
+      [125, 0.8],
+      [120, 0.65],
+    ] as const) {
       const b = textBox(font, text, x, 87, "centre", scale);
       expect(b.x1).toBeGreaterThanOrEqual(4);
       expect(b.x2).toBeLessThanOrEqual(270); // the plate's slanted edge, 20 px in from the left
@@ -123,9 +134,12 @@ describe("texts fit the pictures they sit on", () => {
 
   it("the title prompt, at the top of its pulse, stays clear of Korvan", () => {
     // Korvan stands centred at (W - 200, 150); the prompt's top is 70 above its holder at H/2 + 45
-    const W = 960, H = 640, grow = 1.05;
+    const W = 960,
+      H = 640,
+      grow = 1.05;
     const korvan = size("screens/korvan");
-    const left = W - 200 - korvan.width / 2, top = 150 - korvan.height / 2;
+    const left = W - 200 - korvan.width / 2,
+      top = 150 - korvan.height / 2;
     for (const words of ["CLICK ANYWHERE TO PLAY!", "TAP ANYWHERE TO PLAY!"]) {
       const t = textBox("fonts/titleFont", words, 0, -72, "centre", grow);
       const prompt = { x2: W / 2 + t.x2, y1: H / 2 + 45 + t.y1, y2: H / 2 + 45 + t.y2 };
@@ -142,13 +156,18 @@ describe("texts fit the pictures they sit on", () => {
     ] as const) {
       const t = textBox("fonts/smallFont", name, nx, ny, "centre");
       const pic = size(hero);
-      const left = hx - pic.width / 2, top = hy - pic.height / 2;
+      const left = hx - pic.width / 2,
+        top = hy - pic.height / 2;
       const under = pictureInk(hero, [0, pic.height]);
       // the hero's ink in the columns below the name: its top must be well under the name
       const p = picture(hero);
       let headTop = Infinity;
       for (let x = Math.max(0, Math.floor(t.x1 - left)); x < Math.min(p.width, Math.ceil(t.x2 - left)); x++) {
-        for (let y = 0; y < p.height; y++) if (p.data[(y * p.width + x) * 4 + 3] >= 100) { headTop = Math.min(headTop, y); break; }
+        for (let y = 0; y < p.height; y++)
+          if (p.data[(y * p.width + x) * 4 + 3] >= 100) {
+            headTop = Math.min(headTop, y);
+            break;
+          }
       }
       expect(under.y1).toBeLessThan(Infinity);
       expect(top + headTop - t.y2, name).toBeGreaterThanOrEqual(6);
@@ -158,8 +177,12 @@ describe("texts fit the pictures they sit on", () => {
   it("the best values and results values sit level with their row icons", () => {
     // [value top, icon picture, icon centre]: mission select rows from H/2, results rows from the panel centre
     const rows: [number, string, number][] = [
-      [-18, "screens/star_icon", 10], [33, "screens/time_icon", 60], [84, "screens/land_icon", 115],
-      [-58, "gameover/icon_pickup", -30], [2, "gameover/icon_time", 30], [64, "gameover/icon_korvan", 100],
+      [-18, "screens/star_icon", 10],
+      [33, "screens/time_icon", 60],
+      [84, "screens/land_icon", 115],
+      [-58, "gameover/icon_pickup", -30],
+      [2, "gameover/icon_time", 30],
+      [64, "gameover/icon_korvan", 100],
     ];
     for (const [top, icon, y] of rows) {
       const v = textBox("fonts/blackFont", "0123456789", 0, top, "left");

@@ -17,11 +17,27 @@ const lib = (movies: string) =>
 const BROKEN: [string, string, RegExp][] = [
   ["throws on import", `throw new Error("half-written drawing")`, /failed to load: .*half-written drawing/s],
   ["names no pack", `export function images() { return []; }`, /pack must be one of preloader, mainassets, orientation/],
-  ["gives an svg without a size", `export const pack = "mainassets"; export function images() { return [{ path: "a", svg: "<svg xmlns='http://www.w3.org/2000/svg'></svg>" }]; }`, /image "a": the <svg> element needs width and height/],
-  ["gives a path with an extension", `export const pack = "mainassets"; export function images() { return [{ path: "a.png", svg: ${JSON.stringify(SVG)} }]; }`, /bad asset path "a\.png"/],
+  [
+    "gives an svg without a size",
+    `export const pack = "mainassets"; export function images() { return [{ path: "a", svg: "<svg xmlns='http://www.w3.org/2000/svg'></svg>" }]; }`,
+    /image "a": the <svg> element needs width and height/,
+  ],
+  [
+    "gives a path with an extension",
+    `export const pack = "mainassets"; export function images() { return [{ path: "a.png", svg: ${JSON.stringify(SVG)} }]; }`,
+    /bad asset path "a\.png"/,
+  ],
   ["throws inside images()", `export const pack = "mainassets"; export function images() { return undefined.x; }`, /TypeError/],
-  ["refers to an unknown symbol", lib(`[{ id: "run", layers: [{ name: "l", keyframes: [{ index: 0, duration: 2, ref: "nope" }] }] }]`), /movie "run" layer "l": keyframe 0 refers to unknown symbol "nope"/],
-  ["leaves a gap between keyframes", lib(`[{ id: "run", layers: [{ name: "l", keyframes: [{ index: 0, duration: 2, ref: "s" }, { index: 3, duration: 1, ref: "s" }] }] }]`), /keyframe index 3, expected 2/],
+  [
+    "refers to an unknown symbol",
+    lib(`[{ id: "run", layers: [{ name: "l", keyframes: [{ index: 0, duration: 2, ref: "nope" }] }] }]`),
+    /movie "run" layer "l": keyframe 0 refers to unknown symbol "nope"/,
+  ],
+  [
+    "leaves a gap between keyframes",
+    lib(`[{ id: "run", layers: [{ name: "l", keyframes: [{ index: 0, duration: 2, ref: "s" }, { index: 3, duration: 1, ref: "s" }] }] }]`),
+    /keyframe index 3, expected 2/,
+  ],
 ];
 
 describe("art modules", () => {
@@ -34,7 +50,10 @@ describe("art modules", () => {
   it.each(BROKEN)("a module that %s fails with its file name and the fault", async (_what, source, message) => {
     const file = path.join(dir, `m${BROKEN.findIndex((b) => b[1] === source)}.mjs`);
     fs.writeFileSync(file, source);
-    const err = await loadArtModule(file).then(() => null, (e: Error) => e);
+    const err = await loadArtModule(file).then(
+      () => null,
+      (e: Error) => e,
+    );
     expect(err?.message).toContain(path.basename(file));
     expect(err?.message).toMatch(message);
   });
@@ -43,7 +62,10 @@ describe("art modules", () => {
     const sub = path.join(dir, "good");
     fs.mkdirSync(sub);
     fs.writeFileSync(path.join(sub, "_helper.mjs"), "throw new Error('not a module')");
-    fs.writeFileSync(path.join(sub, "ok.mjs"), `export const pack = "orientation"; export function images() { return [{ path: "RotateDevice", svg: ${JSON.stringify(SVG)} }]; }`);
+    fs.writeFileSync(
+      path.join(sub, "ok.mjs"),
+      `export const pack = "orientation"; export function images() { return [{ path: "RotateDevice", svg: ${JSON.stringify(SVG)} }]; }`,
+    );
     const found = findArtModules(sub);
     expect(found.map((f) => path.basename(f))).toEqual(["ok.mjs"]);
     const m = await loadArtModule(found[0]);
@@ -52,7 +74,10 @@ describe("art modules", () => {
 });
 
 describe("movie keyframes as the library file holds them", () => {
-  const origins = new Map<string, [number, number]>([["pic", [8, 6]], ["corner", [0, 0]]]);
+  const origins = new Map<string, [number, number]>([
+    ["pic", [8, 6]],
+    ["corner", [0, 0]],
+  ]);
   it.each([
     // the art module's keyframe, and what the file holds: a picture's pivot is its origin, moved
     // by the keyframe's own pivot; a nested movie's pivot as given; defaults left out

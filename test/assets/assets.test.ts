@@ -87,7 +87,12 @@ describe("manifests", () => {
   });
 });
 
-interface Keyframe { index: number; duration: number; ref?: string; pivot?: [number, number] }
+interface Keyframe {
+  index: number;
+  duration: number;
+  ref?: string;
+  pivot?: [number, number];
+}
 interface Library {
   frameRate: number;
   movies: { id: string; layers: { name: string; keyframes: Keyframe[] }[] }[];
@@ -97,11 +102,13 @@ interface Library {
 describe("movie libraries", () => {
   const libs = Object.entries(INVENTORY.mainassets.movies);
   it.each(["game/kesto", "game/varia"])("%s: the runner has its pale rim in the main pack, and the low-end pack leaves it out", (name) => {
-    const rims = (pack: string) => (JSON.parse(text(pack, `${name}/library.json`)) as Library).movies.flatMap((m) => m.layers).filter((l) => l.name.endsWith("_rim")).length;
+    const rims = (pack: string) =>
+      (JSON.parse(text(pack, `${name}/library.json`)) as Library).movies.flatMap((m) => m.layers).filter((l) => l.name.endsWith("_rim")).length;
     expect(rims("mainassets")).toBeGreaterThan(0);
     expect(rims("mainassets-lite")).toBe(0);
     // the rest of the movie is the same in both
-    const strip = (pack: string) => (JSON.parse(text(pack, `${name}/library.json`)) as Library).movies.map((m) => ({ ...m, layers: m.layers.filter((l) => !l.name.endsWith("_rim")) }));
+    const strip = (pack: string) =>
+      (JSON.parse(text(pack, `${name}/library.json`)) as Library).movies.map((m) => ({ ...m, layers: m.layers.filter((l) => !l.name.endsWith("_rim")) }));
     expect(strip("mainassets-lite")).toEqual(strip("mainassets"));
   });
   it.each(libs)("%s holds its animations with their frame counts", (name, want) => {
@@ -131,12 +138,13 @@ describe("movie libraries", () => {
     const ids = new Set(lib.movies.map((m) => m.id));
     const origins = new Map(atlases.flatMap((a) => a.textures.map((t) => [t.symbol, t.origin] as const)));
     for (const m of lib.movies) {
-      for (const l of m.layers) for (const k of l.keyframes) {
-        if (k.ref !== undefined) expect(symbols.has(k.ref) || ids.has(k.ref), `${m.id}/${l.name} ref ${k.ref}`).toBe(true);
-        // a picture's pivot is its origin, as exporters write it: the player places the pivot alone
-        const origin = k.ref === undefined ? undefined : origins.get(k.ref);
-        if (origin) expect(k.pivot ?? [0, 0], `${m.id}/${l.name} pivot at ${k.index}`).toEqual(origin);
-      }
+      for (const l of m.layers)
+        for (const k of l.keyframes) {
+          if (k.ref !== undefined) expect(symbols.has(k.ref) || ids.has(k.ref), `${m.id}/${l.name} ref ${k.ref}`).toBe(true);
+          // a picture's pivot is its origin, as exporters write it: the player places the pivot alone
+          const origin = k.ref === undefined ? undefined : origins.get(k.ref);
+          if (origin) expect(k.pivot ?? [0, 0], `${m.id}/${l.name} pivot at ${k.index}`).toEqual(origin);
+        }
     }
   });
 });
@@ -156,7 +164,9 @@ function readFnt(fnt: string) {
 
 /** Every character a text of the texts file, a number, a percentage or a debug line can show. */
 function requiredCharacters(): string[] {
-  const xml = text("config", "translation.xml").replace(/<!--[\s\S]*?-->/g, "").replace(/<[^>]*>/g, "");
+  const xml = text("config", "translation.xml")
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/<[^>]*>/g, "");
   const ascii = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join("");
   return [...new Set([...xml.replace(/[\r\n\t]/g, ""), ...ascii])];
 }

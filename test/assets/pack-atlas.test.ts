@@ -22,12 +22,14 @@ interface Manifest {
 }
 const manifest = (pack: string) => JSON.parse(fs.readFileSync(path.join(ROOT, pack, "manifest.json"), "utf8")) as Manifest;
 const png = (pack: string, name: string) => PNG.sync.read(fs.readFileSync(path.join(ROOT, pack, `${name}.png`)));
-const pictureNames = (m: Manifest) =>
-  [...new Set(m.files.filter((f) => /\.png$/.test(f.path) && !f.path.startsWith(`${PACKED_DIR}/`)).map((f) => f.path.replace(/\.png$/, "")))];
+const pictureNames = (m: Manifest) => [
+  ...new Set(m.files.filter((f) => /\.png$/.test(f.path) && !f.path.startsWith(`${PACKED_DIR}/`)).map((f) => f.path.replace(/\.png$/, ""))),
+];
 
 /** A pixel of a picture, its coordinates clamped to the picture (what its extruded edge repeats). */
 function clampedPixel(p: PNG, x: number, y: number): number[] {
-  const cx = Math.min(p.width - 1, Math.max(0, x)), cy = Math.min(p.height - 1, Math.max(0, y));
+  const cx = Math.min(p.width - 1, Math.max(0, x)),
+    cy = Math.min(p.height - 1, Math.max(0, y));
   const i = (cy * p.width + cx) * 4;
   return [...p.data.subarray(i, i + 4)];
 }
@@ -37,7 +39,8 @@ function compareRegion(page: PNG, picture: PNG, x: number, y: number, margin: nu
   let bad = 0;
   for (let row = -margin; row < picture.height + margin; row++) {
     for (let col = -margin; col < picture.width + margin; col++) {
-      const px = x + col, py = y + row;
+      const px = x + col,
+        py = y + row;
       if (px < 0 || py < 0 || px >= page.width || py >= page.height) continue;
       const i = (py * page.width + px) * 4;
       const want = clampedPixel(picture, col, row);
@@ -75,7 +78,8 @@ describe("the built packs' atlas pages", () => {
       for (const b of boxes) expect(b.x0 >= 0 && b.y0 >= 0 && b.x1 <= a.width && b.y1 <= a.height, `${b.n} on ${a.page}`).toBe(true);
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
-          const p = boxes[i], q = boxes[j];
+          const p = boxes[i],
+            q = boxes[j];
           const apart = p.x1 <= q.x0 || q.x1 <= p.x0 || p.y1 <= q.y0 || q.y1 <= p.y0;
           expect(apart, `${p.n} and ${q.n}`).toBe(true);
         }
@@ -103,7 +107,10 @@ describe("the built packs' atlas pages", () => {
     // a text left out is the only one of its stage, fetched on its own
     const stageOf = (p: string) => (m.files.find((f) => f.path === p) as { stage?: string } | undefined)?.stage ?? "";
     for (const loose of texts.filter((t) => !bundled.includes(t))) {
-      expect(texts.filter((t) => stageOf(t) === stageOf(loose)), loose).toEqual([loose]);
+      expect(
+        texts.filter((t) => stageOf(t) === stageOf(loose)),
+        loose,
+      ).toEqual([loose]);
     }
     for (const b of bundles) {
       const bundle = JSON.parse(fs.readFileSync(path.join(ROOT, pack, b.file), "utf8")) as Record<string, string>;
@@ -131,7 +138,12 @@ describe("the main packs' stages", () => {
     expect(m.late ?? []).not.toContain(TITLE_MUSIC);
     for (const ext of [".ogg", ".mp3"]) expect(stageOf(m, TITLE_MUSIC + ext)).toBe("menus");
     expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(200 * 1024);
-    for (const [loop, stage] of [["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"], ["audio/subway_train_loop", "game"], ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"], ["audio/nyc_ambience", "game2"]]) {
+    for (const [loop, stage] of [
+      ["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"],
+      ["audio/subway_train_loop", "game"],
+      ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"],
+      ["audio/nyc_ambience", "game2"],
+    ]) {
       expect(m.late, loop).toContain(loop);
       expect(stageOf(m, loop + ".ogg"), loop).toBe(stage);
     }
@@ -179,12 +191,18 @@ describe("the headless loader", () => {
       fs.mkdirSync(path.join(dir, "p", "ui"), { recursive: true });
       fs.writeFileSync(path.join(dir, "p", "ui/a.png"), PNG.sync.write(pic));
       fs.writeFileSync(path.join(dir, "p", "notes.txt"), "hi");
-      fs.writeFileSync(path.join(dir, "p", "manifest.json"), JSON.stringify({
-        pack: "p",
-        atlas: [{ page: "_packed/atlas0", width: 8, height: 8, pictures: [["ui/a", 2, 2, 3, 5]] }],
-        texts: { file: "_packed/texts.json", paths: ["notes.txt"] },
-        files: [{ path: "ui/a.png", bytes: 1 }, { path: "notes.txt", bytes: 2 }],
-      }));
+      fs.writeFileSync(
+        path.join(dir, "p", "manifest.json"),
+        JSON.stringify({
+          pack: "p",
+          atlas: [{ page: "_packed/atlas0", width: 8, height: 8, pictures: [["ui/a", 2, 2, 3, 5]] }],
+          texts: { file: "_packed/texts.json", paths: ["notes.txt"] },
+          files: [
+            { path: "ui/a.png", bytes: 1 },
+            { path: "notes.txt", bytes: 2 },
+          ],
+        }),
+      );
       const pack = loadHeadless(new DiskPackLoader(dir), "p");
       expect([pack.getTexture("ui/a")?.width, pack.getTexture("ui/a")?.height, pack.getTexture("ui/a") instanceof SubTexture]).toEqual([3, 5, false]);
       expect(pack.getFile("notes.txt")).toBe("hi");
@@ -198,11 +216,32 @@ describe("reading a pack index", () => {
   const listed = new Set(["_packed/atlas0.webp", "_packed/texts.json", "a.png", "a.webp", "t.fnt"]);
   it.each([
     ["no index", {}, [], null],
-    ["a good page and bundle", { atlas: [{ page: "_packed/atlas0", pictures: [["a", 0, 0, 2, 2]] }], texts: { file: "_packed/texts.json", paths: ["t.fnt"] } }, ["a"], ["t.fnt"]],
+    [
+      "a good page and bundle",
+      { atlas: [{ page: "_packed/atlas0", pictures: [["a", 0, 0, 2, 2]] }], texts: { file: "_packed/texts.json", paths: ["t.fnt"] } },
+      ["a"],
+      ["t.fnt"],
+    ],
     ["a page that is not listed", { atlas: [{ page: "_packed/atlas9", pictures: [["a", 0, 0, 2, 2]] }] }, [], null],
-    ["bad picture entries", { atlas: [{ page: "_packed/atlas0", pictures: [["a", 0, 0, 2], ["b", -1, 0, 2, 2], ["../c", 0, 0, 1, 1], 7, ["d", 0, 0, 1, 1]] }] }, ["d"], null],
+    [
+      "bad picture entries",
+      { atlas: [{ page: "_packed/atlas0", pictures: [["a", 0, 0, 2], ["b", -1, 0, 2, 2], ["../c", 0, 0, 1, 1], 7, ["d", 0, 0, 1, 1]] }] },
+      ["d"],
+      null,
+    ],
     ["a bundle that is not listed", { texts: { file: "_packed/other.json", paths: ["t.fnt"] } }, [], null],
-    ["a staged pack's bundles, one of them not listed", { texts: [{ file: "_packed/texts.json", paths: ["t.fnt"] }, { file: "_packed/texts-game.json", paths: ["u.fnt"] }], stages: ["menus", "game"] }, [], ["t.fnt"]],
+    [
+      "a staged pack's bundles, one of them not listed",
+      {
+        texts: [
+          { file: "_packed/texts.json", paths: ["t.fnt"] },
+          { file: "_packed/texts-game.json", paths: ["u.fnt"] },
+        ],
+        stages: ["menus", "game"],
+      },
+      [],
+      ["t.fnt"],
+    ],
   ] as [string, unknown, string[], string[] | null][])("%s", (_what, json, pictures, texts) => {
     const index = readPackIndex(json, listed);
     expect(index.atlas.flatMap((a) => a.pictures.map((p) => p[0]))).toEqual(pictures);
@@ -216,7 +255,11 @@ describe("reading a pack index", () => {
 });
 
 describe("packing pages", () => {
-  const sizes = [{ name: "b", width: 5, height: 3 }, { name: "a", width: 2, height: 2 }, { name: "c", width: 7, height: 1 }];
+  const sizes = [
+    { name: "b", width: 5, height: 3 },
+    { name: "a", width: 2, height: 2 },
+    { name: "c", width: 7, height: 1 },
+  ];
 
   it("gives the same pages whatever order the pictures come in", () => {
     expect(packPages([...sizes].reverse())).toEqual(packPages(sizes));
@@ -224,11 +267,22 @@ describe("packing pages", () => {
 
   it("copies a picture whole and repeats its edge pixels, also at the page's border", () => {
     const rgba = Buffer.from([1, 2, 3, 255, 4, 5, 6, 255, 7, 8, 9, 128, 10, 11, 12, 0]); // 2x2
-    const x = EXTRUDE, y = EXTRUDE, W = 2 + 2 * EXTRUDE + 1, H = 2 + 2 * EXTRUDE;
+    const x = EXTRUDE,
+      y = EXTRUDE,
+      W = 2 + 2 * EXTRUDE + 1,
+      H = 2 + 2 * EXTRUDE;
     const page = composePage(W, H, [{ rgba, x, y, width: 2, height: 2 }]);
     const at = (px: number, py: number) => [...page.subarray((py * W + px) * 4, (py * W + px) * 4 + 4)];
-    expect([at(x, y), at(x + 1, y + 1)]).toEqual([[1, 2, 3, 255], [10, 11, 12, 0]]);
-    expect([at(0, 0), at(x + 1 + EXTRUDE, 0), at(0, H - 1), at(x + 1 + EXTRUDE, H - 1)]).toEqual([[1, 2, 3, 255], [4, 5, 6, 255], [7, 8, 9, 128], [10, 11, 12, 0]]);
+    expect([at(x, y), at(x + 1, y + 1)]).toEqual([
+      [1, 2, 3, 255],
+      [10, 11, 12, 0],
+    ]);
+    expect([at(0, 0), at(x + 1 + EXTRUDE, 0), at(0, H - 1), at(x + 1 + EXTRUDE, H - 1)]).toEqual([
+      [1, 2, 3, 255],
+      [4, 5, 6, 255],
+      [7, 8, 9, 128],
+      [10, 11, 12, 0],
+    ]);
     // past the extruded edge the page stays clear
     expect(at(W - 1, y)).toEqual([0, 0, 0, 0]);
   });

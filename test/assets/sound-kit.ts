@@ -34,10 +34,23 @@ export const FORMATS = ["ogg", "mp3"] as const;
 
 // every sound the game plays, by the name it asks for
 export const EXPECTED = [
-  "audio/Korvan_GLIMMERON_TitleMenu_v1", "audio/Korvan_GLIMMERON_SubwayGameplay_v1", "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
-  "audio/subway_train_loop", "audio/nyc_ambience", "audio/click", "audio/pickup", "audio/explode", "audio/jump1", "audio/jump2",
-  "audio/jump_powerbar", "audio/multiple", "audio/blank",
-  "vo/VO_kesto_jump1_long", "vo/VO_kesto_hit", "vo/VO_varia_jump1_long", "vo/VO_varia_hit",
+  "audio/Korvan_GLIMMERON_TitleMenu_v1",
+  "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
+  "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
+  "audio/subway_train_loop",
+  "audio/nyc_ambience",
+  "audio/click",
+  "audio/pickup",
+  "audio/explode",
+  "audio/jump1",
+  "audio/jump2",
+  "audio/jump_powerbar",
+  "audio/multiple",
+  "audio/blank",
+  "vo/VO_kesto_jump1_long",
+  "vo/VO_kesto_hit",
+  "vo/VO_varia_jump1_long",
+  "vo/VO_varia_hit",
 ];
 export const LOOPS = EXPECTED.slice(0, 5);
 // loudness targets: integrated LUFS for loops, loudest 400 ms for one-shots (as heard on two
@@ -129,7 +142,8 @@ function quantile(values: number[] | Float32Array, q: number): number {
 
 /** Change of level (dB) across each boundary of a w-sample grid, and across the loop's wrap. */
 function levelSteps(x: Float32Array, w: number): { seam: number; inside: number[] } {
-  const n = x.length, inside: number[] = [];
+  const n = x.length,
+    inside: number[] = [];
   for (let s = w; s + w <= n; s += w) inside.push(Math.abs(dbOf(rms(x, s - w, s)) - dbOf(rms(x, s, s + w))));
   const joined = new Float32Array(2 * w);
   joined.set(x.subarray(n - w), 0);
@@ -144,9 +158,11 @@ function levelSteps(x: Float32Array, w: number): { seam: number; inside: number[
  * a gap, a fade or a click is not).
  */
 function seam(x: Float32Array) {
-  const n = x.length, steps = new Float32Array(n - 1);
+  const n = x.length,
+    steps = new Float32Array(n - 1);
   for (let i = 1; i < n; i++) steps[i - 1] = Math.abs(x[i] - x[i - 1]);
-  const short = levelSteps(x, 441), long = levelSteps(x, 4410);
+  const short = levelSteps(x, 441),
+    long = levelSteps(x, 4410);
   return {
     step: Math.abs(x[0] - x[n - 1]),
     stepLimit: quantile(steps, 0.9999),
@@ -159,104 +175,110 @@ function seam(x: Float32Array) {
   };
 }
 
-
 /** Every check of one pack's sounds. */
 export function packTests(packs: readonly Pack[]): void {
-describe.each(packs)("%s pack", (pack) => {
-  const cases = EXPECTED.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt })));
+  describe.each(packs)("%s pack", (pack) => {
+    const cases = EXPECTED.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt })));
 
-  it.each(cases)("$name ($fmt) decodes to its exact length", ({ name, fmt }) => {
-    const f = file(pack, name, fmt);
-    const chs = decodeFile(f);
-    // a light loop is at a lower rate: the same length in time
-    expect((chs[0].length * info[pack].sampleRate) / rateOf(f)).toBe(info[pack].sounds[name].samples);
-  });
-
-  it.each(cases)("$name ($fmt) meets its level targets", ({ name, fmt }) => {
-    const s = info[pack].sounds[name], f = file(pack, name, fmt);
-    const l = loudness(f);
-    if (s.kind === "silent") {
+    it.each(cases)("$name ($fmt) decodes to its exact length", ({ name, fmt }) => {
+      const f = file(pack, name, fmt);
       const chs = decodeFile(f);
-      expect(Math.max(...chs.map((c) => c.reduce((m, v) => Math.max(m, Math.abs(v)), 0)))).toBe(0);
-      return;
-    }
-    expect(l.peakDb, "sample peak").toBeLessThan(MAX_PEAK_DB);
-    // a mono file plays on both speakers: 3 dB louder than the meter reads it
-    const channels = decodeFile(f).length, heard = (v: number) => v + (channels === 1 ? 3.01 : 0);
-    if (s.loop) {
-      expect(Math.abs(heard(l.integrated) - (OWN_TARGET[name] ?? TARGET[s.kind])), `integrated ${l.integrated}`).toBeLessThan(TOLERANCE);
-    } else {
-      // one-shots are mono in both packs and levelled as they read
-      expect(Math.abs(l.maxMomentary - (OWN_TARGET[name] ?? TARGET[s.kind])), `momentary ${l.maxMomentary}`).toBeLessThan(TOLERANCE);
-    }
+      // a light loop is at a lower rate: the same length in time
+      expect((chs[0].length * info[pack].sampleRate) / rateOf(f)).toBe(info[pack].sounds[name].samples);
+    });
+
+    it.each(cases)("$name ($fmt) meets its level targets", ({ name, fmt }) => {
+      const s = info[pack].sounds[name],
+        f = file(pack, name, fmt);
+      const l = loudness(f);
+      if (s.kind === "silent") {
+        const chs = decodeFile(f);
+        expect(Math.max(...chs.map((c) => c.reduce((m, v) => Math.max(m, Math.abs(v)), 0)))).toBe(0);
+        return;
+      }
+      expect(l.peakDb, "sample peak").toBeLessThan(MAX_PEAK_DB);
+      // a mono file plays on both speakers: 3 dB louder than the meter reads it
+      const channels = decodeFile(f).length,
+        heard = (v: number) => v + (channels === 1 ? 3.01 : 0);
+      if (s.loop) {
+        expect(Math.abs(heard(l.integrated) - (OWN_TARGET[name] ?? TARGET[s.kind])), `integrated ${l.integrated}`).toBeLessThan(TOLERANCE);
+      } else {
+        // one-shots are mono in both packs and levelled as they read
+        expect(Math.abs(l.maxMomentary - (OWN_TARGET[name] ?? TARGET[s.kind])), `momentary ${l.maxMomentary}`).toBeLessThan(TOLERANCE);
+      }
+    });
+
+    const SHOTS = EXPECTED.filter((n) => !LOOPS.includes(n) && n !== "audio/blank");
+    it.each(SHOTS.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt }))))("$name ($fmt) starts cleanly and at once", ({ name, fmt }) => {
+      const [x] = decodeFile(file(pack, name, fmt));
+      const peak = x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+      expect(Math.abs(x[0]), "no step at the first sample").toBeLessThan(peak * 0.05);
+      // effects are within 20 dB of their loudest 5 ms after 15 ms; a call may open on a breath
+      let loudest = 0;
+      for (let s0 = 0; s0 + 220 <= x.length; s0 += 110) loudest = Math.max(loudest, rms(x, s0, s0 + 220));
+      let onset = 0;
+      while (onset + 220 <= x.length && rms(x, onset, onset + 220) < loudest * 0.1) onset += 22;
+      expect(onset / 44100, "onset").toBeLessThan(info[pack].sounds[name].kind === "voice" ? 0.04 : 0.015);
+    });
+
+    it.each(LOOPS.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt }))))("$name ($fmt) loops without a click or gap", ({ name, fmt }) => {
+      expect(info[pack].sounds[name].loop).toBe(true);
+      for (const x of decodeFile(file(pack, name, fmt))) {
+        const s = seam(x);
+        expect(s.step, "sample step across the seam").toBeLessThanOrEqual(s.stepLimit);
+        expect(s.shortChange, "10 ms level change across the seam").toBeLessThanOrEqual(s.shortLimit);
+        expect(s.longChange, "100 ms level change across the seam").toBeLessThanOrEqual(s.longLimit);
+        expect(s.edgeDb, "no quiet gap at either end").toBeGreaterThan(s.bodyDb - 20);
+      }
+    });
+
+    it.each(LOOPS)("%s.mp3 also loops seamlessly on a decoder that ignores the LAME tag", (name) => {
+      const s = info[pack].sounds[name],
+        lead = info[pack].mp3Lead;
+      // cut the tag frame off: ffmpeg then decodes every frame, padding included
+      const buf = fs.readFileSync(file(pack, name, "mp3"));
+      const start = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
+      const h = buf.readUInt32BE(start);
+      const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][(h >> 12) & 15];
+      const naiveFile = path.join(built.dir, `${pack}-${name.replace("/", "_")}-naive.mp3`);
+      fs.writeFileSync(naiveFile, buf.subarray(start + Math.floor((144000 * kbps) / 44100) + ((h >> 9) & 1)));
+      const naive = decodeFile(naiveFile),
+        exact = decodeFile(file(pack, name, "mp3"));
+      expect(naive[0].length).toBe(s.mp3Samples);
+      for (let c = 0; c < exact.length; c++) {
+        // the loop found at the lead is the same audio; its wrap-around neighbours are the loop's own
+        let err = 0;
+        for (let i = 0; i < s.samples; i += 7) err = Math.max(err, Math.abs(naive[c][lead + i] - exact[c][i]));
+        expect(err).toBeLessThan(1e-4);
+        const wrapped = new Float32Array(s.samples);
+        wrapped.set(naive[c].subarray(lead, lead + s.samples));
+        const seamCheck = seam(wrapped);
+        expect(seamCheck.step).toBeLessThanOrEqual(seamCheck.stepLimit);
+        const before = rms(naive[c], lead - 441, lead),
+          end = rms(exact[c], s.samples - 441, s.samples);
+        expect(Math.abs(dbOf(before) - dbOf(end)), "the lead holds the loop's end").toBeLessThan(1.5);
+      }
+    });
   });
 
-  const SHOTS = EXPECTED.filter((n) => !LOOPS.includes(n) && n !== "audio/blank");
-  it.each(SHOTS.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt }))))("$name ($fmt) starts cleanly and at once", ({ name, fmt }) => {
-    const [x] = decodeFile(file(pack, name, fmt));
-    const peak = x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
-    expect(Math.abs(x[0]), "no step at the first sample").toBeLessThan(peak * 0.05);
-    // effects are within 20 dB of their loudest 5 ms after 15 ms; a call may open on a breath
-    let loudest = 0;
-    for (let s0 = 0; s0 + 220 <= x.length; s0 += 110) loudest = Math.max(loudest, rms(x, s0, s0 + 220));
-    let onset = 0;
-    while (onset + 220 <= x.length && rms(x, onset, onset + 220) < loudest * 0.1) onset += 22;
-    expect(onset / 44100, "onset").toBeLessThan(info[pack].sounds[name].kind === "voice" ? 0.04 : 0.015);
+  describe.each(packs)("%s pack with the browser's MP3 reader", (pack) => {
+    // the sound layer finds each sound in a decoded MP3 from the file's LAME tag alone
+    it.each(EXPECTED)("%s.mp3 is found whatever the decoder trimmed", (name) => {
+      const s = info[pack].sounds[name],
+        sr = info[pack].sampleRate,
+        lead = info[pack].mp3Lead;
+      const tag = readMp3Gapless(new Uint8Array(fs.readFileSync(file(pack, name, "mp3"))));
+      expect(tag).not.toBeNull();
+      const cases = [
+        { decoded: s.samples, start: 0 }, // the decoder read the tag
+        { decoded: s.mp3Samples, start: lead }, // it did not
+        { decoded: s.mp3Samples + 1152, start: lead + 1152 }, // and it put out the tag frame as silence
+      ];
+      for (const c of cases) {
+        const w = mp3LoopWindow(tag!, c.decoded / sr);
+        expect(w.start * sr).toBeCloseTo(c.start, 3);
+        expect((w.end - w.start) * sr).toBeCloseTo(s.samples, 3);
+      }
+    });
   });
-
-  it.each(LOOPS.flatMap((name) => FORMATS.map((fmt) => ({ name, fmt }))))("$name ($fmt) loops without a click or gap", ({ name, fmt }) => {
-    expect(info[pack].sounds[name].loop).toBe(true);
-    for (const x of decodeFile(file(pack, name, fmt))) {
-      const s = seam(x);
-      expect(s.step, "sample step across the seam").toBeLessThanOrEqual(s.stepLimit);
-      expect(s.shortChange, "10 ms level change across the seam").toBeLessThanOrEqual(s.shortLimit);
-      expect(s.longChange, "100 ms level change across the seam").toBeLessThanOrEqual(s.longLimit);
-      expect(s.edgeDb, "no quiet gap at either end").toBeGreaterThan(s.bodyDb - 20);
-    }
-  });
-
-  it.each(LOOPS)("%s.mp3 also loops seamlessly on a decoder that ignores the LAME tag", (name) => {
-    const s = info[pack].sounds[name], lead = info[pack].mp3Lead;
-    // cut the tag frame off: ffmpeg then decodes every frame, padding included
-    const buf = fs.readFileSync(file(pack, name, "mp3"));
-    const start = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
-    const h = buf.readUInt32BE(start);
-    const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][(h >> 12) & 15];
-    const naiveFile = path.join(built.dir, `${pack}-${name.replace("/", "_")}-naive.mp3`);
-    fs.writeFileSync(naiveFile, buf.subarray(start + Math.floor((144000 * kbps) / 44100) + ((h >> 9) & 1)));
-    const naive = decodeFile(naiveFile), exact = decodeFile(file(pack, name, "mp3"));
-    expect(naive[0].length).toBe(s.mp3Samples);
-    for (let c = 0; c < exact.length; c++) {
-      // the loop found at the lead is the same audio; its wrap-around neighbours are the loop's own
-      let err = 0;
-      for (let i = 0; i < s.samples; i += 7) err = Math.max(err, Math.abs(naive[c][lead + i] - exact[c][i]));
-      expect(err).toBeLessThan(1e-4);
-      const wrapped = new Float32Array(s.samples);
-      wrapped.set(naive[c].subarray(lead, lead + s.samples));
-      const seamCheck = seam(wrapped);
-      expect(seamCheck.step).toBeLessThanOrEqual(seamCheck.stepLimit);
-      const before = rms(naive[c], lead - 441, lead), end = rms(exact[c], s.samples - 441, s.samples);
-      expect(Math.abs(dbOf(before) - dbOf(end)), "the lead holds the loop's end").toBeLessThan(1.5);
-    }
-  });
-});
-
-describe.each(packs)("%s pack with the browser's MP3 reader", (pack) => {
-  // the sound layer finds each sound in a decoded MP3 from the file's LAME tag alone
-  it.each(EXPECTED)("%s.mp3 is found whatever the decoder trimmed", (name) => {
-    const s = info[pack].sounds[name], sr = info[pack].sampleRate, lead = info[pack].mp3Lead;
-    const tag = readMp3Gapless(new Uint8Array(fs.readFileSync(file(pack, name, "mp3"))));
-    expect(tag).not.toBeNull();
-    const cases = [
-      { decoded: s.samples, start: 0 }, // the decoder read the tag
-      { decoded: s.mp3Samples, start: lead }, // it did not
-      { decoded: s.mp3Samples + 1152, start: lead + 1152 }, // and it put out the tag frame as silence
-    ];
-    for (const c of cases) {
-      const w = mp3LoopWindow(tag!, c.decoded / sr);
-      expect(w.start * sr).toBeCloseTo(c.start, 3);
-      expect((w.end - w.start) * sr).toBeCloseTo(s.samples, 3);
-    }
-  });
-});
 }

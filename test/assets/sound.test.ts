@@ -40,10 +40,14 @@ describe("mix", () => {
   it("puts effects and voices above the music, and the ambience beds under it", () => {
     // as heard on two speakers: a mono file plays on both
     const heard = (f: string, v: number) => v + (decodeFile(f).length === 1 ? 3.01 : 0);
-    const loops = (kind: string) => EXPECTED.filter((n) => info.main.sounds[n].kind === kind).map((n) => file("main", n, "ogg")).map((f) => heard(f, loudness(f).integrated));
+    const loops = (kind: string) =>
+      EXPECTED.filter((n) => info.main.sounds[n].kind === kind)
+        .map((n) => file("main", n, "ogg"))
+        .map((f) => heard(f, loudness(f).integrated));
     const music = loops("music");
     expect(Math.max(...loops("ambience"))).toBeLessThan(Math.min(...music) - 2);
-    const shot = (kinds: string[]) => EXPECTED.filter((n) => kinds.includes(info.main.sounds[n].kind)).map((n) => loudness(file("main", n, "ogg")).maxMomentary);
+    const shot = (kinds: string[]) =>
+      EXPECTED.filter((n) => kinds.includes(info.main.sounds[n].kind)).map((n) => loudness(file("main", n, "ogg")).maxMomentary);
     expect(Math.min(...shot(["sfx", "voice"]))).toBeGreaterThan(Math.max(...music) + 2.5);
     expect(Math.min(...shot(["voice"]))).toBeGreaterThan(Math.max(...music) + 4);
     expect(Math.min(...shot(["ui"]))).toBeGreaterThan(Math.max(...music));
@@ -63,33 +67,42 @@ describe("character", () => {
   const VOICES = ["vo/VO_kesto_jump1_long", "vo/VO_kesto_hit", "vo/VO_varia_jump1_long", "vo/VO_varia_hit"];
 
   it.each(VOICES)("%s is a short breathy effort with a consonant in it", (name) => {
-    const x = mono(name), hi = above(x, 3000);
+    const x = mono(name),
+      hi = above(x, 3000);
     expect(x.length / 44100).toBeGreaterThanOrEqual(0.3);
     expect(x.length / 44100).toBeLessThanOrEqual(0.6);
     // breath and consonants carry energy above 3 kHz, where a bare vowel has next to none
     expect(energy(hi) / energy(x)).toBeGreaterThan(0.03);
     // somewhere in it a 20 ms stretch is mostly noise: the "h", "p", "f" or the rasp of breath
-    const w = 882, wins: [number, number][] = [];
+    const w = 882,
+      wins: [number, number][] = [];
     for (let s = 0; s + w <= x.length; s += w / 2) wins.push([energy(x.subarray(s, s + w)), energy(hi.subarray(s, s + w))]);
     const loudest = Math.max(...wins.map(([e]) => e));
     expect(Math.max(...wins.filter(([e]) => e > loudest * 1e-3).map(([e, h]) => h / e))).toBeGreaterThan(0.4);
   });
 
   it("lets the explosion stand out over the station passing", () => {
-    const ex = mono("audio/explode"), st = mono("audio/multiple");
+    const ex = mono("audio/explode"),
+      st = mono("audio/multiple");
     const gap = loudness(file("main", "audio/explode", "ogg")).maxMomentary - loudness(file("main", "audio/multiple", "ogg")).maxMomentary;
     expect(gap).toBeGreaterThanOrEqual(2.5);
     expect(gap).toBeLessThanOrEqual(4.5);
     // the explosion owns the low end: a thump between 40 and 90 Hz in its first 300 ms
     const head = ex.subarray(0, 0.3 * 44100);
     expect(energy(below(eq(eq(head, "hp", 40, 0.7), "hp", 40, 0.7), 90)) / energy(head)).toBeGreaterThan(0.25);
-    expect(energy(below(st, 100)) / energy(st)).toBeLessThan((energy(below(ex, 100)) / energy(ex)) / 4);
+    expect(energy(below(st, 100)) / energy(st)).toBeLessThan(energy(below(ex, 100)) / energy(ex) / 4);
   });
 
   it.each(LOOPS.slice(0, 3))("%s has a stereo image and one lift and one drop", (name) => {
     const [l, r] = decodeFile(file("main", name, "ogg"));
-    let lr = 0, ll = 0, rr = 0;
-    for (let i = 0; i < l.length; i++) { lr += l[i] * r[i]; ll += l[i] * l[i]; rr += r[i] * r[i]; }
+    let lr = 0,
+      ll = 0,
+      rr = 0;
+    for (let i = 0; i < l.length; i++) {
+      lr += l[i] * r[i];
+      ll += l[i] * l[i];
+      rr += r[i] * r[i];
+    }
     expect(lr / Math.sqrt(ll * rr)).toBeLessThan(0.9);
     const { stderr } = ffmpeg(["-i", file("main", name, "ogg"), "-af", "ebur128", "-f", "null", "-"]);
     // the summary's reading comes last, after the running ones

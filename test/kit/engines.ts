@@ -91,7 +91,11 @@ export async function webkitDriver(): Promise<EngineDriver> {
   const driver = start(WEBKIT_DRIVER, [`--port=${port}`], { ...process.env, DISPLAY: display });
   const base = `http://127.0.0.1:${port}`;
   const send = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const res = await fetch(`${base}${path}`, { method, headers: { "Content-Type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers: { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const json = (await res.json()) as { value: unknown };
     if (!res.ok) throw new Error(`WebDriver ${method} ${path}: ${JSON.stringify(json.value).slice(0, 300)}`);
     return json.value;
@@ -111,13 +115,14 @@ export async function webkitDriver(): Promise<EngineDriver> {
       await send("POST", `${s}/url`, { url });
       // WebDriver has no error events: the page keeps its own list from here on
       await send("POST", `${s}/execute/sync`, {
-        script: "window.__errors = window.__errors || []; window.addEventListener('error', (e) => window.__errors.push(String(e.message))); window.addEventListener('unhandledrejection', (e) => window.__errors.push(String(e.reason)));",
+        script:
+          "window.__errors = window.__errors || []; window.addEventListener('error', (e) => window.__errors.push(String(e.message))); window.addEventListener('unhandledrejection', (e) => window.__errors.push(String(e.reason)));",
         args: [],
       });
     },
     run: async <T>(body: string, arg?: unknown) => (await send("POST", `${s}/execute/sync`, { script: `return ${expression(body, arg)};`, args: [] })) as T,
     screenshot: async (file) => writeFileSync(file, Buffer.from((await send("GET", `${s}/screenshot`)) as string, "base64")),
-    errors: async () => ((await send("POST", `${s}/execute/sync`, { script: "return window.__errors || [];", args: [] })) as string[]),
+    errors: async () => (await send("POST", `${s}/execute/sync`, { script: "return window.__errors || [];", args: [] })) as string[],
     close: async () => {
       await send("DELETE", s).catch(() => undefined);
       driver.kill();

@@ -1,9 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  AssetPack, Entity, ImageSprite, Matrix, Sound, SizedTexture, Sprite, System, TextSprite, TimeScale,
-} from "../../src/platform";
+import { AssetPack, Entity, ImageSprite, Matrix, Sound, SizedTexture, Sprite, System, TextSprite, TimeScale } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
 import { INVENTORY, MAIN_FONTS } from "../../src/assets/inventory";
 import { Ctx } from "../../src/project/shell/Ctx";
@@ -41,7 +39,7 @@ const SIZES: Record<string, [number, number]> = {
   "hud/health4": [190, 38],
   "hud/HUD_top_left": [900, 120],
   "hud/HUD_top_right": [220, 120],
-  "blankScreen": [960, 640],
+  blankScreen: [960, 640],
 };
 const BUTTON_SIZE = 90;
 
@@ -116,7 +114,10 @@ function picturesUnder(root: Entity, name: string): ImageSprite[] {
 }
 
 function textsUnder(root: Entity): string[] {
-  return root.findAll(Sprite).filter((s): s is TextSprite => s instanceof TextSprite).map((s) => s.text);
+  return root
+    .findAll(Sprite)
+    .filter((s): s is TextSprite => s instanceof TextSprite)
+    .map((s) => s.text);
 }
 
 function pictureNamed(name: string): ImageSprite {
@@ -343,18 +344,69 @@ describe("help panel", () => {
   }
 
   const SET_A: [string, number, number][] = [
-    ["JUMP FROM WALL TO WALL", 210, 20], ["JUMP", 35, 210], ["HOLD\nDOWN", 150, 255], ["POWER", 330, 220],
+    ["JUMP FROM WALL TO WALL", 210, 20],
+    ["JUMP", 35, 210],
+    ["HOLD\nDOWN", 150, 255],
+    ["POWER", 330, 220],
   ];
   const SET_B: [string, number, number][] = [
-    ["JUMP FROM WALL TO WALL", 215, 25], ["JUMP", 55, 225], ["HOLD\nDOWN", 155, 270], ["POWER", 330, 220],
+    ["JUMP FROM WALL TO WALL", 215, 25],
+    ["JUMP", 55, 225],
+    ["HOLD\nDOWN", 155, 270],
+    ["POWER", 330, 220],
   ];
-  const M1_PAGE2: [string, number, number][] = [["COLLECT THESE", 270, 55], ["AVOID THESE", 270, 200]];
-  const M2_PAGE2: [string, number, number][] = [["COLLECT\nTHESE", 95, 35], ["LAND ON\nTHESE", 335, 40], ["AVOID THESE", 260, 170]];
+  const M1_PAGE2: [string, number, number][] = [
+    ["COLLECT THESE", 270, 55],
+    ["AVOID THESE", 270, 200],
+  ];
+  const M2_PAGE2: [string, number, number][] = [
+    ["COLLECT\nTHESE", 95, 35],
+    ["LAND ON\nTHESE", 335, 40],
+    ["AVOID THESE", 260, 170],
+  ];
 
   it.each([
     // device, build, mission, page 1 as first shown, page 2, page 1 after a flip back
-    ["touch", true, 1, ["help/m1_mobile1", [["RUN", 50, 30], ["JUMP CARS", 265, 30]]], ["help/m1_2", M1_PAGE2], ["help/m1_mobile1", [["RUN", 50, 30], ["JUMP CARS", 265, 30]]]],
-    ["desktop", false, 1, ["help/m1_desktop1", [["RUN", 45, 20], ["JUMP CARS", 250, 20]]], ["help/m1_2", M1_PAGE2], ["help/m1_desktop1", [["RUN", 45, 20], ["JUMP CARS", 250, 20]]]],
+    [
+      "touch",
+      true,
+      1,
+      [
+        "help/m1_mobile1",
+        [
+          ["RUN", 50, 30],
+          ["JUMP CARS", 265, 30],
+        ],
+      ],
+      ["help/m1_2", M1_PAGE2],
+      [
+        "help/m1_mobile1",
+        [
+          ["RUN", 50, 30],
+          ["JUMP CARS", 265, 30],
+        ],
+      ],
+    ],
+    [
+      "desktop",
+      false,
+      1,
+      [
+        "help/m1_desktop1",
+        [
+          ["RUN", 45, 20],
+          ["JUMP CARS", 250, 20],
+        ],
+      ],
+      ["help/m1_2", M1_PAGE2],
+      [
+        "help/m1_desktop1",
+        [
+          ["RUN", 45, 20],
+          ["JUMP CARS", 250, 20],
+        ],
+      ],
+    ],
     ["desktop", true, 2, ["help/m2_desktop1", []], ["help/m2_2", M2_PAGE2], ["help/m2_desktop1", []]],
     ["touch", true, 2, ["help/m2_mobile1", []], ["help/m2_2", M2_PAGE2], ["help/m2_mobile1", []]],
     ["desktop", false, 2, ["help/m2_desktop1_int", SET_A], ["help/m2_2", M2_PAGE2], ["help/m2_desktop1_int", SET_B]],
@@ -457,7 +509,11 @@ describe("pause menu", () => {
 
   /** The buttons on show, by picture. */
   function buttonsShown(menu: PauseMenu): string[] {
-    return menu.screen!.findAll(ImageSprite).filter((s) => s.texture!.name.startsWith("buttons/")).map((s) => s.texture!.name).sort();
+    return menu
+      .screen!.findAll(ImageSprite)
+      .filter((s) => s.texture!.name.startsWith("buttons/"))
+      .map((s) => s.texture!.name)
+      .sort();
   }
 
   const MENU_BUTTONS = ["buttons/BTN_audio_ON", "buttons/BTN_close", "buttons/BTN_help", "buttons/BTN_play"];
@@ -531,7 +587,11 @@ describe("pause menu", () => {
   });
 
   it("builds the help tab from the same pages as the help panel", () => {
-    for (const [touch, vo, mission] of [[true, true, 1], [false, false, 2], [false, true, 2]] as const) {
+    for (const [touch, vo, mission] of [
+      [true, true, 1],
+      [false, false, 2],
+      [false, true, 2],
+    ] as const) {
       boot({ touch, vo, mission });
       const { menu } = openMenu();
       press("buttons/BTN_help");
@@ -589,7 +649,15 @@ describe("HUD", () => {
       hud.setTime(n);
       seen.push([hud.timeText!.text, hud.timeText!.tint]);
     }
-    expect(seen).toEqual([["6", 0xffffff], ["5", 0xff0000], ["4", 0xff0000], ["1", 0xff0000], ["0", 0xff0000], ["33", 0xffffff], ["3", 0xff0000]]);
+    expect(seen).toEqual([
+      ["6", 0xffffff],
+      ["5", 0xff0000],
+      ["4", 0xff0000],
+      ["1", 0xff0000],
+      ["0", 0xff0000],
+      ["33", 0xffffff],
+      ["3", 0xff0000],
+    ]);
   });
 
   it("shows score and targets as plain whole numbers", () => {

@@ -27,8 +27,7 @@ let humGate: Promise<void> = Promise.resolve();
 
 /** A small pack of known content: a red WebP and a blue PNG of one picture, a tone, a text. */
 async function makeTestPack(dir: string): Promise<void> {
-  const solid = (r: number, g: number, b: number) =>
-    sharp({ create: { width: 32, height: 32, channels: 4, background: { r, g, b, alpha: 1 } } });
+  const solid = (r: number, g: number, b: number) => sharp({ create: { width: 32, height: 32, channels: 4, background: { r, g, b, alpha: 1 } } });
   packFiles.set("pic.webp", await solid(255, 0, 0).webp({ lossless: true }).toBuffer());
   packFiles.set("pic.png", await solid(0, 0, 255).png().toBuffer());
   // one-pixel red and blue stripes, to tell whole-pixel drawing from blended half pixels
@@ -47,10 +46,24 @@ async function makeTestPack(dir: string): Promise<void> {
   const clear = () => sharp({ create: { width: 256, height: 256, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } });
   packFiles.set("clear.png", await clear().png().toBuffer());
   packFiles.set("clear.webp", await clear().webp({ lossless: true }).toBuffer());
-  for (const [ext, codec] of [["ogg", "libvorbis"], ["mp3", "libmp3lame"]]) {
+  for (const [ext, codec] of [
+    ["ogg", "libvorbis"],
+    ["mp3", "libmp3lame"],
+  ]) {
     const file = join(dir, `tone.${ext}`);
-    execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "sine=frequency=440:sample_rate=44100:duration=2",
-      "-c:a", codec, "-y", file]);
+    execFileSync(FFMPEG, [
+      "-hide_banner",
+      "-loglevel",
+      "error",
+      "-f",
+      "lavfi",
+      "-i",
+      "sine=frequency=440:sample_rate=44100:duration=2",
+      "-c:a",
+      codec,
+      "-y",
+      file,
+    ]);
     packFiles.set(`tone.${ext}`, readFileSync(file));
     // the same tone as a late loop: the pack is done without it
     packFiles.set(`hum.${ext}`, readFileSync(file));
@@ -193,7 +206,10 @@ describe("browser platform", { timeout: 180_000 }, () => {
       await page.waitForFunction(() => (window as never as Demo).__demo.named.text, null, { timeout: 60_000 });
       await frames(page, 2);
       // batches sample at most two textures, so the scene's pictures, fills and font page take several
-      const batchTextures = () => page.evaluate(() => ((window as never as Demo).__demo.platform!.renderer as unknown as { limits: { maxBatchableTextures: number } }).limits.maxBatchableTextures);
+      const batchTextures = () =>
+        page.evaluate(
+          () => ((window as never as Demo).__demo.platform!.renderer as unknown as { limits: { maxBatchableTextures: number } }).limits.maxBatchableTextures,
+        );
       expect(await batchTextures()).toBe(2);
       let pixel = await shot(page, "scene");
       expect(checkScene(pixel)).toEqual([]);
@@ -330,10 +346,15 @@ describe("browser platform", { timeout: 180_000 }, () => {
         // over exactly their length
         await page.waitForFunction(() => (window as never as Demo).__demo.packs.mainassets, null, { timeout: 120_000 });
         // its long loops come in after it has loaded
-        await page.waitForFunction(() => [...(window as never as Demo).__demo.packs.mainassets.sounds.values()].every((s) => !s.pending), null, { timeout: 60_000 });
+        await page.waitForFunction(() => [...(window as never as Demo).__demo.packs.mainassets.sounds.values()].every((s) => !s.pending), null, {
+          timeout: 60_000,
+        });
         const loops = await page.evaluate(() => {
           const pack = (window as never as Demo).__demo.packs.mainassets;
-          const info = JSON.parse(pack.getFile("audio/sounds.json") ?? "{}") as { sampleRate?: number; sounds?: Record<string, { loop: boolean; samples: number }> };
+          const info = JSON.parse(pack.getFile("audio/sounds.json") ?? "{}") as {
+            sampleRate?: number;
+            sounds?: Record<string, { loop: boolean; samples: number }>;
+          };
           return Object.entries(info.sounds ?? {})
             .filter(([, s]) => s.loop)
             .map(([name, s]) => {
@@ -386,7 +407,7 @@ describe("browser platform", { timeout: 180_000 }, () => {
       const probe = () =>
         page.evaluate(() => {
           const d = (window as never as Demo).__demo;
-          const voice = d.playback && ((d.playback as unknown as { voice: { sound: { howl: Howl }; id: number } | null }).voice);
+          const voice = d.playback && (d.playback as unknown as { voice: { sound: { howl: Howl }; id: number } | null }).voice;
           return {
             frame: d.System.frame,
             time: d.System.time,
@@ -442,7 +463,7 @@ describe("browser platform", { timeout: 180_000 }, () => {
       expect(Math.max(...dts)).toBeGreaterThan(0.09);
 
       // master volume multiplies every playback
-      await page.evaluate(() => (window as never as Demo).__demo.System.volume.value = 0);
+      await page.evaluate(() => ((window as never as Demo).__demo.System.volume.value = 0));
       await page.waitForTimeout(300);
       expect((await probe()).level).toBeLessThan(0.01);
       expect(errors).toEqual([]);
@@ -457,7 +478,14 @@ describe("browser platform", { timeout: 180_000 }, () => {
       const stage = await page.evaluate(() => {
         const d = (window as never as Demo).__demo;
         const c = d.platform!.canvas;
-        return { w: d.System.stage.width, h: d.System.stage.height, ratio: d.System.stage.pixelRatio, cw: c.width, ch: c.height, touch: d.System.touch.supported };
+        return {
+          w: d.System.stage.width,
+          h: d.System.stage.height,
+          ratio: d.System.stage.pixelRatio,
+          cw: c.width,
+          ch: c.height,
+          touch: d.System.touch.supported,
+        };
       });
       expect(stage).toEqual({ w: 1920, h: 1120, ratio: 2, cw: 1920, ch: 1120, touch: false });
       // the scene is in stage pixels: the screenshot (device pixels) shows it at the same places

@@ -35,7 +35,8 @@ beforeAll(async () => {
   ({ clearPictures } = await import("../../src/platform/browser/textures"));
 });
 
-const node = (s: Sprite) => s.renderData as { container: Container; content: Container; view: Container | null; clip: Container | null; maskProxy: Container | null } | null;
+const node = (s: Sprite) =>
+  s.renderData as { container: Container; content: Container; view: Container | null; clip: Container | null; maskProxy: Container | null } | null;
 const containerOf = (e: Entity) => node(e.get(Sprite)!)!.container;
 
 function fillEntity(name: string, x = 0): Entity {
@@ -51,7 +52,9 @@ describe("scene mirror", () => {
   it("keeps one retained container per sprite, in drawing order, through adds, moves and removals", () => {
     const r = new SceneRenderer();
     const root = new Entity("root");
-    const a = fillEntity("a"), b = fillEntity("b"), c = fillEntity("c");
+    const a = fillEntity("a"),
+      b = fillEntity("b"),
+      c = fillEntity("c");
     const group = new Entity("group"); // no sprite: its children are drawn in its place
     root.addChild(a).addChild(group).addChild(c);
     group.addChild(b);
@@ -115,11 +118,14 @@ describe("scene mirror", () => {
     ["moved", (s) => s.setXY(12.5, -3)],
     ["scaled about an anchor", (s) => s.setXY(100, 50).setScaleXY(2, -0.5).setAnchor(5, 5)],
     ["turned", (s) => s.setXY(30, 40).setRotation(135).setAnchor(4, 2)],
-    ["skewed like a movie layer", (s) => {
-      s.setXY(7, 9).setScaleXY(1.2, 0.8).setAnchor(3, 1);
-      s.skewX = 0.3;
-      s.skewY = -0.2;
-    }],
+    [
+      "skewed like a movie layer",
+      (s) => {
+        s.setXY(7, 9).setScaleXY(1.2, 0.8).setAnchor(3, 1);
+        s.skewX = 0.3;
+        s.skewY = -0.2;
+      },
+    ],
   ];
   it.each(transforms)("draws a sprite %s with its own local matrix", (_, pose) => {
     const r = new SceneRenderer();
@@ -314,23 +320,32 @@ describe("scene mirror", () => {
     }
     const reads: string[] = [];
     vi.stubGlobal("ImageBitmap", Bitmap);
-    vi.stubGlobal("OffscreenCanvas", class {
-      constructor(readonly width: number, readonly height: number) {}
-      getContext() {
-        let drawn = "";
-        return {
-          drawImage: (b: Bitmap) => reads.push((drawn = b.name)),
-          getImageData: (_x: number, _y: number, w: number, h: number) => {
-            const data = new Uint8ClampedArray(w * h * 4).fill(255);
-            if (drawn === "holed") data[4 * 77 + 3] = 254;
-            return { data };
-          },
-        };
-      }
-    });
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          let drawn = "";
+          return {
+            drawImage: (b: Bitmap) => reads.push((drawn = b.name)),
+            getImageData: (_x: number, _y: number, w: number, h: number) => {
+              const data = new Uint8ClampedArray(w * h * 4).fill(255);
+              if (drawn === "holed") data[4 * 77 + 3] = 254;
+              return { data };
+            },
+          };
+        }
+      },
+    );
     try {
-      const picture = (name: string, w: number, h: number) => new SizedTexture(name, w, h, new PixiTexture({ source: new TextureSource({ resource: new Bitmap(name) as never, width: w, height: h }) }));
-      const solid = picture("solid", 1213, 768), holed = picture("holed", 1213, 768), small = picture("small", 100, 100);
+      const picture = (name: string, w: number, h: number) =>
+        new SizedTexture(name, w, h, new PixiTexture({ source: new TextureSource({ resource: new Bitmap(name) as never, width: w, height: h }) }));
+      const solid = picture("solid", 1213, 768),
+        holed = picture("holed", 1213, 768),
+        small = picture("small", 100, 100);
       const r = new SceneRenderer();
       const root = new Entity("root");
       const group = new Entity("group").add(new Sprite());
@@ -447,8 +462,24 @@ describe("MP3 loops", () => {
     try {
       const file = join(dir, "t.mp3");
       const samples = Math.round(rate * 0.73);
-      execFileSync(FFMPEG, ["-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", `sine=frequency=300:sample_rate=${rate}`,
-        "-ac", String(channels), "-af", `atrim=end_sample=${samples}`, "-c:a", "libmp3lame", ...args, "-y", file]);
+      execFileSync(FFMPEG, [
+        "-hide_banner",
+        "-loglevel",
+        "error",
+        "-f",
+        "lavfi",
+        "-i",
+        `sine=frequency=300:sample_rate=${rate}`,
+        "-ac",
+        String(channels),
+        "-af",
+        `atrim=end_sample=${samples}`,
+        "-c:a",
+        "libmp3lame",
+        ...args,
+        "-y",
+        file,
+      ]);
       const info = readMp3Gapless(new Uint8Array(readFileSync(file)))!;
       expect(info.sampleRate).toBe(rate);
       expect(info.frames * info.samplesPerFrame - info.delay - info.padding).toBe(samples);

@@ -1,13 +1,34 @@
 import { describe, expect, it, beforeEach } from "vitest";
 import {
-  AnimateBy, AnimateTo, CallFunction, Component, Delay, Ease, Entity, FillSprite, ImageSprite, Parallel, Repeat,
-  Rectangle, Script, Sequence, Signal, SizedTexture, Sprite, System, TextSprite, TimeScale,
+  AnimateBy,
+  AnimateTo,
+  CallFunction,
+  Component,
+  Delay,
+  Ease,
+  Entity,
+  FillSprite,
+  ImageSprite,
+  Parallel,
+  Repeat,
+  Rectangle,
+  Script,
+  Sequence,
+  Signal,
+  SizedTexture,
+  Sprite,
+  System,
+  TextSprite,
+  TimeScale,
 } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
 import { Mixer, Sound, type SoundDevice, type SoundVoice } from "../../src/platform/Sound";
 
 class Log extends Component {
-  constructor(readonly tag: string, readonly log: string[]) {
+  constructor(
+    readonly tag: string,
+    readonly log: string[],
+  ) {
     super();
   }
   override onAdded() {
@@ -208,13 +229,15 @@ describe("scripted sequences", () => {
   it("runs delay, call, tween-to and tween-by in order with exact timings", () => {
     const { script, sprite } = runner();
     const calls: number[] = [];
-    script.run(new Sequence([
-      new Delay(1.5),
-      new CallFunction(() => calls.push(System.time)),
-      new AnimateTo(sprite.x, 10, 0.5),
-      new AnimateBy(sprite.x, 5, 0.25),
-      new CallFunction(() => calls.push(System.time)),
-    ]));
+    script.run(
+      new Sequence([
+        new Delay(1.5),
+        new CallFunction(() => calls.push(System.time)),
+        new AnimateTo(sprite.x, 10, 0.5),
+        new AnimateBy(sprite.x, 5, 0.25),
+        new CallFunction(() => calls.push(System.time)),
+      ]),
+    );
     for (let i = 0; i < 90; i++) System.update(1 / 60);
     expect(calls).toHaveLength(1);
     expect(calls[0]).toBeCloseTo(1.5, 6);
@@ -225,7 +248,8 @@ describe("scripted sequences", () => {
 
   it("repeats a count or forever; parallel ends with its longest step", () => {
     const { script } = runner();
-    let n = 0, forever = 0;
+    let n = 0,
+      forever = 0;
     script.run(new Repeat(new Sequence([new Delay(0.1), new CallFunction(() => n++)]), 3));
     script.run(new Repeat(new Sequence([new Delay(0.25), new CallFunction(() => forever++)])));
     let parallelDone = -1;
@@ -246,16 +270,25 @@ describe("scripted sequences", () => {
   });
 
   it.each([
-    ["a sequence that starts itself again as its last step", (script: Script, count: () => void) => {
-      const again = (): void => script.run(new Sequence([new Delay(0.1), new CallFunction(count), new CallFunction(again)]));
-      again();
-    }],
-    ["a repeat of steps that take no time", (script: Script, count: () => void) => {
-      script.run(new Repeat(new CallFunction(count)));
-    }],
-    ["a repeat of a short sequence", (script: Script, count: () => void) => {
-      script.run(new Repeat(new Sequence([new Delay(0.01), new CallFunction(count)])));
-    }],
+    [
+      "a sequence that starts itself again as its last step",
+      (script: Script, count: () => void) => {
+        const again = (): void => script.run(new Sequence([new Delay(0.1), new CallFunction(count), new CallFunction(again)]));
+        again();
+      },
+    ],
+    [
+      "a repeat of steps that take no time",
+      (script: Script, count: () => void) => {
+        script.run(new Repeat(new CallFunction(count)));
+      },
+    ],
+    [
+      "a repeat of a short sequence",
+      (script: Script, count: () => void) => {
+        script.run(new Repeat(new Sequence([new Delay(0.01), new CallFunction(count)])));
+      },
+    ],
   ])("%s runs a bounded number of times in one frame, whatever the time step", (_name, build) => {
     const { script } = runner();
     let runs = 0;
@@ -395,11 +428,13 @@ describe("pack deliveries", () => {
       });
     }
     let updated = 0;
-    System.root.add(new (class extends Component {
-      override onUpdate() {
-        updated++;
-      }
-    })());
+    System.root.add(
+      new (class extends Component {
+        override onUpdate() {
+          updated++;
+        }
+      })(),
+    );
     expect(() => System.update(1 / 60)).toThrow("a broken callback");
     expect(runs).toEqual(["a", "b", "c"]);
     expect(updated).toBe(1); // the frame itself still ran
@@ -435,9 +470,28 @@ describe("the XML reader", () => {
 
 describe("hostile font descriptors", () => {
   it.each([
-    ["a page index in the tens of millions", ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=30000000 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=30000000"]],
-    ["a page beyond the pages it declares", ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=1 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=1"]],
-    ["no declared page count and a huge index", ["common lineHeight=12 base=10", 'page id=0 file="a.png"', 'page id=99999999 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=99999999"]],
+    [
+      "a page index in the tens of millions",
+      [
+        "common lineHeight=12 base=10 pages=1",
+        'page id=0 file="a.png"',
+        'page id=30000000 file="b.png"',
+        "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=30000000",
+      ],
+    ],
+    [
+      "a page beyond the pages it declares",
+      ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', 'page id=1 file="b.png"', "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=1"],
+    ],
+    [
+      "no declared page count and a huge index",
+      [
+        "common lineHeight=12 base=10",
+        'page id=0 file="a.png"',
+        'page id=99999999 file="b.png"',
+        "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=99999999",
+      ],
+    ],
   ])("refuses %s and loads at once", async (_name, lines) => {
     const { Font } = await import("../../src/platform");
     const asked: string[] = [];
@@ -501,11 +555,15 @@ describe("sounds that come in after their pack", () => {
 
   it.each([
     ["a one-off", (s: Sound) => s.play(1), {}],
-    ["a loop stopped before it came", (s: Sound) => {
-      const p = s.loop(1);
-      p.dispose();
-      return p;
-    }, {}],
+    [
+      "a loop stopped before it came",
+      (s: Sound) => {
+        const p = s.loop(1);
+        p.dispose();
+        return p;
+      },
+      {},
+    ],
     ["a loop whose file failed", (s: Sound) => s.loop(1), null],
   ])("never starts %s", (_, begin, native) => {
     const { mixer, sound, started } = setup();

@@ -134,7 +134,11 @@ describe("gamepad left stick", () => {
     pad.lean(1, 0);
     expect(frames()).toEqual(["up DpadLeft", "down DpadRight"]);
     const sweep: string[] = [];
-    for (const [x, y] of [[0.7, 0.66], [0.68, 0.7], [0.71, 0.69]]) {
+    for (const [x, y] of [
+      [0.7, 0.66],
+      [0.68, 0.7],
+      [0.71, 0.69],
+    ]) {
       pad.lean(x, y);
       sweep.push(...frames());
     }

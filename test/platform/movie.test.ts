@@ -13,17 +13,40 @@ const monsterPixels = { width: monsterPng.width, height: monsterPng.height, data
 
 /** A library with one tweened layer: x from 0 to 100 over 10 frames, eased or not, then a hold. */
 function tiny(ease = 0): Library {
-  return Library.parse("tiny", JSON.stringify({
-    frameRate: 10,
-    textureGroups: [{ scaleFactor: 1, atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
-    movies: [
-      { id: "slide", layers: [{ name: "a", keyframes: [
-        { index: 0, duration: 10, ref: "dot", loc: [0, 0], pivot: [2, 3], ease },
-        { index: 10, duration: 5, ref: "dot", loc: [100, 0], pivot: [2, 3] },
-      ] }] },
-      { id: "blink", layers: [{ name: "b", keyframes: [{ index: 0, duration: 2, ref: "dot" }, { index: 2, duration: 2 }] }] },
-    ],
-  }), () => atlas);
+  return Library.parse(
+    "tiny",
+    JSON.stringify({
+      frameRate: 10,
+      textureGroups: [{ scaleFactor: 1, atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+      movies: [
+        {
+          id: "slide",
+          layers: [
+            {
+              name: "a",
+              keyframes: [
+                { index: 0, duration: 10, ref: "dot", loc: [0, 0], pivot: [2, 3], ease },
+                { index: 10, duration: 5, ref: "dot", loc: [100, 0], pivot: [2, 3] },
+              ],
+            },
+          ],
+        },
+        {
+          id: "blink",
+          layers: [
+            {
+              name: "b",
+              keyframes: [
+                { index: 0, duration: 2, ref: "dot" },
+                { index: 2, duration: 2 },
+              ],
+            },
+          ],
+        },
+      ],
+    }),
+    () => atlas,
+  );
 }
 
 function layerImage(player: MoviePlayer): ImageSprite {
@@ -42,15 +65,23 @@ describe("movie libraries", () => {
     expect(body.texture).toBeInstanceOf(SubTexture);
     expect([(body.texture as SubTexture).x, body.texture.width, body.originX]).toEqual([1, 136, 67.25]);
     // the exporter writes every picture's pivot equal to that picture's origin
-    const textureKeyframes = [...lib.movies.values()].flatMap((m) => m.layers.flatMap((l) => l.keyframes)).filter((k) => k.ref !== null && lib.symbols.has(k.ref));
+    const textureKeyframes = [...lib.movies.values()]
+      .flatMap((m) => m.layers.flatMap((l) => l.keyframes))
+      .filter((k) => k.ref !== null && lib.symbols.has(k.ref));
     expect(textureKeyframes.length).toBe(252);
     for (const k of textureKeyframes) expect([k.pivotX, k.pivotY]).toEqual([lib.symbols.get(k.ref!)!.originX, lib.symbols.get(k.ref!)!.originY]);
   });
 
   // Parts of the figure that are drawn joined in the export: a limb on the part it hangs from.
   const JOINTS = [
-    ["Thigh_L", "Body"], ["Thigh_R", "Body"], ["calf_L", "Thigh_L"], ["calf_R", "Thigh_R"],
-    ["foot_L", "calf_L"], ["foot_R", "calf_R"], ["Gut", "Body"], ["flap_R", "Body"],
+    ["Thigh_L", "Body"],
+    ["Thigh_R", "Body"],
+    ["calf_L", "Thigh_L"],
+    ["calf_R", "Thigh_R"],
+    ["foot_L", "calf_L"],
+    ["foot_R", "calf_R"],
+    ["Gut", "Body"],
+    ["flap_R", "Body"],
   ] as const;
 
   it.each([
@@ -65,10 +96,16 @@ describe("movie libraries", () => {
     player.movie!.goto(frame);
     // each part alone, through the player, into the same stage rectangle around the clip's origin
     const part = (symbol: string) =>
-      composite(holder, () => monsterPixels, new Raster(-200, -250, 400, 300), (t) => t.name === `monster/${symbol}`);
+      composite(
+        holder,
+        () => monsterPixels,
+        new Raster(-200, -250, 400, 300),
+        (t) => t.name === `monster/${symbol}`,
+      );
     const overlaps: Record<string, number> = {};
     for (const [limb, on] of JOINTS) {
-      const a = part(limb).data, b = part(on).data;
+      const a = part(limb).data,
+        b = part(on).data;
       let shared = 0;
       for (let i = 3; i < a.length; i += 4) if (a[i] > 0.5 && b[i] > 0.5) shared++;
       overlaps[`${limb} on ${on}`] = shared;
@@ -85,13 +122,20 @@ describe("movie libraries", () => {
     ["pivot elsewhere", [2, 3], 0, [48, 47, 16, 16]],
     ["a quarter turn about the pivot", [2, 3], Math.PI / 2, [37, 48, 16, 16]],
   ] as const)("places a layer's picture by its pivot: %s", (_case, pivot, turn, expected) => {
-    const lib = Library.parse("reg", JSON.stringify({
-      frameRate: 10,
-      textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
-      movies: [{ id: "m", layers: [{ name: "a", keyframes: [
-        { index: 0, duration: 1, ref: "dot", loc: [50, 50], skew: [turn, turn], ...(pivot ? { pivot } : {}) },
-      ] }] }],
-    }), () => atlas);
+    const lib = Library.parse(
+      "reg",
+      JSON.stringify({
+        frameRate: 10,
+        textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+        movies: [
+          {
+            id: "m",
+            layers: [{ name: "a", keyframes: [{ index: 0, duration: 1, ref: "dot", loc: [50, 50], skew: [turn, turn], ...(pivot ? { pivot } : {}) }] }],
+          },
+        ],
+      }),
+      () => atlas,
+    );
     const player = new MoviePlayer(lib).loop("m");
     System.root.addChild(new Entity().add(player));
     const b = layerImage(player).getBounds();
@@ -99,14 +143,18 @@ describe("movie libraries", () => {
   });
 
   it("places a nested movie by its layer's pivot, and the nested movie's pictures by theirs", () => {
-    const lib = Library.parse("reg", JSON.stringify({
-      frameRate: 10,
-      textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
-      movies: [
-        { id: "inner", layers: [{ name: "i", keyframes: [{ index: 0, duration: 1, ref: "dot", pivot: [8, 8] }] }] },
-        { id: "outer", layers: [{ name: "o", keyframes: [{ index: 0, duration: 1, ref: "inner", loc: [100, 20], pivot: [10, 0] }] }] },
-      ],
-    }), () => atlas);
+    const lib = Library.parse(
+      "reg",
+      JSON.stringify({
+        frameRate: 10,
+        textureGroups: [{ atlases: [{ file: "atlas0.png", textures: [{ symbol: "dot", rect: [4, 8, 16, 16], origin: [8, 8] }] }] }],
+        movies: [
+          { id: "inner", layers: [{ name: "i", keyframes: [{ index: 0, duration: 1, ref: "dot", pivot: [8, 8] }] }] },
+          { id: "outer", layers: [{ name: "o", keyframes: [{ index: 0, duration: 1, ref: "inner", loc: [100, 20], pivot: [10, 0] }] }] },
+        ],
+      }),
+      () => atlas,
+    );
     const player = new MoviePlayer(lib).loop("outer");
     System.root.addChild(new Entity().add(player));
     const image = player.stage.firstChild!.firstChild!.get(ImageSprite)!;
@@ -158,8 +206,7 @@ describe("movie libraries", () => {
     expect([img.anchorX.value, img.anchorY.value]).toEqual([2, 3]);
   });
 
-  const movie = (id: string, ...refs: string[]) =>
-    ({ id, layers: refs.map((ref, i) => ({ name: `l${i}`, keyframes: [{ index: 0, duration: 1, ref }] })) });
+  const movie = (id: string, ...refs: string[]) => ({ id, layers: refs.map((ref, i) => ({ name: `l${i}`, keyframes: [{ index: 0, duration: 1, ref }] })) });
   const chain = (n: number) => Array.from({ length: n }, (_, i) => movie(`m${i}`, i + 1 < n ? `m${i + 1}` : "dot"));
 
   it.each([
@@ -180,20 +227,50 @@ describe("movie libraries", () => {
   });
 
   it("steps flipbook layers without tweening and plays nested movies on their own looping clock", () => {
-    const lib = Library.parse("nest", JSON.stringify({
-      frameRate: 10,
-      textureGroups: [{ scaleFactor: 1, atlases: [
-        { file: "atlas0.png", textures: [{ symbol: "f0", rect: [0, 0, 4, 4], origin: [0, 0] }] },
-        { file: "atlas1.png", textures: [{ symbol: "f1", rect: [0, 0, 8, 8], origin: [0, 0] }] },
-      ] }],
-      movies: [
-        { id: "spin", layers: [{ name: "s", keyframes: [{ index: 0, duration: 4, ref: "f0", loc: [0, 0] }, { index: 4, duration: 1, ref: "f0", loc: [40, 0] }] }] },
-        { id: "outer", layers: [
-          { name: "book", flipbook: true, keyframes: [{ index: 0, duration: 5, ref: "f0", loc: [0, 0] }, { index: 5, duration: 5, ref: "f1", loc: [100, 0] }] },
-          { name: "inner", keyframes: [{ index: 0, duration: 20, ref: "spin", loc: [7, 7] }] },
-        ] },
-      ],
-    }), (file) => new SizedTexture(file, 64, 64));
+    const lib = Library.parse(
+      "nest",
+      JSON.stringify({
+        frameRate: 10,
+        textureGroups: [
+          {
+            scaleFactor: 1,
+            atlases: [
+              { file: "atlas0.png", textures: [{ symbol: "f0", rect: [0, 0, 4, 4], origin: [0, 0] }] },
+              { file: "atlas1.png", textures: [{ symbol: "f1", rect: [0, 0, 8, 8], origin: [0, 0] }] },
+            ],
+          },
+        ],
+        movies: [
+          {
+            id: "spin",
+            layers: [
+              {
+                name: "s",
+                keyframes: [
+                  { index: 0, duration: 4, ref: "f0", loc: [0, 0] },
+                  { index: 4, duration: 1, ref: "f0", loc: [40, 0] },
+                ],
+              },
+            ],
+          },
+          {
+            id: "outer",
+            layers: [
+              {
+                name: "book",
+                flipbook: true,
+                keyframes: [
+                  { index: 0, duration: 5, ref: "f0", loc: [0, 0] },
+                  { index: 5, duration: 5, ref: "f1", loc: [100, 0] },
+                ],
+              },
+              { name: "inner", keyframes: [{ index: 0, duration: 20, ref: "spin", loc: [7, 7] }] },
+            ],
+          },
+        ],
+      }),
+      (file) => new SizedTexture(file, 64, 64),
+    );
     expect(lib.symbols.size).toBe(2); // one symbol from each atlas
     const player = new MoviePlayer(lib).loop("outer");
     System.root.addChild(new Entity().add(player));

@@ -16,7 +16,8 @@ type Answer = "ok" | "missing" | "stall" | "cut";
 
 /** A server for one small pack whose config.xml answers each request as the script says. */
 function serve(answers: Answer[], manifestAnswers: Answer[] = ["ok"]): { requests: () => number } {
-  let n = 0, m = 0;
+  let n = 0,
+    m = 0;
   vi.stubGlobal("fetch", (url: string, init?: { signal?: AbortSignal }) => {
     const manifest = url.endsWith("manifest.json");
     const answer = manifest ? manifestAnswers[Math.min(m++, manifestAnswers.length - 1)] : answers[Math.min(n++, answers.length - 1)];

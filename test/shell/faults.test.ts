@@ -70,7 +70,9 @@ describe("a broken store", () => {
   });
 
   it("unreadable values beside good ones: the good ones survive a run and are written back", () => {
-    const { h, game } = boot({ store: { [key("score1")]: "12", [key("time1")]: "abc", [key("score2")]: "3.7", [key("targets2")]: "1e309", [key("trophy2")]: "2" } });
+    const { h, game } = boot({
+      store: { [key("score1")]: "12", [key("time1")]: "abc", [key("score2")]: "3.7", [key("targets2")]: "1e309", [key("trophy2")]: "2" },
+    });
     h.advance(0.1);
     expect([Ctx.score1, Ctx.time1, Ctx.score2, Ctx.targets2, Ctx.trophy2]).toEqual([12, 0, 3, 0, 2]);
     finishMission2(h, game!);

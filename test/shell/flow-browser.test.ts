@@ -44,8 +44,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${port}/`;
   browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required"],
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
   });
   mkdirSync(SHOTS, { recursive: true });
 }, 180_000);
@@ -120,7 +119,10 @@ describe("the game's flow in a browser", () => {
       expect(await gameTime(w.page)).toBe(coveredAt);
       expect(await blackShare(w.page, "phone-upright")).toBeGreaterThan(0.5);
       await w.page.setViewportSize(landscape);
-      await w.page.waitForFunction(() => window.__glimmeron?.state() === "PAUSED" && window.__glimmeron.panels().pause, undefined, { timeout: 10_000, polling: 100 });
+      await w.page.waitForFunction(() => window.__glimmeron?.state() === "PAUSED" && window.__glimmeron.panels().pause, undefined, {
+        timeout: 10_000,
+        polling: 100,
+      });
       await w.page.waitForFunction((t) => window.__glimmeron!.time() > t, coveredAt, { timeout: 10_000, polling: 100 });
       expect(await blackShare(w.page, "phone-back")).toBeLessThan(0.5);
       expect(w.errors).toEqual([]);
@@ -138,7 +140,10 @@ describe("the game's flow in a browser", () => {
       await w.page.waitForTimeout(800);
       expect(await gameTime(w.page)).toBe(hiddenAt);
       await setHidden(w.page, false);
-      await w.page.waitForFunction(() => window.__glimmeron?.state() === "PAUSED" && window.__glimmeron.panels().pause, undefined, { timeout: 10_000, polling: 100 });
+      await w.page.waitForFunction(() => window.__glimmeron?.state() === "PAUSED" && window.__glimmeron.panels().pause, undefined, {
+        timeout: 10_000,
+        polling: 100,
+      });
       const spot = await w.page.evaluate(() => window.__glimmeron!.spot("PauseMenu", "btnPlay"));
       expect(spot).not.toBeNull();
       const box = (await w.page.locator("canvas").boundingBox())!;
@@ -178,19 +183,26 @@ describe("the game's flow in a browser", () => {
     // what the page is, touch controls in mission 1, how many fingers its screen follows, the page
     ["an iPad, whose Safari says Macintosh", true, 5, { viewport: { width: 1024, height: 768 }, hasTouch: true, userAgent: IPAD }],
     ["a desktop Mac", false, 0, { viewport: { width: 1024, height: 768 }, userAgent: IPAD }],
-  ] as const)("%s: touch controls %s", async (name, touch, touchPoints, ctx) => {
-    const w = await open(ctx, touchPoints);
-    try {
-      expect(await w.page.evaluate(() => navigator.maxTouchPoints)).toBe(touchPoints);
-      await w.page.evaluate(() => window.__glimmeron!.startMission(1));
-      await w.page.waitForFunction(() => window.__glimmeron?.state() === "GAME" && window.__glimmeron.panels().help, undefined, { timeout: WAIT, polling: 100 });
-      await w.page.waitForTimeout(1500);
-      await w.page.screenshot({ path: join(SHOTS, `${name.split(",")[0].replace(/\W+/g, "-")}.png`) });
-      const buttons = await w.page.evaluate(() => ["leftBtn", "rightBtn", "upBtn", "downBtn"].map((f) => window.__glimmeron!.spot("Level", f)));
-      expect(buttons.every((b) => (b !== null) === touch)).toBe(true);
-      expect(w.errors).toEqual([]);
-    } finally {
-      await w.close();
-    }
-  }, 300_000);
+  ] as const)(
+    "%s: touch controls %s",
+    async (name, touch, touchPoints, ctx) => {
+      const w = await open(ctx, touchPoints);
+      try {
+        expect(await w.page.evaluate(() => navigator.maxTouchPoints)).toBe(touchPoints);
+        await w.page.evaluate(() => window.__glimmeron!.startMission(1));
+        await w.page.waitForFunction(() => window.__glimmeron?.state() === "GAME" && window.__glimmeron.panels().help, undefined, {
+          timeout: WAIT,
+          polling: 100,
+        });
+        await w.page.waitForTimeout(1500);
+        await w.page.screenshot({ path: join(SHOTS, `${name.split(",")[0].replace(/\W+/g, "-")}.png`) });
+        const buttons = await w.page.evaluate(() => ["leftBtn", "rightBtn", "upBtn", "downBtn"].map((f) => window.__glimmeron!.spot("Level", f)));
+        expect(buttons.every((b) => (b !== null) === touch)).toBe(true);
+        expect(w.errors).toEqual([]);
+      } finally {
+        await w.close();
+      }
+    },
+    300_000,
+  );
 });

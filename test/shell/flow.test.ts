@@ -60,10 +60,14 @@ describe("quitting from the pause menu", () => {
     // the ending's cause, started at once; its delay in seconds
     ["the countdown running out", (l) => void (l.seconds = 1), 1],
     ["the last bomb", (l) => l.endGame(), 2],
-    ["an overcharged leap", (l) => {
-      l.keyDownHandler({ key: "Space" } as never);
-      l.keyUpHandler({ key: "Space" } as never);
-    }, 3],
+    [
+      "an overcharged leap",
+      (l) => {
+        l.keyDownHandler({ key: "Space" } as never);
+        l.keyUpHandler({ key: "Space" } as never);
+      },
+      3,
+    ],
     ["oil", (l) => l.korvan!.hitOil(), 2.5],
     ["a scaffold", (l) => l.korvan!.hitScaffold(), 2.1],
   ];
@@ -75,7 +79,8 @@ describe("quitting from the pause menu", () => {
     if (delay === 1) h.until(() => level.seconds === 0, 3);
     h.advance(delay - 0.2);
     expect(h.find(GameOver)).toBeNull();
-    const bests = bestsNow(), stored = storedBests(h);
+    const bests = bestsNow(),
+      stored = storedBests(h);
     quit(run);
     for (let t = 0; t < 1; t += 1 / 60) {
       h.step();
@@ -91,7 +96,8 @@ describe("quitting from the pause menu", () => {
     const { h, level } = run;
     h.keyDown("Space");
     h.advance(0.9);
-    const hero = level.korvan!.position!, city = level.city!.get(Sprite)!;
+    const hero = level.korvan!.position!,
+      city = level.city!.get(Sprite)!;
     level.keyDownHandler({ key: "Digit7" } as never);
     quit(run);
     const quitAt = h.time;

@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
-  AssetPack, Entity, FillSprite, Font, ImageSprite, Script, SizedTexture, Sprite, System, TextSprite, TimeScale, XmlElement,
+  AssetPack,
+  Entity,
+  FillSprite,
+  Font,
+  ImageSprite,
+  Script,
+  SizedTexture,
+  Sprite,
+  System,
+  TextSprite,
+  TimeScale,
+  XmlElement,
   parseXml,
 } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
@@ -56,7 +67,9 @@ beforeEach(() => {
 describe("sprite factories", () => {
   it("places a picture by its centre or by its top-left corner, on top of the parent", () => {
     const parent = new Entity();
-    const under = new Entity(), centred = new Entity(), corner = new Entity();
+    const under = new Entity(),
+      centred = new Entity(),
+      corner = new Entity();
     Utils.createFillSprite(parent, under, 0x112233, false, 0, 0, 10, 10, 1);
     Utils.createImageSprite(parent, centred, PIC, true, 100, 50);
     Utils.createImageSprite(parent, corner, PIC, false, 100, 50);
@@ -68,7 +81,8 @@ describe("sprite factories", () => {
   });
 
   it("takes the picture from the preloader pack only for the pack name LOADER", () => {
-    const main = new Entity(), loader = new Entity();
+    const main = new Entity(),
+      loader = new Entity();
     Utils.createImageSprite(new Entity(), main, PIC, false, 0, 0, "MAIN");
     Utils.createImageSprite(new Entity(), loader, PIC, false, 0, 0, "LOADER");
     expect(main.get(ImageSprite)!.texture?.width).toBe(40);
@@ -138,7 +152,8 @@ describe("edge alignment", () => {
   ])("scaled %s with offsetX %i: left to %d, right to %d", (resize, offsetX, left, right) => {
     Ctx.resizeScreen = resize;
     Ctx.offsetX = offsetX;
-    const a = new Entity(), b = new Entity();
+    const a = new Entity(),
+      b = new Entity();
     Utils.createImageSprite(new Entity(), a, PIC, true, 500, 10);
     Utils.createImageSprite(new Entity(), b, PIC, true, 500, 10);
     Utils.alignLeft(a);
@@ -391,7 +406,8 @@ describe("debug speed keys", () => {
     System.root.addChild(e);
     Utils.addDebugSpeedAdjuster(e);
     const ts = e.get(TimeScale)!;
-    let low = Infinity, high = 0;
+    let low = Infinity,
+      high = 0;
     for (const key of keys) {
       h.press(key);
       low = Math.min(low, ts.scale.value);

@@ -12,7 +12,6 @@ const OUT = join(ROOT, ".cache/journey-dist");
 // software GL under heavy load is slow: states get generous time
 const WAIT = 60_000;
 
-
 let server: PreviewServer;
 let browser: Browser;
 let url = "";
@@ -32,7 +31,10 @@ afterAll(async () => {
 /** A player on one device: the page, how it presses, and every console complaint it heard. */
 class Player {
   readonly complaints: string[] = [];
-  constructor(readonly page: Page, readonly touch: boolean) {
+  constructor(
+    readonly page: Page,
+    readonly touch: boolean,
+  ) {
     page.on("console", (m) => {
       // the headless GPU's own notes on pixel readback are not the game's
       if ((m.type() === "error" || m.type() === "warning") && !m.text().includes("GL Driver Message")) this.complaints.push(`${m.type()}: ${m.text()}`);
@@ -251,13 +253,16 @@ describe("journeys through the whole game", () => {
   }, 600_000);
 
   it("on a touch phone held sideways", async () => {
-    await journey({
-      viewport: { width: 667, height: 375 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
-    }, true);
+    await journey(
+      {
+        viewport: { width: 667, height: 375 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+      },
+      true,
+    );
   }, 600_000);
 
   it("a lost WebGL context during a mission: the picture is back within a second and play goes on", async () => {
@@ -301,7 +306,12 @@ describe("journeys through the whole game", () => {
     const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
     await context.addInitScript(() => {
       const pad = {
-        id: "simulated pad", index: 0, connected: true, mapping: "standard", timestamp: 0, axes: [0, 0, 0, 0],
+        id: "simulated pad",
+        index: 0,
+        connected: true,
+        mapping: "standard",
+        timestamp: 0,
+        axes: [0, 0, 0, 0],
         buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
       };
       (window as unknown as { __pad: typeof pad }).__pad = pad;
@@ -310,11 +320,14 @@ describe("journeys through the whole game", () => {
     const p = new Player(await context.newPage(), false);
     const { page } = p;
     const button = (index: number, pressed: boolean) =>
-      page.evaluate(([i, on]) => {
-        const b = (window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[] } }).__pad.buttons[i as number];
-        b.pressed = on as boolean;
-        b.value = on ? 1 : 0;
-      }, [index, pressed]);
+      page.evaluate(
+        ([i, on]) => {
+          const b = (window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[] } }).__pad.buttons[i as number];
+          b.pressed = on as boolean;
+          b.value = on ? 1 : 0;
+        },
+        [index, pressed],
+      );
     await page.goto(url);
     await p.waitState("HOME");
     await page.evaluate(() => window.__glimmeron!.startMission(2));

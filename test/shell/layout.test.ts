@@ -34,7 +34,8 @@ const inside = (e: Entity | null): boolean => e !== null && Utils.insideStage(e)
 
 /** Stage pixels of the window's width that the sprites leave bare at the left and at the right. */
 function bareSides(sprites: Sprite[]): [number, number] {
-  let lo = Infinity, hi = -Infinity;
+  let lo = Infinity,
+    hi = -Infinity;
   for (const s of sprites) {
     if (!s.visible) continue;
     const b = s.getBounds();
@@ -121,7 +122,8 @@ describe("the subway's scenery reaches the window's edges", () => {
     to(h, game, game.startGame, "GAME");
     const level = h.find(Level)!;
     level.helpCallback();
-    let worst = 0, lit = 0;
+    let worst = 0,
+      lit = 0;
     for (let t = 0; t < 3; t += FRAME) {
       h.advance(FRAME);
       worst = Math.max(worst, ...bareSides(level.bgs));
@@ -145,7 +147,8 @@ describe("a station's lit carriages stay beside the station", () => {
     const level = h.find(Level)!;
     level.helpCallback();
     level.startPlatform();
-    let lit = 0, seen = false;
+    let lit = 0,
+      seen = false;
     for (let t = 0; t < 5; t += FRAME) {
       h.advance(FRAME);
       const s = probe.__glimmeron!.subway()!;
@@ -173,7 +176,8 @@ describe("the wall-jump shaft fills the window", () => {
       for (let c = wall.firstChild; c; c = c.next) sprites.push(c.get(Sprite)!);
     }
     expect(bareSides(sprites)).toEqual([0, 0]);
-    let top = Infinity, bottom = -Infinity;
+    let top = Infinity,
+      bottom = -Infinity;
     for (const s of sprites) {
       const b = s.getBounds();
       top = Math.min(top, b.y);

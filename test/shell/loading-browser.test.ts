@@ -23,7 +23,13 @@ beforeAll(async () => {
   } finally {
     process.env.NODE_ENV = env;
   }
-  server = await preview({ root: ROOT, configFile: join(ROOT, "vite.config.ts"), logLevel: "error", build: { outDir: out }, preview: { port: 0, host: "127.0.0.1" } });
+  server = await preview({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir: out },
+    preview: { port: 0, host: "127.0.0.1" },
+  });
   browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
@@ -51,7 +57,9 @@ describe("loading over a 4 Mbit/s line with 170 ms round trips", () => {
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 170, downloadThroughput: 4e6 / 8, uploadThroughput: 4e6 / 8 });
-    let counting = true, bytes = 0, requests = 0;
+    let counting = true,
+      bytes = 0,
+      requests = 0;
     const ids = new Set<string>();
     cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) => {
       if (counting && /^https?:/.test(e.request.url)) ids.add(e.requestId);

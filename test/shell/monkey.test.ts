@@ -18,11 +18,51 @@ import { PauseMenu } from "../../src/project/overlays/PauseMenu";
 
 // every key the game listens to, the test keys and the debug speed keys included
 const KEYS = [
-  "ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Space", "Enter", "Escape", "KeyW", "KeyA", "KeyD", "KeyP", "KeyY",
-  "Digit0", "Digit1", "Digit2", "Digit3", "Digit4", "Digit5", "Digit6", "Digit7", "Digit8", "Digit9",
-  "KeyT", "KeyB", "KeyO", "KeyS", "KeyL", "KeyH", "KeyK", "KeyG", "BracketLeft", "BracketRight",
+  "ArrowLeft",
+  "ArrowRight",
+  "ArrowUp",
+  "ArrowDown",
+  "Space",
+  "Enter",
+  "Escape",
+  "KeyW",
+  "KeyA",
+  "KeyD",
+  "KeyP",
+  "KeyY",
+  "Digit0",
+  "Digit1",
+  "Digit2",
+  "Digit3",
+  "Digit4",
+  "Digit5",
+  "Digit6",
+  "Digit7",
+  "Digit8",
+  "Digit9",
+  "KeyT",
+  "KeyB",
+  "KeyO",
+  "KeyS",
+  "KeyL",
+  "KeyH",
+  "KeyK",
+  "KeyG",
+  "BracketLeft",
+  "BracketRight",
 ];
-const SIZES: [number, number][] = [[960, 560], [1280, 720], [1920, 1080], [667, 375], [812, 375], [1024, 768], [2048, 1536], [375, 812], [1920, 1120], [2400, 1000]];
+const SIZES: [number, number][] = [
+  [960, 560],
+  [1280, 720],
+  [1920, 1080],
+  [667, 375],
+  [812, 375],
+  [1024, 768],
+  [2048, 1536],
+  [375, 812],
+  [1920, 1120],
+  [2400, 1000],
+];
 const BESTS = ["score1", "time1", "targets1", "trophy1", "score2", "time2", "targets2", "trophy2"] as const;
 const MENUS = new Set<string | null>(["HOME", "CHAR", "WAIT", "SELECT"]);
 /** where a failing run's recording is written */
@@ -82,9 +122,15 @@ function digest(): string {
   for (const s of sprites) sum += s.x.value * 3 + s.y.value * 7 + s.alpha.value;
   const game = System.root.findComponent(Game);
   return JSON.stringify({
-    time: System.time, frame: System.frame, random: (System.random as unknown as { state: number }).state, state: game?.gameState ?? null,
-    bests: BESTS.map((k) => Ctx[k]), score: Ctx.score, entities: census(System.root, { entities: 0, badSprite: null }).entities,
-    sprites: sprites.length, sum,
+    time: System.time,
+    frame: System.frame,
+    random: (System.random as unknown as { state: number }).state,
+    state: game?.gameState ?? null,
+    bests: BESTS.map((k) => Ctx[k]),
+    score: Ctx.score,
+    entities: census(System.root, { entities: 0, badSprite: null }).entities,
+    sprites: sprites.length,
+    sum,
   });
 }
 
@@ -125,7 +171,8 @@ function monkey(seed: number, seconds: number, touch: boolean, opts: MonkeyOptio
     let fingers = 0;
     let wasInMission = false;
     for (let f = 0; System.time < seconds; f++) {
-      const w = System.stage.width, hgt = System.stage.height;
+      const w = System.stage.width,
+        hgt = System.stage.height;
       const roll = rnd.next();
       if (roll < 0.04) {
         const spots = targets(System.root);
@@ -163,7 +210,8 @@ function monkey(seed: number, seconds: number, touch: boolean, opts: MonkeyOptio
         expect(missions, `frame ${f}`).toBeLessThanOrEqual(1);
         const screens = System.root.children.filter((e) => e.name === "screen" || e.name === "mission").length;
         expect(screens, `frame ${f}: screens on the root`).toBeLessThanOrEqual(1);
-        const panels = System.root.findAll(GameOver).length, menus = System.root.findAll(PauseMenu).length;
+        const panels = System.root.findAll(GameOver).length,
+          menus = System.root.findAll(PauseMenu).length;
         expect(panels <= 1 && menus <= 1 && panels + menus <= 1, `frame ${f}: ${panels} panels, ${menus} menus`).toBe(true);
         BESTS.forEach((k, i) => {
           expect(Ctx[k], `${k} at frame ${f}`).toBeGreaterThanOrEqual(bests[i]);
@@ -200,21 +248,27 @@ describe("a monkey playing the whole game", () => {
     [1, false],
     [2, true],
     [3, false],
-  ])("seed %d (touch %s) for an hour of game time", (seed, touch) => {
-    const started = performance.now();
-    const run = monkey(seed, 60 * 60, touch, { heap: true });
-    // it reached the menus and both missions' states
-    expect(run.screens.has("CHAR")).toBe(true);
-    expect(run.screens.has("GAME")).toBe(true);
-    expect(run.menuEntities).toBeLessThan(100);
-    expect(run.maxEntities).toBeLessThan(1500);
-    expect(run.maxListeners).toBeLessThan(40);
-    // the heap after each mission, back on the menus: flat, not climbing with every replay
-    expect(run.heap.length).toBeGreaterThan(5);
-    const early = Math.min(...run.heap.slice(0, 3));
-    expect(Math.max(...run.heap.slice(-3)) - early, `heap (MB) after missions: ${run.heap.map((m) => m.toFixed(1)).join(" ")}`).toBeLessThan(6);
-    console.info(`monkey seed ${seed}: ${run.frames} frames in ${((performance.now() - started) / 1000).toFixed(1)} s; at most ${run.menuEntities} entities on the menus, ${run.maxEntities} in all, ${run.maxListeners} listeners; heap ${run.heap.map((m) => m.toFixed(0)).join(" ")} MB`);
-  }, 600_000);
+  ])(
+    "seed %d (touch %s) for an hour of game time",
+    (seed, touch) => {
+      const started = performance.now();
+      const run = monkey(seed, 60 * 60, touch, { heap: true });
+      // it reached the menus and both missions' states
+      expect(run.screens.has("CHAR")).toBe(true);
+      expect(run.screens.has("GAME")).toBe(true);
+      expect(run.menuEntities).toBeLessThan(100);
+      expect(run.maxEntities).toBeLessThan(1500);
+      expect(run.maxListeners).toBeLessThan(40);
+      // the heap after each mission, back on the menus: flat, not climbing with every replay
+      expect(run.heap.length).toBeGreaterThan(5);
+      const early = Math.min(...run.heap.slice(0, 3));
+      expect(Math.max(...run.heap.slice(-3)) - early, `heap (MB) after missions: ${run.heap.map((m) => m.toFixed(1)).join(" ")}`).toBeLessThan(6);
+      console.info(
+        `monkey seed ${seed}: ${run.frames} frames in ${((performance.now() - started) / 1000).toFixed(1)} s; at most ${run.menuEntities} entities on the menus, ${run.maxEntities} in all, ${run.maxListeners} listeners; heap ${run.heap.map((m) => m.toFixed(0)).join(" ")} MB`,
+      );
+    },
+    600_000,
+  );
 });
 
 describe("recorded runs", () => {

@@ -104,7 +104,11 @@ const headersOf = (p: Page, paths: string[]) =>
     const out: Record<string, Record<string, string | null>> = {};
     for (const path of list) {
       const res = await fetch(path);
-      out[path] = { "x-frame-options": res.headers.get("x-frame-options"), "x-content-type-options": res.headers.get("x-content-type-options"), "cross-origin-opener-policy": res.headers.get("cross-origin-opener-policy") };
+      out[path] = {
+        "x-frame-options": res.headers.get("x-frame-options"),
+        "x-content-type-options": res.headers.get("x-content-type-options"),
+        "cross-origin-opener-policy": res.headers.get("cross-origin-opener-policy"),
+      };
     }
     return out;
   }, paths);
@@ -193,8 +197,10 @@ describe("install", () => {
     // the developer demo page is not the game's and is not shipped
     expect(existsSync(join(outA, "demo.html"))).toBe(false);
 
-    const icons = [...manifest.icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]), clearCorners: i.purpose === "any" })),
-      { src: apple ?? "", size: 180, clearCorners: false }];
+    const icons = [
+      ...manifest.icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]), clearCorners: i.purpose === "any" })),
+      { src: apple ?? "", size: 180, clearCorners: false },
+    ];
     expect(icons.map((i) => `${i.size} ${i.clearCorners}`).sort()).toEqual(["180 false", "192 false", "192 true", "512 false", "512 true"]);
     for (const icon of icons) {
       const png = PNG.sync.read(readFileSync(join(outA, icon.src)));
@@ -218,112 +224,135 @@ describe("offline play", () => {
     expect(changed.sort()).toEqual(["assets/config/_packed/texts.json", "assets/config/manifest.json"]);
   });
 
-  it("caches the page, its code and one encoding of every asset of the packs it uses on the first visit, then plays with no network", async () => {
-    await serve(outA);
-    await page.goto(origin(), { timeout: LONG });
-    // the worker comes only once the page's own loads are done: not yet when the title shows
-    await page.waitForFunction(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() === "HOME", null, { timeout: LONG, polling: 20 });
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined)).toBe(false);
-    await waitForBuild(recordA.version);
-
-    const cached = new Set(await cachedPaths(recordA.version));
-    // a desktop page with WebGL: the settings, the loading screen and the full main pack; not the
-    // low-end pack, the rotate picture or the other renderers' code
-    const used = new Set(["config", "preloader", "mainassets"]);
-    const lazy = recordA.files.filter((f) => f.lazy).map((f) => f.path);
-    expect(lazy.some((p) => /WebGPU/.test(p))).toBe(true);
-    for (const f of recordA.files) {
-      if (f.media) continue;
-      if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
-      else expect(cached, f.path).toContain(f.path);
-    }
-    // each picture and sound once, in the encoding Chromium's loader picks
-    const assets = new Map<string, string[]>();
-    for (const f of recordA.files.filter((x) => x.media)) {
-      const key = f.path.replace(/\.[^./]+$/, "");
-      assets.set(key, [...(assets.get(key) ?? []), f.path]);
-    }
-    for (const [key, paths] of assets) {
-      const kept = paths.filter((p) => cached.has(p));
-      if (!used.has(key.split("/")[1])) {
-        expect(kept, key).toEqual([]);
-        continue;
-      }
-      expect(kept, key).toHaveLength(1);
-      if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
-      if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
-    }
-    expect(cached.has("sw.js")).toBe(false);
-
-    await playOffline("first-build-offline");
-    // answered from the cache with no server, with the headers the server sent
-    const headers = await headersOf(page, ["./", "assets/config/manifest.json", "assets/mainassets/manifest.json"]);
-    for (const [path, got] of Object.entries(headers)) {
-      expect(got, path).toEqual({ "x-frame-options": "DENY", "x-content-type-options": "nosniff", "cross-origin-opener-policy": "same-origin" });
-    }
-  }, 4 * LONG);
-
-  it("refuses a next build whose files do not all match it, keeping the current one", async () => {
-    await context.setOffline(false);
-    await serve(outMixed);
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update()).catch(() => {});
-    const pending = () =>
-      page.evaluate(async () => {
-        const reg = await navigator.serviceWorker.getRegistration();
-        return reg?.installing || reg?.waiting ? "pending" : reg?.active?.scriptURL ? "settled" : "none";
+  it(
+    "caches the page, its code and one encoding of every asset of the packs it uses on the first visit, then plays with no network",
+    async () => {
+      await serve(outA);
+      await page.goto(origin(), { timeout: LONG });
+      // the worker comes only once the page's own loads are done: not yet when the title shows
+      await page.waitForFunction(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() === "HOME", null, {
+        timeout: LONG,
+        polling: 20,
       });
-    await expect.poll(pending, { timeout: LONG, interval: 500 }).toBe("settled");
-    // still the first build, answered from its cache
-    await page.reload({ timeout: LONG });
-    await waitForState("HOME");
-    // the refused build's cache was begun but is never used
-    expect((await page.evaluate(() => caches.keys())).sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
-    // the server now holds the next build's manifest; the page still gets the first one's
-    const manifest = await page.evaluate(async () => (await fetch("assets/config/manifest.json")).text());
-    expect(manifest).toBe(readFileSync(join(outA, "assets/config/manifest.json"), "utf8"));
-  }, 4 * LONG);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined)).toBe(false);
+      await waitForBuild(recordA.version);
 
-  it("replaces the whole cache with the next build's, and plays it offline", async () => {
-    await context.setOffline(false);
-    await serve(outB);
-    // the page of the first build keeps its worker while the next one fills its own cache
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
-    await expect.poll(waiting, { timeout: LONG, interval: 500 }).toBe("installed");
-    const during = await page.evaluate(() => caches.keys());
-    expect(during.sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+      const cached = new Set(await cachedPaths(recordA.version));
+      // a desktop page with WebGL: the settings, the loading screen and the full main pack; not the
+      // low-end pack, the rotate picture or the other renderers' code
+      const used = new Set(["config", "preloader", "mainassets"]);
+      const lazy = recordA.files.filter((f) => f.lazy).map((f) => f.path);
+      expect(lazy.some((p) => /WebGPU/.test(p))).toBe(true);
+      for (const f of recordA.files) {
+        if (f.media) continue;
+        if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
+        else expect(cached, f.path).toContain(f.path);
+      }
+      // each picture and sound once, in the encoding Chromium's loader picks
+      const assets = new Map<string, string[]>();
+      for (const f of recordA.files.filter((x) => x.media)) {
+        const key = f.path.replace(/\.[^./]+$/, "");
+        assets.set(key, [...(assets.get(key) ?? []), f.path]);
+      }
+      for (const [key, paths] of assets) {
+        const kept = paths.filter((p) => cached.has(p));
+        if (!used.has(key.split("/")[1])) {
+          expect(kept, key).toEqual([]);
+          continue;
+        }
+        expect(kept, key).toHaveLength(1);
+        if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
+        if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
+      }
+      expect(cached.has("sw.js")).toBe(false);
 
-    // a second tab opened meanwhile gets the first build too: nothing changes under the first tab
-    const second = await context.newPage();
-    await second.goto(origin(), { timeout: LONG });
-    await expect.poll(() => second.evaluate(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() ?? null), { timeout: LONG, interval: 500 }).toBe("HOME");
-    const bundleIn = (p: Page) => p.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);
-    expect(await bundleIn(second)).not.toContain(MARK);
-    expect(await waiting()).toBe("installed");
-    expect((await page.evaluate(() => caches.keys())).sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
-    // the first tab still gets its build's files, and its reload comes back on the first build
-    expect(await bundleIn(page)).not.toContain(MARK);
-    await page.reload({ timeout: LONG });
-    await waitForState("HOME");
-    expect(await bundleIn(page)).not.toContain(MARK);
-    expect(await waiting()).toBe("installed");
-    await second.close();
+      await playOffline("first-build-offline");
+      // answered from the cache with no server, with the headers the server sent
+      const headers = await headersOf(page, ["./", "assets/config/manifest.json", "assets/mainassets/manifest.json"]);
+      for (const [path, got] of Object.entries(headers)) {
+        expect(got, path).toEqual({ "x-frame-options": "DENY", "x-content-type-options": "nosniff", "cross-origin-opener-policy": "same-origin" });
+      }
+    },
+    4 * LONG,
+  );
 
-    // the next visit hands over to the new build
-    await page.reload({ timeout: LONG });
-    await waitForBuild(recordB.version);
-    await waitForState("HOME");
-    const text = await page.evaluate(async () => {
-      const res = await fetch("assets/config/_packed/texts.json");
-      return (JSON.parse(await res.text()) as Record<string, string>)["translation.xml"];
-    });
-    expect(text).toContain(MARK);
-    const cachedB = new Set(await cachedPaths(recordB.version));
-    const used = new Set(["config", "preloader", "mainassets"]);
-    for (const f of recordB.files) if (!f.media && !f.lazy && (!f.pack || used.has(f.pack))) expect(cachedB, f.path).toContain(f.path);
+  it(
+    "refuses a next build whose files do not all match it, keeping the current one",
+    async () => {
+      await context.setOffline(false);
+      await serve(outMixed);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update()).catch(() => {});
+      const pending = () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return reg?.installing || reg?.waiting ? "pending" : reg?.active?.scriptURL ? "settled" : "none";
+        });
+      await expect.poll(pending, { timeout: LONG, interval: 500 }).toBe("settled");
+      // still the first build, answered from its cache
+      await page.reload({ timeout: LONG });
+      await waitForState("HOME");
+      // the refused build's cache was begun but is never used
+      expect((await page.evaluate(() => caches.keys())).sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+      // the server now holds the next build's manifest; the page still gets the first one's
+      const manifest = await page.evaluate(async () => (await fetch("assets/config/manifest.json")).text());
+      expect(manifest).toBe(readFileSync(join(outA, "assets/config/manifest.json"), "utf8"));
+    },
+    4 * LONG,
+  );
 
-    await playOffline("second-build-offline");
-    const translation = await page.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);
-    expect(translation).toContain(MARK);
-  }, 4 * LONG);
+  it(
+    "replaces the whole cache with the next build's, and plays it offline",
+    async () => {
+      await context.setOffline(false);
+      await serve(outB);
+      // the page of the first build keeps its worker while the next one fills its own cache
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await expect.poll(waiting, { timeout: LONG, interval: 500 }).toBe("installed");
+      const during = await page.evaluate(() => caches.keys());
+      expect(during.sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+
+      // a second tab opened meanwhile gets the first build too: nothing changes under the first tab
+      const second = await context.newPage();
+      await second.goto(origin(), { timeout: LONG });
+      await expect
+        .poll(() => second.evaluate(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() ?? null), {
+          timeout: LONG,
+          interval: 500,
+        })
+        .toBe("HOME");
+      const bundleIn = (p: Page) =>
+        p.evaluate(async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"]);
+      expect(await bundleIn(second)).not.toContain(MARK);
+      expect(await waiting()).toBe("installed");
+      expect((await page.evaluate(() => caches.keys())).sort()).toEqual(["glimmeron-" + recordA.version, "glimmeron-" + recordB.version].sort());
+      // the first tab still gets its build's files, and its reload comes back on the first build
+      expect(await bundleIn(page)).not.toContain(MARK);
+      await page.reload({ timeout: LONG });
+      await waitForState("HOME");
+      expect(await bundleIn(page)).not.toContain(MARK);
+      expect(await waiting()).toBe("installed");
+      await second.close();
+
+      // the next visit hands over to the new build
+      await page.reload({ timeout: LONG });
+      await waitForBuild(recordB.version);
+      await waitForState("HOME");
+      const text = await page.evaluate(async () => {
+        const res = await fetch("assets/config/_packed/texts.json");
+        return (JSON.parse(await res.text()) as Record<string, string>)["translation.xml"];
+      });
+      expect(text).toContain(MARK);
+      const cachedB = new Set(await cachedPaths(recordB.version));
+      const used = new Set(["config", "preloader", "mainassets"]);
+      for (const f of recordB.files) if (!f.media && !f.lazy && (!f.pack || used.has(f.pack))) expect(cachedB, f.path).toContain(f.path);
+
+      await playOffline("second-build-offline");
+      const translation = await page.evaluate(
+        async () => (JSON.parse(await (await fetch("assets/config/_packed/texts.json")).text()) as Record<string, string>)["translation.xml"],
+      );
+      expect(translation).toContain(MARK);
+    },
+    4 * LONG,
+  );
 });

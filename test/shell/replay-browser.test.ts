@@ -44,8 +44,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${port}/`;
   browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",
-      "--autoplay-policy=no-user-gesture-required"],
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
   });
 }, 180_000);
 
@@ -55,8 +54,7 @@ afterAll(async () => {
 });
 
 type Handle = { __glimmeron?: DebugHandle };
-const call = <T>(page: Page, fn: (h: DebugHandle) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.__glimmeron)`) as Promise<T>;
+const call = <T>(page: Page, fn: (h: DebugHandle) => T): Promise<T> => page.evaluate(`(${fn.toString()})(window.__glimmeron)`) as Promise<T>;
 
 async function waitFor(page: Page, state: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window as Handle).__glimmeron?.state() ?? null), { timeout: 60_000, interval: 100 }).toBe(state);

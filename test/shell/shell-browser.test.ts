@@ -98,13 +98,16 @@ function pixel(png: PNG, x: number, y: number): Rgba {
  */
 function matching(shot: PNG, ratio: number, name: string, cx: number, cy: number, scale: number): number {
   const pic = picture(name);
-  let solid = 0, same = 0;
+  let solid = 0,
+    same = 0;
   for (let gy = -2; gy <= 2; gy++) {
     for (let gx = -2; gx <= 2; gx++) {
-      const px = pic.width / 2 + (gx * pic.width) / 8, py = pic.height / 2 + (gy * pic.height) / 8;
+      const px = pic.width / 2 + (gx * pic.width) / 8,
+        py = pic.height / 2 + (gy * pic.height) / 8;
       const [r, g, b, a] = pixel(pic, px, py);
       if (a < 255) continue;
-      const sx = (cx + (px - pic.width / 2) * scale) * ratio, sy = (cy + (py - pic.height / 2) * scale) * ratio;
+      const sx = (cx + (px - pic.width / 2) * scale) * ratio,
+        sy = (cy + (py - pic.height / 2) * scale) * ratio;
       const [R, G, B] = pixel(shot, sx, sy);
       solid++;
       if (Math.abs(R - r) + Math.abs(G - g) + Math.abs(B - b) < 90) same++;
@@ -204,7 +207,10 @@ describe("the menus in a browser", () => {
 
   it("walks the same screens on a touch phone, scaled, with taps", async () => {
     const w = await open("phone", {
-      viewport: { width: 667, height: 375 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+      viewport: { width: 667, height: 375 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
       userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36",
     });
     try {

@@ -35,31 +35,82 @@ const CASES: Case[] = [
   { name: "desktop 2560 by 1080 (wider than 2048)", w: 2560, h: 1080, resize: true, scale: 1.6875, offsets: [557, 0], screen: [960, 640] },
   // upright and square stages push by their own spare width, none here, and keep the spare height
   { name: "touch 1024 by 1366, portrait", touch: true, w: 1024, h: 1366, resize: true, scale: 1024 / 960, offsets: [0, 640], screen: [960, 640] },
-  { name: "desktop 1000 by 1000, square", w: 1000, h: 1000, resize: true, scale: 1000 / 960, at: [0, (1000 - 640 * 1000 / 960) / 2], offsets: [0, 319], screen: [960, 640] },
+  {
+    name: "desktop 1000 by 1000, square",
+    w: 1000,
+    h: 1000,
+    resize: true,
+    scale: 1000 / 960,
+    at: [0, (1000 - (640 * 1000) / 960) / 2],
+    offsets: [0, 319],
+    screen: [960, 640],
+  },
   { name: "desktop 600 by 900, upright", w: 600, h: 900, resize: true, scale: 0.625, at: [0, 250], offsets: [0, 800], screen: [960, 640] },
   // a stage lower than 560 cannot hold a screen one to one: scaled even when over twice as wide
-  { name: "touch 844 by 390", touch: true, w: 844, h: 390, resize: true, scale: 390 / 640, offsets: [Math.trunc(844 / (390 / 640) - 960), 0], screen: [960, 640] },
+  {
+    name: "touch 844 by 390",
+    touch: true,
+    w: 844,
+    h: 390,
+    resize: true,
+    scale: 390 / 640,
+    offsets: [Math.trunc(844 / (390 / 640) - 960), 0],
+    screen: [960, 640],
+  },
   { name: "desktop 1300 by 500", w: 1300, h: 500, resize: true, scale: 500 / 640, offsets: [Math.trunc(1300 / (500 / 640) - 960), 0], screen: [960, 640] },
   { name: "stage 2048 by 1536", w: 2048, h: 1536, resize: true, scale: 2, at: [0, 0], offsets: [0, 0], screen: [1024, 768] },
   { name: "stage 1920 by 1120", w: 1920, h: 1120, resize: true, scale: 2, at: [0, 0], offsets: [0, 0], screen: [960, 560] },
   {
-    name: "phone 812 by 375", touch: true, w: 812, h: 375, resize: true, scale: 0.5859375, scaleX: 0.5859375 * 1.05,
+    name: "phone 812 by 375",
+    touch: true,
+    w: 812,
+    h: 375,
+    resize: true,
+    scale: 0.5859375,
+    scaleX: 0.5859375 * 1.05,
     // the stretched screen is centred, so both edges are pushed alike
-    at: [(812 - 562.5 * 1.05) / 2, 0], offsets: [359, 0], screen: [960, 640], phone: "iPhone X",
+    at: [(812 - 562.5 * 1.05) / 2, 0],
+    offsets: [359, 0],
+    screen: [960, 640],
+    phone: "iPhone X",
   },
   {
-    name: "phone 375 by 812, portrait", touch: true, w: 375, h: 812, resize: true, scale: 0.390625, scaleX: 0.390625 * 1.05,
+    name: "phone 375 by 812, portrait",
+    touch: true,
+    w: 375,
+    h: 812,
+    resize: true,
+    scale: 0.390625,
+    scaleX: 0.390625 * 1.05,
     // stretched wider than the stage: the edge elements are pulled in
-    offsets: [Math.trunc(375 / (1.05 * 0.390625) - 960), Math.trunc(812 / 0.390625 - 640)], screen: [960, 640], phone: "iPhone X",
+    offsets: [Math.trunc(375 / (1.05 * 0.390625) - 960), Math.trunc(812 / 0.390625 - 640)],
+    screen: [960, 640],
+    phone: "iPhone X",
   },
   {
-    name: "phone 2172 by 975 with the address bar", touch: true, w: 2172, h: 975, resize: true, scale: 975 / 640,
-    scaleX: (975 / 640) * 1.05, offsets: [Math.trunc(2172 / (1.05 * (975 / 640)) - 960), 0], screen: [960, 640],
+    name: "phone 2172 by 975 with the address bar",
+    touch: true,
+    w: 2172,
+    h: 975,
+    resize: true,
+    scale: 975 / 640,
+    scaleX: (975 / 640) * 1.05,
+    offsets: [Math.trunc(2172 / (1.05 * (975 / 640)) - 960), 0],
+    screen: [960, 640],
     phone: "iPhone X with address bar",
   },
   {
-    name: "phone 812 by 375 at the preloader", preloader: true, touch: true, w: 812, h: 375, resize: true, scale: 0.5859375,
-    at: [(812 - 562.5) / 2, 0], offsets: [Math.trunc(812 / 0.5859375 - 960), 0], screen: [960, 640], phone: null,
+    name: "phone 812 by 375 at the preloader",
+    preloader: true,
+    touch: true,
+    w: 812,
+    h: 375,
+    resize: true,
+    scale: 0.5859375,
+    at: [(812 - 562.5) / 2, 0],
+    offsets: [Math.trunc(812 / 0.5859375 - 960), 0],
+    screen: [960, 640],
+    phone: null,
   },
 ];
 
@@ -113,7 +164,8 @@ describe("the resize rule", () => {
     const layer = new Entity("layer");
     Utils.createFillSprite(System.root, layer, 0, false, 0, 0, 10, 10, 0);
     Utils.applyResizeRule(screen, layer, true);
-    const a = screen.get(Sprite)!, b = layer.get(Sprite)!;
+    const a = screen.get(Sprite)!,
+      b = layer.get(Sprite)!;
     expect([b.scaleX.value, b.scaleY.value, b.x.value, b.y.value]).toEqual([a.scaleX.value, a.scaleY.value, a.x.value, a.y.value]);
     expect(() => Utils.applyResizeRule(screen, new Entity("no sprite"), true)).not.toThrow();
   });

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  Entity, FillSprite, ImageSprite, SizedTexture, Sound, Sprite, System, TextSprite, TimeScale, type AssetPack, type PackLoader,
+  Entity,
+  FillSprite,
+  ImageSprite,
+  SizedTexture,
+  Sound,
+  Sprite,
+  System,
+  TextSprite,
+  TimeScale,
+  type AssetPack,
+  type PackLoader,
 } from "../../src/platform";
 import { Harness, type HarnessOptions } from "../../src/platform/headless/Harness";
 import { APP } from "../../src/project/shell/app";
@@ -19,7 +29,11 @@ vi.mock("../../src/project/subway/Level", async () => {
   const { Component } = await import("../../src/platform");
   class Level extends Component {
     stops = 0;
-    constructor(readonly screenWidth: number, readonly screenHeight: number, readonly gameOverCallback: () => void) {
+    constructor(
+      readonly screenWidth: number,
+      readonly screenHeight: number,
+      readonly gameOverCallback: () => void,
+    ) {
       super();
     }
     stopGame() {
@@ -32,7 +46,11 @@ vi.mock("../../src/project/walljump/Level2", async () => {
   const { Component } = await import("../../src/platform");
   class Level2 extends Component {
     stops = 0;
-    constructor(readonly screenWidth: number, readonly screenHeight: number, readonly gameOverCallback: () => void) {
+    constructor(
+      readonly screenWidth: number,
+      readonly screenHeight: number,
+      readonly gameOverCallback: () => void,
+    ) {
       super();
     }
     stopGame() {
@@ -44,7 +62,11 @@ vi.mock("../../src/project/walljump/Level2", async () => {
 vi.mock("../../src/project/overlays/PauseMenu", async () => {
   const { Component } = await import("../../src/platform");
   class PauseMenu extends Component {
-    constructor(readonly x: number, readonly y: number, readonly closeAction: (quit: boolean) => void) {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+      readonly closeAction: (quit: boolean) => void,
+    ) {
       super();
     }
   }
@@ -53,7 +75,11 @@ vi.mock("../../src/project/overlays/PauseMenu", async () => {
 vi.mock("../../src/project/overlays/GameOver", async () => {
   const { Component } = await import("../../src/platform");
   class GameOver extends Component {
-    constructor(readonly x: number, readonly y: number, readonly closeAction: () => void) {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+      readonly closeAction: () => void,
+    ) {
       super();
     }
   }
@@ -64,7 +90,10 @@ type Mission = (Level | Level2) & { stops: number; gameOverCallback: () => void;
 
 // Hero pictures the menus need, in case the art is not in the packs yet.
 const HERO_PICTURES: Record<string, [number, number]> = {
-  "screens/kesto": [300, 420], "screens/varia": [260, 380], "screens/korvan": [280, 360], "screens/charvaria": [300, 400],
+  "screens/kesto": [300, 420],
+  "screens/varia": [260, 380],
+  "screens/korvan": [280, 360],
+  "screens/charvaria": [300, 400],
 };
 
 // Sounds the menus play, in case the packs were built without sounds.
@@ -165,7 +194,13 @@ describe("start-up", () => {
     // user agent, touch support, touch points, touch device
     ["a desktop Mac reporting touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", true, 1, false],
     ["a desktop Mac without touch", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15", false, 0, false],
-    ["an iPad, whose Safari says Macintosh", "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15", true, 5, true],
+    [
+      "an iPad, whose Safari says Macintosh",
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15",
+      true,
+      5,
+      true,
+    ],
     ["a Windows phone", "Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1) Mobile Safari/537.36", true, 5, true],
     ["a Windows laptop with a touch screen", "Mozilla/5.0 (Windows NT 10.0; Win64; x64)", true, 10, false],
     ["an Android phone", "Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile Safari/537.36", true, 5, true],
@@ -376,8 +411,17 @@ describe("the title screen", () => {
     expect(s.get(FillSprite)!.color).toBe(0x060606);
     const names = s.children.map((e) => e.get(ImageSprite)?.texture?.name ?? e.get(TextSprite)?.text ?? e.name);
     expect(names.slice(0, 11)).toEqual([
-      "screens/background", "screens/title", "screens/kesto", "screens/varia", "screens/korvan", "hud/HUD_top_left",
-      "hud/HUD_top_right", "hud/logo", "IN CINEMAS DECEMBER 4", "screens/legal_line", "blank",
+      "screens/background",
+      "screens/title",
+      "screens/kesto",
+      "screens/varia",
+      "screens/korvan",
+      "hud/HUD_top_left",
+      "hud/HUD_top_right",
+      "hud/logo",
+      "IN CINEMAS DECEMBER 4",
+      "screens/legal_line",
+      "blank",
     ]);
     expect(names[11]).toBe("buttons/BTN_audioON");
     const kesto = h.images("screens/kesto")[0];
@@ -390,7 +434,8 @@ describe("the title screen", () => {
     const g = boot();
     const holder = g.screen!.children.find((e) => e.name === "prompt")!.get(Sprite)!;
     expect(holder.pixelSnapping).toBe(false);
-    let max = 0, min = 2;
+    let max = 0,
+      min = 2;
     for (let i = 0; i < 168; i++) {
       h.step(1);
       max = Math.max(max, holder.scaleX.value);
@@ -523,10 +568,20 @@ describe("the title screen", () => {
   it("shows the display debug panel when asked", () => {
     const g = boot({ config: { showDebugInfo: "YES" }, width: 812, height: 375, touch: true, userAgent: "iPhone Mobile" });
     const texts = g.screen!.children.map((e) => e.get(TextSprite)?.text).filter((t) => t !== undefined && t !== "");
-    expect(texts).toEqual(expect.arrayContaining([
-      "Screen width  : 960", "Screen height : 640", "Actual screen width  : 812", "Actual screen height : 375",
-      "Resizing : true", "Always resize : false", "Scale : 0.5859375", "Scale factor : 1", "Render type  : headless", "iPhone X",
-    ]));
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        "Screen width  : 960",
+        "Screen height : 640",
+        "Actual screen width  : 812",
+        "Actual screen height : 375",
+        "Resizing : true",
+        "Always resize : false",
+        "Scale : 0.5859375",
+        "Scale factor : 1",
+        "Render type  : headless",
+        "iPhone X",
+      ]),
+    );
     const panel = g.screen!.children.find((e) => e.name === "debugPanel")!.get(FillSprite)!;
     expect([panel.x.value, panel.y.value, panel.alpha.value]).toEqual([-Ctx.offsetX / 2, 50, 0.6]);
   });
@@ -666,7 +721,11 @@ describe("the mission select", () => {
       h.advance(0.5);
       return h.find(Game)!;
     };
-    const percent = () => h.texts("%").filter((t) => h.shown(t)).map((t) => t.text);
+    const percent = () =>
+      h
+        .texts("%")
+        .filter((t) => h.shown(t))
+        .map((t) => t.text);
 
     it.each([
       [1, ["game"]],
@@ -1093,7 +1152,13 @@ describe("saved bests", () => {
     h.step(1);
     if (savedFirst) GameStorage.save();
     // another page, opened earlier, saves better runs of both missions
-    for (const [k, v] of [["score1", "50"], ["time1", "44"], ["score2", "40"], ["trophy2", "3"]]) h.storeBackend.setItem(`com.quorvel.korvan:PLUMO_GLIMMERON_${k}`, v);
+    for (const [k, v] of [
+      ["score1", "50"],
+      ["time1", "44"],
+      ["score2", "40"],
+      ["trophy2", "3"],
+    ])
+      h.storeBackend.setItem(`com.quorvel.korvan:PLUMO_GLIMMERON_${k}`, v);
     // this page's run beats only the time
     Ctx.score1 = 20;
     Ctx.time1 = 60;

@@ -87,10 +87,11 @@ async function view(page: Page): Promise<View> {
       const track = find(runner.car, "CarBlank")!.track as number;
       const speed: Record<number, number> = { 1: -200, 2: 100, 3: -150 };
       const lists: Record<number, Any[]> = { 1: level.rearTrack, 2: level.midTrack, 3: level.frontTrack };
-      const safe = (t: number) => lists[t]?.some((c: Any) => {
-        const d = sx - (c.get(Sprite).x.value + speed[t] * 0.7);
-        return d > runner.carLeft + 150 && d < runner.carRight - 150;
-      });
+      const safe = (t: number) =>
+        lists[t]?.some((c: Any) => {
+          const d = sx - (c.get(Sprite).x.value + speed[t] * 0.7);
+          return d > runner.carLeft + 150 && d < runner.carRight - 150;
+        });
       const bomb = level.pickups.some((p: Any) => p.active && p.type === "bomb" && p.car === runner.car && Math.abs(p.currentX - x) < 260);
       const nearEnd = x < runner.carLeft + 250 || x > runner.carRight - 250;
       if ((nearEnd || bomb) && track > 1 && safe(track - 1)) advice = "up";
@@ -165,7 +166,9 @@ function colourful(png: Buffer): number {
   const img = PNG.sync.read(png);
   let n = 0;
   for (let i = 0; i < img.data.length; i += 16) {
-    const r = img.data[i], g = img.data[i + 1], b = img.data[i + 2];
+    const r = img.data[i],
+      g = img.data[i + 1],
+      b = img.data[i + 2];
     const grey = Math.max(r, g, b) - Math.min(r, g, b) < 12;
     if (!(grey && (r > 235 || r < 20))) n++;
   }

@@ -260,9 +260,21 @@ describe("the ends of a run", () => {
 describe("missing art", () => {
   it("plays a whole run without the mission's pictures and movie libraries", () => {
     const missing = [
-      "blank", "game/bg_tunnel", "game/train_carriage", "game/train_carriage_green-grey", "game/red/fg_column",
-      "game/light/fg_column", "game/red/bg_front_layer", "game/pickup", "game/time_up", "game/fade",
-      "game/kesto/library", "game/bomb/library", "game/pickups/library", "game/pickups2/library", "game/targetBurst/library",
+      "blank",
+      "game/bg_tunnel",
+      "game/train_carriage",
+      "game/train_carriage_green-grey",
+      "game/red/fg_column",
+      "game/light/fg_column",
+      "game/red/bg_front_layer",
+      "game/pickup",
+      "game/time_up",
+      "game/fade",
+      "game/kesto/library",
+      "game/bomb/library",
+      "game/pickups/library",
+      "game/pickups2/library",
+      "game/targetBurst/library",
     ];
     const { h, level } = playSubway({ missing });
     expect(h.images("game/bg_tunnel")).toEqual([]);

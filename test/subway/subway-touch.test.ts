@@ -4,7 +4,9 @@ import type { Level } from "../../src/project/subway/Level";
 import { bootSubway, closeHelp, heroSprite, spriteOf, type Run } from "./subway-kit";
 
 const PHONE = {
-  touch: true, width: 667, height: 375,
+  touch: true,
+  width: 667,
+  height: 375,
   userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
 };
 
@@ -20,7 +22,8 @@ describe("touch buttons", () => {
     const { level } = bootSubway(PHONE);
     expect(Ctx.resizeScreen).toBe(true);
     expect(Ctx.offsetX).toBe(178);
-    const W = level.screenWidth, H = level.screenHeight;
+    const W = level.screenWidth,
+      H = level.screenHeight;
     const pos = (b: "leftBtn" | "rightBtn" | "upBtn" | "downBtn") => [spriteOf(level[b]).x.value, spriteOf(level[b]).y.value];
     expect(pos("leftBtn")).toEqual([70 - 89, H - 100]);
     expect(pos("rightBtn")).toEqual([210 - 89, H - 100]);
@@ -103,7 +106,9 @@ describe("touch buttons", () => {
 describe("a low-end tablet", () => {
   it("plays the mission from the low-end pack", () => {
     const run = bootSubway({
-      touch: true, width: 1024, height: 768,
+      touch: true,
+      width: 1024,
+      height: 768,
       userAgent: "Mozilla/5.0 (iPad; CPU OS 9_3 like Mac OS X) AppleWebKit/601.1.46 (KHTML, like Gecko) Version/9.0 Mobile/13E233 Safari/601.1",
     });
     closeHelp(run);

@@ -15,7 +15,11 @@ describe("tracks and their wrap-round", () => {
     const linked = (b: Entity) => spriteOf(b.get(CarBlank)!.linked);
     expect(level.rearTrack.map((b) => linked(b).x.value)).toEqual([0, 2500]);
     // each car bobs 2 px down from its start y - 1
-    for (const [list, y] of [[level.rearTrack, H - 268], [level.midTrack, H - 168], [level.frontTrack, H - 68]] as const) {
+    for (const [list, y] of [
+      [level.rearTrack, H - 268],
+      [level.midTrack, H - 168],
+      [level.frontTrack, H - 68],
+    ] as const) {
       for (const b of list) expect(Math.abs(linked(b).y.value - y)).toBeLessThanOrEqual(1);
     }
     expect(level.frontTrack.map((b) => b.get(CarBlank)!.track)).toEqual([3, 3]);
@@ -36,7 +40,11 @@ describe("tracks and their wrap-round", () => {
     h.step(1);
     expect(spriteOf(mid2.get(CarBlank)!.linked).x.value).toBeCloseTo(-2800 + 100 / 60, 6);
     expect(itemsOn(level, mid2).map((p) => [p.type, p.x])).toEqual([
-      ["pickup", 500], ["pickup", 600], ["bomb", 800], ["pickup", 1000], ["pickup", 1100],
+      ["pickup", 500],
+      ["pickup", 600],
+      ["bomb", 800],
+      ["pickup", 1000],
+      ["pickup", 1100],
     ]);
     expect(level.group).toBe(8);
   });
@@ -251,9 +259,12 @@ describe("cars", () => {
     const { h, level } = playSubway();
     const blank = level.frontTrack[0];
     const cb = blank.get(CarBlank)!;
-    const car = spriteOf(cb.linked), lit = spriteOf(cb.linked2), carrier = spriteOf(blank);
+    const car = spriteOf(cb.linked),
+      lit = spriteOf(cb.linked2),
+      carrier = spriteOf(blank);
     const base = level.screenHeight - 68 - 1;
-    let low = Infinity, high = -Infinity;
+    let low = Infinity,
+      high = -Infinity;
     for (let i = 0; i < 300; i++) {
       h.step(1);
       low = Math.min(low, car.y.value);

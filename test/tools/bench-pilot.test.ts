@@ -10,7 +10,9 @@ describe("the benchmark's subway player", () => {
     const handle: { __glimmeron?: DebugHandle } = {};
     installDebugHandle(handle);
     const debug = handle.__glimmeron!;
-    let frames = 0, playing = 0, jumps = 0;
+    let frames = 0,
+      playing = 0,
+      jumps = 0;
     while (level.seconds > 0 && frames < 70 * 60) {
       const view = debug.subwayRun();
       const key = view ? subwayMove(view) : null;

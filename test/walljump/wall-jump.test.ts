@@ -122,7 +122,8 @@ describe("power meter", () => {
 
   it("stays whole on screen at a view narrower than the shaft", () => {
     const t = host(390, 7, true, 844);
-    const bar = t.level.powerbar!, body = bar.owner!.get(Sprite)!;
+    const bar = t.level.powerbar!,
+      body = bar.owner!.get(Sprite)!;
     expect(bar.halfWidth).toBeGreaterThan(0);
     expect(body.x.value - bar.halfWidth).toBeGreaterThanOrEqual(0);
     t.h.press("Digit1");
@@ -199,7 +200,8 @@ describe("presses near the pause control", () => {
 
   it("a hold let go while paused is dropped: after resuming the meter stands ready at full, silent", () => {
     const t = host();
-    const bar = t.level.powerbar!, scale = t.root.get(TimeScale)!.scale;
+    const bar = t.level.powerbar!,
+      scale = t.root.get(TimeScale)!.scale;
     t.h.pointerDown(480, 400);
     t.h.step(1, 0.3);
     scale.value = 0;
@@ -238,7 +240,11 @@ describe("the hero's leap", () => {
     k.jump(300); // ignored: already in the air
     for (let i = 0; i < 150; i++) System.update(0.01);
     expect(events.map(([e, at]) => [e, Math.round((at - t0) * 100) / 100])).toEqual([
-      ["JUMP", 0.37], ["SCAFFOLD", 0.58], ["LAND", 0.63], ["SCAFFOLD", 0.63], ["READY", 1.16],
+      ["JUMP", 0.37],
+      ["SCAFFOLD", 0.58],
+      ["LAND", 0.63],
+      ["SCAFFOLD", 0.63],
+      ["READY", 1.16],
     ]);
     expect([k.position!.x.value, k.position!.y.value, k.isLeft, k.isIdle]).toEqual([890, 250, false, true]);
   });
@@ -297,7 +303,8 @@ describe("landing checks", () => {
 
   it("a time pick-up gives 30 s toward the left wall and 10 s toward the right", () => {
     const t = host();
-    const l = t.level, at = hero(l);
+    const l = t.level,
+      at = hero(l);
     const add = (x: number, y: number) => {
       const p = new Pickup2("time", x, y);
       l.game!.addChild(new Entity().add(p));
@@ -319,7 +326,8 @@ describe("spawning", () => {
 
   /** What one spawn group added, as a short description. */
   function spawnGroup(l: Level2): string {
-    const p0 = l.pickups.length, t0 = l.targets.length;
+    const p0 = l.pickups.length,
+      t0 = l.targets.length;
     l.game!.get(Sprite)!.y.value = l.lastSpawn - 251;
     l.spawnObjects();
     const added = [...l.pickups.slice(p0).map((p) => p.type), ...l.targets.slice(t0).map((t) => t.type)];
@@ -365,7 +373,8 @@ describe("the view following a leap", () => {
 
   it("scrolls by the depth, lifts the skyline a tenth as far until it stops, and prunes pick-ups above the view", () => {
     const t = host();
-    const l = t.level, city = l.city!.get(Sprite)!;
+    const l = t.level,
+      city = l.city!.get(Sprite)!;
     const above = new Pickup2("pickup", 480, 285); // 205 px above the view once it has gone 490 px down
     const kept = new Pickup2("pickup", 480, 600);
     for (const p of [above, kept]) {
@@ -440,7 +449,8 @@ describe("endings", () => {
     t.level.seconds = 1;
     t.h.advance(1);
     hold(t, 0.4);
-    const bar = t.level.powerbar!, body = bar.owner!.get(Sprite)!;
+    const bar = t.level.powerbar!,
+      body = bar.owner!.get(Sprite)!;
     t.h.until(() => t.level.seconds === 0, 2);
     expect(t.level.korvan!.isIdle).toBe(false);
     t.h.until(() => t.level.korvan!.isIdle, 2);
@@ -505,8 +515,10 @@ describe("endings", () => {
 describe("playing a run", () => {
   /** A depth that avoids oil and scaffolds on the wall ahead and prefers landing on a target. */
   function chooseDepth(l: Level2): number {
-    const at = hero(l), toLeft = !l.korvan!.isLeft;
-    let best = 250, bestScore = -Infinity;
+    const at = hero(l),
+      toLeft = !l.korvan!.isLeft;
+    let best = 250,
+      bestScore = -Infinity;
     for (let d = 80; d <= 560; d += 10) {
       const y = at.y.value + d;
       let score = -Math.abs(d - 300) / 1000;

@@ -29,12 +29,7 @@ const LICENCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fon
 // the missions' long music and ambience loops: their stage is ready (and its mission may start)
 // before them; each starts with its rise when it comes. The title music is not one: it starts with
 // the title, so it is encoded light instead.
-const LATE_SOUNDS = [
-  "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
-  "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
-  "audio/subway_train_loop",
-  "audio/nyc_ambience",
-];
+const LATE_SOUNDS = ["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "audio/Korvan_GLIMMERON_JumpingGameplay_v1", "audio/subway_train_loop", "audio/nyc_ambience"];
 const noSounds = args.has("--no-sounds") || process.env.ASSETS_NO_SOUNDS === "1";
 const t0 = Date.now();
 const log = (msg) => console.log(`assets: ${msg}`);
@@ -43,7 +38,8 @@ const log = (msg) => console.log(`assets: ${msg}`);
 if (!process.env.ASSETS_BUILD_LOCKED) {
   fs.mkdirSync(CACHE_DIR, { recursive: true });
   const r = spawnSync("flock", [path.join(CACHE_DIR, "build.lock"), process.execPath, fileURLToPath(import.meta.url), ...args], {
-    stdio: "inherit", env: { ...process.env, ASSETS_BUILD_LOCKED: "1" },
+    stdio: "inherit",
+    env: { ...process.env, ASSETS_BUILD_LOCKED: "1" },
   });
   if (r.error && r.error.code === "ENOENT") {
     process.env.ASSETS_BUILD_LOCKED = "1"; // no flock on this machine: build unlocked
@@ -147,7 +143,10 @@ async function buildSoundsCached(stage, lite) {
       mod = await import(pathToFileURL(SOUND_MODULE).href);
       await mod.buildSounds(tmp, { lite });
     } catch (err) {
-      throw new Error(`sound module ${path.relative(ROOT, SOUND_MODULE)} failed (${pack}): ${err && err.stack ? err.stack : err}\n  (build without sounds meanwhile: npm run assets -- --no-sounds)`, { cause: err });
+      throw new Error(
+        `sound module ${path.relative(ROOT, SOUND_MODULE)} failed (${pack}): ${err && err.stack ? err.stack : err}\n  (build without sounds meanwhile: npm run assets -- --no-sounds)`,
+        { cause: err },
+      );
     }
     fs.writeFileSync(path.join(tmp, ".done"), "");
     fs.rmSync(cached, { recursive: true, force: true });
@@ -191,32 +190,44 @@ async function build(hash) {
     const images = modules.flatMap((m) => m.images.map((img) => ({ ...img, pack: m.pack })));
     for (const b of builtinImages()) if (!owner.has(`${b.pack}:${b.path}`)) images.push(b);
     for (const img of images) {
-      jobs.push(cachedEncode(cacheKey("picture", img.svg), async () => {
-        const enc = await pool.run("picture", { svg: img.svg });
-        return { meta: { width: enc.width, height: enc.height }, files: enc };
-      }, stats).then((enc) => writePicture(stage, img.pack, img.path, enc)));
+      jobs.push(
+        cachedEncode(
+          cacheKey("picture", img.svg),
+          async () => {
+            const enc = await pool.run("picture", { svg: img.svg });
+            return { meta: { width: enc.width, height: enc.height }, files: enc };
+          },
+          stats,
+        ).then((enc) => writePicture(stage, img.pack, img.path, enc)),
+      );
     }
 
     // Movie libraries.
     for (const m of modules) {
       for (const lib of m.movies) {
-        jobs.push(buildLibrary(lib, pool, stats).then(({ json, atlases }) => {
-          const text = JSON.stringify(json) + "\n";
-          writeFile(path.join(stage, m.pack, lib.path, "library.json"), text);
-          if (m.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", lib.path, "library.json"), liteLibraryText(json, text));
-          for (const a of atlases) writePicture(stage, m.pack, `${lib.path}/${a.file.replace(/\.png$/, "")}`, a);
-        }).catch((err) => {
-          throw new Error(`movie library "${lib.path}" of ${m.file}: ${err.message}`);
-        }));
+        jobs.push(
+          buildLibrary(lib, pool, stats)
+            .then(({ json, atlases }) => {
+              const text = JSON.stringify(json) + "\n";
+              writeFile(path.join(stage, m.pack, lib.path, "library.json"), text);
+              if (m.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", lib.path, "library.json"), liteLibraryText(json, text));
+              for (const a of atlases) writePicture(stage, m.pack, `${lib.path}/${a.file.replace(/\.png$/, "")}`, a);
+            })
+            .catch((err) => {
+              throw new Error(`movie library "${lib.path}" of ${m.file}: ${err.message}`);
+            }),
+        );
       }
     }
 
     // Bitmap fonts: each recipe built once, then placed in every pack that carries it; a place that
     // shows only a few lines gets its own copy with just their characters.
-    const built = new Map(FONTS.map((f) => {
-      const pageFile = `${f.name.split("/").pop()}.png`;
-      return [f.name, buildFont(f, texts, pageFile, pool, stats)];
-    }));
+    const built = new Map(
+      FONTS.map((f) => {
+        const pageFile = `${f.name.split("/").pop()}.png`;
+        return [f.name, buildFont(f, texts, pageFile, pool, stats)];
+      }),
+    );
     const fontFor = (place) => {
       if (!place.shows) return built.get(place.font);
       const recipe = { ...FONTS.find((f) => f.name === place.font), only: true };
@@ -224,17 +235,24 @@ async function build(hash) {
       return buildFont(recipe, lines, `${place.font.split("/").pop()}.png`, pool, stats);
     };
     for (const place of FONT_PLACES) {
-      jobs.push(fontFor(place).then((font) => {
-        writeFile(path.join(stage, place.pack, `${place.path}.fnt`), font.fnt);
-        writePicture(stage, place.pack, place.path, font);
-        if (place.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", `${place.path}.fnt`), font.fnt);
-      }).catch((err) => {
-        throw new Error(`bitmap font "${place.font}": ${err.message}`);
-      }));
+      jobs.push(
+        fontFor(place)
+          .then((font) => {
+            writeFile(path.join(stage, place.pack, `${place.path}.fnt`), font.fnt);
+            writePicture(stage, place.pack, place.path, font);
+            if (place.pack === "mainassets") writeFile(path.join(stage, "mainassets-lite", `${place.path}.fnt`), font.fnt);
+          })
+          .catch((err) => {
+            throw new Error(`bitmap font "${place.font}": ${err.message}`);
+          }),
+      );
     }
 
     // The licences of the fonts the bitmap fonts and the pictures' words are drawn from.
-    const licences = fs.readdirSync(LICENCE_DIR).sort().map((f) => fs.readFileSync(path.join(LICENCE_DIR, f), "utf8"));
+    const licences = fs
+      .readdirSync(LICENCE_DIR)
+      .sort()
+      .map((f) => fs.readFileSync(path.join(LICENCE_DIR, f), "utf8"));
     const licenceText = `The bitmap fonts and the words drawn into pictures are made from these fonts:\n\n${licences.join("\n\n----\n\n")}`;
     // One copy beside the packs: the page never fetches it.
     licence = licenceText;
@@ -250,7 +268,11 @@ async function build(hash) {
 
     // every job counts one, a whole pack of sounds as much as a picture: a rough estimate
     const progress = new Progress(2, `pictures, movies, fonts${noSounds ? "" : " and sounds"}`, jobs.length);
-    for (const job of jobs) job.then(() => progress.tick(), () => progress.tick());
+    for (const job of jobs)
+      job.then(
+        () => progress.tick(),
+        () => progress.tick(),
+      );
     const results = await Promise.allSettled(jobs);
     progress.finish();
     const failed = results.filter((r) => r.status === "rejected");
@@ -267,7 +289,10 @@ async function build(hash) {
   const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
   logStage(3, "atlas pages");
   const pageStage = new Map();
-  const atlasJobs = [["preloader", written.get("preloader") ?? [], "atlas"], ["orientation", written.get("orientation") ?? [], "atlas"]];
+  const atlasJobs = [
+    ["preloader", written.get("preloader") ?? [], "atlas"],
+    ["orientation", written.get("orientation") ?? [], "atlas"],
+  ];
   for (const st of STAGES) {
     const pictures = (written.get("mainassets") ?? []).filter((p) => stageOfPath(p.name) === st);
     atlasJobs.push(["mainassets", pictures, st]);
@@ -314,9 +339,7 @@ async function build(hash) {
   const manifests = {};
   const sizes = {};
   for (const pack of PACKS) {
-    const staged = STAGED.has(pack)
-      ? (p) => fileStage.get(p) ?? pageStage.get(p.replace(/\.[^./]+$/, "")) ?? stageOfPath(p)
-      : () => FIRST_STAGE;
+    const staged = STAGED.has(pack) ? (p) => fileStage.get(p) ?? pageStage.get(p.replace(/\.[^./]+$/, "")) ?? stageOfPath(p) : () => FIRST_STAGE;
     const manifest = writeManifest(path.join(stage, pack), pack, extras[pack], (p) => (staged(p) === FIRST_STAGE ? undefined : staged(p)));
     manifests[pack] = md5(fs.readFileSync(path.join(stage, pack, "manifest.json")));
     sizes[pack] = { files: manifest.files.length, bytes: packBytes(manifest) };
@@ -341,7 +364,9 @@ async function build(hash) {
   for (const pack of PACKS) log(`${pack.padEnd(16)} ${String(sizes[pack].files).padStart(4)} files ${(sizes[pack].bytes / 1024).toFixed(0).padStart(7)} KiB`);
   const ratio = sizes["mainassets-lite"].bytes / Math.max(1, sizes.mainassets.bytes);
   log(`lite pack is ${(ratio * 100).toFixed(1)}% of the main pack${ratio > 0.5 ? " — WARNING: over the 50% budget" : ""}`);
-  log(`${modules.length} art module(s); pictures from cache ${stats.hits}, rendered ${stats.misses}; modules loaded in ${((tLoad - t0) / 1000).toFixed(1)} s; built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  log(
+    `${modules.length} art module(s); pictures from cache ${stats.hits}, rendered ${stats.misses}; modules loaded in ${((tLoad - t0) / 1000).toFixed(1)} s; built in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
+  );
 }
 
 async function main() {

@@ -35,7 +35,9 @@ for (const pack of quick ? [] : PACKS) {
   const files = manifest(pack);
   const libs = files.filter((f) => f.endsWith("/library.json")).map((f) => f.slice(0, -"/library.json".length));
   const fonts = new Set(files.filter((f) => f.endsWith(".fnt")).map((f) => f.slice(0, -4)));
-  const pics = files.filter((f) => f.endsWith(".png")).map((f) => f.slice(0, -4))
+  const pics = files
+    .filter((f) => f.endsWith(".png"))
+    .map((f) => f.slice(0, -4))
     .filter((n) => !fonts.has(n) && !libs.some((l) => n.startsWith(`${l}/`)));
   const items = pics.map((n) => {
     const { width, height } = pngSize(fs.readFileSync(path.join(OUT_DIR, pack, `${n}.png`)));
@@ -51,16 +53,23 @@ for (const pack of quick ? [] : PACKS) {
     for (const m of data.movies) {
       const n = movieLength(m);
       const b = movieBounds(pack, lib, m.id);
-      const pad = 6, cw = Math.ceil(b.x2 - b.x1) + pad * 2, ch = Math.ceil(b.y2 - b.y1) + pad * 2 + 14;
+      const pad = 6,
+        cw = Math.ceil(b.x2 - b.x1) + pad * 2,
+        ch = Math.ceil(b.y2 - b.y1) + pad * 2 + 14;
       const scale = Math.min(1, 220 / Math.max(cw, ch));
       const cols = Math.max(1, Math.min(n, Math.floor(1800 / (cw * scale + 4))));
-      const W = Math.ceil(cols * (cw * scale + 4)), H = Math.ceil(Math.ceil(n / cols) * (ch * scale + 4));
+      const W = Math.ceil(cols * (cw * scale + 4)),
+        H = Math.ceil(Math.ceil(n / cols) * (ch * scale + 4));
       const d = new Drawing(pack);
       for (let f = 0; f < n; f++) {
-        const x = (f % cols) * (cw * scale + 4), y = Math.floor(f / cols) * (ch * scale + 4);
-        d.raw(`<g transform="translate(${x} ${y}) scale(${scale})"><rect width="${cw}" height="${ch}" fill="#5d6577" stroke="#3b4252"/>` +
-          `<text x="4" y="12" font-family="Nunito" font-weight="800" font-size="11" fill="#fff">${f}</text></g>`);
-        const ox = x + (pad - b.x1) * scale, oy = y + (pad + 14 - b.y1) * scale;
+        const x = (f % cols) * (cw * scale + 4),
+          y = Math.floor(f / cols) * (ch * scale + 4);
+        d.raw(
+          `<g transform="translate(${x} ${y}) scale(${scale})"><rect width="${cw}" height="${ch}" fill="#5d6577" stroke="#3b4252"/>` +
+            `<text x="4" y="12" font-family="Nunito" font-weight="800" font-size="11" fill="#fff">${f}</text></g>`,
+        );
+        const ox = x + (pad - b.x1) * scale,
+          oy = y + (pad + 14 - b.y1) * scale;
         d.movieFrame(lib, m.id, f, ox, oy, { scale });
         d.raw(`<path d="M${ox - 4} ${oy}h8M${ox} ${oy - 4}v8" stroke="#ff3b6b" stroke-width="1"/>`);
       }
@@ -81,7 +90,8 @@ for (const pack of quick ? [] : PACKS) {
     const rows = [];
     for (let i = 0; i < codes.length; i += perRow) rows.push(String.fromCodePoint(...codes.slice(i, i + perRow)));
     const lineW = Math.max(...rows.map((r) => [...r].reduce((w, ch) => w + (font.chars.get(ch.codePointAt(0))?.xadvance ?? 0) + 4, 0)));
-    const W = Math.min(1900, lineW + 30), H = rows.length * font.lineHeight + 30;
+    const W = Math.min(1900, lineW + 30),
+      H = rows.length * font.lineHeight + 30;
     const d = new Drawing(pack);
     rows.forEach((r, i) => d.text(name, r, 15, 15 + i * font.lineHeight));
     const dark = /black/i.test(name);
@@ -117,13 +127,16 @@ if (hasSounds) {
 }
 
 // The HTML page.
-const html = [`<!doctype html><meta charset="utf-8"><title>Asset contact sheet</title>`,
+const html = [
+  `<!doctype html><meta charset="utf-8"><title>Asset contact sheet</title>`,
   `<style>body{background:#7f8899;font:13px sans-serif;color:#fff;margin:20px}h2{margin:28px 0 8px}figure{display:inline-block;margin:6px;vertical-align:top}` +
-  `img{display:block;outline:1px dashed #f0f;max-width:100%}figcaption{margin-top:3px}a{color:#fff}</style>`];
+    `img{display:block;outline:1px dashed #f0f;max-width:100%}figcaption{margin-top:3px}a{color:#fff}</style>`,
+];
 if (hasSounds) html.push(`<p><a href="sounds.html">Listen to every sound of the main pack</a></p>`);
 for (const s of sections) {
   html.push(`<h2>${s.title}</h2>`);
-  for (const it of s.items) html.push(`<figure><img src="${it.file}" width="${it.width}" height="${it.height}" loading="lazy"><figcaption>${it.title}</figcaption></figure>`);
+  for (const it of s.items)
+    html.push(`<figure><img src="${it.file}" width="${it.width}" height="${it.height}" loading="lazy"><figcaption>${it.title}</figcaption></figure>`);
 }
 fs.writeFileSync(path.join(SHEET, "index.html"), html.join("\n") + "\n");
 
@@ -139,15 +152,23 @@ function writeSheetPng() {
   for (const s of sections) {
     parts.push(`<text x="20" y="${y + 26}" font-family="Nunito" font-weight="900" font-size="26" fill="#fff">${s.title.replace(/&/g, "&amp;")}</text>`);
     y += 44;
-    let x = 20, rowH = 0;
+    let x = 20,
+      rowH = 0;
     for (const it of s.items) {
       const k = Math.min(1, (WIDTH - 40) / it.width, it.width > 960 ? 960 / it.width : 1);
-      const w = Math.round(it.width * k), h = Math.round(it.height * k);
-      if (x + w > WIDTH - 20) { x = 20; y += rowH + 30; rowH = 0; }
+      const w = Math.round(it.width * k),
+        h = Math.round(it.height * k);
+      if (x + w > WIDTH - 20) {
+        x = 20;
+        y += rowH + 30;
+        rowH = 0;
+      }
       const data = fs.readFileSync(path.isAbsolute(it.file) ? it.file : path.join(SHEET, it.file)).toString("base64");
       parts.push(`<rect x="${x - 1}" y="${y - 1}" width="${w + 2}" height="${h + 2}" fill="none" stroke="#ff00ff" stroke-dasharray="3 3"/>`);
       parts.push(`<image x="${x}" y="${y}" width="${w}" height="${h}" href="data:image/png;base64,${data}"/>`);
-      parts.push(`<text x="${x}" y="${y + h + 15}" font-family="Nunito" font-weight="800" font-size="12" fill="#fff">${it.title.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`);
+      parts.push(
+        `<text x="${x}" y="${y + h + 15}" font-family="Nunito" font-weight="800" font-size="12" fill="#fff">${it.title.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`,
+      );
       x += Math.max(w, 140) + 16;
       rowH = Math.max(rowH, h);
     }

@@ -61,7 +61,8 @@ export function modelledLoad(requests: readonly Request[], line = LINE): { ms: n
   const finish: number[] = new Array(n).fill(Infinity);
   const left = byAsked.map((r) => r.bytes);
   for (let i = 0; i < n; i++) if (after[i] < 0) start[i] = 0;
-  let t = 0, pending = n;
+  let t = 0,
+    pending = n;
   while (pending > 0 && t < 600000) {
     const flowing: number[] = [];
     for (let i = 0; i < n; i++) {
@@ -117,7 +118,11 @@ async function waitState(page: Page, state: string, ms = 30000): Promise<void> {
 }
 
 /** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
-export async function coldLoad(browser: Browser, url: string, throttled: boolean): Promise<{ ms: number; bytes: number; requests: number; scripts: string[]; timeline: Request[] }> {
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  throttled: boolean,
+): Promise<{ ms: number; bytes: number; requests: number; scripts: string[]; timeline: Request[] }> {
   const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -125,12 +130,17 @@ export async function coldLoad(browser: Browser, url: string, throttled: boolean
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   if (throttled) {
     await cdp.send("Network.emulateNetworkConditions", {
-      offline: false, latency: LINE.latencyMs, downloadThroughput: LINE.bitsPerSecond / 8, uploadThroughput: LINE.bitsPerSecond / 8,
+      offline: false,
+      latency: LINE.latencyMs,
+      downloadThroughput: LINE.bitsPerSecond / 8,
+      uploadThroughput: LINE.bitsPerSecond / 8,
     });
   }
   // what came over the network before the title: files still on their way (the late music) and
   // the page's own blob: addresses (decoded sounds) are not counted
-  let bytes = 0, requests = 0, counting = true;
+  let bytes = 0,
+    requests = 0,
+    counting = true;
   const fromNetwork = new Map<string, number>();
   const scripts: string[] = [];
   const timeline: Request[] = [];
@@ -173,54 +183,82 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
   await page.evaluate(() => window.__glimmeron!.closeHelp());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
-  const metric = async (name: string) => ((await cdp.send("Performance.getMetrics")).metrics.find((m: { name: string }) => m.name === name)?.value ?? 0);
+  const metric = async (name: string) => (await cdp.send("Performance.getMetrics")).metrics.find((m: { name: string }) => m.name === name)?.value ?? 0;
   // the subway player goes into the page as it is (the page's own policy allows no eval)
   await page.evaluate(`window.__subwayMove = ${subwayMove.toString()}`);
-  const script0 = await metric("ScriptDuration"), task0 = await metric("TaskDuration");
+  const script0 = await metric("ScriptDuration"),
+    task0 = await metric("TaskDuration");
   // the player plays on: mission 1 jumps to a track with a car under the landing point, mission 2
   // leaps with the meter. Both look at the game a few times a second, so they add little script time.
-  const stats = await page.evaluate(async ({ m, ms }) => {
-    const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove };
-    const debug = window.__glimmeron!;
-    let looks = 0, playing = 0, held = false;
-    w.__draws = 0;
-    const intervals: number[] = [];
-    let longTasks = 0;
-    const obs = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-    obs.observe({ type: "longtask" });
-    const canvas = document.querySelector("canvas")!;
-    const rect = canvas.getBoundingClientRect();
-    const press = (type: string) => canvas.dispatchEvent(new PointerEvent(type, { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height * 0.7, bubbles: true, pointerId: 1, isPrimary: true, pointerType: "mouse" }));
-    const key = (type: string, code: string) => window.dispatchEvent(new KeyboardEvent(type, { code, key: code, bubbles: true }));
-    const start = performance.now();
-    let last = start, frames = 0, draws0 = w.__draws;
-    await new Promise<void>((done) => {
-      const tick = (t: number) => {
-        intervals.push(t - last);
-        last = t;
-        frames++;
-        if (frames === 10) draws0 = w.__draws;
-        if (frames % 6 === 0) {
-          looks++;
-          if (debug.playing()) playing++;
-          const view = m === 1 ? debug.subwayRun() : null;
-          const move = view ? w.__subwayMove(view) : null;
-          if (move) { key("keydown", move); key("keyup", move); }
-        }
-        // a leap every 1.5 s, the meter held 0.4 s (by the clock: a slow machine's frames come late)
-        const phase = (t - start) % 1500;
-        if (m === 2 && !held && phase < 100 && debug.heroIdle()) { press("pointerdown"); held = true; }
-        if (m === 2 && held && phase >= 400) { press("pointerup"); held = false; }
-        if (t - start < ms) requestAnimationFrame(tick);
-        else done();
-      };
-      requestAnimationFrame(tick);
-    });
-    obs.disconnect();
-    intervals.shift();
-    return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks) };
-  }, { m: mission, ms: seconds * 1000 });
-  const script = (await metric("ScriptDuration")) - script0, task = (await metric("TaskDuration")) - task0;
+  const stats = await page.evaluate(
+    async ({ m, ms }) => {
+      const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove };
+      const debug = window.__glimmeron!;
+      let looks = 0,
+        playing = 0,
+        held = false;
+      w.__draws = 0;
+      const intervals: number[] = [];
+      let longTasks = 0;
+      const obs = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+      obs.observe({ type: "longtask" });
+      const canvas = document.querySelector("canvas")!;
+      const rect = canvas.getBoundingClientRect();
+      const press = (type: string) =>
+        canvas.dispatchEvent(
+          new PointerEvent(type, {
+            clientX: rect.left + rect.width / 2,
+            clientY: rect.top + rect.height * 0.7,
+            bubbles: true,
+            pointerId: 1,
+            isPrimary: true,
+            pointerType: "mouse",
+          }),
+        );
+      const key = (type: string, code: string) => window.dispatchEvent(new KeyboardEvent(type, { code, key: code, bubbles: true }));
+      const start = performance.now();
+      let last = start,
+        frames = 0,
+        draws0 = w.__draws;
+      await new Promise<void>((done) => {
+        const tick = (t: number) => {
+          intervals.push(t - last);
+          last = t;
+          frames++;
+          if (frames === 10) draws0 = w.__draws;
+          if (frames % 6 === 0) {
+            looks++;
+            if (debug.playing()) playing++;
+            const view = m === 1 ? debug.subwayRun() : null;
+            const move = view ? w.__subwayMove(view) : null;
+            if (move) {
+              key("keydown", move);
+              key("keyup", move);
+            }
+          }
+          // a leap every 1.5 s, the meter held 0.4 s (by the clock: a slow machine's frames come late)
+          const phase = (t - start) % 1500;
+          if (m === 2 && !held && phase < 100 && debug.heroIdle()) {
+            press("pointerdown");
+            held = true;
+          }
+          if (m === 2 && held && phase >= 400) {
+            press("pointerup");
+            held = false;
+          }
+          if (t - start < ms) requestAnimationFrame(tick);
+          else done();
+        };
+        requestAnimationFrame(tick);
+      });
+      obs.disconnect();
+      intervals.shift();
+      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks) };
+    },
+    { m: mission, ms: seconds * 1000 },
+  );
+  const script = (await metric("ScriptDuration")) - script0,
+    task = (await metric("TaskDuration")) - task0;
   const taskPerFrame = (task * 1000) / stats.frames;
   const sorted = stats.intervals.sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -287,7 +325,8 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
   figures.push({ name: "JavaScript bundle, raw", value: raw / 1024, unit: "KB", budget: null });
   // every chunk, with the canvas renderer that a WebGL browser never loads
   figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: 180 });
-  if (existsSync(worker)) figures.push({ name: "offline worker's script, gzip", value: gzipSync(readFileSync(worker)).length / 1024, unit: "KB", budget: null });
+  if (existsSync(worker))
+    figures.push({ name: "offline worker's script, gzip", value: gzipSync(readFileSync(worker)).length / 1024, unit: "KB", budget: null });
   for (const pack of ["config", "preloader", "mainassets", "mainassets-lite", "orientation"]) {
     try {
       const manifest = JSON.parse(readFileSync(join(ROOT, "public/assets", pack, "manifest.json"), "utf8")) as { files: { bytes: number }[] };
@@ -303,7 +342,12 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     progress("cold loads");
     const fast = await medianLoad(browser, url, false);
     const loadedJs = fast.scripts.map((p) => join(OUT, p.replace(/^\//, ""))).filter((f) => existsSync(f));
-    figures.push({ name: "JavaScript loaded before the title, gzip", value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024, unit: "KB", budget: 150 });
+    figures.push({
+      name: "JavaScript loaded before the title, gzip",
+      value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024,
+      unit: "KB",
+      budget: 150,
+    });
     figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null, clock: true });
     const slow = await medianLoad(browser, url, true);
     const model = modelledLoad(slow.timeline);

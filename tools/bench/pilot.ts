@@ -10,13 +10,15 @@ import type { SubwayView } from "../../src/testing/debugHandle";
  */
 export function subwayMove(v: SubwayView): "ArrowUp" | "ArrowDown" | null {
   // a jump takes off after a short lead-in and comes down this long after the key
-  const LEAD_IN = 0.16, LANDING = 0.72;
+  const LEAD_IN = 0.16,
+    LANDING = 0.72;
   // landing this far inside a car's ends, to allow for its bobbing and the frame steps
   const MARGIN = 150;
   // seconds left on this car below which a jump is taken even if the other car carries him less long
   const HURRY = 1.2;
   if (!v.ready) return null;
-  const left = v.carLeft - 50, right = v.carRight + 50;
+  const left = v.carLeft - 50,
+    right = v.carRight + 50;
   /** Seconds until a car at x, moving at speed, carries the hero against the screen's edge and off its end. */
   const carries = (x: number, speed: number): number =>
     speed < 0 ? (x + right - v.leftLimit) / -speed : speed > 0 ? (v.rightLimit - left - x) / speed : Infinity;
@@ -24,7 +26,8 @@ export function subwayMove(v: SubwayView): "ArrowUp" | "ArrowDown" | null {
   const stay = carries(v.carX, own.speed);
   // where he comes down: he leaves the car after the lead-in, and the screen's edge holds him in the air
   const lands = Math.min(v.rightLimit, Math.max(v.leftLimit, v.x + own.speed * LEAD_IN));
-  let best: "ArrowUp" | "ArrowDown" | null = null, bestTime = -Infinity;
+  let best: "ArrowUp" | "ArrowDown" | null = null,
+    bestTime = -Infinity;
   for (const step of [-1, 1]) {
     const track = v.track + step;
     if (track < 1 || track > 3) continue;

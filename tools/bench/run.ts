@@ -19,7 +19,9 @@ for (const r of rows) {
   // the harness times the game on this machine's clock
   const ok = r.median <= r.budget;
   if (!ok && strict) failed = true;
-  lines.push(`| ${r.name} | ${r.median.toFixed(3)} | ${r.p99.toFixed(3)} | ${((r.median / FRAME_MS) * 100).toFixed(1)}% | ${r.budget} ms${ok ? "" : strict ? " MISSED" : ` ${SHOWN}`} |`);
+  lines.push(
+    `| ${r.name} | ${r.median.toFixed(3)} | ${r.p99.toFixed(3)} | ${((r.median / FRAME_MS) * 100).toFixed(1)}% | ${r.budget} ms${ok ? "" : strict ? " MISSED" : ` ${SHOWN}`} |`,
+  );
 }
 if (!process.argv.includes("--quick")) {
   const { figures, renderer }: { figures: Figure[]; renderer: string } = await benchBrowser();
@@ -30,9 +32,16 @@ if (!process.argv.includes("--quick")) {
     if (!ok && held) failed = true;
     const v = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(f.value < 10 ? 2 : 1);
     const verdict = ok ? "" : held ? " MISSED" : f.unjudged ? ` missed, ${f.unjudged}` : ` ${SHOWN}`;
-    lines.push(`| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? (f.floor === undefined ? "" : `at least ${f.floor} ${f.unit}`) : `${f.budget} ${f.unit}`}${verdict} |`);
+    lines.push(
+      `| ${f.name} | ${v} ${f.unit} | ${f.budget === null ? (f.floor === undefined ? "" : `at least ${f.floor} ${f.unit}`) : `${f.budget} ${f.unit}`}${verdict} |`,
+    );
   }
 }
-lines.push("", strict ? "Strict run: every budget held." : "Budgets held on sizes, counts, bytes and modelled times; clock times (harness, frame pacing, script time, measured loads) are shown and held only with --strict.");
+lines.push(
+  "",
+  strict
+    ? "Strict run: every budget held."
+    : "Budgets held on sizes, counts, bytes and modelled times; clock times (harness, frame pacing, script time, measured loads) are shown and held only with --strict.",
+);
 console.log(lines.join("\n"));
 process.exit(failed ? 1 : 0);

@@ -118,7 +118,8 @@ function compare(folder: string): boolean {
         const start = oldStart.get(m.id)!;
         for (let i = 0; i < size; i += 4) {
           total.pixels++;
-          const o = start + i, n = offset + i;
+          const o = start + i,
+            n = offset + i;
           if (now[n + 3] > 0) total.covered++;
           if (old[o] !== now[n] || old[o + 1] !== now[n + 1] || old[o + 2] !== now[n + 2] || old[o + 3] !== now[n + 3]) differing++;
         }
@@ -132,8 +133,10 @@ function compare(folder: string): boolean {
       console.log(`${name}: ${movies.length} movies, ${movies.reduce((n, m) => n + m.frames, 0)} frames, ${differing} pixels differ`);
     }
   }
-  console.log(`${total.libraries} libraries, ${total.movies} movies, ${total.frames} frames, ${total.pixels} pixels compared (${total.covered} drawn on): ` +
-    `${total.differing} differ, ${total.mismatched} movies drawn over another area`);
+  console.log(
+    `${total.libraries} libraries, ${total.movies} movies, ${total.frames} frames, ${total.pixels} pixels compared (${total.covered} drawn on): ` +
+      `${total.differing} differ, ${total.mismatched} movies drawn over another area`,
+  );
   return total.differing === 0 && total.mismatched === 0;
 }
 

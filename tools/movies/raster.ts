@@ -31,13 +31,15 @@ export class Raster {
 
   /** A raster over a stage box, rounded out to whole pixels. */
   static covering(box: Box): Raster {
-    const x0 = Math.floor(box.x0), y0 = Math.floor(box.y0);
+    const x0 = Math.floor(box.x0),
+      y0 = Math.floor(box.y0);
     return new Raster(x0, y0, Math.max(0, Math.ceil(box.x1) - x0), Math.max(0, Math.ceil(box.y1) - y0));
   }
 
   /** Opacity at a stage pixel; 0 outside. */
   alphaAt(x: number, y: number): number {
-    const px = Math.floor(x) - this.x0, py = Math.floor(y) - this.y0;
+    const px = Math.floor(x) - this.x0,
+      py = Math.floor(y) - this.y0;
     if (px < 0 || py < 0 || px >= this.width || py >= this.height) return 0;
     return this.data[(py * this.width + px) * 4 + 3];
   }
@@ -56,7 +58,9 @@ export interface Box {
 
 /** The pixel region of a picture inside the picture that holds its pixels. */
 function region(texture: Texture): { root: Texture; x: number; y: number } {
-  let root = texture, x = 0, y = 0;
+  let root = texture,
+    x = 0,
+    y = 0;
   while (root instanceof SubTexture) {
     x += root.x;
     y += root.y;
@@ -103,14 +107,19 @@ export function composite(root: Entity, pixelsOf: PixelSource, out: Raster, only
     if (!pixels || !m.invert(inverse)) return;
     // the stage pixels the picture's quad can touch
     const box = quadBounds(m, t.width, t.height);
-    const px0 = Math.max(0, Math.floor(box.x0) - out.x0), px1 = Math.min(out.width, Math.ceil(box.x1) - out.x0);
-    const py0 = Math.max(0, Math.floor(box.y0) - out.y0), py1 = Math.min(out.height, Math.ceil(box.y1) - out.y0);
+    const px0 = Math.max(0, Math.floor(box.x0) - out.x0),
+      px1 = Math.min(out.width, Math.ceil(box.x1) - out.x0);
+    const py0 = Math.max(0, Math.floor(box.y0) - out.y0),
+      py1 = Math.min(out.height, Math.ceil(box.y1) - out.y0);
     for (let py = py0; py < py1; py++) {
       for (let px = px0; px < px1; px++) {
-        const sx = out.x0 + px + 0.5, sy = out.y0 + py + 0.5;
-        const u = inverse.transformX(sx, sy), v = inverse.transformY(sx, sy);
+        const sx = out.x0 + px + 0.5,
+          sy = out.y0 + py + 0.5;
+        const u = inverse.transformX(sx, sy),
+          v = inverse.transformY(sx, sy);
         if (!(u >= 0 && v >= 0 && u < t.width && v < t.height)) continue;
-        const tx = rx + Math.floor(u), ty = ry + Math.floor(v);
+        const tx = rx + Math.floor(u),
+          ty = ry + Math.floor(v);
         if (tx < 0 || ty < 0 || tx >= pixels.width || ty >= pixels.height) continue;
         const s = (ty * pixels.width + tx) * 4;
         const a = (pixels.data[s + 3] / 255) * alpha;

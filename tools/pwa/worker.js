@@ -82,7 +82,10 @@ const fetchUrlOf = (f) => keyOf(f) + (f.md5 ? "?v=" + f.md5 : "");
 
 const BY_PATH = new Map(BUILD.files.map((f) => [f.path, f]));
 const PACKS = registeredPacks();
-const NEEDED = neededFiles(BUILD.files.filter((f) => !f.lazy && (!f.pack || !PACKS || PACKS.has(f.pack))), registeredFormats());
+const NEEDED = neededFiles(
+  BUILD.files.filter((f) => !f.lazy && (!f.pack || !PACKS || PACKS.has(f.pack))),
+  registeredFormats(),
+);
 const LAZY = BUILD.files.filter((f) => f.lazy);
 
 async function sha256(buffer) {

@@ -281,7 +281,11 @@ export class BrowserPlatform {
     const el = document.documentElement as HTMLElement & { webkitRequestFullscreen?: () => void };
     try {
       const p = el.requestFullscreen ? el.requestFullscreen() : (el.webkitRequestFullscreen?.(), null);
-      if (p) p.then(() => lockOrientation("landscape"), () => {});
+      if (p)
+        p.then(
+          () => lockOrientation("landscape"),
+          () => {},
+        );
       else lockOrientation("landscape");
     } catch {
       // not allowed here

@@ -52,7 +52,8 @@ export class DomInput {
     } catch {
       // a synthetic or finished pointer can't be captured; events still arrive on the canvas
     }
-    const x = this.stageX(e), y = this.stageY(e);
+    const x = this.stageX(e),
+      y = this.stageY(e);
     if (e.pointerType === "touch") {
       const primary = System.touch.points.length === 0;
       System.touch.submitDown(e.pointerId, x, y);
@@ -64,7 +65,8 @@ export class DomInput {
 
   private move(e: PointerEvent): void {
     if (this.blocked) return;
-    const x = this.stageX(e), y = this.stageY(e);
+    const x = this.stageX(e),
+      y = this.stageY(e);
     if (e.pointerType === "touch") {
       const primary = System.touch.points[0]?.id === e.pointerId;
       System.touch.submitMove(e.pointerId, x, y);
@@ -75,7 +77,8 @@ export class DomInput {
   }
 
   private up(e: PointerEvent): void {
-    const x = this.stageX(e), y = this.stageY(e);
+    const x = this.stageX(e),
+      y = this.stageY(e);
     if (e.pointerType === "touch") {
       const primary = System.touch.points[0]?.id === e.pointerId;
       System.touch.submitUp(e.pointerId, x, y);

@@ -12,8 +12,7 @@ export type PadSource = () => ArrayLike<PadState | null> | null | undefined;
 
 const INDICES = Object.values(STANDARD_BUTTON_INDEX);
 
-const browserPads: PadSource = () =>
-  typeof navigator !== "undefined" && typeof navigator.getGamepads === "function" ? navigator.getGamepads() : null;
+const browserPads: PadSource = () => (typeof navigator !== "undefined" && typeof navigator.getGamepads === "function" ? navigator.getGamepads() : null);
 
 /**
  * Reads the browser's pads once a frame into a `Gamepad`. Only pads in the standard layout count

@@ -121,7 +121,8 @@ export class HowlerSoundDevice implements SoundDevice {
       return null;
     }
     const duration = howl.duration();
-    let start = 0, end = duration;
+    let start = 0,
+      end = duration;
     if (ext === "mp3") {
       const info = readMp3Gapless(new Uint8Array(bytes));
       if (info) ({ start, end } = mp3LoopWindow(info, duration));

@@ -358,7 +358,8 @@ export class SceneRenderer {
   private updateFill(node: RenderNode, sprite: FillSprite): void {
     if (node.kind !== ViewKind.Fill) this.setView(node, ViewKind.Fill, new PixiSprite(PixiTexture.WHITE));
     const view = node.view as PixiSprite;
-    const w = sprite.width.value, h = sprite.height.value;
+    const w = sprite.width.value,
+      h = sprite.height.value;
     view.scale.set(w > 0 ? w : 0, h > 0 ? h : 0);
     view.tint = sprite.color;
     view.roundPixels = sprite.pixelSnapping;
@@ -520,14 +521,21 @@ export class SceneRenderer {
 
   /** How much of the stage the rectangle (x, y, w, h) covers under the matrix `m`. */
   private stageCover(m: Matrix, x: number, y: number, w: number, h: number): Cover {
-    const W = this.stageWidth, H = this.stageHeight;
+    const W = this.stageWidth,
+      H = this.stageHeight;
     if (!(w > 0 && h > 0)) return Cover.None;
-    const x0 = m.a * x + m.c * y + m.tx, y0 = m.b * x + m.d * y + m.ty;
-    const x1 = x0 + m.a * w, y1 = y0 + m.b * w;
-    const x2 = x0 + m.c * h, y2 = y0 + m.d * h;
-    const x3 = x1 + m.c * h, y3 = y1 + m.d * h;
-    const minX = Math.min(x0, x1, x2, x3), maxX = Math.max(x0, x1, x2, x3);
-    const minY = Math.min(y0, y1, y2, y3), maxY = Math.max(y0, y1, y2, y3);
+    const x0 = m.a * x + m.c * y + m.tx,
+      y0 = m.b * x + m.d * y + m.ty;
+    const x1 = x0 + m.a * w,
+      y1 = y0 + m.b * w;
+    const x2 = x0 + m.c * h,
+      y2 = y0 + m.d * h;
+    const x3 = x1 + m.c * h,
+      y3 = y1 + m.d * h;
+    const minX = Math.min(x0, x1, x2, x3),
+      maxX = Math.max(x0, x1, x2, x3);
+    const minY = Math.min(y0, y1, y2, y3),
+      maxY = Math.max(y0, y1, y2, y3);
     if (maxX <= 0 || maxY <= 0 || minX >= W || minY >= H) return Cover.None;
     // only an upright rectangle is all of its bounds
     const upright = m.b === 0 && m.c === 0;

@@ -84,7 +84,10 @@ export class WebPackLoader implements PackLoader {
   }
 
   private async fetchAhead(name: string, { files, index }: Manifest): Promise<void> {
-    const chosen = chooseFiles(files.filter((f) => !standsIn(index, f.path) && !f.stage && !comesLate(index, f.path)), await this.formats);
+    const chosen = chooseFiles(
+      files.filter((f) => !standsIn(index, f.path) && !f.stage && !comesLate(index, f.path)),
+      await this.formats,
+    );
     for (const f of chosen) {
       const address = fileUrl(`${this.root}${name}/`, f);
       const bytes = fetchBytes(address, new AbortController().signal, false, f.bytes, () => {});
@@ -106,7 +109,10 @@ export class WebPackLoader implements PackLoader {
     this.manifests.delete(name);
     const { files: listed, index } = await (early ?? fetchManifest(base + "manifest.json"));
     // the atlas pages and the text bundles stand in for the files they hold
-    const chosen = chooseFiles(listed.filter((f) => !standsIn(index, f.path)), await this.formats);
+    const chosen = chooseFiles(
+      listed.filter((f) => !standsIn(index, f.path)),
+      await this.formats,
+    );
     // a staged pack loads its first stage; the others come in after, each a part of the pack. With a
     // sound device, the long loops named late come in after the pictures of their stage, in the
     // order the manifest names them
@@ -153,14 +159,16 @@ export class WebPackLoader implements PackLoader {
             this.early.delete(address);
             // a file fetched ahead that failed is fetched again
             const early = ahead ? await ahead.catch(() => null) : null;
-            const bytes = early ?? await fetchBytes(address, abort.signal, f.bytes >= STREAM_FROM, f.bytes, (n) => {
-              // the manifest's size is what the total promised; never count past it
-              const step = Math.min(n, file.bytes - got);
-              if (step > 0) {
-                got += step;
-                counted(step);
-              }
-            });
+            const bytes =
+              early ??
+              (await fetchBytes(address, abort.signal, f.bytes >= STREAM_FROM, f.bytes, (n) => {
+                // the manifest's size is what the total promised; never count past it
+                const step = Math.min(n, file.bytes - got);
+                if (step > 0) {
+                  got += step;
+                  counted(step);
+                }
+              }));
             if (got < f.bytes) counted(f.bytes - got);
             if (!pack.disposed) await this.store(pack, f.path, bytes, textures, sounds, index);
           } catch (e) {
@@ -191,10 +199,15 @@ export class WebPackLoader implements PackLoader {
     }
     let loaded = 0;
     try {
-      await fetchAll(files, LANES, (n) => {
-        loaded += n;
-        report.progress(loaded, total);
-      }, false);
+      await fetchAll(
+        files,
+        LANES,
+        (n) => {
+          loaded += n;
+          report.progress(loaded, total);
+        },
+        false,
+      );
     } catch (e) {
       release();
       throw e;
@@ -221,18 +234,30 @@ export class WebPackLoader implements PackLoader {
       const part = pack.parts.get(step.stage)!;
       const partTotal = part.total;
       let partLoaded = 0;
-      await fetchAll(step.files, LANES, (n) => {
-        partLoaded += n;
-        const at = partLoaded;
-        System.deliver(() => part.report(at, partTotal, false));
-      }, true).catch(() => {});
+      await fetchAll(
+        step.files,
+        LANES,
+        (n) => {
+          partLoaded += n;
+          const at = partLoaded;
+          System.deliver(() => part.report(at, partTotal, false));
+        },
+        true,
+      ).catch(() => {});
       if (pack.disposed) break;
       System.deliver(() => part.report(partTotal, partTotal, true));
     }
   }
 
   /** The long loops of a stage, a few at a time; one that fails stays silent. */
-  private async loadLate(files: ManifestFile[], pending: Map<ManifestFile, Sound>, url: (f: ManifestFile) => string, signal: AbortSignal, pack: AssetPack, sounds: HowlSound[]): Promise<void> {
+  private async loadLate(
+    files: ManifestFile[],
+    pending: Map<ManifestFile, Sound>,
+    url: (f: ManifestFile) => string,
+    signal: AbortSignal,
+    pack: AssetPack,
+    sounds: HowlSound[],
+  ): Promise<void> {
     const queue = files.slice();
     const lane = async () => {
       for (let f = queue.shift(); f; f = queue.shift()) {

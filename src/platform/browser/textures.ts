@@ -10,7 +10,8 @@ export const clearPictures = new WeakSet<TextureSource>();
  * only such a picture has its pixels read, once, when it loads.
  */
 export function isClearPicture(picture: ImageBitmap | HTMLImageElement, fileBytes: number): boolean {
-  const w = picture.width, h = picture.height;
+  const w = picture.width,
+    h = picture.height;
   if (!(w > 0 && h > 0) || fileBytes * 64 > w * h || typeof OffscreenCanvas !== "function") return false;
   const ctx = new OffscreenCanvas(w, h).getContext("2d", { willReadFrequently: true });
   if (!ctx) return false;
@@ -41,10 +42,12 @@ export function isOpaquePicture(texture: PixiTexture): boolean {
 
 function readOpaque(texture: PixiTexture): boolean {
   const picture = texture.source.resource as unknown;
-  const drawable = (typeof ImageBitmap === "function" && picture instanceof ImageBitmap) || (typeof HTMLImageElement === "function" && picture instanceof HTMLImageElement);
+  const drawable =
+    (typeof ImageBitmap === "function" && picture instanceof ImageBitmap) || (typeof HTMLImageElement === "function" && picture instanceof HTMLImageElement);
   if (!drawable || typeof OffscreenCanvas !== "function" || texture.rotate !== 0) return false;
   const f = texture.frame;
-  const w = Math.round(f.width), h = Math.round(f.height);
+  const w = Math.round(f.width),
+    h = Math.round(f.height);
   const ctx = new OffscreenCanvas(w, h).getContext("2d", { willReadFrequently: true });
   if (!ctx) return false;
   try {

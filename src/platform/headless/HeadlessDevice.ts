@@ -124,11 +124,14 @@ export class DiskPackLoader implements PackLoader {
       part.total = mine.reduce((n, f) => n + f.bytes, 0);
       pack.parts.set(stage, part);
       if (!this.held.has(stage)) part.report(part.total, part.total, true);
-      else this.holding.set(stage, () => System.deliver(() => {
-        if (pack.disposed) return;
-        for (const f of mine) store(f);
-        part.report(part.total, part.total, true);
-      }));
+      else
+        this.holding.set(stage, () =>
+          System.deliver(() => {
+            if (pack.disposed) return;
+            for (const f of mine) store(f);
+            part.report(part.total, part.total, true);
+          }),
+        );
     }
     report.done();
   }

@@ -20,8 +20,14 @@ interface HeldLoad {
 export function replayRun(rec: RunRecording, boot: () => void, opts: { assetRoot?: string; frames?: number } = {}): Harness {
   const d = rec.device;
   const h = new Harness({
-    width: d.width, height: d.height, pixelRatio: d.pixelRatio, touch: d.touch, userAgent: d.userAgent,
-    seed: rec.seed, store: rec.store, assetRoot: opts.assetRoot,
+    width: d.width,
+    height: d.height,
+    pixelRatio: d.pixelRatio,
+    touch: d.touch,
+    userAgent: d.userAgent,
+    seed: rec.seed,
+    store: rec.store,
+    assetRoot: opts.assetRoot,
   });
   if (d.hidden) apply(h, [0, "hidden", true]);
   const held = holdPacks(h);
@@ -29,7 +35,9 @@ export function replayRun(rec: RunRecording, boot: () => void, opts: { assetRoot
   const inputs = rec.inputs;
   const total = rec.frames.reduce((n, [, count]) => n + count, 0);
   const last = Math.min(total, opts.frames ?? Infinity);
-  let next = 0, pack = 0, f = 0;
+  let next = 0,
+    pack = 0,
+    f = 0;
   for (const [dt, count] of rec.frames) {
     for (let i = 0; i < count && f < last; i++, f++) {
       while (next < inputs.length && inputs[next][0] <= f) apply(h, inputs[next++]);

@@ -8,8 +8,16 @@ import { Utils } from "../shell/Utils";
 
 /** Score and targets needed for trophies 3, 2 and 1, best first. */
 const TROPHY_STEPS: Readonly<Record<1 | 2, readonly (readonly [trophy: number, score: number, targets: number])[]>> = {
-  1: [[3, 25, 15], [2, 10, 10], [1, 5, 5]],
-  2: [[3, 100, 15], [2, 60, 10], [1, 25, 5]],
+  1: [
+    [3, 25, 15],
+    [2, 10, 10],
+    [1, 5, 5],
+  ],
+  2: [
+    [3, 100, 15],
+    [2, 60, 10],
+    [1, 25, 5],
+  ],
 };
 
 /** Seconds of dimming before the panel's content comes in. */

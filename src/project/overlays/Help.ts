@@ -8,18 +8,37 @@ import { Utils } from "../shell/Utils";
 type Label = readonly [key: string, align: "Center" | "Left", x: number, y: number];
 
 // "RUN" stands far enough in that the whole word and its tab are inside the page picture
-const M1_PAGE1_TOUCH: readonly Label[] = [["run", "Center", 50, 30], ["jumpCars", "Center", 265, 30]];
-const M1_PAGE1_DESKTOP: readonly Label[] = [["run", "Center", 45, 20], ["jumpCars", "Center", 250, 20]];
+const M1_PAGE1_TOUCH: readonly Label[] = [
+  ["run", "Center", 50, 30],
+  ["jumpCars", "Center", 265, 30],
+];
+const M1_PAGE1_DESKTOP: readonly Label[] = [
+  ["run", "Center", 45, 20],
+  ["jumpCars", "Center", 250, 20],
+];
 /** mission 2, page 1 as first shown */
 const M2_SET_A: readonly Label[] = [
-  ["jumpWall", "Center", 210, 20], ["jump", "Center", 35, 210], ["hold", "Center", 150, 255], ["power", "Center", 330, 220],
+  ["jumpWall", "Center", 210, 20],
+  ["jump", "Center", 35, 210],
+  ["hold", "Center", 150, 255],
+  ["power", "Center", 330, 220],
 ];
 /** mission 2, page 1 shown again after a flip */
 const M2_SET_B: readonly Label[] = [
-  ["jumpWall", "Center", 215, 25], ["jump", "Center", 55, 225], ["hold", "Center", 155, 270], ["power", "Center", 330, 220],
+  ["jumpWall", "Center", 215, 25],
+  ["jump", "Center", 55, 225],
+  ["hold", "Center", 155, 270],
+  ["power", "Center", 330, 220],
 ];
-const M1_PAGE2: readonly Label[] = [["collect", "Left", 270, 55], ["avoid", "Left", 270, 200]];
-const M2_PAGE2: readonly Label[] = [["collect2", "Center", 95, 35], ["land", "Left", 335, 40], ["avoid", "Center", 260, 170]];
+const M1_PAGE2: readonly Label[] = [
+  ["collect", "Left", 270, 55],
+  ["avoid", "Left", 270, 200],
+];
+const M2_PAGE2: readonly Label[] = [
+  ["collect2", "Center", 95, 35],
+  ["land", "Left", 335, 40],
+  ["avoid", "Center", 260, 170],
+];
 
 /** Seconds of dimming before the panel's content comes in. */
 const DIM_SECONDS = 0.5;

@@ -133,7 +133,8 @@ export class PauseMenu extends Component {
   private onPadDown = (button: GamepadButton): void => {
     if (this.closed || (button !== "A" && button !== "B")) return;
     const a = button === "A";
-    const target = this.tab === "MENU" ? (a ? this.btnPlay : this.btnExit) : this.tab === "HELP" ? (a ? this.nextBtn : this.btnExit) : a ? this.btnExit : this.btnPlay;
+    const target =
+      this.tab === "MENU" ? (a ? this.btnPlay : this.btnExit) : this.tab === "HELP" ? (a ? this.nextBtn : this.btnExit) : a ? this.btnExit : this.btnPlay;
     if (target) this.press(target);
   };
 

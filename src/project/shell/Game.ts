@@ -1,6 +1,22 @@
 import {
-  AnimateTo, CallFunction, Component, Delay, Entity, ImageSprite, Script, Sequence, Sprite, System,
-  TextSprite, TimeScale, PointerEvent, type Font, type KeyEvent, type PackPart, type Playback, type TouchPoint,
+  AnimateTo,
+  CallFunction,
+  Component,
+  Delay,
+  Entity,
+  ImageSprite,
+  Script,
+  Sequence,
+  Sprite,
+  System,
+  TextSprite,
+  TimeScale,
+  PointerEvent,
+  type Font,
+  type KeyEvent,
+  type PackPart,
+  type Playback,
+  type TouchPoint,
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { FpsDisplay } from "../../platform";
@@ -122,7 +138,8 @@ export class Game extends Component {
   override onUpdate(dt: number): void {
     if (this.gameState === "CHAR" || this.gameState === "WAIT") {
       const turn = 80 * dt;
-      const a = this.kestoBurst?.get(Sprite), b = this.variaBurst?.get(Sprite);
+      const a = this.kestoBurst?.get(Sprite),
+        b = this.variaBurst?.get(Sprite);
       if (a) a.rotation.value += turn;
       if (b) b.rotation.value += turn;
     }
@@ -197,7 +214,8 @@ export class Game extends Component {
     const W = this.newScreen();
     const H = this.screenHeight;
     const s = this.screen!;
-    const cx = W / 2, cy = H / 2;
+    const cx = W / 2,
+      cy = H / 2;
     this.backdrop("screens/background");
     this.topBars();
     this.header("screens/header", "selectMission");
@@ -229,7 +247,8 @@ export class Game extends Component {
       Utils.createTextSprite(s, new Entity(), Ctx.blackFont, "Left", x + 30, cy + 84, String(targets));
     }
     for (const [x, , , , trophy] of columns) {
-      const tx = x - 190, ty = cy + 122;
+      const tx = x - 190,
+        ty = cy + 122;
       const cup = new Entity("trophy");
       Utils.createImageSprite(s, cup, `gameover/trophy_${trophy}`, true, tx, ty);
       if (trophy > 0) {
@@ -272,7 +291,8 @@ export class Game extends Component {
     this.waitLabel = label;
     const text = label.get(TextSprite)!;
     const show = () => {
-      let loaded = 0, total = 0;
+      let loaded = 0,
+        total = 0;
       for (const p of parts) {
         loaded += p.ready ? p.total : Math.min(p.loaded, p.total);
         total += p.total;
@@ -310,7 +330,8 @@ export class Game extends Component {
     root.add(new TimeScale(1));
     this.screen = root;
     this.getScreenSize();
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     this.level = mission === 1 ? new Level(W, H, this.gameOver) : new Level2(W, H, this.gameOver);
     root.add(this.level);
     this.pauseBtn = new Entity("pauseBtn");
@@ -359,10 +380,12 @@ export class Game extends Component {
     this.gameState = "PAUSED";
     const root = this.screen;
     root.get(TimeScale)!.scale.value = 0;
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     this.pausedFade = new Entity("pausedFade");
     // the dimming reaches the window's edges, also where a scaled window shows spare height
-    const px = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) : 0, py = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
+    const px = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) : 0,
+      py = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
     Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300 - px, -py, W + 600 + 2 * px, H + 2 * py, 0.6);
     this.pauseMenu = new Entity("pauseMenu");
     this.screen2.addChild(this.pauseMenu);
@@ -410,10 +433,10 @@ export class Game extends Component {
     Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 1);
     const sprite = fill.get(Sprite)!;
     sprite.pointerEnabled = false;
-    fill.add(new Script()).get(Script)!.run(new Sequence([
-      new AnimateTo(sprite.alpha, 0, this.transitionTime),
-      new CallFunction(() => fill.dispose()),
-    ]));
+    fill
+      .add(new Script())
+      .get(Script)!
+      .run(new Sequence([new AnimateTo(sprite.alpha, 0, this.transitionTime), new CallFunction(() => fill.dispose())]));
     this.onResize();
   };
 
@@ -423,14 +446,19 @@ export class Game extends Component {
     const fill = new Entity("fadeOut");
     Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 0);
     const sprite = fill.get(Sprite)!;
-    fill.add(new Script()).get(Script)!.run(new Sequence([
-      new AnimateTo(sprite.alpha, 1, this.transitionTime),
-      new CallFunction(() => {
-        screen.dispose();
-        if (this.screen === screen) this.screen = null;
-        next();
-      }),
-    ]));
+    fill
+      .add(new Script())
+      .get(Script)!
+      .run(
+        new Sequence([
+          new AnimateTo(sprite.alpha, 1, this.transitionTime),
+          new CallFunction(() => {
+            screen.dispose();
+            if (this.screen === screen) this.screen = null;
+            next();
+          }),
+        ]),
+      );
   };
 
   private fadeColour(): number {
@@ -482,7 +510,8 @@ export class Game extends Component {
 
   /** A window changed under a mission: the pause button stays 55 game pixels in from its right edge. */
   private keepPauseBtnInView(): void {
-    const root = this.screen?.get(Sprite), btn = this.pauseBtn?.get(Sprite);
+    const root = this.screen?.get(Sprite),
+      btn = this.pauseBtn?.get(Sprite);
     if (!root || !btn || !this.pauseBtn || Utils.insideStage(this.pauseBtn)) return;
     btn.x.value = (System.stage.width - root.x.value) / root.scaleX.value - 55;
   }
@@ -671,7 +700,8 @@ export class Game extends Component {
 
   /** The heading: a picture in the English build, else the text of the key in the title font. */
   private header(picture: PictureName, key: string): void {
-    const x = this.screenWidth / 2 + 80, y = 100;
+    const x = this.screenWidth / 2 + 80,
+      y = 100;
     if (Ctx.vo) Utils.createImageSprite(this.screen!, new Entity("header"), picture, true, x, y);
     else Utils.createXMLSprite(this.screen!, new Entity("header"), Ctx.titleFont, "Center", x, y, Ctx.entry(key));
   }

@@ -206,7 +206,8 @@ export class KeyboardFocus extends Component {
   }
 
   private nearest(stops: Stop[]): Stop {
-    let best = stops[0], bestD = Infinity;
+    let best = stops[0],
+      bestD = Infinity;
     for (const s of stops) {
       const d = (s.x - this.lastX) ** 2 + (s.y - this.lastY) ** 2;
       if (d < bestD) {
@@ -238,11 +239,12 @@ export class KeyboardFocus extends Component {
     const sprite = e.get(Sprite);
     if (sprite && !sprite.visible) return;
     if (sprite) {
-      const picture = sprite instanceof ImageSprite ? sprite.texture?.name ?? "" : "";
+      const picture = sprite instanceof ImageSprite ? (sprite.texture?.name ?? "") : "";
       const role = roles.get(e) ?? (picture.startsWith("buttons/") ? "button" : null);
       if (role) {
         const b = sprite.getBounds(this.box);
-        const x = b.x + b.width / 2, y = b.y + b.height / 2;
+        const x = b.x + b.width / 2,
+          y = b.y + b.height / 2;
         if (b.width > 0 && b.height > 0 && reaches(Sprite.hitTest(System.root, x, y), e)) {
           out.push({ entity: e, role, order: out.length, x, y, height: b.height });
         }
@@ -267,11 +269,19 @@ export class KeyboardFocus extends Component {
     if (root.children[root.children.length - 1] !== this.ring) root.addChild(this.ring);
     const m = sprite.getViewMatrix(this.view);
     const r = sprite.getLocalBounds(this.local);
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
     for (let i = 0; i < 4; i++) {
-      const px = i & 1 ? r.x + r.width : r.x, py = i & 2 ? r.y + r.height : r.y;
-      const X = m.transformX(px, py), Y = m.transformY(px, py);
-      x0 = Math.min(x0, X); x1 = Math.max(x1, X); y0 = Math.min(y0, Y); y1 = Math.max(y1, Y);
+      const px = i & 1 ? r.x + r.width : r.x,
+        py = i & 2 ? r.y + r.height : r.y;
+      const X = m.transformX(px, py),
+        Y = m.transformY(px, py);
+      x0 = Math.min(x0, X);
+      x1 = Math.max(x1, X);
+      y0 = Math.min(y0, Y);
+      y1 = Math.max(y1, Y);
     }
     this.lastX = (x0 + x1) / 2;
     this.lastY = (y0 + y1) / 2;
@@ -285,7 +295,8 @@ export class KeyboardFocus extends Component {
 
   /** Four bars of the given thickness just outside the box: top, bottom, left, right. */
   private frame(first: number, x0: number, y0: number, x1: number, y1: number, t: number): void {
-    const w = x1 - x0 + 2 * t, h = y1 - y0;
+    const w = x1 - x0 + 2 * t,
+      h = y1 - y0;
     this.bar(first, x0 - t, y0 - t, w, t);
     this.bar(first + 1, x0 - t, y1, w, t);
     this.bar(first + 2, x0 - t, y0, t, h);

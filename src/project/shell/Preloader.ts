@@ -1,6 +1,16 @@
 import {
-  AnimateTo, CallFunction, Component, Entity, Rectangle, Script, Sequence, Sprite, System, TextSprite,
-  type PackLoad, type PointerEvent,
+  AnimateTo,
+  CallFunction,
+  Component,
+  Entity,
+  Rectangle,
+  Script,
+  Sequence,
+  Sprite,
+  System,
+  TextSprite,
+  type PackLoad,
+  type PointerEvent,
 } from "../../platform";
 import { Ctx } from "./Ctx";
 import { Game } from "./Game";
@@ -43,7 +53,8 @@ export class Preloader extends Component {
     Utils.createFillSprite(System.root, screen, 0xffffff, false, 0, 0, 960, 560, 1);
     this.screen = screen;
     this.getScreenSize();
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     Ctx.parseTranslations();
     const settings = Ctx.readSettings();
     const italic = Ctx.loaderPack?.getFont("italicFont") ?? null;
@@ -116,16 +127,18 @@ export class Preloader extends Component {
     const alpha = fill.get(Sprite)!.alpha;
     const script = new Script();
     fill.add(script);
-    script.run(new Sequence([
-      new AnimateTo(alpha, 0.5, 0.3),
-      new CallFunction(() => {
-        screen.dispose();
-        this.screen = null;
-        Ctx.loaderPack?.dispose();
-        Ctx.loaderPack = null;
-        System.root.add(new Game());
-      }),
-    ]));
+    script.run(
+      new Sequence([
+        new AnimateTo(alpha, 0.5, 0.3),
+        new CallFunction(() => {
+          screen.dispose();
+          this.screen = null;
+          Ctx.loaderPack?.dispose();
+          Ctx.loaderPack = null;
+          System.root.add(new Game());
+        }),
+      ]),
+    );
   }
 
   handlePointerDown = (_event?: PointerEvent): void => {

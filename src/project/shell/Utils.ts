@@ -1,6 +1,22 @@
 import {
-  AnimateTo, Ease, Entity, FillSprite, ImageSprite, Parallel, Repeat, Script, Sequence, Sprite, System, TextSprite,
-  TimeScale, type Font, type KeyEvent, type Pointer, type PointerEvent, type XmlElement,
+  AnimateTo,
+  Ease,
+  Entity,
+  FillSprite,
+  ImageSprite,
+  Parallel,
+  Repeat,
+  Script,
+  Sequence,
+  Sprite,
+  System,
+  TextSprite,
+  TimeScale,
+  type Font,
+  type KeyEvent,
+  type Pointer,
+  type PointerEvent,
+  type XmlElement,
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { Ctx } from "./Ctx";
@@ -63,7 +79,17 @@ export class Utils {
     parent.addChild(entity);
   }
 
-  static createFillSprite(parent: Entity, entity: Entity, colour: number, centred: boolean, x: number, y: number, width: number, height: number, opacity: number): void {
+  static createFillSprite(
+    parent: Entity,
+    entity: Entity,
+    colour: number,
+    centred: boolean,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    opacity: number,
+  ): void {
     const sprite = new FillSprite(colour, width, height);
     if (centred) sprite.setAnchor(width / 2, height / 2);
     sprite.setXY(x, y).setAlpha(opacity);
@@ -100,8 +126,10 @@ export class Utils {
   static createBackdrop(parent: Entity, path: PictureName, W: number, H: number, ground: number, packName = "MAIN"): void {
     const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
     const tex = pack?.getTexture(path) ?? null;
-    const bw = tex?.width ?? BACKDROP_WIDTH, bh = tex?.height ?? BACKDROP_HEIGHT;
-    const x = -(bw - W) / 2, top = H - bh;
+    const bw = tex?.width ?? BACKDROP_WIDTH,
+      bh = tex?.height ?? BACKDROP_HEIGHT;
+    const x = -(bw - W) / 2,
+      top = H - bh;
     const spare = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
     if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, x, -spare, bw, top + spare + 1, 1);
     if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, x, H - 1, bw, spare + 1, 1);
@@ -150,10 +178,14 @@ export class Utils {
     sprite.pixelSnapping = false;
     const script = new Script();
     entity.add(script);
-    script.run(new Repeat(new Sequence([
-      new Parallel([new AnimateTo(sprite.scaleX, scale, seconds), new AnimateTo(sprite.scaleY, scale, seconds)]),
-      new Parallel([new AnimateTo(sprite.scaleX, 1, seconds), new AnimateTo(sprite.scaleY, 1, seconds)]),
-    ])));
+    script.run(
+      new Repeat(
+        new Sequence([
+          new Parallel([new AnimateTo(sprite.scaleX, scale, seconds), new AnimateTo(sprite.scaleY, scale, seconds)]),
+          new Parallel([new AnimateTo(sprite.scaleX, 1, seconds), new AnimateTo(sprite.scaleY, 1, seconds)]),
+        ]),
+      ),
+    );
   }
 
   /** Bobs down by the distance and back, easing in and out, forever. */
@@ -164,10 +196,7 @@ export class Utils {
     const y = sprite.y.value;
     const script = new Script();
     entity.add(script);
-    script.run(new Repeat(new Sequence([
-      new AnimateTo(sprite.y, y + distance, seconds, Ease.sineInOut),
-      new AnimateTo(sprite.y, y, seconds, Ease.sineInOut),
-    ])));
+    script.run(new Repeat(new Sequence([new AnimateTo(sprite.y, y + distance, seconds, Ease.sineInOut), new AnimateTo(sprite.y, y, seconds, Ease.sineInOut)])));
   }
 
   /** true silences every sound (master volume 0); false gives it back (master volume 1). Remembered for the next start. */
@@ -193,7 +222,8 @@ export class Utils {
   static insideStage(entity: Entity): boolean {
     const b = entity.get(Sprite)?.getBounds();
     if (!b) return true;
-    const stage = System.stage, slack = 0.5;
+    const stage = System.stage,
+      slack = 0.5;
     return b.x >= -slack && b.y >= -slack && b.x + b.width <= stage.width + slack && b.y + b.height <= stage.height + slack;
   }
 
@@ -216,7 +246,8 @@ export class Utils {
 
   /** The distance between (x1, y1) and (x2, y2); note the order of the arguments. */
   static vectorDistance(x1: number, x2: number, y1: number, y2: number): number {
-    const dx = x2 - x1, dy = y2 - y1;
+    const dx = x2 - x1,
+      dy = y2 - y1;
     return Math.sqrt(dx * dx + dy * dy);
   }
 
@@ -227,7 +258,8 @@ export class Utils {
     const d = System.device;
     const ua = d.userAgent.toLowerCase();
     if (!ua.includes("ipod") && !ua.includes("iphone") && !ua.includes("ipad")) return false;
-    const w = d.screenWidth * d.pixelRatio, h = d.screenHeight * d.pixelRatio;
+    const w = d.screenWidth * d.pixelRatio,
+      h = d.screenHeight * d.pixelRatio;
     const low = (w === 1024 && h === 768) || (w === 768 && h === 1024);
     if (low) Ctx.lite = true;
     return low;
@@ -263,7 +295,8 @@ export class Utils {
       out.width = Ctx.staticWidth;
       out.height = Ctx.staticHeight;
     } else {
-      const w = System.stage.width, h = System.stage.height;
+      const w = System.stage.width,
+        h = System.stage.height;
       out.width = h > w ? h : w;
       out.height = h > w ? w : h;
     }
@@ -277,7 +310,8 @@ export class Utils {
    * returned, or null.
    */
   static applyResizeRule(screen: Entity | null, pauseLayer: Entity | null = null, specialPhones = false): string | null {
-    const w = System.stage.width, h = System.stage.height;
+    const w = System.stage.width,
+      h = System.stage.height;
     let resize = true;
     if (!Ctx.isMobile && w > 900) resize = false;
     if (w > 939 && w < 1140) resize = false;
@@ -308,7 +342,8 @@ export class Utils {
     Ctx.resizeScreen = resize;
     if (resize) {
       if (w === 1920 && h === 1120) Ctx.staticHeight = 560;
-      const sw = Ctx.staticWidth, sh = Ctx.staticHeight;
+      const sw = Ctx.staticWidth,
+        sh = Ctx.staticHeight;
       const scale = Math.min(w / sw, h / sh);
       Ctx.scale = scale;
       const sx = special ? 1.05 * scale : scale;

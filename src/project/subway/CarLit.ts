@@ -33,7 +33,8 @@ export class CarLit extends Anchored {
   }
 
   override onUpdate(): void {
-    const from = this.linkedSprite, to = this.sprite;
+    const from = this.linkedSprite,
+      to = this.sprite;
     if (!from || !to) return;
     this.x = from.x.value;
     this.y = from.y.value;

@@ -1,6 +1,4 @@
-import {
-  type Action, CallFunction, Delay, Ease, Entity, type Playback, Sprite,
-} from "../../platform";
+import { type Action, CallFunction, Delay, Ease, Entity, type Playback, Sprite } from "../../platform";
 import { runnerLibrary, type MovieName } from "../../assets/inventory";
 import { Anchored } from "../common/Anchored";
 import { runSequence } from "../common/runSequence";
@@ -146,7 +144,9 @@ export class Korvan extends Anchored {
     if (!this.active || this.hurting || this.jumping || !this.car) return false;
     const carTrack = this.car.get(CarBlank)?.track ?? this.track;
     if (s < 0 ? carTrack <= 1 : carTrack >= 3) return false;
-    const hero = this.sprite, figure = this.figureSprite, shadow = this.shadowSprite;
+    const hero = this.sprite,
+      figure = this.figureSprite,
+      shadow = this.shadowSprite;
     if (!hero || !figure || !shadow || !this.jumpEnt) return false;
     this.jumping = true;
     this.track = carTrack + s;
@@ -225,11 +225,16 @@ export class Korvan extends Anchored {
           this.invincible = true;
           a.animateTo(0.5, 0.25);
         }),
-        new Delay(0.25), fade(1),
-        new Delay(0.25), fade(0.5),
-        new Delay(0.25), fade(1),
-        new Delay(0.25), fade(0.5),
-        new Delay(0.25), fade(1),
+        new Delay(0.25),
+        fade(1),
+        new Delay(0.25),
+        fade(0.5),
+        new Delay(0.25),
+        fade(1),
+        new Delay(0.25),
+        fade(0.5),
+        new Delay(0.25),
+        fade(1),
         new Delay(0.25),
         new CallFunction(() => {
           this.invincible = false;

@@ -1,6 +1,20 @@
 import {
-  type Action, CallFunction, Component, Delay, Ease, Entity, ImageSprite, type KeyEvent, type Playback,
-  Repeat, Script, Sequence, Sprite, System, TimeScale, type TouchPoint,
+  type Action,
+  CallFunction,
+  Component,
+  Delay,
+  Ease,
+  Entity,
+  ImageSprite,
+  type KeyEvent,
+  type Playback,
+  Repeat,
+  Script,
+  Sequence,
+  Sprite,
+  System,
+  TimeScale,
+  type TouchPoint,
 } from "../../platform";
 import type { PictureName } from "../../assets/inventory";
 import { Car } from "./Car";
@@ -132,7 +146,8 @@ export class Level extends Component {
   // --- building the scene ---
 
   startGame(): void {
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     for (const list of [this.bgs, this.platformBgs, this.platformLights, this.masks, this.rearTrack, this.midTrack, this.frontTrack, this.cars, this.pickups]) {
       list.length = 0;
     }
@@ -144,7 +159,8 @@ export class Level extends Component {
     Utils.createFillSprite(this.owner!, screen, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
     if (Ctx.resizeScreen && Ctx.offsetY > 0) {
       // a scaled window with spare height: the tunnel's darkness continues above and below it
-      const px = Math.ceil(Ctx.offsetX / 2) + 1, py = Math.ceil(Ctx.offsetY / 2) + 1;
+      const px = Math.ceil(Ctx.offsetX / 2) + 1,
+        py = Math.ceil(Ctx.offsetY / 2) + 1;
       Utils.createFillSprite(screen, new Entity("tunnelDark"), TUNNEL_DARK, false, -px, -py, W + 2 * px, H + 2 * py, 1);
     }
 
@@ -186,7 +202,13 @@ export class Level extends Component {
     const start = this.midTrack[0];
     const hero = (this.korvan = new Entity("hero"));
     start.addChild(hero);
-    this.runner = new Korvan(start, 500, 20, (toLeft, falling) => this.leaveCar(toLeft, falling), (track) => this.landOnCar(track));
+    this.runner = new Korvan(
+      start,
+      500,
+      20,
+      (toLeft, falling) => this.leaveCar(toLeft, falling),
+      (track) => this.landOnCar(track),
+    );
     hero.add(this.runner);
     hero.add(this.heroClock);
     this.heroSprite = hero.get(Sprite);
@@ -258,7 +280,8 @@ export class Level extends Component {
 
   /** Gives a car its lit copy with its mask, and the blank entity that carries the hero and items. */
   duplicateCar(car: Entity): Entity {
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     const lit = new Entity("litCar");
     this.game!.addChild(lit);
     lit.add(new CarLit(car, W / 2 - 1450, H - 168));
@@ -319,7 +342,8 @@ export class Level extends Component {
 
   /** Keeps the hero inside the screen limits, measured on screen. */
   private pushBack(): void {
-    const runner = this.runner, hero = this.heroSprite;
+    const runner = this.runner,
+      hero = this.heroSprite;
     if (!this.screenPushback || !runner || !hero || runner.health <= 0) return;
     // the car's own x: its carrier takes it up only after this update
     const carX = runner.car ? (runner.car.get(CarBlank)?.linked.get(Sprite)?.x.value ?? 0) : 0;
@@ -329,7 +353,8 @@ export class Level extends Component {
   }
 
   timeOut(): void {
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     this.controlsActive = false;
     this.runner?.endGame();
     const sign = new Entity("timeUp");
@@ -437,8 +462,10 @@ export class Level extends Component {
    */
   private toLogical(t: { viewX: number; viewY: number }): { x: number; y: number } {
     const root = this.owner?.get(Sprite);
-    const sx = root ? root.scaleX.value : Ctx.scale, sy = root ? root.scaleY.value : Ctx.scale;
-    const x0 = root ? root.x.value : (Ctx.offsetX / 2) * Ctx.scale, y0 = root ? root.y.value : (Ctx.offsetY / 2) * Ctx.scale;
+    const sx = root ? root.scaleX.value : Ctx.scale,
+      sy = root ? root.scaleY.value : Ctx.scale;
+    const x0 = root ? root.x.value : (Ctx.offsetX / 2) * Ctx.scale,
+      y0 = root ? root.y.value : (Ctx.offsetY / 2) * Ctx.scale;
     this.touchPoint.x = (t.viewX - x0) / sx;
     this.touchPoint.y = (t.viewY - y0) / sy;
     return this.touchPoint;
@@ -491,7 +518,10 @@ export class Level extends Component {
 
   /** The hero takes off (or falls off the end of his car): he leaves his car for the playfield. */
   leaveCar(toLeft: boolean, falling: boolean): void {
-    const runner = this.runner, hero = this.korvan, sprite = this.heroSprite, game = this.game;
+    const runner = this.runner,
+      hero = this.korvan,
+      sprite = this.heroSprite,
+      game = this.game;
     if (!runner || !hero || !sprite || !game) return;
     game.addChild(hero);
     // he leaves in the middle of his own frame: moved to the end, he would be run a second time
@@ -511,7 +541,10 @@ export class Level extends Component {
 
   /** The hero comes down on a track (99: he fell off): he lands on the car under him, or misses. */
   landOnCar(track: number): void {
-    const runner = this.runner, hero = this.korvan, sprite = this.heroSprite, game = this.game;
+    const runner = this.runner,
+      hero = this.korvan,
+      sprite = this.heroSprite,
+      game = this.game;
     if (!runner || !hero || !sprite || !game) return;
     if (track === 99) this.endSequence(hero);
     else {
@@ -595,8 +628,12 @@ export class Level extends Component {
   }
 
   scroll(dt: number): void {
-    const S = this.scrollSpeed, W = this.screenWidth;
-    const bg = this.backgroundSprite, pb = this.platformSprite, pl = this.lightSprite, column = this.columnSprite;
+    const S = this.scrollSpeed,
+      W = this.screenWidth;
+    const bg = this.backgroundSprite,
+      pb = this.platformSprite,
+      pl = this.lightSprite,
+      column = this.columnSprite;
     const masks = this.masks;
     if (!bg || !pb || !pl) return;
     // tiles wrap once wholly 100 px beyond the window's left edge, so the wall always reaches it
@@ -923,7 +960,8 @@ export class Level extends Component {
 
   /** Touches the items on the hero's own car that are within reach of him. */
   collidePickups(): void {
-    const runner = this.runner, hero = this.heroSprite;
+    const runner = this.runner,
+      hero = this.heroSprite;
     if (!runner || !hero || !runner.car) return;
     const hx = hero.x.value;
     const list = this.pickups;

@@ -1,6 +1,4 @@
-import {
-  AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite,
-} from "../../platform";
+import { AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite } from "../../platform";
 import type { MovieName, PictureName } from "../../assets/inventory";
 import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
@@ -76,14 +74,7 @@ export class Pickup extends Anchored {
     if (!x || !holder) return;
     const script = new Script();
     holder.add(script);
-    script.run(
-      new Repeat(
-        new Sequence([
-          new AnimateTo(x, this.x + distance, time, Ease.sineInOut),
-          new AnimateTo(x, this.x, time, Ease.sineInOut),
-        ]),
-      ),
-    );
+    script.run(new Repeat(new Sequence([new AnimateTo(x, this.x + distance, time, Ease.sineInOut), new AnimateTo(x, this.x, time, Ease.sineInOut)])));
   }
 
   /** Spends the item: true if it was still active. */

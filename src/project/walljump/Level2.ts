@@ -1,6 +1,17 @@
 import {
-  CallFunction, Component, Delay, Ease, Entity, Script, Sequence, Sprite, System, TimeScale,
-  type KeyEvent, type Playback, type PointerEvent,
+  CallFunction,
+  Component,
+  Delay,
+  Ease,
+  Entity,
+  Script,
+  Sequence,
+  Sprite,
+  System,
+  TimeScale,
+  type KeyEvent,
+  type Playback,
+  type PointerEvent,
 } from "../../platform";
 import { Ctx } from "../shell/Ctx";
 import { GameOver } from "../overlays/GameOver";
@@ -87,7 +98,8 @@ export class Level2 extends Component {
 
   /** Resets the run and builds the shaft, the hero, the meter, the HUD and the help panel. */
   startGame(): void {
-    const W = this.screenWidth, H = this.screenHeight;
+    const W = this.screenWidth,
+      H = this.screenHeight;
     this.score = 0;
     this.targetScore = 0;
     Ctx.time = 0;
@@ -194,11 +206,13 @@ export class Level2 extends Component {
   }
 
   korvanCallback = (event: Korvan2Event): void => {
-    const hero = this.korvan, at = hero?.position;
+    const hero = this.korvan,
+      at = hero?.position;
     if (!hero || !at) return;
     switch (event) {
       case "JUMP": {
-        const game = this.gameSprite!, H = this.screenHeight;
+        const game = this.gameSprite!,
+          H = this.screenHeight;
         game.y.animateBy(-this.fallDist, 1.5 * this.jumpTime, Ease.sineInOut);
         const city = this.city?.get(Sprite);
         if (city) city.y.animateTo(Math.max(city.y.value - 0.1 * this.fallDist, H - 630), 1.5 * this.jumpTime, Ease.sineInOut);
@@ -243,7 +257,8 @@ export class Level2 extends Component {
   }
 
   endPower(): void {
-    const bar = this.powerbar, hero = this.korvan;
+    const bar = this.powerbar,
+      hero = this.korvan;
     if (!bar || !hero) return;
     let p = bar.getPower();
     if (p < 0) return;
@@ -377,20 +392,21 @@ export class Level2 extends Component {
   }
 
   collidePickups(): void {
-    const hero = this.korvan, at = hero?.position;
+    const hero = this.korvan,
+      at = hero?.position;
     if (!hero || !at) return;
-    const cx = at.x.value + (hero.isLeft ? -135 : 135), hy = at.y.value;
+    const cx = at.x.value + (hero.isLeft ? -135 : 135),
+      hy = at.y.value;
     const list = this.pickups;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       if (!p.active) continue;
       const s = p.owner?.get(Sprite);
       if (!s) continue;
-      const px = s.x.value, py = s.y.value;
+      const px = s.x.value,
+        py = s.y.value;
       const touched =
-        Utils.vectorDistance(px, cx, py, hy - 65) < 40 ||
-        Utils.vectorDistance(px, cx, py, hy - 30) < 65 ||
-        Utils.vectorDistance(px, cx, py, hy + 10) < 65;
+        Utils.vectorDistance(px, cx, py, hy - 65) < 40 || Utils.vectorDistance(px, cx, py, hy - 30) < 65 || Utils.vectorDistance(px, cx, py, hy + 10) < 65;
       if (!touched || !p.hit()) continue;
       if (p.type === "bomb") {
         this.health = Math.max(0, this.health - 1);
@@ -424,7 +440,8 @@ export class Level2 extends Component {
 
   keyDownHandler(e: KeyEvent): void {
     if (!this.inPlay) return;
-    const hero = this.korvan, H = this.screenHeight;
+    const hero = this.korvan,
+      H = this.screenHeight;
     if (!hero) return;
     const key = e.key;
     if (key === "Space") {
@@ -493,7 +510,8 @@ export class Level2 extends Component {
    * (W/2 + 380, 240) on the right; on a view narrower than the shaft it is kept whole on screen.
    */
   private showMeter(onLeft: boolean): void {
-    const bar = this.powerbar, W = this.screenWidth;
+    const bar = this.powerbar,
+      W = this.screenWidth;
     if (!bar) return;
     const half = bar.halfWidth;
     if (onLeft) bar.spawn(true, Math.max(W / 2 - 380, half), 240);

@@ -33,10 +33,14 @@ export class Pickup2 extends Anchored {
       node.addChild(this.bomb);
       const script = new Script();
       this.bomb.add(script);
-      script.run(new Repeat(new Sequence([
-        new AnimateTo(blank.x, fromLeft ? this.x + d : this.x - d, this.bombMoveTime, Ease.sineInOut),
-        new AnimateTo(blank.x, fromLeft ? this.x - d : this.x + d, this.bombMoveTime, Ease.sineInOut),
-      ])));
+      script.run(
+        new Repeat(
+          new Sequence([
+            new AnimateTo(blank.x, fromLeft ? this.x + d : this.x - d, this.bombMoveTime, Ease.sineInOut),
+            new AnimateTo(blank.x, fromLeft ? this.x - d : this.x + d, this.bombMoveTime, Ease.sineInOut),
+          ]),
+        ),
+      );
       return;
     }
     const time = this.type === "time";

@@ -71,11 +71,15 @@ export class Powerbar extends Anchored {
     const arrow = this.arrow;
     const script = new Script();
     this.bar.add(script);
-    script.run(new Repeat(new Sequence([
-      new AnimateTo(arrow.x, 0, this.speed, Ease.sineIn),
-      new AnimateTo(arrow.x, this.length, this.speed, Ease.sineOut),
-      new CallFunction(() => this.playSound("jump_powerbar")),
-    ])));
+    script.run(
+      new Repeat(
+        new Sequence([
+          new AnimateTo(arrow.x, 0, this.speed, Ease.sineIn),
+          new AnimateTo(arrow.x, this.length, this.speed, Ease.sineOut),
+          new CallFunction(() => this.playSound("jump_powerbar")),
+        ]),
+      ),
+    );
     this.moving = true;
     this.playSound("jump_powerbar");
   }

@@ -61,10 +61,15 @@ export class Target extends Anchored {
     clip.play("burst", "blank");
     const script = new Script();
     this.white.add(script);
-    script.run(new Sequence([new Delay(0.3), new CallFunction(() => {
-      if (picture) picture.visible = false;
-      white.alpha.animateTo(0, 1);
-    })]));
+    script.run(
+      new Sequence([
+        new Delay(0.3),
+        new CallFunction(() => {
+          if (picture) picture.visible = false;
+          white.alpha.animateTo(0, 1);
+        }),
+      ]),
+    );
     return true;
   }
 }

@@ -5,14 +5,30 @@
 const NAVY = "#141a33";
 
 /** Light look: pale fill with a navy outline and a soft shadow, for dark backgrounds. */
-const light = (top, bottom, outline) => ({ fill: [top, bottom], outline, outlineColour: NAVY, shadow: { dy: Math.max(1, outline), blur: Math.max(0.6, outline * 0.6), opacity: 0.55, colour: NAVY } });
+const light = (top, bottom, outline) => ({
+  fill: [top, bottom],
+  outline,
+  outlineColour: NAVY,
+  shadow: { dy: Math.max(1, outline), blur: Math.max(0.6, outline * 0.6), opacity: 0.55, colour: NAVY },
+});
 /** Dark look: navy fill, no outline, for light panels. */
 const dark = () => ({ fill: [NAVY, NAVY], outline: 0, outlineColour: NAVY, shadow: null });
 
 /** Extra characters the international font covers: Western and Central European, Greek, Cyrillic, quotes. */
 export const INTERNATIONAL_EXTRA = [
-  [0xa0, 0xff], [0x100, 0x17f], [0x218, 0x21b], [0x386, 0x386], [0x388, 0x38a], [0x38c, 0x38c], [0x38e, 0x3a1],
-  [0x3a3, 0x3ce], [0x400, 0x45f], [0x2013, 0x2014], [0x2018, 0x201e], [0x2026, 0x2026], [0x20ac, 0x20ac],
+  [0xa0, 0xff],
+  [0x100, 0x17f],
+  [0x218, 0x21b],
+  [0x386, 0x386],
+  [0x388, 0x38a],
+  [0x38c, 0x38c],
+  [0x38e, 0x3a1],
+  [0x3a3, 0x3ce],
+  [0x400, 0x45f],
+  [0x2013, 0x2014],
+  [0x2018, 0x201e],
+  [0x2026, 0x2026],
+  [0x20ac, 0x20ac],
 ];
 
 export const FONTS = [

@@ -44,9 +44,12 @@ export function glyphOutline(glyph, scale) {
   let d = "";
   const box = { x1: Infinity, y1: Infinity, x2: -Infinity, y2: -Infinity };
   const pt = (x, y) => {
-    const X = f2(x * scale), Y = f2(-y * scale);
-    box.x1 = Math.min(box.x1, X); box.x2 = Math.max(box.x2, X);
-    box.y1 = Math.min(box.y1, Y); box.y2 = Math.max(box.y2, Y);
+    const X = f2(x * scale),
+      Y = f2(-y * scale);
+    box.x1 = Math.min(box.x1, X);
+    box.x2 = Math.max(box.x2, X);
+    box.y1 = Math.min(box.y1, Y);
+    box.y2 = Math.max(box.y2, Y);
     return `${X} ${Y}`;
   };
   for (const c of glyph.path.commands) {
@@ -74,7 +77,8 @@ function layout(recipe, codes) {
   const glyphs = [];
   for (const code of codes) {
     const glyph = font.charToGlyph(String.fromCodePoint(code));
-    if (!glyph || (glyph.index === 0 && code !== 32)) throw new Error(`font ${recipe.name}: face "${recipe.face}" has no glyph for U+${code.toString(16).toUpperCase().padStart(4, "0")}`);
+    if (!glyph || (glyph.index === 0 && code !== 32))
+      throw new Error(`font ${recipe.name}: face "${recipe.face}" has no glyph for U+${code.toString(16).toUpperCase().padStart(4, "0")}`);
     const { d, box: bb } = glyphOutline(glyph, scale);
     const advance = Math.round(glyph.advanceWidth * scale + recipe.outline * 0.6);
     if (!d || bb.x2 <= bb.x1) {
@@ -89,7 +93,17 @@ function layout(recipe, codes) {
   }
 
   let page = null;
-  for (const [w, h] of [[128, 128], [256, 128], [256, 256], [512, 256], [512, 512], [1024, 512], [1024, 1024], [2048, 1024], [2048, 2048]]) {
+  for (const [w, h] of [
+    [128, 128],
+    [256, 128],
+    [256, 256],
+    [512, 256],
+    [512, 512],
+    [1024, 512],
+    [1024, 1024],
+    [2048, 1024],
+    [2048, 2048],
+  ]) {
     const packer = new MaxRectsPacker(w, h, 2, { smart: false, pot: false, square: false, allowRotation: false, border: 1 });
     packer.addArray(glyphs.filter((g) => g.width > 0).map((g) => ({ width: g.width, height: g.height, code: g.code })));
     if (packer.bins.length === 1) {
@@ -116,7 +130,9 @@ function pageSvg(recipe, lay) {
   const place = (g) => `translate(${g.x - g.x0} ${g.y - g.y0})`;
   const sh = recipe.shadow;
   const parts = [`<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${page.width}" height="${page.height}">`];
-  parts.push(`<defs>${defs}<linearGradient id="fill" gradientUnits="userSpaceOnUse" x1="0" y1="${-cap}" x2="0" y2="0"><stop offset="0" stop-color="${recipe.fill[0]}"/><stop offset="1" stop-color="${recipe.fill[1]}"/></linearGradient>`);
+  parts.push(
+    `<defs>${defs}<linearGradient id="fill" gradientUnits="userSpaceOnUse" x1="0" y1="${-cap}" x2="0" y2="0"><stop offset="0" stop-color="${recipe.fill[0]}"/><stop offset="1" stop-color="${recipe.fill[1]}"/></linearGradient>`,
+  );
   if (sh) parts.push(`<filter id="soft" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="${f2(sh.blur)}"/></filter>`);
   parts.push("</defs>");
   const stroke = recipe.outline > 0 ? ` stroke="${recipe.outlineColour}" stroke-width="${f2(recipe.outline * 2)}" stroke-linejoin="round"` : "";
@@ -174,7 +190,9 @@ function fntText(recipe, lay, pageFile, kerns) {
     `chars count=${glyphs.length}`,
   ];
   for (const g of glyphs) {
-    lines.push(`char id=${g.code} x=${g.x} y=${g.y} width=${g.width} height=${g.height} xoffset=${g.xoffset} yoffset=${g.yoffset} xadvance=${g.advance} page=0 chnl=15`);
+    lines.push(
+      `char id=${g.code} x=${g.x} y=${g.y} width=${g.width} height=${g.height} xoffset=${g.xoffset} yoffset=${g.yoffset} xadvance=${g.advance} page=0 chnl=15`,
+    );
   }
   lines.push(`kernings count=${kerns.length}`);
   for (const [a, b, k] of kerns) lines.push(`kerning first=${a} second=${b} amount=${k}`);
@@ -188,10 +206,14 @@ function fntText(recipe, lay, pageFile, kerns) {
 export async function buildFont(recipe, texts, pageFile, pool, stats) {
   const codes = charsetFor(recipe, texts);
   const key = cacheKey("font", { v: FONT_BUILDER_VERSION, recipe, codes, pageFile, face: loadFont(recipe.face).hash, texts: md5(texts) });
-  const out = await cachedEncode(key, async () => {
-    const lay = layout(recipe, codes);
-    const enc = await pool.run("picture", { svg: pageSvg(recipe, lay) });
-    return { meta: { fnt: fntText(recipe, lay, pageFile, kerningPairs(lay, texts)) }, files: enc };
-  }, stats);
+  const out = await cachedEncode(
+    key,
+    async () => {
+      const lay = layout(recipe, codes);
+      const enc = await pool.run("picture", { svg: pageSvg(recipe, lay) });
+      return { meta: { fnt: fntText(recipe, lay, pageFile, kerningPairs(lay, texts)) }, files: enc };
+    },
+    stats,
+  );
   return { fnt: out.meta.fnt, png: out.png, webp: out.webp, litePng: out.litePng, liteWebp: out.liteWebp, codes };
 }

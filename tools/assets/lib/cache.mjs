@@ -11,7 +11,10 @@ import { ENCODER_VERSION } from "./encode.mjs";
 const OBJECTS = path.join(CACHE_DIR, "objects");
 const BUILDERS = ["bmfont.mjs", "movies.mjs", "movie-format.mjs", "encode.mjs", "raster-worker.mjs", "cache.mjs"];
 const here = path.dirname(fileURLToPath(import.meta.url));
-const CODE = crypto.createHash("md5").update(BUILDERS.map((f) => fs.readFileSync(path.join(here, f))).join("\0")).digest("hex");
+const CODE = crypto
+  .createHash("md5")
+  .update(BUILDERS.map((f) => fs.readFileSync(path.join(here, f))).join("\0"))
+  .digest("hex");
 const FILES = ["png", "webp", "litePng", "liteWebp"];
 
 export function md5(data) {

@@ -16,11 +16,13 @@ export function packFiles(packDir) {
  *   stages: [name], late: [name] }. `stageOf` names the stage of a file after the first (undefined: the first).
  */
 export function writeManifest(packDir, pack, extra = {}, stageOf = () => undefined) {
-  const files = packFiles(packDir).sort().map((p) => {
-    const data = fs.readFileSync(path.join(packDir, p));
-    const stage = stageOf(p);
-    return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex"), ...(stage ? { stage } : {}) };
-  });
+  const files = packFiles(packDir)
+    .sort()
+    .map((p) => {
+      const data = fs.readFileSync(path.join(packDir, p));
+      const stage = stageOf(p);
+      return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex"), ...(stage ? { stage } : {}) };
+    });
   const manifest = { pack, ...extra, files };
   // compact: the page reads it before anything else
   fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest) + "\n");

@@ -1,9 +1,17 @@
 // Screen mock-ups for the contact sheet: each screen of the game drawn at 960 by 640 with the
 // built pictures and fonts at the places the screens put them, for checking sizes and overlaps.
-const W = 960, H = 640, CX = W / 2, CY = H / 2;
+const W = 960,
+  H = 640,
+  CX = W / 2,
+  CY = H / 2;
 const WORDS = {
-  cinema: "IN CINEMAS DECEMBER 4", clickPlay: "CLICK ANYWHERE TO PLAY!", best: "BEST:", results: "MISSION RESULTS:",
-  sure: "ARE YOU SURE YOU WANT TO QUIT?", selectChar: "SELECT A PLAYER", help: "HOW TO PLAY",
+  cinema: "IN CINEMAS DECEMBER 4",
+  clickPlay: "CLICK ANYWHERE TO PLAY!",
+  best: "BEST:",
+  results: "MISSION RESULTS:",
+  sure: "ARE YOU SURE YOU WANT TO QUIT?",
+  selectChar: "SELECT A PLAYER",
+  help: "HOW TO PLAY",
 };
 
 /** Backdrop, top bars, logo, cinema line: the frame the three menu screens share. */
@@ -68,8 +76,14 @@ function missionSelect(d) {
   d.picture("screens/mission2_frame", CX + 230, CY + 80, { centred: true });
   d.picture("buttons/BTN_play", CX - 40, CY + 225, { centred: true });
   d.picture("buttons/BTN_play_rollover", CX + 418, CY + 225, { centred: true });
-  const values = [["27", "58", "16"], ["0", "0", "0"]];
-  [[-160, -240, -130, -350], [310, 230, 340, 120]].forEach(([ix, bx, vx, tx], m) => {
+  const values = [
+    ["27", "58", "16"],
+    ["0", "0", "0"],
+  ];
+  [
+    [-160, -240, -130, -350],
+    [310, 230, 340, 120],
+  ].forEach(([ix, bx, vx, tx], m) => {
     d.picture("screens/star_icon", CX + ix, CY + 10, { centred: true });
     d.picture("screens/time_icon", CX + ix, CY + 60, { centred: true });
     d.picture("screens/land_icon", CX + ix, CY + 115, { centred: true });
@@ -114,19 +128,43 @@ function hud(d, { time = 60 } = {}) {
 }
 
 export const HELP_LABELS = {
-  "help/m1_mobile1": [["RUN", 50, 30, "centre"], ["JUMP CARS", 265, 30, "centre"]],
-  "help/m1_desktop1": [["RUN", 45, 20, "centre"], ["JUMP CARS", 250, 20, "centre"]],
-  "help/m1_2": [["COLLECT THESE", 270, 55, "left"], ["AVOID THESE", 270, 200, "left"]],
-  "help/m2_2": [["COLLECT\nTHESE", 95, 35, "centre"], ["LAND ON\nTHESE", 335, 40, "left"], ["AVOID THESE", 260, 170, "centre"]],
-  "A": [["JUMP FROM WALL TO WALL", 210, 20, "centre"], ["JUMP", 35, 210, "centre"], ["HOLD\nDOWN", 150, 255, "centre"], ["POWER", 330, 220, "centre"]],
-  "B": [["JUMP FROM WALL TO WALL", 215, 25, "centre"], ["JUMP", 55, 225, "centre"], ["HOLD\nDOWN", 155, 270, "centre"], ["POWER", 330, 220, "centre"]],
+  "help/m1_mobile1": [
+    ["RUN", 50, 30, "centre"],
+    ["JUMP CARS", 265, 30, "centre"],
+  ],
+  "help/m1_desktop1": [
+    ["RUN", 45, 20, "centre"],
+    ["JUMP CARS", 250, 20, "centre"],
+  ],
+  "help/m1_2": [
+    ["COLLECT THESE", 270, 55, "left"],
+    ["AVOID THESE", 270, 200, "left"],
+  ],
+  "help/m2_2": [
+    ["COLLECT\nTHESE", 95, 35, "centre"],
+    ["LAND ON\nTHESE", 335, 40, "left"],
+    ["AVOID THESE", 260, 170, "centre"],
+  ],
+  A: [
+    ["JUMP FROM WALL TO WALL", 210, 20, "centre"],
+    ["JUMP", 35, 210, "centre"],
+    ["HOLD\nDOWN", 150, 255, "centre"],
+    ["POWER", 330, 220, "centre"],
+  ],
+  B: [
+    ["JUMP FROM WALL TO WALL", 215, 25, "centre"],
+    ["JUMP", 55, 225, "centre"],
+    ["HOLD\nDOWN", 155, 270, "centre"],
+    ["POWER", 330, 220, "centre"],
+  ],
 };
 
 /** A help page with its labels, centred at (cx, cy) relative to the panel centre. */
 function page(d, name, labels, px, py) {
   const img = d.picture(name, CX + px, CY + py, { centred: true });
   if (!img) return;
-  const left = CX + px - img.width / 2, top = CY + py - img.height / 2;
+  const left = CX + px - img.width / 2,
+    top = CY + py - img.height / 2;
   for (const [words, x, y, align] of labels ?? []) d.text("fonts/helpFont", words, left + x, top + y, { align: align === "centre" ? "centre" : "left" });
 }
 

@@ -24,8 +24,13 @@ export function layerState(layer, f) {
   while (i + 1 < kfs.length && kfs[i + 1].index <= f) i++;
   const kf = kfs[i];
   const base = {
-    ref: kf.ref, loc: value(kf, "loc"), scale: value(kf, "scale"), skew: value(kf, "skew"),
-    pivot: value(kf, "pivot"), alpha: value(kf, "alpha"), visible: value(kf, "visible"),
+    ref: kf.ref,
+    loc: value(kf, "loc"),
+    scale: value(kf, "scale"),
+    skew: value(kf, "skew"),
+    pivot: value(kf, "pivot"),
+    alpha: value(kf, "alpha"),
+    visible: value(kf, "visible"),
   };
   const next = kfs[i + 1];
   if (!next || f === kf.index || kf.tweened === false || layer.flipbook) return base;
@@ -47,7 +52,8 @@ export function layerState(layer, f) {
 
 /** A layer state's transform [a, b, c, d, tx, ty], before the symbol is offset by its pivot. */
 export function layerMatrix(state) {
-  const [sx, sy] = state.scale, [kx, ky] = state.skew;
+  const [sx, sy] = state.scale,
+    [kx, ky] = state.skew;
   return [sx * Math.cos(ky), sx * Math.sin(ky), -sy * Math.sin(kx), sy * Math.cos(kx), state.loc[0], state.loc[1]];
 }
 

@@ -33,7 +33,11 @@ export function writtenKeyframe(kf, origins) {
 /** Packs symbol sizes into bins; returns [{ width, height, rects: [{ x, y, width, height, name }] }]. */
 export function packSymbols(sizes) {
   const packer = new MaxRectsPacker(ATLAS_MAX, ATLAS_MAX, PADDING, {
-    smart: true, pot: false, square: false, allowRotation: false, border: 1,
+    smart: true,
+    pot: false,
+    square: false,
+    allowRotation: false,
+    border: 1,
   });
   packer.addArray(sizes.map((s) => ({ width: s.width, height: s.height, name: s.name })));
   return packer.bins.map((bin) => {
@@ -49,28 +53,37 @@ export function packSymbols(sizes) {
 export async function buildLibrary(lib, pool, stats) {
   const symbolSource = lib.symbols.map((s) => [s.name, s.svg]);
   const key = cacheKey("atlas-set", symbolSource);
-  const setMeta = await cachedEncode(key, async () => {
-    const pixels = await Promise.all(lib.symbols.map((s) => pool.run("pixels", { svg: s.svg })));
-    const sizes = lib.symbols.map((s, i) => ({ name: s.name, width: pixels[i].width, height: pixels[i].height }));
-    const bins = packSymbols(sizes);
-    const byName = new Map(lib.symbols.map((s, i) => [s.name, pixels[i]]));
-    const encoded = await Promise.all(bins.map((bin) => pool.run("atlas", {
-      width: bin.width, height: bin.height,
-      parts: bin.rects.map((r) => ({ ...byName.get(r.name), x: r.x, y: r.y })),
-    })));
-    // All bins of the set go into one cache entry: files are concatenated with offsets.
-    const files = { png: [], webp: [], litePng: [], liteWebp: [] };
-    const parts = encoded.map((e) => {
-      const part = {};
-      for (const f of Object.keys(files)) {
-        part[f] = Buffer.byteLength(e[f]);
-        files[f].push(Buffer.from(e[f]));
-      }
-      return part;
-    });
-    for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
-    return { meta: { bins, parts }, files };
-  }, stats);
+  const setMeta = await cachedEncode(
+    key,
+    async () => {
+      const pixels = await Promise.all(lib.symbols.map((s) => pool.run("pixels", { svg: s.svg })));
+      const sizes = lib.symbols.map((s, i) => ({ name: s.name, width: pixels[i].width, height: pixels[i].height }));
+      const bins = packSymbols(sizes);
+      const byName = new Map(lib.symbols.map((s, i) => [s.name, pixels[i]]));
+      const encoded = await Promise.all(
+        bins.map((bin) =>
+          pool.run("atlas", {
+            width: bin.width,
+            height: bin.height,
+            parts: bin.rects.map((r) => ({ ...byName.get(r.name), x: r.x, y: r.y })),
+          }),
+        ),
+      );
+      // All bins of the set go into one cache entry: files are concatenated with offsets.
+      const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+      const parts = encoded.map((e) => {
+        const part = {};
+        for (const f of Object.keys(files)) {
+          part[f] = Buffer.byteLength(e[f]);
+          files[f].push(Buffer.from(e[f]));
+        }
+        return part;
+      });
+      for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
+      return { meta: { bins, parts }, files };
+    },
+    stats,
+  );
 
   const { bins, parts } = setMeta.meta;
   const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
@@ -95,17 +108,19 @@ export async function buildLibrary(lib, pool, stats) {
         return out;
       }),
     })),
-    textureGroups: [{
-      scaleFactor: 1,
-      atlases: bins.map((bin, i) => ({
-        file: `atlas${i}.png`,
-        textures: bin.rects.map((r) => ({
-          symbol: r.name,
-          rect: [r.x, r.y, r.width, r.height],
-          origin: origins.get(r.name).map(round),
+    textureGroups: [
+      {
+        scaleFactor: 1,
+        atlases: bins.map((bin, i) => ({
+          file: `atlas${i}.png`,
+          textures: bin.rects.map((r) => ({
+            symbol: r.name,
+            rect: [r.x, r.y, r.width, r.height],
+            origin: origins.get(r.name).map(round),
+          })),
         })),
-      })),
-    }],
+      },
+    ],
   };
   return { json, atlases };
 }

@@ -1,5 +1,11 @@
 // Types of packatlas.mjs for the tests.
-export interface PageRect { name: string; x: number; y: number; width: number; height: number }
+export interface PageRect {
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 export const PAGE_MAX: number;
 export const EXTRUDE: number;
 export const PACKED_DIR: string;

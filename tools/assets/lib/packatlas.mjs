@@ -80,32 +80,40 @@ export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
   const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
   if (members.length < 2) return { index: [], pages: [] };
   const key = cacheKey("pack-atlas", { code: CODE, pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp)]) });
-  const entry = await cachedEncode(key, async () => {
-    const flat = members.filter((p) => isLosslessWebp(p.webp));
-    const bins = [...packPages(members.filter((p) => !flat.includes(p))), ...packPages(flat)];
-    const byName = new Map(members.map((p) => [p.name, p]));
-    const files = { png: [], webp: [], litePng: [], liteWebp: [] };
-    const parts = [];
-    // the pages encode side by side: each strong lossless WebP is slow and runs on one core
-    const encoded = await Promise.all(bins.map(async (bin) => {
-      const pixels = await Promise.all(bin.rects.map(async (r) => {
-        const { data, info } = await sharp(byName.get(r.name).png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-        if (info.width !== r.width || info.height !== r.height || info.channels !== 4) throw new Error(`picture "${r.name}" did not decode to its size`);
-        return { rgba: data, x: r.x, y: r.y, width: r.width, height: r.height };
-      }));
-      return encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
-    }));
-    for (const enc of encoded) {
-      const part = {};
-      for (const f of Object.keys(files)) {
-        part[f] = enc[f].length;
-        files[f].push(enc[f]);
+  const entry = await cachedEncode(
+    key,
+    async () => {
+      const flat = members.filter((p) => isLosslessWebp(p.webp));
+      const bins = [...packPages(members.filter((p) => !flat.includes(p))), ...packPages(flat)];
+      const byName = new Map(members.map((p) => [p.name, p]));
+      const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+      const parts = [];
+      // the pages encode side by side: each strong lossless WebP is slow and runs on one core
+      const encoded = await Promise.all(
+        bins.map(async (bin) => {
+          const pixels = await Promise.all(
+            bin.rects.map(async (r) => {
+              const { data, info } = await sharp(byName.get(r.name).png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+              if (info.width !== r.width || info.height !== r.height || info.channels !== 4) throw new Error(`picture "${r.name}" did not decode to its size`);
+              return { rgba: data, x: r.x, y: r.y, width: r.width, height: r.height };
+            }),
+          );
+          return encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+        }),
+      );
+      for (const enc of encoded) {
+        const part = {};
+        for (const f of Object.keys(files)) {
+          part[f] = enc[f].length;
+          files[f].push(enc[f]);
+        }
+        parts.push(part);
       }
-      parts.push(part);
-    }
-    for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
-    return { meta: { bins, parts }, files };
-  }, stats);
+      for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
+      return { meta: { bins, parts }, files };
+    },
+    stats,
+  );
 
   const { bins, parts } = entry.meta;
   const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };

@@ -64,13 +64,18 @@ export class Drawing {
   picture(name, x, y, { centred = false, alpha = 1, pack = this.pack, rotate = 0, tint = null } = {}) {
     const img = this.fileId(pack, `${name}.png`);
     if (!img) {
-      this.body.push(`<g transform="translate(${x} ${y})"><rect x="-40" y="-14" width="80" height="28" fill="#ff00ff" opacity="0.5"/>` +
-        `<text y="5" font-family="Nunito" font-weight="800" font-size="11" text-anchor="middle" fill="#fff">${esc(name)}?</text></g>`);
+      this.body.push(
+        `<g transform="translate(${x} ${y})"><rect x="-40" y="-14" width="80" height="28" fill="#ff00ff" opacity="0.5"/>` +
+          `<text y="5" font-family="Nunito" font-weight="800" font-size="11" text-anchor="middle" fill="#fff">${esc(name)}?</text></g>`,
+      );
       return null;
     }
-    const ox = centred ? img.width / 2 : 0, oy = centred ? img.height / 2 : 0;
+    const ox = centred ? img.width / 2 : 0,
+      oy = centred ? img.height / 2 : 0;
     const filter = tint ? ` filter="url(#${this.tintFilter(tint)})"` : "";
-    this.body.push(`<g transform="translate(${f3(x)} ${f3(y)}) rotate(${rotate})" opacity="${alpha}"${filter}><use href="#${img.id}" x="${-ox}" y="${-oy}"/></g>`);
+    this.body.push(
+      `<g transform="translate(${f3(x)} ${f3(y)}) rotate(${rotate})" opacity="${alpha}"${filter}><use href="#${img.id}" x="${-ox}" y="${-oy}"/></g>`,
+    );
     return img;
   }
 
@@ -78,7 +83,8 @@ export class Drawing {
   clippedPicture(name, x, y, clipW, clipH, { centred = false } = {}) {
     const img = this.fileId(this.pack, `${name}.png`);
     if (!img) return null;
-    const ox = centred ? img.width / 2 : 0, oy = centred ? img.height / 2 : 0;
+    const ox = centred ? img.width / 2 : 0,
+      oy = centred ? img.height / 2 : 0;
     const cid = `c${this.defs.size}`;
     this.defs.set(cid, `<clipPath id="${cid}"><rect width="${clipW}" height="${clipH}"/></clipPath>`);
     this.body.push(`<g transform="translate(${x - ox} ${y - oy})"><g clip-path="url(#${cid})"><use href="#${img.id}"/></g></g>`);
@@ -139,8 +145,12 @@ export class Drawing {
   }
 
   svg(w, h, background = null) {
-    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${[...this.defs.values()].join("")}</defs>` +
-      (background ? `<rect width="${w}" height="${h}" fill="${background}"/>` : "") + this.body.join("") + `</svg>`;
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${[...this.defs.values()].join("")}</defs>` +
+      (background ? `<rect width="${w}" height="${h}" fill="${background}"/>` : "") +
+      this.body.join("") +
+      `</svg>`
+    );
   }
 }
 
@@ -152,7 +162,8 @@ export function loadFnt(pack, name) {
   if (fntCache.has(key)) return fntCache.get(key);
   const text = fs.readFileSync(path.join(OUT_DIR, pack, `${name}.fnt`), "utf8");
   const font = { chars: new Map(), kern: new Map(), lineHeight: 0, base: 0, page: "" };
-  const attrs = (line) => Object.fromEntries([...line.matchAll(/(\w+)=("[^"]*"|-?\d+)/g)].map((m) => [m[1], m[2].startsWith('"') ? m[2].slice(1, -1) : Number(m[2])]));
+  const attrs = (line) =>
+    Object.fromEntries([...line.matchAll(/(\w+)=("[^"]*"|-?\d+)/g)].map((m) => [m[1], m[2].startsWith('"') ? m[2].slice(1, -1) : Number(m[2])]));
   for (const line of text.split("\n")) {
     const a = attrs(line);
     if (line.startsWith("common ")) Object.assign(font, { lineHeight: a.lineHeight, base: a.base });
@@ -165,7 +176,8 @@ export function loadFnt(pack, name) {
 }
 
 export function lineWidth(font, line) {
-  let w = 0, prev = null;
+  let w = 0,
+    prev = null;
   for (const ch of line) {
     const code = ch.codePointAt(0);
     if (prev !== null) w += font.kern.get(`${prev},${code}`) ?? 0;
@@ -235,9 +247,18 @@ export function movieBounds(pack, libName, movieId) {
       const tex = lib.textureMap.get(st.ref);
       if (tex) {
         const [, , w, h] = tex.rect;
-        for (const [px, py] of [[0, 0], [w, 0], [0, h], [w, h]]) {
-          const X = m[0] * px + m[2] * py + m[4], Y = m[1] * px + m[3] * py + m[5];
-          box.x1 = Math.min(box.x1, X); box.y1 = Math.min(box.y1, Y); box.x2 = Math.max(box.x2, X); box.y2 = Math.max(box.y2, Y);
+        for (const [px, py] of [
+          [0, 0],
+          [w, 0],
+          [0, h],
+          [w, h],
+        ]) {
+          const X = m[0] * px + m[2] * py + m[4],
+            Y = m[1] * px + m[3] * py + m[5];
+          box.x1 = Math.min(box.x1, X);
+          box.y1 = Math.min(box.y1, Y);
+          box.x2 = Math.max(box.x2, X);
+          box.y2 = Math.max(box.y2, Y);
         }
       } else if (lib.movieMap.has(st.ref)) {
         visit(st.ref, frame % Math.max(1, movieLength(lib.movieMap.get(st.ref))), m, depth + 1);
@@ -252,9 +273,12 @@ export function movieBounds(pack, libName, movieId) {
 
 function multiply(p, q) {
   return [
-    p[0] * q[0] + p[2] * q[1], p[1] * q[0] + p[3] * q[1],
-    p[0] * q[2] + p[2] * q[3], p[1] * q[2] + p[3] * q[3],
-    p[0] * q[4] + p[2] * q[5] + p[4], p[1] * q[4] + p[3] * q[5] + p[5],
+    p[0] * q[0] + p[2] * q[1],
+    p[1] * q[0] + p[3] * q[1],
+    p[0] * q[2] + p[2] * q[3],
+    p[1] * q[2] + p[3] * q[3],
+    p[0] * q[4] + p[2] * q[5] + p[4],
+    p[1] * q[4] + p[3] * q[5] + p[5],
   ];
 }
 
@@ -284,7 +308,10 @@ export async function prepareLibrary(pack, name) {
   if (lib.cuts) return;
   lib.cuts = new Map();
   for (const atlas of lib.textureGroups[0].atlases) {
-    const cuts = await cutRects(path.join(OUT_DIR, pack, name, atlas.file), atlas.textures.map((t) => [t.symbol, t.rect]));
+    const cuts = await cutRects(
+      path.join(OUT_DIR, pack, name, atlas.file),
+      atlas.textures.map((t) => [t.symbol, t.rect]),
+    );
     for (const [k, v] of cuts) lib.cuts.set(k, v);
   }
 }

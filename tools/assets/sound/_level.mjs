@@ -8,11 +8,14 @@ export const TARGETS = { music: -20, ambience: -24, sfx: -14, ui: -18, voice: -1
 // encoders most, and the decoded files must stay below -1 dBFS
 const ceiling = (lite) => db(lite ? -3 : -2.5);
 
-function scale(chs, g) { for (const c of chs) for (let i = 0; i < c.length; i++) c[i] *= g; }
+function scale(chs, g) {
+  for (const c of chs) for (let i = 0; i < c.length; i++) c[i] *= g;
+}
 
 /** Levels one rendered sound to its kind's target; lite packs get a mono downmix at the same loudness. */
 export function level(entry, chs, lite) {
-  const { kind, loop } = entry, CEILING = ceiling(lite);
+  const { kind, loop } = entry,
+    CEILING = ceiling(lite);
   if (kind === "silent") return [new Float32Array(chs[0].length)];
   // a mono file plays on both speakers, 3 dB louder than its mono reading: lite loops aim lower
   let target = entry.target ?? TARGETS[kind];

@@ -8,7 +8,8 @@ import path from "node:path";
 import { ffmpegPath } from "./index.mjs";
 
 const [pack, out, music = "audio/Korvan_GLIMMERON_TitleMenu_v1", vol = "0.5", ambience] = process.argv.slice(2);
-const SR = 44100, LEN = 16 * SR;
+const SR = 44100,
+  LEN = 16 * SR;
 
 function decode(name) {
   const raw = spawnSync(ffmpegPath, ["-v", "error", "-i", path.join(pack, `${name}.ogg`), "-f", "f32le", "-ac", "2", "-"], { maxBuffer: 1 << 30 }).stdout;
@@ -23,11 +24,24 @@ if (ambience) {
   for (let i = 0; i < mix.length; i++) mix[i] += a[i % a.length] * Number(vol);
 }
 // [seconds, sound]: what a few seconds of play put on top of the music
-const EVENTS = [[1, "audio/click"], [2, "audio/pickup"], [3, "audio/jump1"], [3, "vo/VO_kesto_jump1_long"], [4.5, "audio/explode"],
-  [4.6, "vo/VO_kesto_hit"], [6.5, "audio/jump2"], [6.5, "vo/VO_varia_jump1_long"], [8, "audio/jump_powerbar"], [9.5, "audio/multiple"],
-  [11.5, "vo/VO_varia_hit"], [12.5, "audio/pickup"], [13, "audio/click"]];
+const EVENTS = [
+  [1, "audio/click"],
+  [2, "audio/pickup"],
+  [3, "audio/jump1"],
+  [3, "vo/VO_kesto_jump1_long"],
+  [4.5, "audio/explode"],
+  [4.6, "vo/VO_kesto_hit"],
+  [6.5, "audio/jump2"],
+  [6.5, "vo/VO_varia_jump1_long"],
+  [8, "audio/jump_powerbar"],
+  [9.5, "audio/multiple"],
+  [11.5, "vo/VO_varia_hit"],
+  [12.5, "audio/pickup"],
+  [13, "audio/click"],
+];
 for (const [t, name] of EVENTS) {
-  const x = decode(name), at = Math.round(t * SR) * 2;
+  const x = decode(name),
+    at = Math.round(t * SR) * 2;
   for (let i = 0; i < x.length && at + i < mix.length; i++) mix[at + i] += x[i];
 }
 const tmp = `${out}.f32`;

@@ -17,7 +17,8 @@ export const TAIL_PAD = 1024;
 /** The encoder's input: a loop wraps round (its end before, its start after); a one-shot gets silence. */
 export function padForMp3(chs, loop) {
   return chs.map((c) => {
-    const n = c.length, out = new Float32Array(LEAD_PAD + n + TAIL_PAD);
+    const n = c.length,
+      out = new Float32Array(LEAD_PAD + n + TAIL_PAD);
     if (loop) {
       for (let i = 0; i < LEAD_PAD; i++) out[i] = c[(((n - LEAD_PAD + i) % n) + n) % n];
       for (let i = 0; i < TAIL_PAD; i++) out[LEAD_PAD + n + i] = c[i % n];
@@ -46,7 +47,10 @@ function firstFrame(buf) {
 export function readLameTag(buf) {
   const frame = firstFrame(buf);
   // the Xing/Info header follows the frame header and side information (9 to 32 bytes)
-  const near = (id) => { const at = buf.indexOf(id, frame); return at >= 0 && at < frame + 40 ? at : -1; };
+  const near = (id) => {
+    const at = buf.indexOf(id, frame);
+    return at >= 0 && at < frame + 40 ? at : -1;
+  };
   const info = near("Info") >= 0 ? near("Info") : near("Xing");
   if (info < 0) return null;
   // Xing/Info: id, flags, frames, bytes, 100-byte table, quality; then the 36-byte LAME tag
@@ -59,10 +63,13 @@ export function readLameTag(buf) {
 export function patchLameTag(buf, extraDelay, extraPadding) {
   const t = readLameTag(buf);
   if (!t) throw new Error("MP3 without a LAME tag");
-  const delay = t.delay + extraDelay, padding = t.padding + extraPadding;
+  const delay = t.delay + extraDelay,
+    padding = t.padding + extraPadding;
   if (delay > 4095 || padding > 4095) throw new Error(`MP3 padding out of range (${delay}, ${padding})`);
   const v = (delay << 12) | padding;
-  buf[t.tag + 21] = v >> 16; buf[t.tag + 22] = (v >> 8) & 255; buf[t.tag + 23] = v & 255;
+  buf[t.tag + 21] = v >> 16;
+  buf[t.tag + 22] = (v >> 8) & 255;
+  buf[t.tag + 23] = v & 255;
   // the tag's CRC covers the frame's first 190 bytes, written with the CRC field zeroed
   const crcAt = t.tag + 34;
   buf.writeUInt16BE(0, crcAt);

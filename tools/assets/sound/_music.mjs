@@ -28,10 +28,14 @@ export function grid(str) {
 
 /** A melodic line in sixteenths: "0:D2:2 3:D3:1:0.7" = step:note:length[:velocity]. */
 export function line(str) {
-  return str.trim().split(/\s+/).filter(Boolean).map((tok) => {
-    const [s, note, len, v] = tok.split(":");
-    return { step: Number(s), note: midi(note), len: Number(len), vel: v === undefined ? 1 : Number(v) };
-  });
+  return str
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((tok) => {
+      const [s, note, len, v] = tok.split(":");
+      return { step: Number(s), note: midi(note), len: Number(len), vel: v === undefined ? 1 : Number(v) };
+    });
 }
 
 export class Song {
@@ -48,8 +52,9 @@ export class Song {
 
   /** Beats to samples; odd sixteenths are pushed late by the swing amount. */
   at(beat) {
-    const sixteenth = beat * 4, k = Math.round(sixteenth);
-    const swung = Math.abs(sixteenth - k) < 1e-6 && k % 2 === 1 ? beat + (this.swing * 0.25) : beat;
+    const sixteenth = beat * 4,
+      k = Math.round(sixteenth);
+    const swung = Math.abs(sixteenth - k) < 1e-6 && k % 2 === 1 ? beat + this.swing * 0.25 : beat;
     return swung * this.spb;
   }
 
@@ -65,7 +70,7 @@ export class Song {
   note(t, beat, lenBeats, pitch, vel = 1, extra = {}) {
     const jitter = t.humanize ? (t.r() - 0.5) * t.humanize * SR : 0;
     const v = vel * (t.humanize ? 0.92 + t.r() * 0.16 : 1);
-    const f = pitch === null || pitch === undefined ? extra.f ?? 0 : mtof(midi(pitch));
+    const f = pitch === null || pitch === undefined ? (extra.f ?? 0) : mtof(midi(pitch));
     const from = extra.from !== undefined ? mtof(midi(extra.from)) : 0;
     const buf = t.inst({ ...t.params, ...extra, f: f || undefined, from, vel: v, dur: (lenBeats * this.spb) / SR, r: t.r });
     addWrap(t.bus, buf, this.at(beat) + jitter);
@@ -94,7 +99,8 @@ export class Song {
   /** Ducking envelope: dips after each listed beat and recovers (sidechain pump). */
   duckCurve(beats, depth, release) {
     const g = new Float32Array(this.n).fill(1);
-    const rel = release * SR, span = Math.round(rel * 5);
+    const rel = release * SR,
+      span = Math.round(rel * 5);
     for (const b of beats) {
       const s0 = Math.round(this.at(b));
       for (let i = 0; i < span; i++) {
@@ -113,13 +119,16 @@ export class Song {
    */
   shape(t, drop, lift) {
     if (!drop && !lift) return null;
-    const bar = this.beatsPerBar * this.spb, g = new Float32Array(this.n);
+    const bar = this.beatsPerBar * this.spb,
+      g = new Float32Array(this.n);
     const rhythm = RHYTHM.test(t.name);
     const gainAt = (b) => (drop && b >= drop[0] && b <= drop[1] ? (rhythm ? 0.15 : 0.75) : lift && b >= lift[0] && b <= lift[1] ? db(2.5) : 1);
     const ramp = Math.round(0.04 * SR);
     for (let i = 0; i < this.n; i++) {
-      const b = Math.floor(i / bar), into = i - b * bar;
-      const prev = gainAt((b + this.bars - 1) % this.bars), cur = gainAt(b);
+      const b = Math.floor(i / bar),
+        into = i - b * bar;
+      const prev = gainAt((b + this.bars - 1) % this.bars),
+        cur = gainAt(b);
       g[i] = into < ramp ? prev + (cur - prev) * (into / ramp) : cur;
     }
     return g;
@@ -132,8 +141,12 @@ export class Song {
    */
   render({ room = 0.75, damp = 0.45, delayBeats = 0.75, delayFeedback = 0.35, glue = { threshDb: -9, ratio: 2 }, spread = 2, width = 0.4, drop, lift } = {}) {
     const n = this.n;
-    const L = new Float32Array(n), R = new Float32Array(n);
-    const rvL = new Float32Array(n), rvR = new Float32Array(n), dlL = new Float32Array(n), dlR = new Float32Array(n);
+    const L = new Float32Array(n),
+      R = new Float32Array(n);
+    const rvL = new Float32Array(n),
+      rvR = new Float32Array(n),
+      dlL = new Float32Array(n),
+      dlR = new Float32Array(n);
     for (const t of this.tracks) {
       let bus = t.bus;
       if (t.fx) bus = cyclic([bus], ([d]) => [t.fx(d)])[0];
@@ -142,31 +155,57 @@ export class Song {
       const shaped = this.shape(t, drop, lift);
       if (shaped) for (let i = 0; i < n; i++) bus[i] *= shaped[i];
       const pan = Math.max(-0.9, Math.min(0.9, t.pan * spread));
-      const a = ((pan + 1) * Math.PI) / 4, gl = Math.cos(a) * gain * Math.SQRT2, gr = Math.sin(a) * gain * Math.SQRT2;
+      const a = ((pan + 1) * Math.PI) / 4,
+        gl = Math.cos(a) * gain * Math.SQRT2,
+        gr = Math.sin(a) * gain * Math.SQRT2;
       // tunes and chords get a side of their own, a few milliseconds late (the mono sum is unchanged)
-      const side = RHYTHM.test(t.name) ? 0 : (t.width ?? width) * gain, late = Math.round((0.009 + (t.seed % 7) * 0.0015) * SR);
+      const side = RHYTHM.test(t.name) ? 0 : (t.width ?? width) * gain,
+        late = Math.round((0.009 + (t.seed % 7) * 0.0015) * SR);
       for (let i = 0; i < n; i++) {
         const sd = side ? bus[(i - late + n) % n] * side : 0;
-        const l = bus[i] * gl + sd, r = bus[i] * gr - sd;
-        L[i] += l; R[i] += r;
-        if (t.reverb) { rvL[i] += l * t.reverb; rvR[i] += r * t.reverb; }
-        if (t.delay) { dlL[i] += l * t.delay; dlR[i] += r * t.delay; }
+        const l = bus[i] * gl + sd,
+          r = bus[i] * gr - sd;
+        L[i] += l;
+        R[i] += r;
+        if (t.reverb) {
+          rvL[i] += l * t.reverb;
+          rvR[i] += r * t.reverb;
+        }
+        if (t.delay) {
+          dlL[i] += l * t.delay;
+          dlR[i] += r * t.delay;
+        }
       }
     }
     const [dL, dR] = cyclic([dlL, dlR], (d) => pingPong(d, (delayBeats * this.spb) / SR, delayFeedback, 3500));
-    for (let i = 0; i < n; i++) { rvL[i] += dL[i] * 0.3; rvR[i] += dR[i] * 0.3; L[i] += dL[i]; R[i] += dR[i]; }
+    for (let i = 0; i < n; i++) {
+      rvL[i] += dL[i] * 0.3;
+      rvR[i] += dR[i] * 0.3;
+      L[i] += dL[i];
+      R[i] += dR[i];
+    }
     const [wL, wR] = cyclic([rvL, rvR], (d) => reverb(d, { room, damp }).map((c) => eq(c, "hp", 180, 0.7)));
     // the returns' sides lifted: the room wraps round the listener while the centre stays put
     for (let i = 0; i < n; i++) {
-      const mid = (wL[i] + wR[i]) * 0.5, side = (wL[i] - wR[i]) * 0.5 * 1.8;
-      L[i] += mid + side; R[i] += mid - side;
+      const mid = (wL[i] + wR[i]) * 0.5,
+        side = (wL[i] - wR[i]) * 0.5 * 1.8;
+      L[i] += mid + side;
+      R[i] += mid - side;
     }
     // bring the mix to a known level so the glue threshold means the same in every song
     let e = 1e-12;
     for (let i = 0; i < n; i++) e += L[i] * L[i] + R[i] * R[i];
     const k = 0.14 / Math.sqrt(e / (2 * n));
-    for (let i = 0; i < n; i++) { L[i] *= k; R[i] *= k; }
-    return cyclic([L, R], (d) => compress(d.map((c) => eq(c, "hp", 30, 0.7)), { ...glue, attack: 0.01, release: 0.15 }));
+    for (let i = 0; i < n; i++) {
+      L[i] *= k;
+      R[i] *= k;
+    }
+    return cyclic([L, R], (d) =>
+      compress(
+        d.map((c) => eq(c, "hp", 30, 0.7)),
+        { ...glue, attack: 0.01, release: 0.15 },
+      ),
+    );
   }
 }
 
@@ -175,8 +214,14 @@ const RHYTHM = /^(kick|snare|hat|ohat|tamb|crash|toms|clap|rim|shaker|bass|sub)$
 
 /** RMS over the 100 ms blocks where the part is playing (within 20 dB of its loudest). */
 function activeRms(x) {
-  const w = Math.round(SR * 0.1), es = [];
-  for (let s = 0; s + w <= x.length; s += w) { let e = 0; for (let i = s; i < s + w; i++) e += x[i] * x[i]; es.push(e / w); }
-  const top = Math.max(...es, 1e-20), on = es.filter((e) => e > top * 0.01);
+  const w = Math.round(SR * 0.1),
+    es = [];
+  for (let s = 0; s + w <= x.length; s += w) {
+    let e = 0;
+    for (let i = s; i < s + w; i++) e += x[i] * x[i];
+    es.push(e / w);
+  }
+  const top = Math.max(...es, 1e-20),
+    on = es.filter((e) => e > top * 0.01);
   return Math.sqrt(on.reduce((a, b) => a + b, 0) / Math.max(1, on.length)) || 1;
 }

@@ -6,20 +6,24 @@ import * as I from "./_inst.mjs";
 import { Song } from "./_music.mjs";
 
 const PAD = {
-  "F#m": ["F#3", "A3", "C#4", "G#4"], D: ["F#3", "A3", "C#4", "E4"], Bm: ["F#3", "A3", "C#4", "D4"],
-  "C#sus": ["F#3", "G#3", "C#4", "G#4"], "C#": ["F3", "G#3", "B3", "C#4"], E: ["G#3", "B3", "E4", "F#4"],
+  "F#m": ["F#3", "A3", "C#4", "G#4"],
+  D: ["F#3", "A3", "C#4", "E4"],
+  Bm: ["F#3", "A3", "C#4", "D4"],
+  "C#sus": ["F#3", "G#3", "C#4", "G#4"],
+  "C#": ["F3", "G#3", "B3", "C#4"],
+  E: ["G#3", "B3", "E4", "F#4"],
 };
 const ROOT = { "F#m": "F#1", D: "D2", Bm: "B1", "C#sus": "C#2", "C#": "C#2", E: "E2" };
 // pizzicato figure per chord: eight eighth-notes
 const PIZZ = {
-  "F#m": ["F#4", "C#5", "A4", "C#5", "F#4", "C#5", "A4", "G#4"], D: ["F#4", "D5", "A4", "D5", "F#4", "D5", "A4", "E4"],
-  Bm: ["F#4", "D5", "B4", "D5", "F#4", "D5", "B4", "C#5"], "C#sus": ["G#4", "C#5", "F#4", "C#5", "G#4", "C#5", "F#4", "C#5"],
-  "C#": ["G#4", "C#5", "F4", "C#5", "G#4", "B4", "F4", "G#4"], E: ["G#4", "E5", "B4", "E5", "G#4", "E5", "B4", "F#4"],
+  "F#m": ["F#4", "C#5", "A4", "C#5", "F#4", "C#5", "A4", "G#4"],
+  D: ["F#4", "D5", "A4", "D5", "F#4", "D5", "A4", "E4"],
+  Bm: ["F#4", "D5", "B4", "D5", "F#4", "D5", "B4", "C#5"],
+  "C#sus": ["G#4", "C#5", "F#4", "C#5", "G#4", "C#5", "F#4", "C#5"],
+  "C#": ["G#4", "C#5", "F4", "C#5", "G#4", "B4", "F4", "G#4"],
+  E: ["G#4", "E5", "B4", "E5", "G#4", "E5", "B4", "F#4"],
 };
-const PROG = [
-  ["F#m"], ["F#m"], ["D"], ["D"], ["Bm"], ["Bm"], ["C#sus"], ["C#"],
-  ["F#m"], ["D"], ["Bm"], ["C#sus", "C#"], ["F#m"], ["D"], ["E"], ["C#"],
-];
+const PROG = [["F#m"], ["F#m"], ["D"], ["D"], ["Bm"], ["Bm"], ["C#sus"], ["C#"], ["F#m"], ["D"], ["Bm"], ["C#sus", "C#"], ["F#m"], ["D"], ["E"], ["C#"]];
 const MOTIF = [
   "0:F#4:1 2:A4:1 3:C#5:1 6:F#5:2 8:E5:1 10:C#5:1 11:A4:1 14:B4:2",
   "0:C#5:1 2:A4:1 3:F#4:1 6:G#4:2 8:A4:2 10:B4:2 12:C#5:4",
@@ -42,7 +46,16 @@ const TUNE = [
 ];
 
 // for each bar of the tune: the motif bar written over the same chord, and its transposition
-const UNDER_TUNE = [[0, 0], [2, 0], [4, 0], [6, 0], [0, 0], [2, 0], [2, 2], [7, 0]];
+const UNDER_TUNE = [
+  [0, 0],
+  [2, 0],
+  [4, 0],
+  [6, 0],
+  [0, 0],
+  [2, 0],
+  [2, 2],
+  [7, 0],
+];
 
 export function jumpingGameplay() {
   const s = new Song({ bpm: 120, bars: 16, swing: 0.08, seed: 120 });
@@ -55,15 +68,23 @@ export function jumpingGameplay() {
   const riser = s.track("riser", { inst: I.riser, level: -30, reverb: 0.4 });
   const bass = s.track("bass", { inst: I.pluck, params: { bright: 0.5, sustain: 0.999, mute: 0.03, body: 5 }, level: -15 });
   const sub = s.track("sub", { inst: I.synthBass, params: { cutoff: 140, envAmt: 300, fdecay: 0.1, q: 0.8, sub: 0.8 }, level: -20 });
-  const pizz = s.track("pizz", { inst: I.pluck, params: { bright: 0.55, sustain: 0.997, mute: 0.025 }, level: -24, pan: 0.35, reverb: 0.3,
-    fx: (x) => eq(x, "hp", 220, 0.7), humanize: 0.003 });
+  const pizz = s.track("pizz", {
+    inst: I.pluck,
+    params: { bright: 0.55, sustain: 0.997, mute: 0.025 },
+    level: -24,
+    pan: 0.35,
+    reverb: 0.3,
+    fx: (x) => eq(x, "hp", 220, 0.7),
+    humanize: 0.003,
+  });
   const pad = s.track("pad", { inst: I.pad, params: { attack: 0.9, release: 1.5, cutoff: 2600, voices: 5 }, level: -23, reverb: 0.6 });
   const marimba = s.track("marimba", { inst: I.mallet, level: -17, pan: -0.15, reverb: 0.25, delay: 0.18, humanize: 0.003 });
   const flute = s.track("flute", { inst: I.flute, level: -17, pan: 0.05, reverb: 0.45, delay: 0.25, humanize: 0.005 });
   const bells = s.track("bells", { inst: I.bell, params: { decay: 1.2 }, level: -27, pan: 0.45, reverb: 0.5, delay: 0.45 });
 
   for (let b = 0; b < 16; b++) {
-    const chords = PROG[b], sec = b < 8 ? "A" : "B";
+    const chords = PROG[b],
+      sec = b < 8 ? "A" : "B";
     // bouncy, light drums
     s.hits(kick, b, b % 4 === 3 ? "X..x..X...x..xx." : "X..x..X...x.....");
     s.hits(rim, b, "....x.......x..o");
@@ -74,9 +95,18 @@ export function jumpingGameplay() {
     if (b === 0 || b === 8) s.hits(crash, b, "X...............");
     if (b === 15) s.note(riser, b * 4, 4, null, 1);
     chords.forEach((ch, k) => {
-      const at = b * 4 + (k * 4) / chords.length, beats = 4 / chords.length;
+      const at = b * 4 + (k * 4) / chords.length,
+        beats = 4 / chords.length;
       // plucked octave bass, a staccato bounce
-      for (const [o, up] of [[0, 0], [0.75, 1], [1.5, 0], [2, 1], [2.5, 0], [3, 1], [3.5, 0]]) {
+      for (const [o, up] of [
+        [0, 0],
+        [0.75, 1],
+        [1.5, 0],
+        [2, 1],
+        [2.5, 0],
+        [3, 1],
+        [3.5, 0],
+      ]) {
         if (o >= beats) continue;
         s.note(bass, at + o, 0.2, up ? octave(ROOT[ch]) : ROOT[ch], up ? 0.7 : 1);
       }
@@ -85,7 +115,22 @@ export function jumpingGameplay() {
       s.chord(pad, at, beats, PAD[ch], 0.8);
     });
     // bells on every other bar: the chord's ninth and fifth, high and far away
-    if (b % 2 === 0) { s.note(bells, b * 4, 1, PAD[chords[0]][3].replace(/\d/, (o) => String(Number(o) + 2)), 0.8); s.note(bells, b * 4 + 1.5, 1, PAD[chords[0]][2].replace(/\d/, (o) => String(Number(o) + 2)), 0.6); }
+    if (b % 2 === 0) {
+      s.note(
+        bells,
+        b * 4,
+        1,
+        PAD[chords[0]][3].replace(/\d/, (o) => String(Number(o) + 2)),
+        0.8,
+      );
+      s.note(
+        bells,
+        b * 4 + 1.5,
+        1,
+        PAD[chords[0]][2].replace(/\d/, (o) => String(Number(o) + 2)),
+        0.6,
+      );
+    }
     if (sec === "A") s.play(marimba, b, MOTIF[b]);
     else {
       s.play(flute, b, TUNE[b - 8]);

@@ -6,8 +6,12 @@ import * as I from "./_inst.mjs";
 import { Song } from "./_music.mjs";
 
 const CHORDS = {
-  Dm9: ["F3", "A3", "C4", "E4"], G13: ["F3", "A3", "B3", "E4"], Bb9: ["Ab3", "C4", "D4", "F4"],
-  A7b9: ["G3", "C#4", "E4", "Bb4"], Gm9: ["F3", "Bb3", "D4", "A4"], Bbmaj9: ["A3", "C4", "D4", "F4"],
+  Dm9: ["F3", "A3", "C4", "E4"],
+  G13: ["F3", "A3", "B3", "E4"],
+  Bb9: ["Ab3", "C4", "D4", "F4"],
+  A7b9: ["G3", "C#4", "E4", "Bb4"],
+  Gm9: ["F3", "Bb3", "D4", "A4"],
+  Bbmaj9: ["A3", "C4", "D4", "F4"],
 };
 const PROG = ["Dm9", "Dm9", "G13", "G13", "Dm9", "Dm9", "Bb9", "A7b9", "Gm9", "Gm9", "Dm9", "Dm9", "Bbmaj9", "A7b9", "Dm9", "A7b9"];
 // bass shift from D for each chord
@@ -54,18 +58,37 @@ export function titleMenu() {
   const crash = s.track("crash", { inst: I.cymbal, level: -29, pan: -0.3, reverb: 0.1 });
   const toms = s.track("toms", { inst: I.tom, level: -19, pan: 0.1, reverb: 0.15 });
   const bass = s.track("bass", { inst: I.synthBass, params: { cutoff: 260, envAmt: 2100, fdecay: 0.07, q: 2.2 }, level: -15, humanize: 0.002 });
-  const clav = s.track("clav", { inst: I.pluck, params: { bright: 0.92, mute: 0.012, sustain: 0.998 }, level: -25, pan: -0.45,
-    fx: (x) => eq(svf(x, 1600, 1.6, "bp"), "hp", 300, 0.7), delay: 0.1, humanize: 0.003 });
+  const clav = s.track("clav", {
+    inst: I.pluck,
+    params: { bright: 0.92, mute: 0.012, sustain: 0.998 },
+    level: -25,
+    pan: -0.45,
+    fx: (x) => eq(svf(x, 1600, 1.6, "bp"), "hp", 300, 0.7),
+    delay: 0.1,
+    humanize: 0.003,
+  });
   const keys = s.track("keys", { inst: I.epiano, level: -21, pan: 0.35, reverb: 0.22, humanize: 0.004 });
-  const guitar = s.track("guitar", { inst: I.pluck, params: { bright: 0.75, sustain: 0.9995, mute: 0.05 }, level: -18, pan: -0.15,
-    fx: (x) => { const d = eq(x, "peak", 2400, 1.2, 5); for (let i = 0; i < d.length; i++) d[i] = Math.tanh(d[i] * 2.2); return eq(d, "hp", 200, 0.7); },
-    reverb: 0.35, delay: 0.22, humanize: 0.004 });
+  const guitar = s.track("guitar", {
+    inst: I.pluck,
+    params: { bright: 0.75, sustain: 0.9995, mute: 0.05 },
+    level: -18,
+    pan: -0.15,
+    fx: (x) => {
+      const d = eq(x, "peak", 2400, 1.2, 5);
+      for (let i = 0; i < d.length; i++) d[i] = Math.tanh(d[i] * 2.2);
+      return eq(d, "hp", 200, 0.7);
+    },
+    reverb: 0.35,
+    delay: 0.22,
+    humanize: 0.004,
+  });
   const vibes = s.track("vibes", { inst: I.mallet, params: { vibes: true }, level: -23, pan: 0.2, reverb: 0.3, humanize: 0.003 });
   const horns = s.track("horns", { inst: I.brass, level: -18, pan: 0.05, reverb: 0.28, humanize: 0.004 });
   const hornLo = s.track("hornLo", { inst: I.brass, params: { bright: 0.7 }, level: -23, pan: -0.2, reverb: 0.28 });
 
   for (let b = 0; b < 16; b++) {
-    const ch = PROG[b], last = b === 15;
+    const ch = PROG[b],
+      last = b === 15;
     // drums: a tight funk groove with ghost notes; the last bar breaks into a fill
     s.hits(kick, b, last ? "X.....x.X......." : b % 2 ? "X..x....X.x...x." : "X..x....X.x..x..");
     s.hits(snare, b, last ? "....X..g.gx.xoxX" : b % 4 === 3 ? "....X..g.g..X.oo" : "....X..g.g..X..g");
@@ -78,7 +101,14 @@ export function titleMenu() {
     s.play(bass, b, last ? RIFF_TURN : RIFF[QUALITY[ch]], last ? 0 : ROOT[ch]);
     // clav chanks on the off-beats, the chord's top three notes an octave up
     const top = CHORDS[ch].slice(1).map((n) => n.replace(/\d/, (o) => String(Number(o) + 1)));
-    for (const [step, v] of [[2, 0.8], [5, 0.6], [7, 0.9], [10, 0.7], [13, 0.6], [15, 0.85]]) {
+    for (const [step, v] of [
+      [2, 0.8],
+      [5, 0.6],
+      [7, 0.9],
+      [10, 0.7],
+      [13, 0.6],
+      [15, 0.85],
+    ]) {
       if (last && step > 8) continue;
       s.chord(clav, b * 4 + step / 4, 0.12, top, v);
     }
@@ -102,7 +132,15 @@ export function titleMenu() {
     }
   }
   // horn stabs answering the theme in the A section
-  for (const b of [1, 3, 5]) { s.chord(horns, b * 4 + 3.5, 0.2, CHORDS[PROG[b]].map((n) => n.replace(/\d/, (o) => String(Number(o) + 1))), 0.85); }
+  for (const b of [1, 3, 5]) {
+    s.chord(
+      horns,
+      b * 4 + 3.5,
+      0.2,
+      CHORDS[PROG[b]].map((n) => n.replace(/\d/, (o) => String(Number(o) + 1))),
+      0.85,
+    );
+  }
   s.chord(horns, 7 * 4 + 3, 0.2, ["G4", "C#5", "E5", "Bb5"], 0.9);
   s.chord(horns, 7 * 4 + 3.5, 0.35, ["G4", "C#5", "E5", "Bb5"], 1);
   // the break: a unison hit on the "and" of four into the top of the loop

@@ -12,7 +12,8 @@ mkdirSync(outDir, { recursive: true });
 for (const entry of SOUNDS.filter((s) => !names.length || names.includes(s.name))) {
   const t0 = Date.now();
   const chs = level(entry, entry.render(), false);
-  const n = chs[0].length, pcm = new Float32Array(n * chs.length);
+  const n = chs[0].length,
+    pcm = new Float32Array(n * chs.length);
   for (let i = 0; i < n; i++) for (let c = 0; c < chs.length; c++) pcm[i * chs.length + c] = chs[c][i];
   const base = path.join(outDir, entry.name.replace("/", "_"));
   writeFileSync(`${base}.f32`, Buffer.from(pcm.buffer));

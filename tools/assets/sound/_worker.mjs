@@ -7,7 +7,14 @@ parentPort.on("message", ({ name }) => {
   const entry = SOUNDS.find((s) => s.name === name);
   if (!entry) throw new Error(`unknown sound ${name}`);
   const raw = entry.render();
-  const main = level(entry, raw.map((c) => c.slice()), false);
+  const main = level(
+    entry,
+    raw.map((c) => c.slice()),
+    false,
+  );
   const lite = level(entry, raw, true);
-  parentPort.postMessage({ name, main, lite }, [...main, ...lite].map((c) => c.buffer));
+  parentPort.postMessage(
+    { name, main, lite },
+    [...main, ...lite].map((c) => c.buffer),
+  );
 });

@@ -33,7 +33,8 @@ function encoderArgs(format, channels, lite, loop) {
 
 function interleave(chs) {
   if (chs.length === 1) return chs[0];
-  const n = chs[0].length, out = new Float32Array(n * chs.length);
+  const n = chs[0].length,
+    out = new Float32Array(n * chs.length);
   for (let i = 0; i < n; i++) for (let c = 0; c < chs.length; c++) out[i * chs.length + c] = chs[c][i];
   return out;
 }
@@ -43,7 +44,8 @@ function interleave(chs) {
  * seamless), then every second sample.
  */
 export function halveLoop(ch) {
-  const TAPS = 31, mid = (TAPS - 1) / 2;
+  const TAPS = 31,
+    mid = (TAPS - 1) / 2;
   const h = new Float32Array(TAPS);
   let sum = 0;
   for (let k = 0; k < TAPS; k++) {
@@ -52,7 +54,8 @@ export function halveLoop(ch) {
     h[k] = sinc * (0.54 - 0.46 * Math.cos((2 * Math.PI * k) / (TAPS - 1)));
     sum += h[k];
   }
-  const n = ch.length, out = new Float32Array(Math.floor(n / 2));
+  const n = ch.length,
+    out = new Float32Array(Math.floor(n / 2));
   for (let i = 0; i < out.length; i++) {
     let v = 0;
     for (let k = 0; k < TAPS; k++) v += h[k] * ch[(((2 * i + k - mid) % n) + n) % n];
@@ -65,8 +68,25 @@ export function halveLoop(ch) {
 function ffmpeg(chs, file, format, lite, loop, rate = SAMPLE_RATE) {
   const pcm = interleave(chs);
   return new Promise((resolve, reject) => {
-    const args = ["-hide_banner", "-loglevel", "error", "-y", "-f", "f32le", "-ar", String(rate), "-ac", String(chs.length), "-i", "pipe:0",
-      ...encoderArgs(format, chs.length, lite, loop), ...BITEXACT, "-f", format, file];
+    const args = [
+      "-hide_banner",
+      "-loglevel",
+      "error",
+      "-y",
+      "-f",
+      "f32le",
+      "-ar",
+      String(rate),
+      "-ac",
+      String(chs.length),
+      "-i",
+      "pipe:0",
+      ...encoderArgs(format, chs.length, lite, loop),
+      ...BITEXACT,
+      "-f",
+      format,
+      file,
+    ];
     const p = spawn(ffmpegPath, args, { stdio: ["pipe", "ignore", "pipe"] });
     let err = "";
     p.stderr.on("data", (d) => (err += d));
@@ -99,17 +119,24 @@ function renderAll() {
   const queue = [...soundNames()].sort((a, b) => weight(b) - weight(a)); // heaviest (music) first
   const results = {};
   const size = Math.max(1, Math.min(os.availableParallelism(), queue.length, 12));
-  const runOne = () => new Promise((resolve, reject) => {
-    const w = new Worker(WORKER);
-    const next = () => {
-      const name = queue.shift();
-      if (name === undefined) { w.terminate().then(() => resolve()); return; }
-      w.postMessage({ name });
-    };
-    w.on("message", (m) => { results[m.name] = m; next(); });
-    w.on("error", reject);
-    next();
-  });
+  const runOne = () =>
+    new Promise((resolve, reject) => {
+      const w = new Worker(WORKER);
+      const next = () => {
+        const name = queue.shift();
+        if (name === undefined) {
+          w.terminate().then(() => resolve());
+          return;
+        }
+        w.postMessage({ name });
+      };
+      w.on("message", (m) => {
+        results[m.name] = m;
+        next();
+      });
+      w.on("error", reject);
+      next();
+    });
   rendering = Promise.all(Array.from({ length: size }, runOne)).then(() => results);
   return rendering;
 }
@@ -136,7 +163,11 @@ export async function buildSounds(outDir, { lite = false } = {}) {
     mp3Samples[e.name] = await encodeOne(e, e.light ? rendered[e.name].lite : own, outDir, lite, own);
   });
   const lanes = Math.max(2, Math.min(os.availableParallelism(), 12));
-  await Promise.all(Array.from({ length: lanes }, async () => { for (let j = jobs.shift(); j; j = jobs.shift()) await j(); }));
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      for (let j = jobs.shift(); j; j = jobs.shift()) await j();
+    }),
+  );
   await writeFile(path.join(outDir, INFO_FILE), JSON.stringify(soundInfo(rendered, mp3Samples), null, 1) + "\n");
   return soundNames();
 }

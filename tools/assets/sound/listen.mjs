@@ -29,7 +29,7 @@ windowed by the lengths in audio/sounds.json, as the game does (serve the page o
 <script type="module">
 const PACK = ${JSON.stringify(packUrl)};
 const KINDS = { music: "Music loops", ambience: "Ambience loops", sfx: "Effects", ui: "Interface", voice: "Voices", silent: "Silent" };
-const info = ${info ? JSON.stringify(info) : "await (await fetch(PACK + \"/audio/sounds.json\")).json()"};
+const info = ${info ? JSON.stringify(info) : 'await (await fetch(PACK + "/audio/sounds.json")).json()'};
 let ctx = null, playing = null;
 
 // Where the sound sits in a decoded buffer: a decoder that reads the LAME tag (or an Ogg stream's

@@ -7,13 +7,21 @@ const DEG = Math.PI / 180;
 const TAU = Math.PI * 2;
 const K = (f, pose, ease = "io") => ({ f, pose, ease });
 // the eyes close for two frames near the end of each idle second
-const BLINK = { head: [[0, "head"], [19, "head_blink"], [21, "head"]] };
+const BLINK = {
+  head: [
+    [0, "head"],
+    [19, "head_blink"],
+    [21, "head"],
+  ],
+};
 
 /** Two-bone reach: sets the limb's angles so that its end joint lands on `target` (figure frame). */
 export function reach(st, pose, limb, target, bend = 1) {
   const [up, lo, len1, len2] = {
-    legF: ["ulF", "llF", st.geo.upperLeg, st.geo.lowerLeg], legB: ["ulB", "llB", st.geo.upperLeg, st.geo.lowerLeg],
-    armF: ["uaF", "laF", st.geo.upperArm, st.geo.lowerArm], armB: ["uaB", "laB", st.geo.upperArm, st.geo.lowerArm],
+    legF: ["ulF", "llF", st.geo.upperLeg, st.geo.lowerLeg],
+    legB: ["ulB", "llB", st.geo.upperLeg, st.geo.lowerLeg],
+    armF: ["uaF", "laF", st.geo.upperArm, st.geo.lowerArm],
+    armB: ["uaB", "laB", st.geo.upperArm, st.geo.lowerArm],
   }[limb];
   if (pose.rootRot) {
     // the target is given in the clip's frame: undo the figure's turn about its pelvis
@@ -55,18 +63,40 @@ function idle(q) {
     const b = { ...a, ulB: 11, llB: 12, ulF: -14, llF: 15, torso: 5, head: 0, uaF: -9, laF: -28, uaB: 17, laB: -24, sy: 0.99 };
     // the scarf stirs in the tunnel's draught
     const flutter = (f, i) => (3 + 4 * i) * Math.sin(TAU * (f / 12 - i * 0.3));
-    return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, b)], wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0], flutter };
+    return {
+      id: "idle",
+      length: 24,
+      loop: true,
+      step: 2,
+      swap: BLINK,
+      keys: [K(0, a), K(12, b)],
+      wind: (f) => [-0.12 - 0.08 * Math.sin((TAU * f) / 12), 0],
+      flutter,
+    };
   }
   // the quick hero bounces on her toes, twice a second
   const dip = { ...a, ulB: 14, llB: 22, ulF: -19, llF: 24, torso: 9, head: -2, uaF: -18, laF: -78, uaB: 12, laB: -60, sy: 0.985, ftB: 4 };
   const up = { ...a, ftB: 6, ftF: 4, sy: 1.005 };
-  return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })], wind: () => [-0.05, 0] };
+  return {
+    id: "idle",
+    length: 24,
+    loop: true,
+    step: 2,
+    swap: BLINK,
+    keys: [K(0, up), K(6, dip), K(12, up), K(18, { ...dip, torso: 8, head: -5 })],
+    wind: () => [-0.05, 0],
+  };
 }
 
 // one leg through a running stride, u from 0 (heel strike) to 1: [thigh, knee, foot]
 const STRIDE = [
-  [0, -28, 14, -12], [0.15, -8, 30, 0], [0.4, 30, 12, 32], [0.55, 44, 78, 62],
-  [0.7, 4, 122, 62], [0.85, -52, 96, 22], [1, -28, 14, -12],
+  [0, -28, 14, -12],
+  [0.15, -8, 30, 0],
+  [0.4, 30, 12, 32],
+  [0.55, 44, 78, 62],
+  [0.7, 4, 122, 62],
+  [0.85, -52, 96, 22],
+  [1, -28, 14, -12],
 ];
 
 function legCycle(u, amp) {
@@ -99,12 +129,27 @@ function run(q) {
     const c = Math.cos(Math.PI * 2 * u);
     // airborne just after each push-off
     const air = Math.max(0, Math.cos((u * 2 - 0.9) * Math.PI));
-    keys.push(K(f, {
-      ulF: tF, llF: kF, ftF: fF, ulB: tB, llB: kB, ftB: fB,
-      torso: lean + 2.5 * Math.cos(4 * Math.PI * u), head: -lean * 0.35 + 2 * Math.sin(4 * Math.PI * u),
-      uaF: -lean + swing(c), laF: -5 - bend * (1 - c), uaB: -lean + swing(-c), laB: -5 - bend * (1 + c),
-      lift: lift * air * air,
-    }, "lin"));
+    keys.push(
+      K(
+        f,
+        {
+          ulF: tF,
+          llF: kF,
+          ftF: fF,
+          ulB: tB,
+          llB: kB,
+          ftB: fB,
+          torso: lean + 2.5 * Math.cos(4 * Math.PI * u),
+          head: -lean * 0.35 + 2 * Math.sin(4 * Math.PI * u),
+          uaF: -lean + swing(c),
+          laF: -5 - bend * (1 - c),
+          uaB: -lean + swing(-c),
+          laB: -5 - bend * (1 + c),
+          lift: lift * air * air,
+        },
+        "lin",
+      ),
+    );
   }
   // the scarf's ribbon ripples, a wave running down it three times a stride
   const flutter = (f, i) => (8 + 7 * i) * Math.sin(TAU * (f / 4 - i * 0.3));
@@ -116,7 +161,9 @@ function jump(q) {
   const s = q ? 1.15 : 1;
   const crouch = { ...a, ulF: -42, llF: 74, ulB: -22, llB: 68, torso: 26, head: -16, uaF: 48, laF: -30, uaB: 58, laB: -22, ftF: 0, ftB: 0 };
   return {
-    id: "jump", length: 24, loop: false,
+    id: "jump",
+    length: 24,
+    loop: false,
     keys: [
       K(0, a),
       K(2, { ...crouch, sx: 1.03, sy: 0.96 }),
@@ -145,7 +192,9 @@ function jumping(q) {
 function hit(q) {
   const a = stand(q);
   return {
-    id: "hit", length: 12, loop: false,
+    id: "hit",
+    length: 12,
+    loop: false,
     keys: [
       K(0, { ...a, torso: -24, head: -18, uaF: -70, laF: -25, uaB: -100, laB: -30, ulF: -32, llF: 30, ulB: 16, llB: 22, ox: -3, sx: 0.9, sy: 1.08 }, "out"),
       K(2, { ...a, torso: -32, head: -22, uaF: -80, laF: -30, uaB: -125, laB: -35, ulF: -55, llF: 62, ulB: 12, llB: 18, ftF: 20, ox: -8, lift: 6 }),
@@ -153,13 +202,35 @@ function hit(q) {
       K(8, { ...a, torso: 12, head: 12, uaF: -4, laF: -20, uaB: 16, laB: -16, ulF: -14, llF: 20, ulB: 12, llB: 18, ox: -3 }),
       K(11, a),
     ],
-    swap: { head: [[0, "head_hurt"], [8, "head"]] },
+    swap: {
+      head: [
+        [0, "head_hurt"],
+        [8, "head"],
+      ],
+    },
   };
 }
 
 /** Lying on his back on the roof, knees up. */
 function lying(q) {
-  return { air: true, y: q ? -20 : -23, rootRot: -90, torso: -2, head: 12, uaF: -30, laF: -80, uaB: -165, laB: -15, ulF: -48, llF: 70, ulB: -18, llB: 24, ftF: 0, ftB: 20, ox: 4 };
+  return {
+    air: true,
+    y: q ? -20 : -23,
+    rootRot: -90,
+    torso: -2,
+    head: 12,
+    uaF: -30,
+    laF: -80,
+    uaB: -165,
+    laB: -15,
+    ulF: -48,
+    llF: 70,
+    ulB: -18,
+    llB: 24,
+    ftF: 0,
+    ftB: 20,
+    ox: 4,
+  };
 }
 
 function die(q) {
@@ -167,7 +238,9 @@ function die(q) {
   const l = lying(q);
   const pelvisY = q ? -38 : -40;
   return {
-    id: "die", length: 11, loop: false,
+    id: "die",
+    length: 11,
+    loop: false,
     keys: [
       K(0, { ...a, torso: -8, head: -10, ulF: -20, llF: 34, ulB: 4, llB: 30, uaF: -30, uaB: -10 }),
       K(2, { ...a, torso: -20, head: -16, ulF: -34, llF: 60, ulB: -6, llB: 56, uaF: -75, laF: -30, uaB: -90, laB: -20 }),
@@ -176,7 +249,12 @@ function die(q) {
       K(8, { ...l, y: l.y - 5, rootRot: -86, head: -4, uaF: -60, laF: -60, ulF: -60, llF: 80 }),
       K(10, l),
     ],
-    swap: { head: [[0, "head_hurt"], [6, "head_ko"]] },
+    swap: {
+      head: [
+        [0, "head_hurt"],
+        [6, "head_ko"],
+      ],
+    },
     floor: 0,
   };
 }
@@ -198,8 +276,16 @@ export function cling(st, q, wall, { squeeze = 0, breathe = 0, reachUp = 0 } = {
   const sh = st.geo.foot.sole;
   const tilt = (q ? 40 : 34) + squeeze * 8;
   let p = {
-    air: true, x: wall + 27 - squeeze * 7, y: breathe, rootRot: tilt, torso: 4 + squeeze * 14, head: -tilt * 0.55 - breathe * 2 - (q ? 4 : 0),
-    ftF: 90, ftB: 90, uaF: -60 - squeeze * 25, laF: -55 - (q ? 25 : 0),
+    air: true,
+    x: wall + 27 - squeeze * 7,
+    y: breathe,
+    rootRot: tilt,
+    torso: 4 + squeeze * 14,
+    head: -tilt * 0.55 - breathe * 2 - (q ? 4 : 0),
+    ftF: 90,
+    ftB: 90,
+    uaF: -60 - squeeze * 25,
+    laF: -55 - (q ? 25 : 0),
   };
   p = reach(st, p, "legB", [wall + sh + 0.5, 34 + squeeze * 2]);
   p = reach(st, p, "legF", [wall + sh + 0.5, 20 - squeeze * 2]);
@@ -210,9 +296,26 @@ export function cling(st, q, wall, { squeeze = 0, breathe = 0, reachUp = 0 } = {
 function wallIdle(st, q, wall) {
   const a = cling(st, q, wall);
   const b = cling(st, q, wall, { breathe: 1.2, reachUp: -1 });
-  if (!q) return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(12, { ...b, uaF: -42, laF: -55 })], wind: (f) => [0.05, -0.35 - 0.15 * Math.sin((TAU * f) / 24)] };
+  if (!q)
+    return {
+      id: "idle",
+      length: 24,
+      loop: true,
+      step: 2,
+      swap: BLINK,
+      keys: [K(0, a), K(12, { ...b, uaF: -42, laF: -55 })],
+      wind: (f) => [0.05, -0.35 - 0.15 * Math.sin((TAU * f) / 24)],
+    };
   const c = cling(st, q, wall, { squeeze: 0.3 });
-  return { id: "idle", length: 24, loop: true, step: 2, swap: BLINK, keys: [K(0, a), K(6, { ...c, uaF: -55, laF: -95 }), K(12, b), K(18, { ...c, head: -14 })], wind: (f) => [0.08, -0.4 - 0.2 * Math.sin((TAU * f) / 12)] };
+  return {
+    id: "idle",
+    length: 24,
+    loop: true,
+    step: 2,
+    swap: BLINK,
+    keys: [K(0, a), K(6, { ...c, uaF: -55, laF: -95 }), K(12, b), K(18, { ...c, head: -14 })],
+    wind: (f) => [0.08, -0.4 - 0.2 * Math.sin((TAU * f) / 12)],
+  };
 }
 
 function wallJump(st, q, wall, mirrorX) {
@@ -225,12 +328,48 @@ function wallJump(st, q, wall, mirrorX) {
   const tuck = { uaF: -60, laF: -110, uaB: -40, laB: -100, ulF: -120, llF: 135, ulB: -105, llB: 130, ftF: 30, ftB: 30, head: 10, torso: 20 };
   const compress = cling(st, q, wall, { squeeze: 1 });
   return {
-    id: "jump", length: 15, loop: false,
+    id: "jump",
+    length: 15,
+    loop: false,
     keys: [
       K(0, start),
       K(2, { ...compress, uaF: 40, laF: -30, uaB: 60, laB: -20, head: -20 }, "out"),
-      K(4, { air: true, x: at(0.14), y: -6, rootRot: dive, torso: 8, head: -40, uaF: -140, laF: -10, uaB: -165, laB: -8, ulF: 10, llF: 8, ulB: 22, llB: 6, ftF: 60, ftB: 70 }),
-      K(7, { air: true, x: at(0.4), y: -14, rootRot: dive + 4, torso: 6, head: -36, uaF: -140, laF: -10, uaB: -170, laB: -6, ulF: -2, llF: 14, ulB: 28, llB: 20, ftF: 55, ftB: 70 }),
+      K(4, {
+        air: true,
+        x: at(0.14),
+        y: -6,
+        rootRot: dive,
+        torso: 8,
+        head: -40,
+        uaF: -140,
+        laF: -10,
+        uaB: -165,
+        laB: -8,
+        ulF: 10,
+        llF: 8,
+        ulB: 22,
+        llB: 6,
+        ftF: 60,
+        ftB: 70,
+      }),
+      K(7, {
+        air: true,
+        x: at(0.4),
+        y: -14,
+        rootRot: dive + 4,
+        torso: 6,
+        head: -36,
+        uaF: -140,
+        laF: -10,
+        uaB: -170,
+        laB: -6,
+        ulF: -2,
+        llF: 14,
+        ulB: 28,
+        llB: 20,
+        ftF: 55,
+        ftB: 70,
+      }),
       K(9, { air: true, x: at(0.58), y: -12, rootRot: q ? 40 : 25, ...tuck }, "lin"),
       K(10, facingLeft({ air: true, y: -10, rootRot: q ? 5 : 10, ...tuck }, at(0.68))),
       K(12, facingLeft({ ...land(0.6), y: -5, torso: 0, uaF: -120, laF: -30, uaB: -110, laB: -30 }, at(0.86)), "out"),
@@ -244,7 +383,9 @@ function wallJump(st, q, wall, mirrorX) {
 
 function wallLand(st, q, wall) {
   return {
-    id: "land", length: 8, loop: false,
+    id: "land",
+    length: 8,
+    loop: false,
     keys: [K(0, cling(st, q, wall, { squeeze: 1.1 }), "out"), K(3, cling(st, q, wall, { breathe: -1.5, reachUp: 3 })), K(7, cling(st, q, wall))],
   };
 }
@@ -253,17 +394,42 @@ function wallHit(st, q, wall) {
   const a = cling(st, q, wall);
   const flinch = { ...cling(st, q, wall, { squeeze: 0.6 }), torso: 30, head: 22, uaF: -50, laF: -70 };
   return {
-    id: "hit", length: 12, loop: false,
+    id: "hit",
+    length: 12,
+    loop: false,
     keys: [K(0, { ...a, torso: -18, head: -24, uaF: -80, laF: -20, sx: 0.94, sy: 1.06 }, "out"), K(3, flinch), K(7, { ...a, torso: 12, head: 8 }), K(11, a)],
-    swap: { head: [[0, "head_hurt"], [8, "head"]] },
+    swap: {
+      head: [
+        [0, "head_hurt"],
+        [8, "head"],
+      ],
+    },
   };
 }
 
 function wallFall(st, q, wall) {
   const a = cling(st, q, wall);
-  const tumble = { air: true, x: wall + 40, y: -6, torso: -12, head: -26, uaF: -170, laF: -30, uaB: -150, laB: -40, ulF: -70, llF: 60, ulB: -40, llB: 80, ftF: 30, ftB: 40 };
+  const tumble = {
+    air: true,
+    x: wall + 40,
+    y: -6,
+    torso: -12,
+    head: -26,
+    uaF: -170,
+    laF: -30,
+    uaB: -150,
+    laB: -40,
+    ulF: -70,
+    llF: 60,
+    ulB: -40,
+    llB: 80,
+    ftF: 30,
+    ftB: 40,
+  };
   return {
-    id: "fall", length: 12, loop: false,
+    id: "fall",
+    length: 12,
+    loop: false,
     keys: [
       K(0, { ...a, torso: -26, head: -30, uaF: -150, laF: -30, uaB: -60 }, "out"),
       K(3, { ...tumble, x: wall + 34, rootRot: -25, ulF: -20, llF: 30, ulB: 10, llB: 40 }),
@@ -277,7 +443,24 @@ function wallFall(st, q, wall) {
 }
 
 function wallFalling(st, q, wall) {
-  const A = { air: true, x: wall + 40, y: -6, rootRot: -30, torso: -12, head: -26, uaF: -170, laF: -30, uaB: -150, laB: -40, ulF: -70, llF: 60, ulB: -40, llB: 80, ftF: 30, ftB: 40 };
+  const A = {
+    air: true,
+    x: wall + 40,
+    y: -6,
+    rootRot: -30,
+    torso: -12,
+    head: -26,
+    uaF: -170,
+    laF: -30,
+    uaB: -150,
+    laB: -40,
+    ulF: -70,
+    llF: 60,
+    ulB: -40,
+    llB: 80,
+    ftF: 30,
+    ftB: 40,
+  };
   const B = { ...A, rootRot: -26, uaF: -150, laF: -50, uaB: -175, laB: -20, ulF: -45, llF: 85, ulB: -62, llB: 55 };
   return { id: "falling", length: 2, loop: true, keys: [K(0, A), K(1, B)], swap: { head: [[0, "head_hurt"]] }, onTop: ["head"], wind: () => [0, -1.1] };
 }
@@ -285,7 +468,24 @@ function wallFalling(st, q, wall) {
 function wallJumping(st, q, wall, mirrorX) {
   // dropping out of a leap that fell short: reaching for the far wall, legs kicking
   const x = mirrorX * 0.5 + 10;
-  const A = { air: true, x, y: -8, rootRot: 20, torso: 10, head: -30, uaF: -160, laF: -20, uaB: -130, laB: -40, ulF: -40, llF: 50, ulB: 30, llB: 60, ftF: 20, ftB: 40 };
+  const A = {
+    air: true,
+    x,
+    y: -8,
+    rootRot: 20,
+    torso: 10,
+    head: -30,
+    uaF: -160,
+    laF: -20,
+    uaB: -130,
+    laB: -40,
+    ulF: -40,
+    llF: 50,
+    ulB: 30,
+    llB: 60,
+    ftF: 20,
+    ftB: 40,
+  };
   const B = { ...A, rootRot: 16, uaF: -135, laF: -45, uaB: -170, laB: -15, ulF: -5, llF: 70, ulB: -10, llB: 30 };
   return { id: "jumping", length: 2, loop: true, keys: [K(0, A), K(1, B)], swap: { head: [[0, "head_hurt"]] }, onTop: ["head"], wind: () => [-0.3, -1] };
 }
@@ -298,9 +498,18 @@ function wallSliding(st, q, wall) {
     const ph = (TAU * f) / per;
     const sn = Math.sin(ph);
     let p = {
-      air: true, x: wall + 24, y: 0, rootRot: 12 + 3 * sn, torso: -4 + 3 * Math.sin(ph + 1), head: -18 + 5 * Math.sin(ph + 2),
-      ftF: 80 + 15 * sn, ftB: 80 - 15 * sn,
-      uaF: -128 + 30 * sn, laF: -35 - 25 * Math.cos(ph), uaB: -215 - 25 * sn, laB: 25 + 20 * Math.cos(ph),
+      air: true,
+      x: wall + 24,
+      y: 0,
+      rootRot: 12 + 3 * sn,
+      torso: -4 + 3 * Math.sin(ph + 1),
+      head: -18 + 5 * Math.sin(ph + 2),
+      ftF: 80 + 15 * sn,
+      ftB: 80 - 15 * sn,
+      uaF: -128 + 30 * sn,
+      laF: -35 - 25 * Math.cos(ph),
+      uaB: -215 - 25 * sn,
+      laB: 25 + 20 * Math.cos(ph),
     };
     p = reach(st, p, "legF", [wall + 6 + 5 * (1 + sn), 24 - 9 * Math.cos(ph)]);
     p = reach(st, p, "legB", [wall + 6 + 5 * (1 - sn), 30 + 9 * Math.cos(ph)]);
@@ -312,7 +521,13 @@ function wallSliding(st, q, wall) {
 /** wall: the wall face in figure units; mirrorX: twice the x about which the far-wall pose mirrors. */
 export function wallAnims(st, q, wall, mirrorX) {
   return [
-    wallIdle(st, q, wall), wallJump(st, q, wall, mirrorX), wallFall(st, q, wall), wallFalling(st, q, wall),
-    wallJumping(st, q, wall, mirrorX), wallSliding(st, q, wall), wallHit(st, q, wall), wallLand(st, q, wall),
+    wallIdle(st, q, wall),
+    wallJump(st, q, wall, mirrorX),
+    wallFall(st, q, wall),
+    wallFalling(st, q, wall),
+    wallJumping(st, q, wall, mirrorX),
+    wallSliding(st, q, wall),
+    wallHit(st, q, wall),
+    wallLand(st, q, wall),
   ];
 }

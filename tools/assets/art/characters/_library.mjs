@@ -38,7 +38,8 @@ function rimSymbols(st, S) {
   for (const [name, [markup, bounds]] of Object.entries(st.symbols(OUTLINE / S))) {
     const { svg, origin } = symbolSvg(markup, bounds, S, 3 + Math.ceil(RIM.width + 1));
     const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg);
-    const filter = `<defs><filter id="rim" filterUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}">` +
+    const filter =
+      `<defs><filter id="rim" filterUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}">` +
       `<feMorphology in="SourceAlpha" operator="dilate" radius="${RIM.width}" result="grown"/>` +
       `<feFlood flood-color="${RIM.color}" flood-opacity="${RIM.opacity}"/><feComposite in2="grown" operator="in"/></filter></defs>`;
     const rim = svg.replace(/(<svg[^>]*>)/, `$1${filter}<g filter="url(#rim)">`).replace(/<\/svg>$/, "</g></svg>");
@@ -49,10 +50,12 @@ function rimSymbols(st, S) {
 
 /** Puts a rim layer under the figure for every body part layer of a hero movie. */
 function addRims(movie, parts) {
-  const rims = movie.layers.filter((l) => parts.has(l.name)).map((l) => ({
-    name: `${l.name}_rim`,
-    keyframes: l.keyframes.map((k) => (k.ref ? { ...k, ref: `${k.ref}_rim` } : { ...k })),
-  }));
+  const rims = movie.layers
+    .filter((l) => parts.has(l.name))
+    .map((l) => ({
+      name: `${l.name}_rim`,
+      keyframes: l.keyframes.map((k) => (k.ref ? { ...k, ref: `${k.ref}_rim` } : { ...k })),
+    }));
   movie.layers.unshift(...rims);
 }
 
@@ -80,7 +83,11 @@ function thin(layer) {
     const a = out[out.length - 1];
     const k = kfs[i];
     const b = kfs[i + 1];
-    const keep = a.ref !== k.ref || k.ref !== b.ref || a.tweened === false || k.tweened === false ||
+    const keep =
+      a.ref !== k.ref ||
+      k.ref !== b.ref ||
+      a.tweened === false ||
+      k.tweened === false ||
       v(k).some((x, j) => {
         const u = (k.index - a.index) / (b.index - a.index);
         return Math.abs(v(a)[j] + (v(b)[j] - v(a)[j]) * u - x) > tol[j];
@@ -98,20 +105,26 @@ function bakeAll(st, anims, place) {
 
 const one = (id, length, ref, frames) => ({
   id,
-  layers: [{ name: "shadow", keyframes: frames.map(([index, loc, scale, alpha], i) => {
-    const duration = (frames[i + 1]?.[0] ?? length) - index;
-    const kf = { index, duration, ref, loc };
-    if (scale) kf.scale = scale;
-    if (alpha !== undefined) kf.alpha = alpha;
-    return kf;
-  }) }],
+  layers: [
+    {
+      name: "shadow",
+      keyframes: frames.map(([index, loc, scale, alpha], i) => {
+        const duration = (frames[i + 1]?.[0] ?? length) - index;
+        const kf = { index, duration, ref, loc };
+        if (scale) kf.scale = scale;
+        if (alpha !== undefined) kf.alpha = alpha;
+        return kf;
+      }),
+    },
+  ],
 });
 
 /** Soft navy ellipse, the hero's shadow on the roof. */
 function roofShadow(rx, ry) {
   const w = Math.ceil(rx * 2 + 8);
   const h = Math.ceil(ry * 2 + 8);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><radialGradient id="g"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.7"/><stop offset="0.75" stop-color="${NAVY}" stop-opacity="0.5"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
     `<path d="${ellipse(w / 2, h / 2, rx + 3, ry + 3)}" fill="url(#g)"/></svg>`;
   return { svg, origin: [w / 2, h / 2] };
@@ -128,9 +141,15 @@ function runnerShadows(q) {
   return {
     symbols: [sym],
     movies: [
-      one("shadow", 2, "shadow_oval", [[0, [0, 5]], [1, [0, 5], [1.02, 1]]]),
+      one("shadow", 2, "shadow_oval", [
+        [0, [0, 5]],
+        [1, [0, 5], [1.02, 1]],
+      ]),
       one("shadow_run", 12, "shadow_oval", runFrames),
-      one("shadow_dead", 2, "shadow_oval", [[0, [-14, 4], [2.5, 1.1]], [1, [-14, 4], [2.52, 1.1]]]),
+      one("shadow_dead", 2, "shadow_oval", [
+        [0, [-14, 4], [2.5, 1.1]],
+        [1, [-14, 4], [2.52, 1.1]],
+      ]),
     ],
   };
 }
@@ -164,7 +183,8 @@ function impactSymbol() {
     return d + "Z";
   };
   const w = 2 * r + 8;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 ${w} ${w}">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}" viewBox="0 0 ${w} ${w}">` +
     `<path d="${star(r, 0.32)}" fill="#ffb31a" stroke="${NAVY}" stroke-width="2.5" stroke-linejoin="round"/>` +
     `<path d="${star(r * 0.55, 0.35)}" fill="#ffffff"/></svg>`;
   return { name: "impact", svg, origin: [w / 2, w / 2] };
@@ -204,9 +224,10 @@ function wallShadow(st, fr) {
   const markup = poseMarkup(st, cling(st, st.quick, fr.wall), mul(tr(0, 0), scl(fr.S, fr.S)), { outline: OUTLINE });
   const w = 150;
   const h = 150;
-  const ox = 20 - (fr.wall * fr.S);
+  const ox = 20 - fr.wall * fr.S;
   const oy = 85;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feColorMatrix type="matrix" values="0 0 0 0 0.08 0 0 0 0 0.1 0 0 0 0 0.2 0 0 0 0.5 0"/><feGaussianBlur stdDeviation="2.2"/></filter></defs>` +
     `<g filter="url(#s)"><g transform="translate(${ox},${oy})">${markup}</g></g></svg>`;
   // origin: the clip point that the shadow's wall line sits on
@@ -230,4 +251,3 @@ export function wallLibrary(st) {
   });
   return { path: `game2/${st.name}`, symbols: [...partSymbols(st, fr.S), shadow], movies };
 }
-

@@ -25,7 +25,7 @@ export function poseMarkup(st, pose, place, { outline = 3, planted = true, only 
     const extra = pose.chain?.[ch.name] ?? 0;
     const mats = [];
     for (let i = 0; i < ch.lengths.length; i++) {
-      const a = base + ch.rest + (Array.isArray(extra) ? extra[i] ?? 0 : extra * (i + 1));
+      const a = base + ch.rest + (Array.isArray(extra) ? (extra[i] ?? 0) : extra * (i + 1));
       const mm = mul(tr(pt[0], pt[1]), rot(a));
       mats.push(mm);
       pt = apply(mm, 0, ch.lengths[i]);

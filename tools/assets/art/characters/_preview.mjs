@@ -88,7 +88,11 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
         y += sh + 4;
         w = Math.max(w, sw);
       }
-      if (y) writeFileSync(join(outDir, `sheet_${p.replaceAll("/", "_")}.png`), renderPng(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${y}">${body}</svg>`));
+      if (y)
+        writeFileSync(
+          join(outDir, `sheet_${p.replaceAll("/", "_")}.png`),
+          renderPng(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${y}">${body}</svg>`),
+        );
       continue;
     }
     for (const mv of lib.movies) {

@@ -5,11 +5,17 @@ const DEG = Math.PI / 180;
 
 // 2x3 affine [a, b, c, d, tx, ty]: x' = a x + c y + tx, y' = b x + d y + ty
 export const mul = (m, n) => [
-  m[0] * n[0] + m[2] * n[1], m[1] * n[0] + m[3] * n[1],
-  m[0] * n[2] + m[2] * n[3], m[1] * n[2] + m[3] * n[3],
-  m[0] * n[4] + m[2] * n[5] + m[4], m[1] * n[4] + m[3] * n[5] + m[5],
+  m[0] * n[0] + m[2] * n[1],
+  m[1] * n[0] + m[3] * n[1],
+  m[0] * n[2] + m[2] * n[3],
+  m[1] * n[2] + m[3] * n[3],
+  m[0] * n[4] + m[2] * n[5] + m[4],
+  m[1] * n[4] + m[3] * n[5] + m[5],
 ];
-export const rot = (deg) => { const r = deg * DEG; return [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0]; };
+export const rot = (deg) => {
+  const r = deg * DEG;
+  return [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0];
+};
 export const tr = (x, y) => [1, 0, 0, 1, x, y];
 export const scl = (sx, sy) => [sx, 0, 0, sy, 0, 0];
 export const apply = (m, x, y) => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
@@ -28,19 +34,27 @@ export function skeleton(st) {
   const g = st.geo;
   return {
     pelvis: [null, 0, 0],
-    torso: ['pelvis', 0, -2],
-    head: ['torso', g.neckX, -g.torso - 1],
-    uaB: ['torso', -g.shoulderX, -g.torso + g.shoulderDrop], laB: ['uaB', 0, g.upperArm], haB: ['laB', 0, g.lowerArm],
-    uaF: ['torso', g.shoulderX, -g.torso + g.shoulderDrop], laF: ['uaF', 0, g.upperArm], haF: ['laF', 0, g.lowerArm],
-    ulB: ['pelvis', -g.hipX, 2], llB: ['ulB', 0, g.upperLeg], ftB: ['llB', 0, g.lowerLeg],
-    ulF: ['pelvis', g.hipX, 2], llF: ['ulF', 0, g.upperLeg], ftF: ['llF', 0, g.lowerLeg],
+    torso: ["pelvis", 0, -2],
+    head: ["torso", g.neckX, -g.torso - 1],
+    uaB: ["torso", -g.shoulderX, -g.torso + g.shoulderDrop],
+    laB: ["uaB", 0, g.upperArm],
+    haB: ["laB", 0, g.lowerArm],
+    uaF: ["torso", g.shoulderX, -g.torso + g.shoulderDrop],
+    laF: ["uaF", 0, g.upperArm],
+    haF: ["laF", 0, g.lowerArm],
+    ulB: ["pelvis", -g.hipX, 2],
+    llB: ["ulB", 0, g.upperLeg],
+    ftB: ["llB", 0, g.lowerLeg],
+    ulF: ["pelvis", g.hipX, 2],
+    llF: ["ulF", 0, g.upperLeg],
+    ftF: ["llF", 0, g.lowerLeg],
   };
 }
 
-const BONES = ['pelvis', 'torso', 'head', 'uaB', 'laB', 'haB', 'uaF', 'laF', 'haF', 'ulB', 'llB', 'ftB', 'ulF', 'llF', 'ftF'];
+const BONES = ["pelvis", "torso", "head", "uaB", "laB", "haB", "uaF", "laF", "haF", "ulB", "llB", "ftB", "ulF", "llF", "ftF"];
 // feet angles are given in the clip's frame (0 = sole flat, whatever the figure's turn), everything
 // else relative to its parent
-const WORLD_ANGLE = new Set(['ftB', 'ftF']);
+const WORLD_ANGLE = new Set(["ftB", "ftF"]);
 
 /** World matrices of all bones for one pose (figure frame: feet on y = 0 when standing). */
 export function solve(st, pose) {
@@ -50,7 +64,7 @@ export function solve(st, pose) {
   for (const b of BONES) {
     const [parent, jx, jy] = sk[b];
     let a = pose[b] ?? 0;
-    if (b === 'pelvis') {
+    if (b === "pelvis") {
       out[b] = mul(tr(pose.x ?? 0, pose.y ?? 0), rot(a));
       ang[b] = a;
       continue;
@@ -67,8 +81,12 @@ export function solve(st, pose) {
 export function soleY(st, world) {
   const f = st.geo.foot;
   let y = -Infinity;
-  for (const b of ['ftB', 'ftF']) {
-    for (const [px, py] of [[f.heel, f.sole], [f.toe, f.sole]]) y = Math.max(y, apply(world[b], px, py)[1]);
+  for (const b of ["ftB", "ftF"]) {
+    for (const [px, py] of [
+      [f.heel, f.sole],
+      [f.toe, f.sole],
+    ])
+      y = Math.max(y, apply(world[b], px, py)[1]);
   }
   return y;
 }
@@ -108,13 +126,13 @@ export function poseAt(keys, f, length, loop) {
     k1 = keys[0];
     f1 = length;
   }
-  const u = EASES[k0.ease ?? 'io']((f - k0.f) / (f1 - k0.f));
+  const u = EASES[k0.ease ?? "io"]((f - k0.f) / (f1 - k0.f));
   const out = {};
   const names = new Set([...Object.keys(k0.pose), ...Object.keys(k1.pose)]);
   for (const n of names) {
     const a = k0.pose[n] ?? NEUTRAL[n] ?? 0;
     const b = k1.pose[n] ?? NEUTRAL[n] ?? 0;
-    out[n] = typeof a === 'number' && typeof b === 'number' ? a + (b - a) * u : k0.pose[n];
+    out[n] = typeof a === "number" && typeof b === "number" ? a + (b - a) * u : k0.pose[n];
   }
   return out;
 }
@@ -244,7 +262,13 @@ export function bakeAnimation(st, anim, place, opts = {}) {
       return { p, a, local: p, v: [mo1[0] - mo[0], mo1[1] - mo[1]] };
     });
     const scaled = { ...ch, lengths: ch.lengths.map((l) => l * S) };
-    const angles = simulateChain(scaled, anchors, { loop: anim.loop, floor: anim.floor === undefined ? undefined : anim.floor - 5 * S, wind: anim.wind, gravity: (ch.gravity ?? 0.35) * S, damping: ch.damping });
+    const angles = simulateChain(scaled, anchors, {
+      loop: anim.loop,
+      floor: anim.floor === undefined ? undefined : anim.floor - 5 * S,
+      wind: anim.wind,
+      gravity: (ch.gravity ?? 0.35) * S,
+      damping: ch.damping,
+    });
     // a ribbon's own ripple on top of its swing
     if (anim.flutter && ch.flutter) for (let f = 0; f < N; f++) for (let i = 0; i < angles[f].length; i++) angles[f][i] += anim.flutter(f, i) * ch.flutter;
     chainMats[ch.name] = worlds.map((w, f) => {

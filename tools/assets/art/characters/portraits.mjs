@@ -22,8 +22,23 @@ const groundShadow = (cx, cy, rx, ry) =>
 function kestoPortrait() {
   const st = kestoStyle();
   const pose = {
-    air: true, x: 0, y: 0, rootRot: 38, torso: 4, head: -34, uaF: -118, laF: -6, uaB: 62, laB: -28,
-    ulF: -78, llF: 96, ulB: 52, llB: 10, ftF: 25, ftB: 80, chain: { scarf: [18, 26, 34] },
+    air: true,
+    x: 0,
+    y: 0,
+    rootRot: 38,
+    torso: 4,
+    head: -34,
+    uaF: -118,
+    laF: -6,
+    uaB: 62,
+    laB: -28,
+    ulF: -78,
+    llF: 96,
+    ulB: 52,
+    llB: 10,
+    ftF: 25,
+    ftB: 80,
+    chain: { scarf: [18, 26, 34] },
   };
   const S = 2.05;
   return doc(300, 350, poseMarkup(st, pose, mul(tr(130, 146), scl(S, S)), { outline: OUTLINE, planted: false }));
@@ -33,7 +48,18 @@ function kestoPortrait() {
 function variaSelect() {
   const st = variaStyle();
   let pose = {
-    torso: 38, head: -26, uaB: -70, laB: -60, uaF: 36, laF: -80, ulB: 55, llB: 38, ulF: -74, llF: 100, ftB: 30, ftF: 0,
+    torso: 38,
+    head: -26,
+    uaB: -70,
+    laB: -60,
+    uaF: 36,
+    laF: -80,
+    ulB: 55,
+    llB: 38,
+    ulF: -74,
+    llF: 100,
+    ftB: 30,
+    ftF: 0,
     chain: { pony: [10, 25, 35, 42] },
   };
   pose = reach(st, pose, "legB", [-36, -6]);
@@ -46,8 +72,23 @@ function variaSelect() {
 function variaLeap() {
   const st = variaStyle();
   const pose = {
-    air: true, x: 0, y: 0, rootRot: 12, torso: 4, head: -12, uaB: -150, laB: -20, uaF: -40, laF: -95,
-    ulB: 50, llB: 70, ulF: -85, llF: 20, ftB: 60, ftF: -10, chain: { pony: [30, 45, 56, 66] },
+    air: true,
+    x: 0,
+    y: 0,
+    rootRot: 12,
+    torso: 4,
+    head: -12,
+    uaB: -150,
+    laB: -20,
+    uaF: -40,
+    laF: -95,
+    ulB: 50,
+    llB: 70,
+    ulF: -85,
+    llF: 20,
+    ftB: 60,
+    ftF: -10,
+    chain: { pony: [30, 45, 56, 66] },
   };
   const S = 2.6;
   return doc(260, 300, poseMarkup(st, pose, mul(tr(112, 182), scl(S, S)), { outline: OUTLINE, planted: false }));

@@ -44,12 +44,7 @@ export const lighten = (c, t) => mix(c, "#ffffff", t);
 
 /** A complete SVG document of w x h game pixels. */
 export function svg(w, h, body, defs = "") {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    (defs ? `<defs>${defs}</defs>` : "") +
-    body +
-    `</svg>`
-  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` + (defs ? `<defs>${defs}</defs>` : "") + body + `</svg>`;
 }
 
 /** Attribute text from an object, skipping undefined values. */
@@ -60,15 +55,11 @@ export function attrs(o) {
     .join(" ");
 }
 
-export const rect = (x, y, w, h, fill, extra = {}) =>
-  `<rect ${attrs({ x, y, width: w, height: h, fill, ...extra })}/>`;
-export const circle = (cx, cy, r, fill, extra = {}) =>
-  `<circle ${attrs({ cx, cy, r, fill, ...extra })}/>`;
-export const ellipse = (cx, cy, rx, ry, fill, extra = {}) =>
-  `<ellipse ${attrs({ cx, cy, rx, ry, fill, ...extra })}/>`;
+export const rect = (x, y, w, h, fill, extra = {}) => `<rect ${attrs({ x, y, width: w, height: h, fill, ...extra })}/>`;
+export const circle = (cx, cy, r, fill, extra = {}) => `<circle ${attrs({ cx, cy, r, fill, ...extra })}/>`;
+export const ellipse = (cx, cy, rx, ry, fill, extra = {}) => `<ellipse ${attrs({ cx, cy, rx, ry, fill, ...extra })}/>`;
 export const path = (d, fill, extra = {}) => `<path ${attrs({ d, fill, ...extra })}/>`;
-export const poly = (pts, fill, extra = {}) =>
-  `<polygon ${attrs({ points: pts.map((p) => p.map(n).join(",")).join(" "), fill, ...extra })}/>`;
+export const poly = (pts, fill, extra = {}) => `<polygon ${attrs({ points: pts.map((p) => p.map(n).join(",")).join(" "), fill, ...extra })}/>`;
 
 /** Outline stroke attributes in the one outline colour. */
 export const ol = (w = 3) => ({
@@ -81,9 +72,7 @@ export const ol = (w = 3) => ({
 export function linGrad(id, x1, y1, x2, y2, stops) {
   return (
     `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" gradientUnits="objectBoundingBox">` +
-    stops
-      .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
-      .join("") +
+    stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join("") +
     `</linearGradient>`
   );
 }
@@ -91,9 +80,7 @@ export function linGrad(id, x1, y1, x2, y2, stops) {
 export function radGrad(id, stops, cx = 0.5, cy = 0.5, r = 0.5) {
   return (
     `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">` +
-    stops
-      .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
-      .join("") +
+    stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join("") +
     `</radialGradient>`
   );
 }

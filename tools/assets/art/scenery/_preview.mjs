@@ -28,7 +28,9 @@ export function renderPng(svgText) {
 const images = new Map(); // path -> { png, w, h }
 const libs = new Map(); // path -> library
 // the heroes' modules, if there are any yet, so that the scene strips can show them
-const moduleFiles = readdirSync(here).sort().map((f) => join(here, f));
+const moduleFiles = readdirSync(here)
+  .sort()
+  .map((f) => join(here, f));
 try {
   for (const f of readdirSync(join(here, "../characters")).sort()) moduleFiles.push(join(here, "../characters", f));
 } catch {

@@ -34,7 +34,8 @@ export function scenes(ctx) {
 
 /** The shaft at 960 x 640 some way down: both walls, wall objects, pick-ups, a bomb, the meter. */
 function shaft(ctx, offset, cityY) {
-  const W = 960, H = 640;
+  const W = 960,
+    H = 640;
   let b = `<rect width="${W}" height="${H}" fill="#4C5A95"/>`;
   b += img(ctx, "game2/background", W / 2, cityY, { anchor: "c" });
   let g = "";
@@ -42,7 +43,8 @@ function shaft(ctx, offset, cityY) {
     g += img(ctx, "game2/side_wall", W / 2 + 400, wy);
     g += `<g transform="translate(${W / 2 + 400 - 800},0) scale(-1,1)">${img(ctx, "game2/side_wall", 0, wy)}</g>`;
   }
-  const L = W / 2 - 430, R = W / 2 + 430;
+  const L = W / 2 - 430,
+    R = W / 2 + 430;
   const y = (sy) => sy - offset;
   g += img(ctx, "game2/target", L, y(260), { anchor: "c" });
   g += img(ctx, "game2/target", R, y(520), { anchor: "c" });
@@ -50,7 +52,13 @@ function shaft(ctx, offset, cityY) {
   g += movie(ctx, "game2/drain", "water", 7, L + 15, y(700));
   g += `<g transform="translate(${R + 110},${y(780)}) scale(-1,1)">${img(ctx, "game2/scaffold", 0, 0, { anchor: "c" })}</g>`;
   g += img(ctx, "game2/scaffold", L - 110, y(160), { anchor: "c" });
-  for (const [dx, dy] of [[-25, -25], [-25, 25], [25, -25], [25, 25]]) g += img(ctx, "game/pickup", W / 2 + dx - 60, y(380 + dy), { anchor: "c" });
+  for (const [dx, dy] of [
+    [-25, -25],
+    [-25, 25],
+    [25, -25],
+    [25, 25],
+  ])
+    g += img(ctx, "game/pickup", W / 2 + dx - 60, y(380 + dy), { anchor: "c" });
   g += img(ctx, "game/pickup_time", W / 2 + 120, y(560), { anchor: "c" });
   g += movie(ctx, "game/bomb", "idle", 5, W / 2 + 150, y(300));
   g += movie(ctx, "game2/targetBurst", "burst", 4, R, y(520));
@@ -118,8 +126,19 @@ export function zoomScenes(ctx) {
  * (lit cars and station layers from there on), or null; o.column: "red" | "light" | null with o.columnX.
  */
 function subway(ctx, o = {}) {
-  const W = 960, H = 640;
-  const { scroll = 0, platformAt = null, column = null, columnX = 0, cars = [[0, 2500], [-300, 2200], [1000, -1500]] } = o;
+  const W = 960,
+    H = 640;
+  const {
+    scroll = 0,
+    platformAt = null,
+    column = null,
+    columnX = 0,
+    cars = [
+      [0, 2500],
+      [-300, 2200],
+      [1000, -1500],
+    ],
+  } = o;
   const sx = -(1336 - W) / 2;
   let b = `<rect width="${W}" height="${H}" fill="#ffffff"/>`;
   const wrap = (x, w) => ((((x - sx) % (w * 3)) + w * 3) % (w * 3)) + sx - w;
@@ -143,11 +162,16 @@ function subway(ctx, o = {}) {
   const items = (x, y, list) => {
     let s = "";
     for (const [type, ix] of list) {
-      const X = x + ix, Y = y - 1 - 50;
-      if (type === "bomb") s += movie(ctx, "game/bomb", "idle", (ix / 7) % 24 | 0, X, Y);
+      const X = x + ix,
+        Y = y - 1 - 50;
+      if (type === "bomb") s += movie(ctx, "game/bomb", "idle", ((ix / 7) % 24) | 0, X, Y);
       else if (type === "target") s += img(ctx, "game/korvan_pickup", X, Y + 64, { anchor: "c" });
       else {
-        s += ctx.frameSvg(ctx.libs.get("game/pickups"), { layers: [{ name: "s", keyframes: [{ index: 0, duration: 1, ref: "shadow", loc: [X, Y + 62] }] }] }, 0);
+        s += ctx.frameSvg(
+          ctx.libs.get("game/pickups"),
+          { layers: [{ name: "s", keyframes: [{ index: 0, duration: 1, ref: "shadow", loc: [X, Y + 62] }] }] },
+          0,
+        );
         const bob = 12 * (1 + Math.sin(ix / 90));
         const p = { pickup: ["game/pickup", 0], health: ["game/health_pickup", -15], time: ["game/pickup_time", -15] }[type];
         s += img(ctx, p[0], X, Y + bob + p[1], { anchor: "c" });
@@ -156,9 +180,32 @@ function subway(ctx, o = {}) {
     return s;
   };
   const loads = [
-    [[["pickup", 300], ["pickup", 400], ["pickup", 500], ["target", 1500]], [["bomb", 700]]],
-    [[["pickup", 800], ["time", 1000], ["pickup", 1200]], [["health", 900]]],
-    [[["pickup", 300], ["bomb", 560], ["pickup", 700], ["pickup", 800]], [["target", 500]]],
+    [
+      [
+        ["pickup", 300],
+        ["pickup", 400],
+        ["pickup", 500],
+        ["target", 1500],
+      ],
+      [["bomb", 700]],
+    ],
+    [
+      [
+        ["pickup", 800],
+        ["time", 1000],
+        ["pickup", 1200],
+      ],
+      [["health", 900]],
+    ],
+    [
+      [
+        ["pickup", 300],
+        ["bomb", 560],
+        ["pickup", 700],
+        ["pickup", 800],
+      ],
+      [["target", 500]],
+    ],
   ];
   const hero = ctx.libs.get("game/kesto");
   ys.forEach((y, t) => {
@@ -172,7 +219,13 @@ function subway(ctx, o = {}) {
   });
   if (column) b += img(ctx, `game/${column}/fg_column`, columnX, H - 749);
   if (o.touch) {
-    for (const [p, x, y] of [["game/left", 70, H - 100], ["game/right", 210, H - 100], ["game/up", W - 120, H - 170], ["game/down", W - 120, H - 60]]) b += img(ctx, p, x, y, { anchor: "c" });
+    for (const [p, x, y] of [
+      ["game/left", 70, H - 100],
+      ["game/right", 210, H - 100],
+      ["game/up", W - 120, H - 170],
+      ["game/down", W - 120, H - 60],
+    ])
+      b += img(ctx, p, x, y, { anchor: "c" });
   }
   if (o.timeUp) b += img(ctx, "game/time_up", W / 2, H / 2, { anchor: "c" });
   return doc(W, H, b);
@@ -181,12 +234,38 @@ function subway(ctx, o = {}) {
 export function subwayScenes(ctx) {
   return [
     ["tunnel", subway(ctx, { scroll: 300 })],
-    ["tunnel_gaps", subway(ctx, { scroll: 900, cars: [[-1900, 600], [-1500, 1000], [-1250, 700]] })],
+    [
+      "tunnel_gaps",
+      subway(ctx, {
+        scroll: 900,
+        cars: [
+          [-1900, 600],
+          [-1500, 1000],
+          [-1250, 700],
+        ],
+      }),
+    ],
     ["tunnel_column", subway(ctx, { scroll: 600, column: "light", columnX: 520 })],
     ["station_start", subway(ctx, { scroll: 100, platformAt: 420, column: "red", columnX: 370 })],
     ["station", subway(ctx, { scroll: 100, platformAt: -700 })],
     ["touch_timeup", subway(ctx, { scroll: 450, touch: true, timeUp: true })],
-    ["zoom_roofs", zoomOf(subway(ctx, { scroll: 300, cars: [[-100, 2500], [-600, 2200], [-200, -1500]] }), 300, 280, 480, 360)],
+    [
+      "zoom_roofs",
+      zoomOf(
+        subway(ctx, {
+          scroll: 300,
+          cars: [
+            [-100, 2500],
+            [-600, 2200],
+            [-200, -1500],
+          ],
+        }),
+        300,
+        280,
+        480,
+        360,
+      ),
+    ],
   ];
 }
 

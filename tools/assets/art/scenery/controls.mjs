@@ -67,4 +67,3 @@ export function images() {
     { path: "game/time_up", svg: timeUp() },
   ];
 }
-

@@ -1,8 +1,27 @@
 // Items on the train roofs and in the shaft: the glimmer crystal, the stopwatch, the heart, the
 // Korvan target token, their bursts, and the spinning bomb with its explosion.
 import {
-  C, n, rng, mix, darken, lighten, svg, rect, circle, ellipse, path, poly, ol, sparkle, glow, centred,
-  blob, smoothClosed, flipbook, blankMovie, starPts,
+  C,
+  n,
+  rng,
+  mix,
+  darken,
+  lighten,
+  svg,
+  rect,
+  circle,
+  ellipse,
+  path,
+  poly,
+  ol,
+  sparkle,
+  glow,
+  centred,
+  blob,
+  smoothClosed,
+  flipbook,
+  blankMovie,
+  starPts,
 } from "./_kit.mjs";
 
 export const pack = "mainassets";
@@ -14,17 +33,86 @@ const amberDark = "#d98a00";
 
 /** The glimmer crystal: a faceted amber gem, light from the upper left. 64 x 84, centred. */
 export function crystalBody(s = 1) {
-  const top = -34 * s, sh = -10 * s, bot = 34 * s, hw = 25 * s, iw = 9 * s;
+  const top = -34 * s,
+    sh = -10 * s,
+    bot = 34 * s,
+    hw = 25 * s,
+    iw = 9 * s;
   let b = "";
-  b += poly([[0, top], [hw, sh], [0, bot], [-hw, sh]], C.navy, { ...ol(6 * s) });
-  b += poly([[0, top], [-hw, sh], [-iw, sh]], "#fff4cc");
-  b += poly([[0, top], [-iw, sh], [iw, sh]], amberLight);
-  b += poly([[0, top], [iw, sh], [hw, sh]], C.amber);
-  b += poly([[-hw, sh], [-iw, sh], [0, bot]], C.amber);
-  b += poly([[-iw, sh], [iw, sh], [0, bot]], amberDark);
-  b += poly([[iw, sh], [hw, sh], [0, bot]], darken(amberDark, 0.25));
-  b += path(`M${n(-hw)},${n(sh)}H${n(hw)}M${n(-iw)},${n(sh)}L0,${n(top)}L${n(iw)},${n(sh)}M${n(-iw)},${n(sh)}L0,${n(bot)}L${n(iw)},${n(sh)}`, "none", { stroke: C.navy, "stroke-width": 1.6 * s, opacity: 0.45, "stroke-linejoin": "round" });
-  b += poly([[0, top], [hw, sh], [0, bot], [-hw, sh]], "none", { ...ol(3 * s) });
+  b += poly(
+    [
+      [0, top],
+      [hw, sh],
+      [0, bot],
+      [-hw, sh],
+    ],
+    C.navy,
+    { ...ol(6 * s) },
+  );
+  b += poly(
+    [
+      [0, top],
+      [-hw, sh],
+      [-iw, sh],
+    ],
+    "#fff4cc",
+  );
+  b += poly(
+    [
+      [0, top],
+      [-iw, sh],
+      [iw, sh],
+    ],
+    amberLight,
+  );
+  b += poly(
+    [
+      [0, top],
+      [iw, sh],
+      [hw, sh],
+    ],
+    C.amber,
+  );
+  b += poly(
+    [
+      [-hw, sh],
+      [-iw, sh],
+      [0, bot],
+    ],
+    C.amber,
+  );
+  b += poly(
+    [
+      [-iw, sh],
+      [iw, sh],
+      [0, bot],
+    ],
+    amberDark,
+  );
+  b += poly(
+    [
+      [iw, sh],
+      [hw, sh],
+      [0, bot],
+    ],
+    darken(amberDark, 0.25),
+  );
+  b += path(`M${n(-hw)},${n(sh)}H${n(hw)}M${n(-iw)},${n(sh)}L0,${n(top)}L${n(iw)},${n(sh)}M${n(-iw)},${n(sh)}L0,${n(bot)}L${n(iw)},${n(sh)}`, "none", {
+    stroke: C.navy,
+    "stroke-width": 1.6 * s,
+    opacity: 0.45,
+    "stroke-linejoin": "round",
+  });
+  b += poly(
+    [
+      [0, top],
+      [hw, sh],
+      [0, bot],
+      [-hw, sh],
+    ],
+    "none",
+    { ...ol(3 * s) },
+  );
   b += path(sparkle(-12 * s, -16 * s, 8 * s), C.white);
   return b;
 }
@@ -47,17 +135,33 @@ export function stopwatchBody(s = 1) {
   b += `<g transform="rotate(45)">${rect(-5 * s, -r - 8 * s, 10 * s, 9 * s, C.amber, { ...ol(3 * s), rx: 2 * s })}</g>`;
   b += circle(0, 0, r, "#1a9e75", { ...ol(3 * s) });
   b += circle(-1.5 * s, -2 * s, r - 2 * s, C.mint);
-  b += path(`M${n(-r * 0.72)},${n(-r * 0.55)}A${n(r * 0.9)},${n(r * 0.9)} 0 0 1 ${n(r * 0.3)},${n(-r * 0.86)}`, "none", { stroke: "#8ff5d2", "stroke-width": 4 * s, "stroke-linecap": "round" });
+  b += path(`M${n(-r * 0.72)},${n(-r * 0.55)}A${n(r * 0.9)},${n(r * 0.9)} 0 0 1 ${n(r * 0.3)},${n(-r * 0.86)}`, "none", {
+    stroke: "#8ff5d2",
+    "stroke-width": 4 * s,
+    "stroke-linecap": "round",
+  });
   b += circle(0, 1 * s, r - 7 * s, C.white, { ...ol(2.5 * s) });
   for (let i = 0; i < 12; i++) {
     const a = (i * Math.PI) / 6;
     const r0 = (r - 10 * s) * (i % 3 ? 0.86 : 0.74);
     const r1 = r - 10 * s;
-    b += path(`M${n(Math.sin(a) * r0)},${n(1 * s - Math.cos(a) * r0)}L${n(Math.sin(a) * r1)},${n(1 * s - Math.cos(a) * r1)}`, "none", { stroke: C.navy, "stroke-width": (i % 3 ? 1.5 : 2.5) * s, "stroke-linecap": "round" });
+    b += path(`M${n(Math.sin(a) * r0)},${n(1 * s - Math.cos(a) * r0)}L${n(Math.sin(a) * r1)},${n(1 * s - Math.cos(a) * r1)}`, "none", {
+      stroke: C.navy,
+      "stroke-width": (i % 3 ? 1.5 : 2.5) * s,
+      "stroke-linecap": "round",
+    });
   }
   // a red sweep wedge showing the time gained, and the hands
-  b += path(`M0,${n(1 * s)}L0,${n(1 * s - 13 * s)}A${n(13 * s)},${n(13 * s)} 0 0 1 ${n(13 * s * Math.sin(1.4))},${n(1 * s - 13 * s * Math.cos(1.4))}Z`, C.amber, { opacity: 0.55 });
-  b += path(`M0,${n(1 * s)}L${n(13 * s * Math.sin(1.4))},${n(1 * s - 13 * s * Math.cos(1.4))}`, "none", { stroke: C.red, "stroke-width": 3 * s, "stroke-linecap": "round" });
+  b += path(
+    `M0,${n(1 * s)}L0,${n(1 * s - 13 * s)}A${n(13 * s)},${n(13 * s)} 0 0 1 ${n(13 * s * Math.sin(1.4))},${n(1 * s - 13 * s * Math.cos(1.4))}Z`,
+    C.amber,
+    { opacity: 0.55 },
+  );
+  b += path(`M0,${n(1 * s)}L${n(13 * s * Math.sin(1.4))},${n(1 * s - 13 * s * Math.cos(1.4))}`, "none", {
+    stroke: C.red,
+    "stroke-width": 3 * s,
+    "stroke-linecap": "round",
+  });
   b += path(`M0,${n(1 * s)}L0,${n(-11 * s)}`, "none", { stroke: C.navy, "stroke-width": 3.5 * s, "stroke-linecap": "round" });
   b += circle(0, 1 * s, 3 * s, C.navy);
   return b;
@@ -80,7 +184,11 @@ export function heartBody(s = 1) {
   b += `</g>`;
   b += path(d, "none", { ...ol(3 * s) });
   // a white cross on the heart
-  b += path(`M${n(-4 * s)},${n(-12 * s)}h${n(8 * s)}v${n(7 * s)}h${n(7 * s)}v${n(8 * s)}h${n(-7 * s)}v${n(7 * s)}h${n(-8 * s)}v${n(-7 * s)}h${n(-7 * s)}v${n(-8 * s)}h${n(7 * s)}Z`, C.white, { ...ol(2.5 * s), "paint-order": "stroke" });
+  b += path(
+    `M${n(-4 * s)},${n(-12 * s)}h${n(8 * s)}v${n(7 * s)}h${n(7 * s)}v${n(8 * s)}h${n(-7 * s)}v${n(7 * s)}h${n(-8 * s)}v${n(-7 * s)}h${n(-7 * s)}v${n(-8 * s)}h${n(7 * s)}Z`,
+    C.white,
+    { ...ol(2.5 * s), "paint-order": "stroke" },
+  );
   b += circle(-20 * s, -16 * s, 3 * s, C.white, { opacity: 0.9 });
   return b;
 }
@@ -100,25 +208,45 @@ export function korvanFace(r) {
   const coat = "#2f9a58";
   let b = "";
   // coat and collar
-  b += path(`M${-40 * k},${44 * k}C${-34 * k},${22 * k} ${-22 * k},${16 * k} 0,${16 * k}C${22 * k},${16 * k} ${34 * k},${22 * k} ${40 * k},${44 * k}Z`, coat, { ...ol(2.5 * k) });
+  b += path(`M${-40 * k},${44 * k}C${-34 * k},${22 * k} ${-22 * k},${16 * k} 0,${16 * k}C${22 * k},${16 * k} ${34 * k},${22 * k} ${40 * k},${44 * k}Z`, coat, {
+    ...ol(2.5 * k),
+  });
   b += path(`M${-12 * k},${17 * k}L0,${34 * k}L${12 * k},${17 * k}Z`, C.white, { ...ol(2 * k) });
   b += path(`M${-3 * k},${20 * k}L0,${36 * k}L${3 * k},${20 * k}Z`, C.navy);
   b += path(`M${-24 * k},${20 * k}L${-12 * k},${17 * k}L${-4 * k},${40 * k}Z`, lighten(coat, 0.25), { ...ol(2 * k) });
   b += path(`M${24 * k},${20 * k}L${12 * k},${17 * k}L${4 * k},${40 * k}Z`, darken(coat, 0.15), { ...ol(2 * k) });
   // neck and head
   b += rect(-7 * k, 6 * k, 14 * k, 12 * k, skinLo);
-  b += path(`M${-16 * k},${-12 * k}C${-17 * k},${6 * k} ${-9 * k},${15 * k} 0,${15 * k}C${9 * k},${15 * k} ${17 * k},${6 * k} ${16 * k},${-12 * k}C${16 * k},${-26 * k} ${-16 * k},${-26 * k} ${-16 * k},${-12 * k}Z`, skin, { ...ol(2.5 * k) });
-  b += path(`M${10 * k},${-10 * k}C${14 * k},${2 * k} ${10 * k},${11 * k} ${2 * k},${14 * k}C${10 * k},${12 * k} ${16 * k},${4 * k} ${16 * k},${-8 * k}Z`, skinLo, { opacity: 0.8 });
+  b += path(
+    `M${-16 * k},${-12 * k}C${-17 * k},${6 * k} ${-9 * k},${15 * k} 0,${15 * k}C${9 * k},${15 * k} ${17 * k},${6 * k} ${16 * k},${-12 * k}C${16 * k},${-26 * k} ${-16 * k},${-26 * k} ${-16 * k},${-12 * k}Z`,
+    skin,
+    { ...ol(2.5 * k) },
+  );
+  b += path(
+    `M${10 * k},${-10 * k}C${14 * k},${2 * k} ${10 * k},${11 * k} ${2 * k},${14 * k}C${10 * k},${12 * k} ${16 * k},${4 * k} ${16 * k},${-8 * k}Z`,
+    skinLo,
+    { opacity: 0.8 },
+  );
   // ears
   b += ellipse(-16.5 * k, -3 * k, 3 * k, 5 * k, skin, { ...ol(2 * k) });
   b += ellipse(16.5 * k, -3 * k, 3 * k, 5 * k, skinLo, { ...ol(2 * k) });
   // slicked-back hair with a side part
-  b += path(`M${-17 * k},${-8 * k}C${-20 * k},${-30 * k} ${-4 * k},${-34 * k} ${6 * k},${-31 * k}C${16 * k},${-29 * k} ${20 * k},${-20 * k} ${17 * k},${-8 * k}C${14 * k},${-18 * k} ${6 * k},${-22 * k} ${-4 * k},${-21 * k}C${-10 * k},${-20 * k} ${-14 * k},${-16 * k} ${-17 * k},${-8 * k}Z`, hair, { ...ol(2.5 * k) });
-  b += path(`M${-8 * k},${-28 * k}C${-2 * k},${-31 * k} ${6 * k},${-30 * k} ${11 * k},${-26 * k}`, "none", { stroke: "#c3c8d6", "stroke-width": 2.5 * k, "stroke-linecap": "round" });
+  b += path(
+    `M${-17 * k},${-8 * k}C${-20 * k},${-30 * k} ${-4 * k},${-34 * k} ${6 * k},${-31 * k}C${16 * k},${-29 * k} ${20 * k},${-20 * k} ${17 * k},${-8 * k}C${14 * k},${-18 * k} ${6 * k},${-22 * k} ${-4 * k},${-21 * k}C${-10 * k},${-20 * k} ${-14 * k},${-16 * k} ${-17 * k},${-8 * k}Z`,
+    hair,
+    { ...ol(2.5 * k) },
+  );
+  b += path(`M${-8 * k},${-28 * k}C${-2 * k},${-31 * k} ${6 * k},${-30 * k} ${11 * k},${-26 * k}`, "none", {
+    stroke: "#c3c8d6",
+    "stroke-width": 2.5 * k,
+    "stroke-linecap": "round",
+  });
   // dark glasses with a blue glint
   b += path(`M${-15 * k},${-7 * k}H${15 * k}`, "none", { stroke: C.navy, "stroke-width": 2.5 * k });
   for (const gx of [-8 * k, 8 * k]) {
-    b += path(`M${gx - 7 * k},${-8 * k}H${gx + 7 * k}V${-4 * k}C${gx + 7 * k},${1 * k} ${gx - 7 * k},${1 * k} ${gx - 7 * k},${-4 * k}Z`, C.navy, { ...ol(1.5 * k) });
+    b += path(`M${gx - 7 * k},${-8 * k}H${gx + 7 * k}V${-4 * k}C${gx + 7 * k},${1 * k} ${gx - 7 * k},${1 * k} ${gx - 7 * k},${-4 * k}Z`, C.navy, {
+      ...ol(1.5 * k),
+    });
     b += path(`M${gx - 4 * k},${-6 * k}L${gx - 1 * k},${-6 * k}L${gx - 4 * k},${-2 * k}Z`, "#5aa6f5");
   }
   // confident half smile
@@ -131,7 +259,11 @@ export function token(r, id = "tk") {
   let b = "";
   b += circle(0, 0, r + 3, C.navy);
   b += circle(0, 0, r, C.amber);
-  b += path(`M${n(-r * 0.86)},${n(-r * 0.45)}A${n(r * 0.97)},${n(r * 0.97)} 0 0 1 ${n(r * 0.2)},${n(-r * 0.95)}`, "none", { stroke: amberLight, "stroke-width": r * 0.1, "stroke-linecap": "round" });
+  b += path(`M${n(-r * 0.86)},${n(-r * 0.45)}A${n(r * 0.97)},${n(r * 0.97)} 0 0 1 ${n(r * 0.2)},${n(-r * 0.95)}`, "none", {
+    stroke: amberLight,
+    "stroke-width": r * 0.1,
+    "stroke-linecap": "round",
+  });
   b += circle(0, 0, r * 0.8, C.navy);
   b += `<clipPath id="${id}"><circle r="${n(r * 0.8 - 2)}"/></clipPath><g clip-path="url(#${id})">`;
   b += circle(0, 0, r, C.blue);
@@ -196,7 +328,16 @@ function burstFrame(t, o) {
     const x = Math.cos(a) * d;
     const y = Math.sin(a) * d + t * t * 14;
     const k = 5 * (1 - t * 0.7);
-    b += `<g transform="rotate(${Math.round(t * 260 + i * 40)} ${n(x)} ${n(y)})">${poly([[x, y - k * 1.4], [x + k, y], [x, y + k * 1.4], [x - k, y]], color, { ...ol(1.5) })}</g>`;
+    b += `<g transform="rotate(${Math.round(t * 260 + i * 40)} ${n(x)} ${n(y)})">${poly(
+      [
+        [x, y - k * 1.4],
+        [x + k, y],
+        [x, y + k * 1.4],
+        [x - k, y],
+      ],
+      color,
+      { ...ol(1.5) },
+    )}</g>`;
   }
   return b;
 }
@@ -331,8 +472,16 @@ function bombFrame(spin, f) {
   b += rect(-9, top - 9, 18, 12, C.g3, { ...ol(3), rx: 3 });
   b += rect(-6, top - 7, 5, 7, C.g5, { rx: 2 });
   const wig = [0, 2, -1][f % 3];
-  b += path(`M2,${n(top - 9)}C6,${n(top - 20)} ${14 + wig},${n(top - 16)} ${15 + wig},${n(top - 26)}`, "none", { stroke: C.navy, "stroke-width": 6, "stroke-linecap": "round" });
-  b += path(`M2,${n(top - 9)}C6,${n(top - 20)} ${14 + wig},${n(top - 16)} ${15 + wig},${n(top - 26)}`, "none", { stroke: "#c9a46b", "stroke-width": 3, "stroke-linecap": "round" });
+  b += path(`M2,${n(top - 9)}C6,${n(top - 20)} ${14 + wig},${n(top - 16)} ${15 + wig},${n(top - 26)}`, "none", {
+    stroke: C.navy,
+    "stroke-width": 6,
+    "stroke-linecap": "round",
+  });
+  b += path(`M2,${n(top - 9)}C6,${n(top - 20)} ${14 + wig},${n(top - 16)} ${15 + wig},${n(top - 26)}`, "none", {
+    stroke: "#c9a46b",
+    "stroke-width": 3,
+    "stroke-linecap": "round",
+  });
   const sx = 15 + wig;
   const sy = top - 28;
   const big = [11, 8, 13, 9][f % 4];
@@ -475,4 +624,3 @@ export function movies() {
     library("game/bomb", [bombIdle(), bombExplode()], [], [blankMovie(1)]),
   ];
 }
-

@@ -63,8 +63,24 @@ function powerbarArrow() {
   b += rect(x - 90, -WELL_H, 90, WELL_H * 2, "url(#trail)");
   // the needle: a white bar with arrow heads above and below the well
   b += rect(x - 3, -WELL_H - 4, 6, WELL_H * 2 + 8, C.white, { ...ol(2.5), rx: 2 });
-  b += poly([[x - 8, -WELL_H - 9], [x + 8, -WELL_H - 9], [x, -WELL_H]], C.white, { ...ol(2.5) });
-  b += poly([[x - 8, WELL_H + 9], [x + 8, WELL_H + 9], [x, WELL_H]], C.white, { ...ol(2.5) });
+  b += poly(
+    [
+      [x - 8, -WELL_H - 9],
+      [x + 8, -WELL_H - 9],
+      [x, -WELL_H],
+    ],
+    C.white,
+    { ...ol(2.5) },
+  );
+  b += poly(
+    [
+      [x - 8, WELL_H + 9],
+      [x + 8, WELL_H + 9],
+      [x, WELL_H],
+    ],
+    C.white,
+    { ...ol(2.5) },
+  );
   return centred(w, BAR_H, b, defs);
 }
 
@@ -77,7 +93,13 @@ function powerbarOverlay() {
     b += rect(x - 1, WELL_H - 7, 2, 7, C.navy, { opacity: 0.6 });
   }
   // the end cap at the empty end, a chevron; the full end's bolt is its own picture
-  b += path(`M${-BAR_W / 2 + 14},-8L${-BAR_W / 2 + 20},0L${-BAR_W / 2 + 14},8`, "none", { stroke: C.white, "stroke-width": 3, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.8 });
+  b += path(`M${-BAR_W / 2 + 14},-8L${-BAR_W / 2 + 20},0L${-BAR_W / 2 + 14},8`, "none", {
+    stroke: C.white,
+    "stroke-width": 3,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+    opacity: 0.8,
+  });
   b += path(rrect(-WELL - 3, -WELL_H - 3, WELL * 2 + 6, WELL_H * 2 + 6, WELL_H + 3), "none", { stroke: C.navy, "stroke-width": 3 });
   return centred(BAR_W, BAR_H, b);
 }
@@ -104,4 +126,3 @@ export function images() {
     { path: "game2/landing_icon", svg: landingIcon() },
   ];
 }
-

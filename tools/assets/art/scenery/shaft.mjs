@@ -1,8 +1,29 @@
 // The wall-jump shaft: the night skyline behind it, the building wall segment (its face on the
 // left edge), and what sits on the walls: targets, the oil drain and the scaffold.
 import {
-  C, n, rng, mix, darken, lighten, svg, rect, circle, ellipse, path, poly, ol, linGrad, radGrad, wrapY,
-  sparkle, glow, centred, flipbook, blankMovie, starPts, rrect,
+  C,
+  n,
+  rng,
+  mix,
+  darken,
+  lighten,
+  svg,
+  rect,
+  circle,
+  ellipse,
+  path,
+  poly,
+  ol,
+  linGrad,
+  radGrad,
+  wrapY,
+  sparkle,
+  glow,
+  centred,
+  flipbook,
+  blankMovie,
+  starPts,
+  rrect,
 } from "./_kit.mjs";
 
 export const pack = "mainassets";
@@ -15,7 +36,16 @@ function building(x, base, w, h, body, lit, r, o = {}) {
   const { win = 8, gap = 6, litShare = 0.35, top = "flat" } = o;
   let b = "";
   const y = base - h;
-  if (top === "spire") b += poly([[x + w / 2 - 4, y - 40], [x + w / 2 + 4, y - 40], [x + w / 2 + 10, y], [x + w / 2 - 10, y]], body);
+  if (top === "spire")
+    b += poly(
+      [
+        [x + w / 2 - 4, y - 40],
+        [x + w / 2 + 4, y - 40],
+        [x + w / 2 + 10, y],
+        [x + w / 2 - 10, y],
+      ],
+      body,
+    );
   if (top === "step") b += rect(x + w * 0.2, y - 24, w * 0.6, 26, body);
   if (top === "antenna") {
     b += rect(x + w * 0.6, y - 46, 3, 48, body);
@@ -248,7 +278,11 @@ export function bullseye(r, o = {}) {
   let b = "";
   b += circle(0, 0, r + line, C.navy);
   b += circle(0, 0, r, col(C.amber));
-  b += path(`M${n(-r * 0.84)},${n(-r * 0.46)}A${n(r * 0.96)},${n(r * 0.96)} 0 0 1 ${n(r * 0.18)},${n(-r * 0.95)}`, "none", { stroke: col("#ffe07a"), "stroke-width": n(r * 0.1), "stroke-linecap": "round" });
+  b += path(`M${n(-r * 0.84)},${n(-r * 0.46)}A${n(r * 0.96)},${n(r * 0.96)} 0 0 1 ${n(r * 0.18)},${n(-r * 0.95)}`, "none", {
+    stroke: col("#ffe07a"),
+    "stroke-width": n(r * 0.1),
+    "stroke-linecap": "round",
+  });
   b += circle(0, 0, r * 0.76, col(C.navy2), { stroke: C.navy, "stroke-width": line * 0.7 });
   b += circle(0, 0, r * 0.58, col(C.mint), { stroke: C.navy, "stroke-width": line * 0.7 });
   b += circle(0, 0, r * 0.4, col(C.white), { stroke: C.navy, "stroke-width": line * 0.7 });
@@ -320,7 +354,8 @@ function scaffold() {
   b += rect(SC_FACE - 40, deck, end - SC_FACE + 40, 18, steel, { ...ol(3) });
   const stripeW = 22;
   let stripes = "";
-  for (let x = SC_FACE - 60; x < end + 20; x += stripeW * 2) stripes += `M${x},${deck + 18}L${x + stripeW},${deck + 18}L${x + stripeW + 18},${deck}L${x + 18},${deck}Z`;
+  for (let x = SC_FACE - 60; x < end + 20; x += stripeW * 2)
+    stripes += `M${x},${deck + 18}L${x + stripeW},${deck + 18}L${x + stripeW + 18},${deck}L${x + 18},${deck}Z`;
   b += `<clipPath id="dk"><rect x="${SC_FACE - 40}" y="${deck}" width="${end - SC_FACE + 40}" height="18"/></clipPath>`;
   b += `<g clip-path="url(#dk)">${path(stripes, C.navy)}</g>`;
   b += rect(SC_FACE - 40, deck, end - SC_FACE + 40, 18, "none", { ...ol(3) });
@@ -344,7 +379,15 @@ function scaffold() {
   b += rect(SC_FACE + 98, deck - 28, 36, 4, lighten(C.red, 0.35));
   // a warning plate hanging from the rail
   b += path(rrect(end - 74, rail + 4, 40, 26, 4), "#ffe07a", { ...ol(2.5) });
-  b += poly([[end - 54, rail + 9], [end - 44, rail + 26], [end - 64, rail + 26]], "none", { stroke: C.navy, "stroke-width": 2.5, "stroke-linejoin": "round" });
+  b += poly(
+    [
+      [end - 54, rail + 9],
+      [end - 44, rail + 26],
+      [end - 64, rail + 26],
+    ],
+    "none",
+    { stroke: C.navy, "stroke-width": 2.5, "stroke-linejoin": "round" },
+  );
   b += rect(end - 55, rail + 14, 2, 6, C.navy);
   return svg(SC_W, SC_H, b);
 }
@@ -375,8 +418,18 @@ function drainFrame(f) {
   // the oil slick running down the face of the wall under the pipe
   const slick = `M${face - 34},${mouthY + 10}C${face - 40},${mouthY + 60} ${face - 20},${mouthY + 90} ${face - 28},${mouthY + 150}C${face - 30},${mouthY + 180} ${face - 8},${mouthY + 200} ${face - 12},${mouthY + 160}C${face - 4},${mouthY + 120} ${face + 4},${mouthY + 80} ${face},${mouthY + 10}Z`;
   b += path(slick, oil, { ...oilOl(2.5), opacity: 0.95 });
-  b += path(`M${face - 26},${mouthY + 30}C${face - 28},${mouthY + 70} ${face - 16},${mouthY + 96} ${face - 20},${mouthY + 130}`, "none", { stroke: oilHi, "stroke-width": 3, "stroke-linecap": "round", opacity: 0.8 });
-  b += path(`M${face - 27},${mouthY + 36}C${face - 29},${mouthY + 60} ${face - 22},${mouthY + 80} ${face - 23},${mouthY + 96}`, "none", { stroke: oilGloss, "stroke-width": 2, "stroke-linecap": "round", opacity: 0.75 });
+  b += path(`M${face - 26},${mouthY + 30}C${face - 28},${mouthY + 70} ${face - 16},${mouthY + 96} ${face - 20},${mouthY + 130}`, "none", {
+    stroke: oilHi,
+    "stroke-width": 3,
+    "stroke-linecap": "round",
+    opacity: 0.8,
+  });
+  b += path(`M${face - 27},${mouthY + 36}C${face - 29},${mouthY + 60} ${face - 22},${mouthY + 80} ${face - 23},${mouthY + 96}`, "none", {
+    stroke: oilGloss,
+    "stroke-width": 2,
+    "stroke-linecap": "round",
+    opacity: 0.75,
+  });
   // a drip crawling down the slick
   const dy = mouthY + 40 + ((ph * 140) % 140);
   b += ellipse(face - 20, dy, 4, 6, oilSheen, { opacity: 0.8 });
@@ -407,13 +460,17 @@ function drainFrame(f) {
     sheen += `${i ? "L" : "M"}${n(cx - w * 0.45)},${n(y)}`;
   }
   const stream = left + right + "Z";
-  b += `<defs>${linGrad("fadeOil", 0, 0, 0, 1, [[0, "#ffffff", 1], [0.65, "#ffffff", 1], [1, "#ffffff", 0]])}<mask id="om" mask-type="alpha"><rect x="-100" y="${top - 4}" width="300" height="${len + 4}" fill="url(#fadeOil)"/></mask></defs>`;
+  b += `<defs>${linGrad("fadeOil", 0, 0, 0, 1, [
+    [0, "#ffffff", 1],
+    [0.65, "#ffffff", 1],
+    [1, "#ffffff", 0],
+  ])}<mask id="om" mask-type="alpha"><rect x="-100" y="${top - 4}" width="300" height="${len + 4}" fill="url(#fadeOil)"/></mask></defs>`;
   let inner = path(stream, oil, { ...oilOl(3) });
   inner += path(sheen, "none", { stroke: oilHi, "stroke-width": 3, "stroke-linecap": "round" });
   // the glossy streak down the light side, with bright glints sliding down it
   inner += path(sheen, "none", { stroke: oilGloss, "stroke-width": 1.4, "stroke-linecap": "round", opacity: 0.7, transform: "translate(1.5,0)" });
   for (let k = 0; k < 4; k++) {
-    const y = top + 10 + (((k / 4 + ph) % 1) * (len - 10));
+    const y = top + 10 + ((k / 4 + ph) % 1) * (len - 10);
     const cx = mouthX + 6 + 6 + wob(y);
     inner += ellipse(cx - 3, y, 2.5, 11, oilSheen);
     inner += ellipse(cx - 3.5, y - 2, 1.2, 6, oilGloss);

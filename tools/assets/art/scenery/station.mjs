@@ -160,14 +160,18 @@ function lightLayer() {
  * picture repeats cleanly.
  */
 function lineMark(cx, cy, size, plain = false) {
-  const k = size / 60, q = (v) => (v * k).toFixed(2);
+  const k = size / 60,
+    q = (v) => (v * k).toFixed(2);
   let s = path(rrect(cx - size / 2, cy - size / 2, size, size, 14 * k), C.navy2, { ...ol(3) });
   s += path(rrect(cx - size / 2 + 5 * k, cy - size / 2 + 5 * k, size - 10 * k, size - 10 * k, 10 * k), "none", { stroke: C.amber, "stroke-width": 3 * k });
   if (plain) return s + path(`M${cx},${cy - 11 * k} l${q(11)},${q(11)} l${q(-11)},${q(11)} l${q(-11)},${q(-11)} Z`, C.mint, { ...ol(3 * k) });
   const K = `M${cx - 12 * k},${cy - 16 * k} v${q(32)} M${cx + 13 * k},${cy - 16 * k} L${cx - 5 * k},${cy} L${cx + 13 * k},${cy + 16 * k}`;
   s += path(K, "none", { stroke: C.navy, "stroke-width": 13 * k, "stroke-linecap": "round", "stroke-linejoin": "round" });
   s += path(K, "none", { stroke: C.amber, "stroke-width": 8 * k, "stroke-linecap": "round", "stroke-linejoin": "round" });
-  s += path(`M${cx - 5 * k},${cy - 5.5 * k} l${q(5.5)},${q(5.5)} l${q(-5.5)},${q(5.5)} l${q(-5.5)},${q(-5.5)} Z`, C.mint, { stroke: C.navy, "stroke-width": 1.5 * k });
+  s += path(`M${cx - 5 * k},${cy - 5.5 * k} l${q(5.5)},${q(5.5)} l${q(-5.5)},${q(5.5)} l${q(-5.5)},${q(-5.5)} Z`, C.mint, {
+    stroke: C.navy,
+    "stroke-width": 1.5 * k,
+  });
   return s;
 }
 
@@ -214,7 +218,13 @@ function columnRed() {
   b += path(rrect(36, 300, FW - 72, 84, 10), C.navy, { ...ol(3) });
   b += `<text x="${FW / 2}" y="336" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">WAY</text>`;
   b += `<text x="${FW / 2}" y="368" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.amber}">OUT</text>`;
-  b += path(`M${FW / 2 - 22},400 h34 m-12,-11 l13,11 l-13,11`, "none", { stroke: C.white, "stroke-width": 7, "stroke-linecap": "round", "stroke-linejoin": "round", opacity: 0.9 });
+  b += path(`M${FW / 2 - 22},400 h34 m-12,-11 l13,11 l-13,11`, "none", {
+    stroke: C.white,
+    "stroke-width": 7,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+    opacity: 0.9,
+  });
   // the line's mark lower down
   b += lineMark(FW / 2, 480, 76);
   return svg(FW, FH, b);

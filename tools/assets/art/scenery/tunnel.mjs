@@ -93,7 +93,12 @@ function tunnel() {
   b += wrapX(TW, (o) => {
     const x = ringX(4) + step / 2 + o;
     let s = rect(x - 32, 332, 64, 30, C.mint, { ...ol(3), rx: 4 });
-    s += path(`M${n(x - 18)},347 h26 m-10,-9 l11,9 l-11,9`, "none", { stroke: C.white, "stroke-width": 5, "stroke-linecap": "round", "stroke-linejoin": "round" });
+    s += path(`M${n(x - 18)},347 h26 m-10,-9 l11,9 l-11,9`, "none", {
+      stroke: C.white,
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+      "stroke-linejoin": "round",
+    });
     return s;
   });
   b += wrapX(TW, (o) => {
@@ -134,15 +139,17 @@ function tunnel() {
   for (let i = 0; i < SLEEPERS; i++) b += rect(((i + 0.5) * TW) / SLEEPERS - 14, 600, 28, 14, mix(C.g0, C.navy, 0.4), { rx: 2 });
   b += rect(0, 596, TW, 5, C.g3);
   b += rect(0, 596, TW, 2, C.g5);
-  const defs = linGrad("vault", 0, 0, 0, 1, [
-    [0, darken(C.navy, 0.3)],
-    [0.6, mix(wallDark, C.navy, 0.55)],
-    [1, mix(wallDark, C.navy, 0.25)],
-  ]) + radGrad("lampGlow", [
-    [0, C.amber, 0.5],
-    [0.45, C.amber, 0.14],
-    [1, C.amber, 0],
-  ]);
+  const defs =
+    linGrad("vault", 0, 0, 0, 1, [
+      [0, darken(C.navy, 0.3)],
+      [0.6, mix(wallDark, C.navy, 0.55)],
+      [1, mix(wallDark, C.navy, 0.25)],
+    ]) +
+    radGrad("lampGlow", [
+      [0, C.amber, 0.5],
+      [0.45, C.amber, 0.14],
+      [1, C.amber, 0],
+    ]);
   return svg(TW, TH, b, defs);
 }
 
@@ -283,4 +290,3 @@ export function images() {
     { path: "game/fade", svg: fade() },
   ];
 }
-

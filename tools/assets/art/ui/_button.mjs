@@ -20,13 +20,10 @@ export const ICONS = {
   close: () => fillIcon("M-14 -20L0 -6L14 -20L20 -14L6 0L20 14L14 20L0 6L-14 20L-20 14L-6 0L-20 -14Z"),
   tick: () => lineIcon("M-17 1L-5 13L17 -12", 10),
   home: () => fillIcon("M0 -22L23 -1H16V20H5V8H-5V20H-16V-1H-23Z"),
-  replay: () =>
-    lineIcon("M19 -5.9A21 21 0 1 1 -1.8 -17.9", 9) + fillIcon("M15 -18L-3 -31V-5Z"),
+  replay: () => lineIcon("M19 -5.9A21 21 0 1 1 -1.8 -17.9", 9) + fillIcon("M15 -18L-3 -31V-5Z"),
   help: () => text("?", 0, 17, { size: 52, fill: C.white, sw: 3 }),
-  audioOn: () =>
-    speaker() + lineIcon("M8 -9Q13 0 8 9", 5) + lineIcon("M14 -16Q23 0 14 16", 5),
-  audioOff: () =>
-    speaker() + lineIcon("M8 -10L22 10", 6) + lineIcon("M22 -10L8 10", 6),
+  audioOn: () => speaker() + lineIcon("M8 -9Q13 0 8 9", 5) + lineIcon("M14 -16Q23 0 14 16", 5),
+  audioOff: () => speaker() + lineIcon("M8 -10L22 10", 6) + lineIcon("M22 -10L8 10", 6),
 };
 
 /**

@@ -6,8 +6,13 @@ import { FONTS } from "../../fonts/recipes.mjs";
 import { leaper, runner, trophy } from "./_icons.mjs";
 
 /** Speed lines behind a runner, ending at x, k scales them. */
-const motion = (x, y, k) => [0, 1, 2].map((i) =>
-  `<path d="M${r1(x - 30 * k + i * 5 * k)} ${r1(y + i * 8 * k)}H${r1(x - 6 * k + i * 3 * k)}" stroke="#ffffff" stroke-width="${r1(2.5 * k + 0.5)}" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`).join("");
+const motion = (x, y, k) =>
+  [0, 1, 2]
+    .map(
+      (i) =>
+        `<path d="M${r1(x - 30 * k + i * 5 * k)} ${r1(y + i * 8 * k)}H${r1(x - 6 * k + i * 3 * k)}" stroke="#ffffff" stroke-width="${r1(2.5 * k + 0.5)}" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`,
+    )
+    .join("");
 
 const TITLE = FONTS.find((f) => f.name === "titleFont");
 /** Headings with their words drawn in: the title font's look, set larger than the title prompt. */
@@ -17,8 +22,12 @@ const HEADING = { ...TITLE, size: 44 };
 export function heading(words, { color = C.blue } = {}) {
   const size = HEADING.size;
   const tw = Math.ceil(textWidth(words, size, recipeFace(HEADING)));
-  const w = tw + 104, h = 92;
-  const plateX = 30, plateW = w - 60, plateY = 14, plateH = 62;
+  const w = tw + 104,
+    h = 92;
+  const plateX = 30,
+    plateW = w - 60,
+    plateY = 14,
+    plateH = 62;
   let s = "";
   // ribbon tails folded behind the plate
   const tail = (x0, dir) => {
@@ -54,8 +63,10 @@ function subwayScene(x, y, w, h, id) {
     s += `<circle cx="${x + i + 23}" cy="${y + h * 0.16}" r="3.5" fill="${C.amberLight}"/>`;
   }
   // the train, its roof at mid height, a runner on it
-  const ty = y + h * 0.5, th = h * 0.5;
-  const car = (cx0, cw) => `<path d="${rrect(cx0, ty, cw, th + 10, 8)}" fill="#7d8f86" stroke="${C.navy}" stroke-width="2.5"/>` +
+  const ty = y + h * 0.5,
+    th = h * 0.5;
+  const car = (cx0, cw) =>
+    `<path d="${rrect(cx0, ty, cw, th + 10, 8)}" fill="#7d8f86" stroke="${C.navy}" stroke-width="2.5"/>` +
     `<rect x="${cx0 + 2}" y="${ty + 2.5}" width="${cw - 4}" height="3" fill="#a9b9b0"/>`;
   s += car(x - 20, w * 0.6) + car(x + w * 0.6 - 12, w * 0.6);
   s += `<rect x="${x - 20}" y="${r1(ty + th * 0.72)}" width="${w + 40}" height="${r1(th * 0.12)}" fill="${C.red}"/>`;
@@ -78,7 +89,8 @@ function shaftScene(x, y, w, h, id) {
   s += `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${id}g)"/>`;
   // city lights far below
   for (let i = 0; i < 40; i++) {
-    const lx = x + w * 0.2 + rand() * w * 0.6, ly = y + h * 0.55 + rand() * h * 0.45;
+    const lx = x + w * 0.2 + rand() * w * 0.6,
+      ly = y + h * 0.55 + rand() * h * 0.45;
     s += `<rect x="${r1(lx)}" y="${r1(ly)}" width="3" height="3" fill="${rand() < 0.5 ? C.amberLight : "#9fd0ff"}" opacity="0.85"/>`;
   }
   // the two walls
@@ -94,7 +106,10 @@ function shaftScene(x, y, w, h, id) {
   s += wall(x - 6, w * 0.24, x + w * 0.24 - 12);
   s += wall(x + w * 0.76, w * 0.26, x + w * 0.76);
   // the leap: a dotted arc from wall to wall with a star at the target
-  const ax = x + w * 0.24, bx = x + w * 0.76, ay = y + h * 0.28, by = y + h * 0.62;
+  const ax = x + w * 0.24,
+    bx = x + w * 0.76,
+    ay = y + h * 0.28,
+    by = y + h * 0.62;
   s += `<path d="M${r1(ax)} ${r1(ay)}Q${r1((ax + bx) / 2)} ${r1(ay - h * 0.18)} ${r1(bx)} ${r1(by)}" fill="none" stroke="#ffffff" stroke-width="3" stroke-dasharray="2 7" stroke-linecap="round"/>`;
   s += `<circle cx="${r1(bx - 8)}" cy="${r1(by)}" r="7" fill="${C.red}" stroke="${C.navy}" stroke-width="2"/><circle cx="${r1(bx - 8)}" cy="${r1(by)}" r="3" fill="#ffffff"/>`;
   // Varia just off the left wall, at the start of the arc (left of where the trophy stands)
@@ -147,10 +162,14 @@ function dais(cx, cy, r) {
  * the trophy at (-120, 42) and the play button at (190, 145), in a socket on the corner.
  */
 export function missionFrame(mission) {
-  const w = 500, h = 400, cx = w / 2, cy = h / 2;
+  const w = 500,
+    h = 400,
+    cx = w / 2,
+    cy = h / 2;
   const dx = mission === 1 ? 0 : 10;
   const accent = mission === 1 ? C.blue : C.mint;
-  const px = cx - 220, py = cy - 175;
+  const px = cx - 220,
+    py = cy - 175;
   let s = panel(px, py, 448, 358, { r: 30, frame: 14, accent, shadow: 8 });
   s += missionScene(mission, px + 56, py + 22, 440 - 56 - 22, 50, `ms${mission}`);
   s += dais(cx - 120 + dx, cy + 42, 64);
@@ -168,7 +187,10 @@ export function missionFrame(mission) {
  * at (285, -95) and (285, 0).
  */
 export function resultsFrame(mission) {
-  const w = 680, h = 400, cx = w / 2, cy = h / 2;
+  const w = 680,
+    h = 400,
+    cx = w / 2,
+    cy = h / 2;
   const accent = mission === 1 ? C.blue : C.mint;
   let s = panel(cx - 290, cy - 172, 568, 348, { r: 32, frame: 16, accent, shadow: 8 });
   // the button rail on the panel's right edge

@@ -58,15 +58,57 @@ export function landTarget(r = 20) {
 export function gem(h = 40, color = C.amber) {
   const k = h / 40;
   const p = (pts) => pts.map(([x, y]) => `${r1(x * k)} ${r1(y * k)}`).join("L");
-  const light = lighten(color, 0.45), mid = lighten(color, 0.15), dark = darken(color, 0.25);
-  let s = `<path d="M${p([[-15, -9], [-7, -19], [7, -19], [15, -9], [0, 19]])}Z" fill="${C.navy}" opacity="0.3" transform="translate(${2 * k} ${3 * k})"/>`;
-  s += `<path d="M${p([[-15, -9], [-7, -19], [7, -19], [15, -9], [0, 19]])}Z" fill="${color}" ${OL(Math.max(2, 3 * k))}/>`;
-  s += `<path d="M${p([[-15, -9], [-7, -19], [-3, -9]])}Z" fill="${light}"/>`;
-  s += `<path d="M${p([[-7, -19], [7, -19], [3, -9], [-3, -9]])}Z" fill="#ffffff" opacity="0.85"/>`;
-  s += `<path d="M${p([[7, -19], [15, -9], [3, -9]])}Z" fill="${mid}"/>`;
-  s += `<path d="M${p([[-15, -9], [-3, -9], [0, 19]])}Z" fill="${mid}"/>`;
-  s += `<path d="M${p([[3, -9], [15, -9], [0, 19]])}Z" fill="${dark}"/>`;
-  s += `<path d="M${p([[-15, -9], [15, -9]])}M${p([[-3, -9], [0, 19], [3, -9]])}" fill="none" stroke="${C.navy}" stroke-width="${Math.max(1, 1.4 * k)}" stroke-linejoin="round" opacity="0.55"/>`;
+  const light = lighten(color, 0.45),
+    mid = lighten(color, 0.15),
+    dark = darken(color, 0.25);
+  let s = `<path d="M${p([
+    [-15, -9],
+    [-7, -19],
+    [7, -19],
+    [15, -9],
+    [0, 19],
+  ])}Z" fill="${C.navy}" opacity="0.3" transform="translate(${2 * k} ${3 * k})"/>`;
+  s += `<path d="M${p([
+    [-15, -9],
+    [-7, -19],
+    [7, -19],
+    [15, -9],
+    [0, 19],
+  ])}Z" fill="${color}" ${OL(Math.max(2, 3 * k))}/>`;
+  s += `<path d="M${p([
+    [-15, -9],
+    [-7, -19],
+    [-3, -9],
+  ])}Z" fill="${light}"/>`;
+  s += `<path d="M${p([
+    [-7, -19],
+    [7, -19],
+    [3, -9],
+    [-3, -9],
+  ])}Z" fill="#ffffff" opacity="0.85"/>`;
+  s += `<path d="M${p([
+    [7, -19],
+    [15, -9],
+    [3, -9],
+  ])}Z" fill="${mid}"/>`;
+  s += `<path d="M${p([
+    [-15, -9],
+    [-3, -9],
+    [0, 19],
+  ])}Z" fill="${mid}"/>`;
+  s += `<path d="M${p([
+    [3, -9],
+    [15, -9],
+    [0, 19],
+  ])}Z" fill="${dark}"/>`;
+  s += `<path d="M${p([
+    [-15, -9],
+    [15, -9],
+  ])}M${p([
+    [-3, -9],
+    [0, 19],
+    [3, -9],
+  ])}" fill="none" stroke="${C.navy}" stroke-width="${Math.max(1, 1.4 * k)}" stroke-linejoin="round" opacity="0.55"/>`;
   s += `<path d="${sparkle(-8 * k, -13 * k, 5 * k)}" fill="#ffffff"/>`;
   return s;
 }
@@ -109,12 +151,15 @@ export function trophy(level) {
   const empty = !m;
   // no trophy yet: a faint grey cup waiting on the pedestal
   const ghost = `#aab0c4" fill-opacity="0.4`;
-  const base = empty ? ghost : m.base, light = empty ? "none" : m.light, dark = empty ? ghost : m.dark;
+  const base = empty ? ghost : m.base,
+    light = empty ? "none" : m.light,
+    dark = empty ? ghost : m.dark;
   const line = empty ? "#9ea5bc" : C.navy;
   const w = 4;
   const O = `stroke="${line}" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round"`;
   let s = "";
-  if (!empty) s += `<g transform="translate(4 5)" opacity="0.3"><path d="M-34 -58H34V-30Q34 4 0 12Q-34 4 -34 -30Z" fill="${C.navy}"/><path d="${rrect(-34, 42, 68, 20, 6)}" fill="${C.navy}"/></g>`;
+  if (!empty)
+    s += `<g transform="translate(4 5)" opacity="0.3"><path d="M-34 -58H34V-30Q34 4 0 12Q-34 4 -34 -30Z" fill="${C.navy}"/><path d="${rrect(-34, 42, 68, 20, 6)}" fill="${C.navy}"/></g>`;
   // handles
   const handle = (dir) => `M${dir * 32} -50Q${dir * 56} -50 ${dir * 52} -28Q${dir * 48} -10 ${dir * 22} -2`;
   s += `<path d="${handle(-1)}M${handle(1).slice(1)}" fill="none" stroke="${line}" stroke-width="${w + 6}" stroke-linecap="round"/>`;
@@ -146,7 +191,8 @@ export function trophy(level) {
  * on its upper left carries the hero's name, which the game lays over it at (50, -6).
  */
 export function healthBar(level, w = 200, h = 58) {
-  const top = 20, bh = h - top - 4;
+  const top = 20,
+    bh = h - top - 4;
   let s = "";
   // name tab
   s += `<path d="${rrect(6, 3, 96, 22, 10)}" fill="${C.navy}" opacity="0.35"/>`;
@@ -158,13 +204,19 @@ export function healthBar(level, w = 200, h = 58) {
   s += `<path d="${rrect(2, top, w - 6, bh, bh / 2)}" fill="${C.navy}"/>`;
   s += `<path d="${rrect(5, top + 3, w - 12, bh - 6, (bh - 6) / 2)}" fill="${C.navy2}"/>`;
   // heart badge on the left end
-  const hx = 22, hy = top + bh / 2 + 1;
+  const hx = 22,
+    hy = top + bh / 2 + 1;
   const heart = `M${hx} ${hy + 10}C${hx - 16} ${hy} ${hx - 13} ${hy - 13} ${hx - 5} ${hy - 11}C${hx - 2} ${hy - 10} ${hx} ${hy - 7} ${hx} ${hy - 6}C${hx} ${hy - 7} ${hx + 2} ${hy - 10} ${hx + 5} ${hy - 11}C${hx + 13} ${hy - 13} ${hx + 16} ${hy} ${hx} ${hy + 10}Z`;
   s += `<path d="${heart}" fill="${level > 0 ? C.red : C.greyDark}" stroke="${C.navy}" stroke-width="2.5" stroke-linejoin="round"/>`;
   s += `<ellipse cx="${hx - 5}" cy="${hy - 5}" rx="3.5" ry="2.5" fill="#ffffff" opacity="0.75"/>`;
   // four cells
-  const x0 = 42, x1 = w - 14, gap = 5, n = 4;
-  const cw = (x1 - x0 - gap * (n - 1)) / n, ch = bh - 13, cy = top + 6.5;
+  const x0 = 42,
+    x1 = w - 14,
+    gap = 5,
+    n = 4;
+  const cw = (x1 - x0 - gap * (n - 1)) / n,
+    ch = bh - 13,
+    cy = top + 6.5;
   const colours = level <= 1 ? [C.red, C.redLight] : level === 2 ? [C.amber, C.amberLight] : [C.mint, C.mintLight];
   for (let i = 0; i < n; i++) {
     const cx = r1(x0 + i * (cw + gap));
@@ -194,15 +246,56 @@ export function leaper(x, y, k = 1) {
 }
 
 const VARIA_LEAP = {
-  air: true, x: 0, y: 0, rootRot: 30, torso: 6, head: -26, uaF: -120, laF: -20, uaB: 40, laB: -40,
-  ulF: -70, llF: 80, ulB: 36, llB: 50, ftF: 30, ftB: 50, chain: { pony: [40, 50, 58, 64] },
+  air: true,
+  x: 0,
+  y: 0,
+  rootRot: 30,
+  torso: 6,
+  head: -26,
+  uaF: -120,
+  laF: -20,
+  uaB: 40,
+  laB: -40,
+  ulF: -70,
+  llF: 80,
+  ulB: 36,
+  llB: 50,
+  ftF: 30,
+  ftB: 50,
+  chain: { pony: [40, 50, 58, 64] },
 };
 
 const RUN = {
-  torso: 20, head: -8, uaF: 50, laF: -6, uaB: -62, laB: -98, ulF: -34, llF: 22, ulB: 38, llB: 72, ftF: -10, ftB: 40,
+  torso: 20,
+  head: -8,
+  uaF: 50,
+  laF: -6,
+  uaB: -62,
+  laB: -98,
+  ulF: -34,
+  llF: 22,
+  ulB: 38,
+  llB: 72,
+  ftF: -10,
+  ftB: 40,
   chain: { scarf: [45, 52, 60] },
 };
 const LEAP = {
-  air: true, x: 0, y: -40, rootRot: 14, torso: 6, head: -14, uaF: -100, laF: -25, uaB: 50, laB: -30,
-  ulF: -80, llF: 95, ulB: 30, llB: 40, ftF: 20, ftB: 50, chain: { scarf: [40, 50, 60] },
+  air: true,
+  x: 0,
+  y: -40,
+  rootRot: 14,
+  torso: 6,
+  head: -14,
+  uaF: -100,
+  laF: -25,
+  uaB: 50,
+  laB: -30,
+  ulF: -80,
+  llF: 95,
+  ulB: 30,
+  llB: 40,
+  ftF: 20,
+  ftB: 50,
+  chain: { scarf: [40, 50, 60] },
 };

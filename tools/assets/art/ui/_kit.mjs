@@ -74,12 +74,7 @@ export function esc(s) {
 
 /** Whole SVG document of w by h game pixels. */
 export function svg(w, h, body, defs = "") {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    (defs ? `<defs>${defs}</defs>` : "") +
-    body +
-    `</svg>`
-  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` + (defs ? `<defs>${defs}</defs>` : "") + body + `</svg>`;
 }
 
 export const r1 = (v) => Math.round(v * 10) / 10;
@@ -88,7 +83,16 @@ export const r1 = (v) => Math.round(v * 10) / 10;
 export function mix(a, b, t) {
   const pa = [1, 3, 5].map((i) => parseInt(a.slice(i, i + 2), 16));
   const pb = [1, 3, 5].map((i) => parseInt(b.slice(i, i + 2), 16));
-  return "#" + pa.map((v, i) => Math.round(v + (pb[i] - v) * t).toString(16).padStart(2, "0")).join("");
+  return (
+    "#" +
+    pa
+      .map((v, i) =>
+        Math.round(v + (pb[i] - v) * t)
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("")
+  );
 }
 export const lighten = (c, t) => mix(c, "#ffffff", t);
 export const darken = (c, t) => mix(c, C.navy, t);
@@ -122,8 +126,10 @@ export function text(str, x, y, o = {}) {
   const base = `${FAMILY[face]} font-size="${size}" text-anchor="${anchor}"` + (spacing ? ` letter-spacing="${spacing}"` : "");
   let out = "";
   if (shadow) {
-    out += `<text x="${x}" y="${y + shadow}" ${base} fill="${shadowColor}" opacity="${shadowOpacity}"` +
-      (sw ? ` stroke="${shadowColor}" stroke-width="${sw * 2}" stroke-linejoin="round"` : "") + `>${esc(str)}</text>`;
+    out +=
+      `<text x="${x}" y="${y + shadow}" ${base} fill="${shadowColor}" opacity="${shadowOpacity}"` +
+      (sw ? ` stroke="${shadowColor}" stroke-width="${sw * 2}" stroke-linejoin="round"` : "") +
+      `>${esc(str)}</text>`;
   }
   if (sw) {
     out += `<text x="${x}" y="${y}" ${base} fill="${stroke}" stroke="${stroke}" stroke-width="${sw * 2}" stroke-linejoin="round">${esc(str)}</text>`;
@@ -169,7 +175,11 @@ export function panel(x, y, w, h, o = {}) {
   // highlight along the top of the frame (light from the upper left)
   s += `<path d="${rrect(x + 8, y + 6, bw - 16, frame - 4, (frame - 4) / 2)}" fill="${lighten(frameColor, 0.22)}"/>`;
   // accent rim inside the frame
-  const ix = x + frame, iy = y + frame, iw = bw - frame * 2, ih = bh - frame * 2, ir = Math.max(6, r - frame + 4);
+  const ix = x + frame,
+    iy = y + frame,
+    iw = bw - frame * 2,
+    ih = bh - frame * 2,
+    ir = Math.max(6, r - frame + 4);
   s += `<path d="${rrect(ix - 3, iy - 3, iw + 6, ih + 6, ir + 3)}" fill="${accent}"/>`;
   s += `<path d="${rrect(ix, iy, iw, ih, ir)}" fill="${C.navy}"/>`;
   s += `<path d="${rrect(ix + 2, iy + 2, iw - 4, ih - 4, ir - 2)}" fill="${innerShade}"/>`;
@@ -193,12 +203,16 @@ export function glowPath(d, color, steps = 4, step = 3, op = 0.16) {
 /** Ribbon banner with the words drawn in (headings). Returns a whole SVG. */
 export function headingBanner(words, w, h, o = {}) {
   const { color = C.blue, textColor = C.white, max = 50 } = o;
-  const bw = w - 6, bh = h - 16, bx = 3, by = 6;
+  const bw = w - 6,
+    bh = h - 16,
+    bx = 3,
+    by = 6;
   const tail = 26;
   const size = fitSize(words, bw - tail * 2 - 40, max);
   let s = "";
   // tails behind
-  const ty = by + 16, th = bh - 16;
+  const ty = by + 16,
+    th = bh - 16;
   const tailPath = (x0, dir) => {
     const x1 = x0 + dir * (tail + 14);
     return `M${x0} ${ty}H${x1}L${x1 - dir * 12} ${ty + th / 2}L${x1} ${ty + th}H${x0}Z`;
@@ -207,7 +221,9 @@ export function headingBanner(words, w, h, o = {}) {
   s += `<path d="${tailPath(bx + tail + 10, -1)}" fill="${tailColor}" stroke="${C.navy}" stroke-width="3" stroke-linejoin="round" transform="translate(0 6)"/>`;
   s += `<path d="${tailPath(bx + bw - tail - 10, 1)}" fill="${tailColor}" stroke="${C.navy}" stroke-width="3" stroke-linejoin="round" transform="translate(0 6)"/>`;
   // main plate
-  const px = bx + tail, pw = bw - tail * 2, ph = bh - 6;
+  const px = bx + tail,
+    pw = bw - tail * 2,
+    ph = bh - 6;
   s += `<path d="${rrect(px + 4, by + 6, pw, ph, 16)}" fill="${C.navy}" opacity="0.35"/>`;
   s += `<path d="${rrect(px, by, pw, ph, 16)}" fill="${C.navy}"/>`;
   s += `<path d="${rrect(px + 3, by + 3, pw - 6, ph - 6, 13)}" fill="${darken(color, 0.18)}"/>`;
@@ -222,13 +238,19 @@ export function headingBanner(words, w, h, o = {}) {
 export function textBox(str, size, face = "lilita") {
   const f = font(face);
   const k = size / f.unitsPerEm;
-  let x = 0, x1 = Infinity, y1 = Infinity, x2 = -Infinity, y2 = -Infinity;
+  let x = 0,
+    x1 = Infinity,
+    y1 = Infinity,
+    x2 = -Infinity,
+    y2 = -Infinity;
   for (const ch of str) {
     const g = f.charToGlyph(ch);
     const m = g.getMetrics();
     if (m.xMax > m.xMin) {
-      x1 = Math.min(x1, x + m.xMin * k); x2 = Math.max(x2, x + m.xMax * k);
-      y1 = Math.min(y1, -m.yMax * k); y2 = Math.max(y2, -m.yMin * k);
+      x1 = Math.min(x1, x + m.xMin * k);
+      x2 = Math.max(x2, x + m.xMax * k);
+      y1 = Math.min(y1, -m.yMax * k);
+      y2 = Math.max(y2, -m.yMin * k);
     }
     x += (g.advanceWidth || 0) * k;
   }
@@ -243,7 +265,8 @@ export function logoWord(str, cx, cy, size, o = {}) {
   const { fill = C.amber, light = C.amberLight, rim = C.blue, rimW = 4, navyW = 3.5, id = "lw" } = o;
   const b = textBox(str, size);
   const base = Math.round(cy - (b.y1 + b.y2) / 2);
-  const top = base + b.y1, mid = Math.round(base + (b.y1 + b.y2) / 2);
+  const top = base + b.y1,
+    mid = Math.round(base + (b.y1 + b.y2) / 2);
   const attrs = `font-family="Lilita One" font-size="${size}" text-anchor="middle"`;
   const t = (extra) => `<text x="${cx}" y="${base}" ${attrs} ${extra}>${esc(str)}</text>`;
   let s = "";
@@ -275,7 +298,12 @@ export function fontText(recipe, str, x, y, o = {}) {
   const k = size / recipe.size;
   const anchor = o.anchor ?? "middle";
   const [, family] = RECIPE_FAMILY[recipe.face];
-  const id = "ft" + createHash("md5").update(JSON.stringify([recipe.name, str, x, y, size])).digest("hex").slice(0, 10);
+  const id =
+    "ft" +
+    createHash("md5")
+      .update(JSON.stringify([recipe.name, str, x, y, size]))
+      .digest("hex")
+      .slice(0, 10);
   const cap = size * 0.72;
   const base = `x="${x}" y="${y}" ${family} font-size="${size}" text-anchor="${anchor}"`;
   const ow = r1(recipe.outline * 2 * k);
@@ -283,8 +311,10 @@ export function fontText(recipe, str, x, y, o = {}) {
   const sh = recipe.shadow;
   if (sh) {
     s += `<filter id="${id}s" x="-10%" y="-30%" width="120%" height="160%"><feGaussianBlur stdDeviation="${r1(sh.blur * k)}"/></filter>`;
-    s += `<text ${base} transform="translate(0 ${r1(sh.dy * k)})" fill="${sh.colour}" opacity="${sh.opacity}" filter="url(#${id}s)"` +
-      (ow ? ` stroke="${sh.colour}" stroke-width="${ow}" stroke-linejoin="round"` : "") + `>${esc(str)}</text>`;
+    s +=
+      `<text ${base} transform="translate(0 ${r1(sh.dy * k)})" fill="${sh.colour}" opacity="${sh.opacity}" filter="url(#${id}s)"` +
+      (ow ? ` stroke="${sh.colour}" stroke-width="${ow}" stroke-linejoin="round"` : "") +
+      `>${esc(str)}</text>`;
   }
   if (ow) s += `<text ${base} fill="${recipe.outlineColour}" stroke="${recipe.outlineColour}" stroke-width="${ow}" stroke-linejoin="round">${esc(str)}</text>`;
   s += `<text ${base} fill="url(#${id})">${esc(str)}</text>`;

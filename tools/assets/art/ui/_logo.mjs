@@ -23,7 +23,12 @@ export function logo(w, h, { rim = 4, navyW = 3.5, ribbon = 0.3, sparkles = true
   s += `<path d="${rrect(rx + 2, ry + 2, subW - 4, ribH - 4, (ribH - 4) / 2)}" fill="${C.navy2}"/>`;
   const ss = fitSize(SUBLINE, subW - ribH, subSize, "nunito900");
   const sb = textBox(SUBLINE, ss, "nunito900");
-  s += text(SUBLINE, w / 2, Math.round(ry + ribH / 2 - (sb.y1 + sb.y2) / 2), { size: ss, face: "nunito900", fill: C.white, spacing: Math.max(1, Math.round(ss * 0.08)) });
+  s += text(SUBLINE, w / 2, Math.round(ry + ribH / 2 - (sb.y1 + sb.y2) / 2), {
+    size: ss,
+    face: "nunito900",
+    fill: C.white,
+    spacing: Math.max(1, Math.round(ss * 0.08)),
+  });
   s += logoWord(NAME, w / 2, cy, size, { rimW: rim, navyW, id: "lg" + w });
   if (sparkles) {
     const k = size / 100;

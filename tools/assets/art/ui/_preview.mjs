@@ -51,16 +51,24 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
 /** Contact sheet of the given keys on a mid-grey ground, each at 1:1 (or scaled to fit maxW). */
 export function sheet(all, keys, { maxW = 1600, bg = "#7f8899" } = {}) {
   const items = keys.map((k) => ({ k, ...render(all[k].svg) }));
-  let x = 10, y = 10, rowH = 0;
+  let x = 10,
+    y = 10,
+    rowH = 0;
   let body = "";
   for (const it of items) {
     const s = Math.min(1, (maxW - 20) / it.width);
-    const w = Math.round(it.width * s), h = Math.round(it.height * s);
-    if (x + w > maxW - 10) { x = 10; y += rowH + 26; rowH = 0; }
+    const w = Math.round(it.width * s),
+      h = Math.round(it.height * s);
+    if (x + w > maxW - 10) {
+      x = 10;
+      y += rowH + 26;
+      rowH = 0;
+    }
     body += `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="#ff00ff" stroke-width="1" stroke-dasharray="3 3"/>`;
     body += `<image x="${x}" y="${y}" width="${w}" height="${h}" href="data:image/png;base64,${it.png.toString("base64")}"/>`;
     body += `<text x="${x}" y="${y + h + 14}" font-family="Nunito" font-weight="800" font-size="11" fill="#fff">${k2(it.k)} ${it.width}x${it.height}</text>`;
-    x += Math.max(w, 120) + 14; rowH = Math.max(rowH, h);
+    x += Math.max(w, 120) + 14;
+    rowH = Math.max(rowH, h);
   }
   const H = y + rowH + 30;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${maxW}" height="${H}"><rect width="100%" height="100%" fill="${bg}"/>${body}</svg>`;

@@ -23,7 +23,8 @@ function rays(cx, cy, n, len, color, opacity, rot = 0) {
 function stars(rand, count, maxY, x0 = 0, width = BW) {
   let s = "";
   for (let i = 0; i < count; i++) {
-    const x = x0 + Math.round(rand() * width), y = Math.round(rand() * maxY);
+    const x = x0 + Math.round(rand() * width),
+      y = Math.round(rand() * maxY);
     const big = rand() < 0.12;
     if (big) s += `<path d="${sparkle(x, y, 5 + Math.round(rand() * 3))}" fill="#ffffff" opacity="0.85"/>`;
     else s += `<rect x="${x}" y="${y}" width="2" height="2" fill="#ffffff" opacity="${(0.35 + rand() * 0.5).toFixed(2)}"/>`;
@@ -55,11 +56,13 @@ function skyline(rand, baseY, o, from = null, to = BW + 10) {
         s += `<rect x="${ax}" y="${top - ah}" width="3" height="${ah}" fill="${color}"/>`;
         s += `<circle cx="${ax + 1.5}" cy="${top - ah}" r="3" fill="${C.red}"/>`;
       } else if (k < 0.42) {
-        const tw = Math.min(w - 10, 26), tx = x + Math.round((w - tw) * rand());
+        const tw = Math.min(w - 10, 26),
+          tx = x + Math.round((w - tw) * rand());
         s += `<rect x="${tx}" y="${top - 26}" width="${tw}" height="18" rx="3" fill="${color}"/>`;
         s += `<rect x="${tx + 4}" y="${top - 8}" width="3" height="8" fill="${color}"/><rect x="${tx + tw - 7}" y="${top - 8}" width="3" height="8" fill="${color}"/>`;
       } else if (k < 0.55) {
-        const sw = Math.round(w * 0.6), sx = x + Math.round((w - sw) / 2);
+        const sw = Math.round(w * 0.6),
+          sx = x + Math.round((w - sw) / 2);
         s += `<rect x="${sx}" y="${top - 14}" width="${sw}" height="14" fill="${color}"/>`;
         s += `<rect x="${sx}" y="${top - 14}" width="${sw}" height="3" fill="${edge}"/>`;
       }
@@ -105,7 +108,8 @@ export function cityBackdrop(kind, seed) {
     s += `<circle cx="668" cy="300" r="150" fill="${C.blueLight}" opacity="0.07"/>`;
   } else {
     // moon with one shade
-    const mx = kind === "title" ? 1040 : 330, my = kind === "title" ? 210 : 230;
+    const mx = kind === "title" ? 1040 : 330,
+      my = kind === "title" ? 210 : 230;
     s += `<circle cx="${mx}" cy="${my}" r="62" fill="${C.blueLight}" opacity="0.12"/>`;
     s += `<circle cx="${mx}" cy="${my}" r="46" fill="#dfe8ff"/>`;
     s += `<circle cx="${mx + 9}" cy="${my + 7}" r="40" fill="#c3d2f2"/>`;
@@ -115,8 +119,10 @@ export function cityBackdrop(kind, seed) {
   const beam = (x, ang, wdt) => {
     const a = (ang * Math.PI) / 180;
     const len = 900;
-    const ex = x + len * Math.sin(a), ey = 640 - len * Math.cos(a);
-    const px = (wdt * Math.cos(a)) / 2, py = (wdt * Math.sin(a)) / 2;
+    const ex = x + len * Math.sin(a),
+      ey = 640 - len * Math.cos(a);
+    const px = (wdt * Math.cos(a)) / 2,
+      py = (wdt * Math.sin(a)) / 2;
     return `<path d="M${x - 4} 640L${x + 4} 640L${r1(ex + px)} ${r1(ey + py)}L${r1(ex - px)} ${r1(ey - py)}Z" fill="${C.blueLight}" opacity="0.09"/>`;
   };
   s += beam(260, 24, 120) + beam(1090, -28, 130);
@@ -126,7 +132,20 @@ export function cityBackdrop(kind, seed) {
   const rows = [
     [600, { minH: 170, maxH: 330, minW: 60, maxW: 130, color: "#2c3c78", litColors: ["#4a62aa"], win: [5, 7, 6, 8], lit: 0.35, details: true }],
     [660, { minH: 120, maxH: 260, minW: 70, maxW: 150, color: "#222d5a", litColors: ["#6c86d6", C.blue, "#ffcf66"], win: [7, 10, 7, 10], lit: 0.28 }],
-    [720, { minH: 60, maxH: 190, minW: 90, maxW: 190, color: "#19203f", edge: "#2a3668", litColors: [C.amber, C.amberLight, "#8fc2ff"], win: [9, 13, 9, 12], lit: 0.3 }],
+    [
+      720,
+      {
+        minH: 60,
+        maxH: 190,
+        minW: 90,
+        maxW: 190,
+        color: "#19203f",
+        edge: "#2a3668",
+        litColors: [C.amber, C.amberLight, "#8fc2ff"],
+        win: [9, 13, 9, 12],
+        lit: 0.3,
+      },
+    ],
   ];
   for (const [baseY, o] of rows) {
     s += skyline(side, baseY, o, -SIDE - 10, 0) + skyline(side, baseY, o, BW, BW + SIDE + 10);
@@ -150,9 +169,14 @@ export function cityBackdrop(kind, seed) {
 
 /** A tall stepped tower with a spire and a red beacon, standing on baseY at x. */
 function tower(x, baseY) {
-  const c = "#2c3c78", edge = lighten(c, 0.12);
+  const c = "#2c3c78",
+    edge = lighten(c, 0.12);
   let s = "";
-  const tiers = [[90, 250], [66, 330], [44, 390]];
+  const tiers = [
+    [90, 250],
+    [66, 330],
+    [44, 390],
+  ];
   for (const [w, h] of tiers) {
     s += `<rect x="${x - w / 2}" y="${baseY - h}" width="${w}" height="${h}" fill="${c}"/>`;
     s += `<rect x="${x - w / 2}" y="${baseY - h}" width="${w}" height="4" fill="${edge}"/>`;

@@ -15,7 +15,8 @@ const { capTop: CAP_TOP, base: BASE, lineHeight: LINE } = recipeMetrics(HELP);
 
 /** The shared panel of the help and pause menus: 600 by 390 in a 640 by 440 picture. */
 function subscreen() {
-  const w = 640, h = 440;
+  const w = 640,
+    h = 440;
   let s = panel(20, 40, 608, 398, { r: 34, frame: 18, accent: C.blue, shadow: 8 });
   let stripes = "";
   for (let x = -400; x < w; x += 36) stripes += `M${x} 460L${x + 420} 40L${x + 438} 40L${x + 18} 460Z`;
@@ -23,7 +24,12 @@ function subscreen() {
   s += `<path d="${stripes}" fill="${C.blue}" opacity="0.05" clip-path="url(#inner)"/>`;
   s += `<path d="${rrect(40, 60, 560, 20, 10)}" fill="${C.navy}" opacity="0.08"/>`;
   // bolts in the frame's corners
-  for (const [x, y] of [[40, 60], [600, 60], [40, 410], [600, 410]]) {
+  for (const [x, y] of [
+    [40, 60],
+    [600, 60],
+    [40, 410],
+    [600, 410],
+  ]) {
     s += `<circle cx="${x}" cy="${y}" r="5" fill="${C.navy}"/><circle cx="${x - 1}" cy="${y - 1}" r="3" fill="${lighten(C.navy2, 0.3)}"/>`;
   }
   return svg(w, h, s);
@@ -51,11 +57,14 @@ function words(lines, x, top, align) {
 
 /** A dark rounded card, the page's ground; clip(content) keeps content inside it. */
 function card(w, h) {
-  const defs = `<linearGradient id="cg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.navy2}"/><stop offset="1" stop-color="#1a2246"/></linearGradient>` +
+  const defs =
+    `<linearGradient id="cg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.navy2}"/><stop offset="1" stop-color="#1a2246"/></linearGradient>` +
     `<clipPath id="cc"><path d="${rrect(4, 4, w - 8, h - 8, 20)}"/></clipPath>`;
-  const s = `<path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="url(#cg)" stroke="${C.navy}" stroke-width="4"/>` +
+  const s =
+    `<path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="url(#cg)" stroke="${C.navy}" stroke-width="4"/>` +
     `<path d="${rrect(8, 8, w - 16, h - 16, 17)}" fill="none" stroke="${lighten(C.navy2, 0.14)}" stroke-width="2"/>`;
-  const clip = (content) => `<g clip-path="url(#cc)">${content}</g><path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="none" stroke="${C.navy}" stroke-width="4"/>`;
+  const clip = (content) =>
+    `<g clip-path="url(#cc)">${content}</g><path d="${rrect(2, 2, w - 4, h - 4, 22)}" fill="none" stroke="${C.navy}" stroke-width="4"/>`;
   return { defs, s, clip };
 }
 
@@ -92,13 +101,18 @@ function trainRoof(x0, x1, y, color = "#7d8f86") {
   let s = `<path d="${rrect(x0, y, x1 - x0, 34, 8)}" fill="${color}" stroke="${C.navy}" stroke-width="3"/>`;
   s += `<rect x="${x0 + 3}" y="${y + 3}" width="${x1 - x0 - 6}" height="4" fill="${lighten(color, 0.3)}"/>`;
   s += `<rect x="${x0 + 2}" y="${y + 22}" width="${x1 - x0 - 4}" height="5" fill="${C.red}"/>`;
-  for (let x = x0 + 10; x < x1 - 22; x += 30) s += `<rect x="${x}" y="${y + 10}" width="18" height="9" rx="2" fill="#ffe7a3" stroke="${C.navy}" stroke-width="1.5"/>`;
+  for (let x = x0 + 10; x < x1 - 22; x += 30)
+    s += `<rect x="${x}" y="${y + 10}" width="18" height="9" rx="2" fill="#ffe7a3" stroke="${C.navy}" stroke-width="1.5"/>`;
   return s;
 }
 
 /** Motion lines behind something moving right, ending at x. */
-const motion = (x, y, n = 3) => Array.from({ length: n }, (_, i) =>
-  `<path d="M${x - 34 + i * 6} ${y + i * 9}H${x - 8 + i * 4}" stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`).join("");
+const motion = (x, y, n = 3) =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      `<path d="M${x - 34 + i * 6} ${y + i * 9}H${x - 8 + i * 4}" stroke="#ffffff" stroke-width="3" stroke-linecap="round" opacity="${0.8 - i * 0.2}"/>`,
+  ).join("");
 
 /** The subway bomb: a round black bomb with a red band and a lit fuse. */
 function bomb(cx, cy, r = 24) {
@@ -120,8 +134,10 @@ const timePickup = (cx, cy) =>
 /** Health pick-up: a red heart in a white round box. */
 function healthPickup(cx, cy) {
   const h = `M${cx} ${cy + 12}C${cx - 20} ${cy} ${cx - 16} ${cy - 16} ${cx - 6} ${cy - 13}C${cx - 2} ${cy - 12} ${cx} ${cy - 8} ${cx} ${cy - 7}C${cx} ${cy - 8} ${cx + 2} ${cy - 12} ${cx + 6} ${cy - 13}C${cx + 16} ${cy - 16} ${cx + 20} ${cy} ${cx} ${cy + 12}Z`;
-  return `<path d="${h}" fill="${C.red}" stroke="${C.navy}" stroke-width="3" stroke-linejoin="round" transform="translate(0 1) scale(1)"/>` +
-    `<ellipse cx="${cx - 7}" cy="${cy - 6}" rx="4" ry="3" fill="#ffffff" opacity="0.8"/>`;
+  return (
+    `<path d="${h}" fill="${C.red}" stroke="${C.navy}" stroke-width="3" stroke-linejoin="round" transform="translate(0 1) scale(1)"/>` +
+    `<ellipse cx="${cx - 7}" cy="${cy - 6}" rx="4" ry="3" fill="#ffffff" opacity="0.8"/>`
+  );
 }
 
 /** Oil from a drain pipe on a wall: a dark stain behind, a glossy stream with a light outline. */
@@ -180,7 +196,8 @@ function finger(cx, cy) {
 
 /** Mission 1, page 1: run with left and right, jump from track to track with up and down. */
 function m1Page1(mobile) {
-  const w = 360, h = 270;
+  const w = 360,
+    h = 270;
   const c = card(w, h);
   const [rx, jx, top] = mobile ? [50, 265, 30] : [45, 250, 20];
   let s = "";
@@ -208,12 +225,15 @@ function m1Page1(mobile) {
  * of the back button by starting 6 px in.
  */
 function m1Page2() {
-  const w = 480, h = 290, inset = 6;
+  const w = 480,
+    h = 290,
+    inset = 6;
   const c = card(w - inset, h);
   let s = "";
   s += `<path d="${rrect(10, 44, 226, 96, 20)}" fill="${C.mintDark}" opacity="0.35"/>`;
   s += `<path d="${rrect(10, 182, 226, 90, 20)}" fill="${C.redDark}" opacity="0.35"/>`;
-  s += `<g transform="translate(40 94)">${gem(40)}</g>` + timePickup(95, 92) + healthPickup(149, 94) + `<g transform="translate(203 94)">${korvanToken(22)}</g>`;
+  s +=
+    `<g transform="translate(40 94)">${gem(40)}</g>` + timePickup(95, 92) + healthPickup(149, 94) + `<g transform="translate(203 94)">${korvanToken(22)}</g>`;
   s += bomb(100, 234, 26) + bomb(166, 238, 20);
   const tabs = tab(["COLLECT THESE"], 270, 55, "left", C.mintDark) + tab(["AVOID THESE"], 270, 200, "left", C.red);
   return svg(w, h, `<g transform="translate(${inset} 0)">${c.s + c.clip(s)}</g>` + tabs, c.defs);
@@ -226,7 +246,8 @@ function m1Page2() {
  */
 function m2Page1(mobile, withWords) {
   // 344 high, so that centred 20 below the panel's middle it stays inside the panel's light area
-  const w = 420, h = 344;
+  const w = 420,
+    h = 344;
   const c = card(w, h);
   const m = meter(262, 290, 138);
   let s = "";
@@ -237,11 +258,12 @@ function m2Page1(mobile, withWords) {
     return t;
   };
   s += `<rect x="60" y="62" width="300" height="118" fill="#1a2a5c"/>`;
-  for (let i = 0; i < 26; i++) s += `<rect x="${80 + ((i * 53) % 260)}" y="${120 + ((i * 31) % 56)}" width="3" height="3" fill="${i % 2 ? C.amberLight : "#9fd0ff"}"/>`;
+  for (let i = 0; i < 26; i++)
+    s += `<rect x="${80 + ((i * 53) % 260)}" y="${120 + ((i * 31) % 56)}" width="3" height="3" fill="${i % 2 ? C.amberLight : "#9fd0ff"}"/>`;
   s += wall(22, 44) + wall(354, 44);
   s += `<path d="M74 96Q210 40 346 140" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-dasharray="2 9" stroke-linecap="round"/>`;
   s += arcArrow(300, 96, 330, 110, 344, 138, C.amber);
-  s += `<g transform="translate(92 100) scale(0.8)">${runner(0, 0, 1, true).replace(/^<g transform="[^"]*"/, '<g')}</g>`;
+  s += `<g transform="translate(92 100) scale(0.8)">${runner(0, 0, 1, true).replace(/^<g transform="[^"]*"/, "<g")}</g>`;
   // press, hold, power
   s += mobile ? finger(40, 296) : mouse(40, 282) + keyCap(42, 323, "SPACE", { w: 62, h: 22 });
   s += `<circle cx="150" cy="214" r="24" fill="${C.navy}" stroke="${C.navy}" stroke-width="3"/>`;
@@ -259,7 +281,9 @@ function m2Page1(mobile, withWords) {
 /** Mission 2, page 2: collect pick-ups, land on targets, avoid bombs, oil and scaffolds. */
 function m2Page2() {
   // "LAND ON" runs 120 px from its left end at 335, so the picture is 474 wide, its card 6 px in
-  const w = 474, h = 300, inset = 6;
+  const w = 474,
+    h = 300,
+    inset = 6;
   const c = card(w - inset, h);
   let s = "";
   s += `<path d="${rrect(16, 112, 152, 62, 18)}" fill="${C.mintDark}" opacity="0.35"/>`;
@@ -267,7 +291,9 @@ function m2Page2() {
   s += `<rect x="426" y="118" width="30" height="70" fill="#8a8290" stroke="${C.navy}" stroke-width="3"/>` + wallTarget(390, 154);
   s += `<path d="${rrect(144, 214, 260, 70, 18)}" fill="${C.redDark}" opacity="0.35"/>`;
   s += bomb(186, 252, 20) + oil(264, 244) + scaffold(348, 246);
-  const tabs = tab(["COLLECT", "THESE"], 95, 35, "centre", C.mintDark) + tab(["LAND ON", "THESE"], 335, 40, "left", C.blue) +
+  const tabs =
+    tab(["COLLECT", "THESE"], 95, 35, "centre", C.mintDark) +
+    tab(["LAND ON", "THESE"], 335, 40, "left", C.blue) +
     tab(["AVOID THESE"], 260, 170, "centre", C.red);
   return svg(w, h, `<g transform="translate(${inset} 0)">${c.s + c.clip(s)}</g>` + tabs, c.defs);
 }

@@ -11,7 +11,8 @@ export const pack = "mainassets";
  * translucent band that runs on to the right behind the HUD counters and fades out.
  */
 function topLeft() {
-  const w = 900, h = 140;
+  const w = 900,
+    h = 140;
   const defs =
     `<linearGradient id="band" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${C.navy}" stop-opacity="0.72"/>` +
     `<stop offset="0.78" stop-color="${C.navy}" stop-opacity="0.5"/><stop offset="1" stop-color="${C.navy}" stop-opacity="0"/></linearGradient>` +
@@ -36,7 +37,8 @@ function topLeft() {
 
 /** Top-right bar, placed at (W - 200, -10): the plate under the audio and pause buttons. */
 function topRight() {
-  const w = 240, h = 130;
+  const w = 240,
+    h = 130;
   let s = "";
   const plate = "M40 0H240V124H66Q58 124 56 116Z";
   s += `<path d="${plate}" fill="${C.navy}" opacity="0.35" transform="translate(-4 5)"/>`;
@@ -64,4 +66,3 @@ export function images() {
   for (let n = 0; n <= 4; n++) out.push({ path: `hud/health${n}`, svg: svg(200, 58, healthBar(n)) });
   return out;
 }
-

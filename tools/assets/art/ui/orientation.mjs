@@ -6,7 +6,10 @@ import { arcArrow } from "./_arrows.mjs";
 export const pack = "orientation";
 
 function rotateDevice() {
-  const w = 600, h = 840, cx = w / 2, cy = 360;
+  const w = 600,
+    h = 840,
+    cx = w / 2,
+    cy = 360;
   const defs = `<radialGradient id="bg" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${C.blue}" stop-opacity="0.45"/><stop offset="1" stop-color="${C.blue}" stop-opacity="0"/></radialGradient>`;
   let s = `<circle cx="${cx}" cy="${cy}" r="290" fill="url(#bg)"/>`;
   const phone = (rot, op, fill) => {
@@ -21,7 +24,8 @@ function rotateDevice() {
   s += phone(-90, 1, "#e3e9f5");
   // the landscape screen shows a tiny train on its way
   s += `<rect x="${cx - 110}" y="${cy + 8}" width="220" height="34" rx="8" fill="#7d8f86" stroke="${C.navy}" stroke-width="3"/>`;
-  for (let x = cx - 98; x < cx + 96; x += 34) s += `<rect x="${x}" y="${cy + 15}" width="22" height="12" rx="2" fill="#ffe7a3" stroke="${C.navy}" stroke-width="1.5"/>`;
+  for (let x = cx - 98; x < cx + 96; x += 34)
+    s += `<rect x="${x}" y="${cy + 15}" width="22" height="12" rx="2" fill="#ffe7a3" stroke="${C.navy}" stroke-width="1.5"/>`;
   s += `<rect x="${cx - 110}" y="${cy + 30}" width="220" height="5" fill="${C.red}"/>`;
   s += arcArrow(cx + 150, cy - 170, cx + 215, cy - 80, cx + 190, cy + 40, C.amber, 7);
   s += arcArrow(cx - 150, cy + 170, cx - 215, cy + 80, cx - 190, cy - 40, C.amber, 7);

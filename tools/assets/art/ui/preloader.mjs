@@ -8,7 +8,8 @@ export const pack = "preloader";
 
 /** Banner behind the logo and the cinema line (centred at the logo's centre). */
 function header() {
-  const w = 640, h = 150;
+  const w = 640,
+    h = 150;
   let s = "";
   s += `<path d="M20 14H620L600 136H40Z" fill="${C.navy}" opacity="0.35" transform="translate(0 6)"/>`;
   s += `<path d="M20 8H620L600 130H40Z" fill="${C.navy}"/>`;
@@ -20,8 +21,13 @@ function header() {
 
 /** A tall glimmer crystal, revealed from the top down while the game loads. 240 by 295. */
 export function crystal() {
-  const w = 240, h = 295, cx = 120;
-  const top = 12, shoulder = 92, bottom = 283, half = 92;
+  const w = 240,
+    h = 295,
+    cx = 120;
+  const top = 12,
+    shoulder = 92,
+    bottom = 283,
+    half = 92;
   const outer = `M${cx} ${top}L${cx + half} ${shoulder}L${cx} ${bottom}L${cx - half} ${shoulder}Z`;
   let s = "";
   s += `<circle cx="${cx}" cy="140" r="112" fill="${C.blueLight}" opacity="0.16"/>`;

@@ -11,10 +11,14 @@ export const pack = "mainassets";
 
 /** The title art: the game's name with a burst of light behind it, 520 by 160. */
 function titleArt() {
-  const w = 520, h = 160, cx = w / 2, cy = 70;
+  const w = 520,
+    h = 160,
+    cx = w / 2,
+    cy = 70;
   let rays = "";
   for (let i = 0; i < 28; i++) {
-    const a0 = ((i * 360) / 28) * (Math.PI / 180), a1 = a0 + Math.PI / 28;
+    const a0 = ((i * 360) / 28) * (Math.PI / 180),
+      a1 = a0 + Math.PI / 28;
     rays += `M${cx} ${cy}L${r1(cx + 420 * Math.cos(a0))} ${r1(cy + 420 * Math.sin(a0))}L${r1(cx + 420 * Math.cos(a1))} ${r1(cy + 420 * Math.sin(a1))}Z`;
   }
   const defs =
@@ -23,18 +27,24 @@ function titleArt() {
     `<mask id="rm"><ellipse cx="${cx}" cy="${cy}" rx="${w / 2}" ry="${h / 2}" fill="url(#rayFade)"/></mask>`;
   let s = `<ellipse cx="${cx}" cy="${cy}" rx="${w / 2}" ry="${h / 2}" fill="url(#glow)"/>`;
   s += `<path d="${rays}" fill="${C.amberLight}" opacity="0.22" mask="url(#rm)"/>`;
-  const lw = 460, lh = 140;
-  s += `<g transform="translate(${(w - lw) / 2} 0)">${logo(lw, lh, { rim: 6, navyW: 5, ribbon: 0.26 }).replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "")}</g>`;
+  const lw = 460,
+    lh = 140;
+  s += `<g transform="translate(${(w - lw) / 2} 0)">${logo(lw, lh, { rim: 6, navyW: 5, ribbon: 0.26 })
+    .replace(/^<svg[^>]*>/, "")
+    .replace(/<\/svg>$/, "")}</g>`;
   s += `<path d="${sparkle(22, 40, 11)}" fill="#ffffff" opacity="0.9"/><path d="${sparkle(500, 120, 8)}" fill="#ffffff" opacity="0.8"/>`;
   return svg(w, h, s, defs);
 }
 
 /** Light burst behind a hero on the character select screen; it turns, so it is round. */
 function burst() {
-  const d = 460, c = d / 2, n = 18;
+  const d = 460,
+    c = d / 2,
+    n = 18;
   let rays = "";
   for (let i = 0; i < n; i++) {
-    const a0 = ((i * 360) / n) * (Math.PI / 180), a1 = a0 + Math.PI / n;
+    const a0 = ((i * 360) / n) * (Math.PI / 180),
+      a1 = a0 + Math.PI / n;
     rays += `M${c} ${c}L${r1(c + c * Math.cos(a0))} ${r1(c + c * Math.sin(a0))}L${r1(c + c * Math.cos(a1))} ${r1(c + c * Math.sin(a1))}Z`;
   }
   const defs =
@@ -48,7 +58,11 @@ const icon = (w, h, body, dy = 0) => svg(w, h, `<g transform="translate(${w / 2}
 
 /** The glint: a sparkle with a streak of light that sweeps across a trophy's base, 15 frames. */
 function glint() {
-  const spark = svg(64, 64, `<circle cx="32" cy="32" r="14" fill="#ffffff" opacity="0.35"/><path d="${sparkle(32, 32, 30, 0.16)}" fill="#ffffff"/><path d="${sparkle(32, 32, 16, 0.3)}" fill="#fff6c9"/>`);
+  const spark = svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="14" fill="#ffffff" opacity="0.35"/><path d="${sparkle(32, 32, 30, 0.16)}" fill="#ffffff"/><path d="${sparkle(32, 32, 16, 0.3)}" fill="#fff6c9"/>`,
+  );
   const streak = svg(90, 14, `<ellipse cx="45" cy="7" rx="44" ry="3.5" fill="#ffffff" opacity="0.55"/><ellipse cx="45" cy="7" rx="24" ry="2" fill="#ffffff"/>`);
   const small = svg(30, 30, `<path d="${sparkle(15, 15, 14, 0.2)}" fill="#ffffff"/>`);
   return {
@@ -58,27 +72,38 @@ function glint() {
       { name: "glint_streak", svg: streak, origin: [45, 7] },
       { name: "glint_small", svg: small, origin: [15, 15] },
     ],
-    movies: [{
-      id: "glint",
-      layers: [
-        { name: "streak", keyframes: [
-          { index: 0, duration: 7, ref: "glint_streak", loc: [-22, 0], scale: [0.2, 1], alpha: 0, ease: -1 },
-          { index: 7, duration: 7, ref: "glint_streak", loc: [0, 0], scale: [0.8, 1], alpha: 0.9, ease: 1 },
-          { index: 14, duration: 1, ref: "glint_streak", loc: [22, 0], scale: [0.2, 1], alpha: 0 },
-        ] },
-        { name: "spark", keyframes: [
-          { index: 0, duration: 7, ref: "glint_spark", loc: [-22, 0], scale: [0.1, 0.1], skew: [0, 0], alpha: 0.6, ease: -1 },
-          { index: 7, duration: 7, ref: "glint_spark", loc: [0, 0], scale: [0.6, 0.6], skew: [0.7, 0.7], alpha: 1, ease: 1 },
-          { index: 14, duration: 1, ref: "glint_spark", loc: [22, 0], scale: [0.1, 0.1], skew: [1.4, 1.4], alpha: 0.6 },
-        ] },
-        { name: "small", keyframes: [
-          { index: 0, duration: 5, tweened: false },
-          { index: 5, duration: 5, ref: "glint_small", loc: [24, -86], scale: [0.1, 0.1], alpha: 0.4 },
-          { index: 10, duration: 4, ref: "glint_small", loc: [24, -86], scale: [1, 1], skew: [0.8, 0.8], alpha: 1 },
-          { index: 14, duration: 1, ref: "glint_small", loc: [24, -86], scale: [0.1, 0.1], skew: [1.6, 1.6], alpha: 0 },
-        ] },
-      ],
-    }],
+    movies: [
+      {
+        id: "glint",
+        layers: [
+          {
+            name: "streak",
+            keyframes: [
+              { index: 0, duration: 7, ref: "glint_streak", loc: [-22, 0], scale: [0.2, 1], alpha: 0, ease: -1 },
+              { index: 7, duration: 7, ref: "glint_streak", loc: [0, 0], scale: [0.8, 1], alpha: 0.9, ease: 1 },
+              { index: 14, duration: 1, ref: "glint_streak", loc: [22, 0], scale: [0.2, 1], alpha: 0 },
+            ],
+          },
+          {
+            name: "spark",
+            keyframes: [
+              { index: 0, duration: 7, ref: "glint_spark", loc: [-22, 0], scale: [0.1, 0.1], skew: [0, 0], alpha: 0.6, ease: -1 },
+              { index: 7, duration: 7, ref: "glint_spark", loc: [0, 0], scale: [0.6, 0.6], skew: [0.7, 0.7], alpha: 1, ease: 1 },
+              { index: 14, duration: 1, ref: "glint_spark", loc: [22, 0], scale: [0.1, 0.1], skew: [1.4, 1.4], alpha: 0.6 },
+            ],
+          },
+          {
+            name: "small",
+            keyframes: [
+              { index: 0, duration: 5, tweened: false },
+              { index: 5, duration: 5, ref: "glint_small", loc: [24, -86], scale: [0.1, 0.1], alpha: 0.4 },
+              { index: 10, duration: 4, ref: "glint_small", loc: [24, -86], scale: [1, 1], skew: [0.8, 0.8], alpha: 1 },
+              { index: 14, duration: 1, ref: "glint_small", loc: [24, -86], scale: [0.1, 0.1], skew: [1.6, 1.6], alpha: 0 },
+            ],
+          },
+        ],
+      },
+    ],
   };
 }
 
