@@ -1,16 +1,14 @@
 // What only the page shows of the game's flow, in headless Chromium: the rotate cover and a hidden
 // page stopping a mission and bringing it back paused, and an iPad (whose Safari says "Macintosh")
 // getting the touch controls. Screenshots go to /tmp/flow-browser.
-import { existsSync, mkdirSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContextOptions, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { createServer, type ViteDevServer } from "vite";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, startDevServer } from "../kit/browser";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
 const SHOTS = "/tmp/flow-browser";
 const WAIT = 90_000;
 const PHONE = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36";
@@ -20,32 +18,9 @@ let server: ViteDevServer;
 let browser: Browser;
 let base = "";
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 beforeAll(async () => {
-  const port = await freePort();
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "error",
-    clearScreen: false,
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false, watch: null },
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${port}/`;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  });
+  ({ server, base } = await startDevServer());
+  browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 }, 180_000);
 

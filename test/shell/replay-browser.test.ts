@@ -1,11 +1,10 @@
 // A run played in headless Chromium, recorded by the page and replayed in the harness: the replay
 // ends where the page stood when its recording was taken.
-import { existsSync, readFileSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import { readFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, startDevServer } from "../kit/browser";
 import { System, readRecording } from "../../src/platform";
 import { replayRun } from "../../src/platform/headless/replay";
 import { installDebugHandle, type DebugHandle } from "../../src/testing/debugHandle";
@@ -13,39 +12,13 @@ import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
 import { Main } from "../../src/project/shell/Main";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
-
 let server: ViteDevServer;
 let browser: Browser;
 let base = "";
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createNetServer();
-    s.once("error", fail);
-    s.listen(0, "127.0.0.1", () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 beforeAll(async () => {
-  const port = await freePort();
-  server = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    logLevel: "error",
-    clearScreen: false,
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false, watch: null },
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${port}/`;
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  });
+  ({ server, base } = await startDevServer());
+  browser = await launchChromium();
 }, 180_000);
 
 afterAll(async () => {
