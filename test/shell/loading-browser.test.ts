@@ -1,15 +1,14 @@
 // The production build over a slow line in headless Chromium: the page's own dark loading view at
 // once, the title within its byte and request budgets with its music rising from silence as it
 // shows, and a mission asked for at once waiting for its pictures with a percentage.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, ROOT } from "../kit/browser";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const CHROMIUM = ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p)) ?? "chromium";
 const out = mkdtempSync(join(tmpdir(), "glimmeron-loading-"));
 let server: PreviewServer;
 let browser: Browser;
@@ -30,10 +29,7 @@ beforeAll(async () => {
     build: { outDir: out },
     preview: { port: 0, host: "127.0.0.1" },
   });
-  browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
-  });
+  browser = await launchChromium();
 }, 180_000);
 
 afterAll(async () => {
