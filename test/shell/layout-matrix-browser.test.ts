@@ -272,15 +272,25 @@ function session() {
     // the loading screen, when it stays long enough to be seen
     try {
       await waitFor(() => (window.__glimmeron?.texts().some((t) => t.endsWith("%")) ?? false) || window.__glimmeron?.state() != null, undefined, 20_000);
+      // (once at 100 % the loading screen hands over to the title through a fade: nothing to check)
+      const loading = await page.evaluate(() => window.__glimmeron?.texts().find((t) => /^\d+%$/.test(t)) ?? null);
       // an upright phone shows the turn-the-device cover over it
-      if ((await state()) === null) await check(d, f, "0-loading", { edges: !d.from || d.from.width > d.from.height });
+      if ((await state()) === null && loading !== null && loading !== "100%") {
+        await check(d, f, "0-loading", { edges: !d.from || d.from.width > d.from.height });
+      }
     } catch {
       // the title came first
+    }
+    // an upright phone holds its loading behind the turn-the-device cover until it is turned
+    const upright = !!d.from && d.from.height > d.from.width;
+    if (upright) {
+      await page.waitForTimeout(1000);
+      await page.setViewportSize({ width: d.width, height: d.height });
     }
     await waitFor(() => window.__glimmeron?.state() === "HOME");
     await speed(FAST);
     await page.waitForTimeout(250);
-    if (d.from?.on === "HOME") {
+    if (d.from?.on === "HOME" && !upright) {
       await check(d, f, "1-title-before", { edges: false });
       await page.setViewportSize({ width: d.width, height: d.height });
       await page.waitForTimeout(300);

@@ -242,7 +242,9 @@ describe("offline play", () => {
       // low-end pack, the rotate picture or the other renderers' code
       const used = new Set(["config", "preloader", "mainassets"]);
       const lazy = recordA.files.filter((f) => f.lazy).map((f) => f.path);
-      expect(lazy.some((p) => /WebGPU/.test(p))).toBe(true);
+      // the canvas fallback's code is fetched only where it is used (the build has no WebGPU renderer)
+      expect(lazy.length).toBeGreaterThan(0);
+      expect(recordA.files.some((f) => /WebGPU/.test(f.path))).toBe(false);
       for (const f of recordA.files) {
         if (f.media) continue;
         if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
