@@ -272,15 +272,19 @@ function session() {
     // the loading screen, when it stays long enough to be seen
     try {
       await waitFor(() => (window.__glimmeron?.texts().some((t) => t.endsWith("%")) ?? false) || window.__glimmeron?.state() != null, undefined, 20_000);
-      // (once at 100 % the loading screen hands over to the title through a fade: nothing to check)
+      // the game stands still while the loading screen is looked at, so a load finishing meanwhile
+      // does not hand over to the title under the screenshot; once at 100 % there is nothing to check
+      await page.evaluate(() => window.__glimmeron?.speed(0));
       const loading = await page.evaluate(() => window.__glimmeron?.texts().find((t) => /^\d+%$/.test(t)) ?? null);
       // an upright phone shows the turn-the-device cover over it
       if ((await state()) === null && loading !== null && loading !== "100%") {
         await check(d, f, "0-loading", { edges: !d.from || d.from.width > d.from.height });
       }
+      await page.evaluate(() => window.__glimmeron?.speed(1));
     } catch {
       // the title came first
     }
+    await page.evaluate(() => window.__glimmeron?.speed(1));
     // an upright phone holds its loading behind the turn-the-device cover until it is turned
     const upright = !!d.from && d.from.height > d.from.width;
     if (upright) {

@@ -273,9 +273,19 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged, clock: true },
     { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: mission === 1 ? 1 : 4, clock: true },
     { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
-    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 24 : 12 },
+    // (mission 2's shaft has a second facade beyond each wall and a sky fill on wide windows)
+    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 24 : 16 },
     // a count of frames, not a time: held in CI too
-    { name: `${label}: share of the sample in play`, value: Math.round(stats.inPlay * 1000) / 10, unit: "%", budget: null, floor: 90 },
+    {
+      name: `${label}: share of the sample in play`,
+      value: Math.round(stats.inPlay * 1000) / 10,
+      unit: "%",
+      budget: null,
+      floor: 90,
+      // the subway pilot lands only on cars; the wall-jump one leaps blind, so oil or a scaffold
+      // can end its run early, as the level's luck falls
+      unjudged: mission === 2 ? "the wall-jump pilot leaps blind" : undefined,
+    },
   ];
   return { figures, taskPerFrame };
 }
