@@ -273,8 +273,8 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged, clock: true },
     { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: mission === 1 ? 1 : 4, clock: true },
     { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
-    // (mission 2's shaft has a second facade beyond each wall and a sky fill on wide windows)
-    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 24 : 16 },
+    // real runs vary with what the level brings (stations, items, bombs): budgets with room for that
+    { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 28 : 18 },
     // a count of frames, not a time: held in CI too
     {
       name: `${label}: share of the sample in play`,
