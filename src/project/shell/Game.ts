@@ -280,6 +280,8 @@ export class Game extends Component {
     const names = MISSION_PARTS[mission];
     const parts = pack ? names.map((n) => pack.part(n)).filter((p): p is PackPart => p !== null) : [];
     if (parts.every((p) => p.ready)) {
+      // the missions' fonts (HUD, help) came with their parts, after the font set was first built
+      if (!Ctx.hudFont || !Ctx.helpFont) Ctx.initFonts();
       then();
       return;
     }
