@@ -56,6 +56,12 @@ async function spot(d: EngineDriver, component: string, field: string): Promise<
   return at;
 }
 
+/** The help panel comes in over about 2.5 s: dimming, frame, header and page, then its buttons grow. */
+async function helpShown(d: EngineDriver): Promise<void> {
+  await pause(2600);
+  await spot(d, "Help", "closeBtn");
+}
+
 async function centre(d: EngineDriver): Promise<[number, number]> {
   return d.run<[number, number]>(`() => { const r = document.querySelector("canvas").getBoundingClientRect(); return [r.width / 2, r.height * 0.7]; }`);
 }
@@ -85,7 +91,7 @@ describe.each(ENGINES)("the game in %s", (engine) => {
     // mission 1: help, play, pause and resume, then jump until a miss ends the run
     await d.run(`() => window.__glimmeron.startMission(1)`);
     await until(d, "mission 1's help", panels("help"));
-    await pause(800);
+    await helpShown(d);
     await shot("3-help1");
     await d.run(`() => window.__glimmeron.closeHelp()`);
     await until(d, "mission 1 in play", `() => window.__glimmeron.inPlay()`);
@@ -110,7 +116,7 @@ describe.each(ENGINES)("the game in %s", (engine) => {
     // mission 2: help, a leap, then a held meter that overcharges and ends the run
     await d.run(`() => window.__glimmeron.startMission(2)`);
     await until(d, "mission 2's help", panels("help"));
-    await pause(800);
+    await helpShown(d);
     await shot("7-help2");
     await d.run(`() => window.__glimmeron.closeHelp()`);
     await until(d, "mission 2 in play", `() => window.__glimmeron.inPlay()`);

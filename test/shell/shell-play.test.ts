@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Sound, Sprite, System, type Entity } from "../../src/platform";
+import { ImageSprite, MovieSprite, Sound, Sprite, System, TextSprite, type Entity } from "../../src/platform";
 import type { Harness } from "../../src/platform/headless/Harness";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Game } from "../../src/project/shell/Game";
@@ -27,8 +27,34 @@ function withMenuMusic(harness: Harness): void {
     });
 }
 
-function boot(): Game {
-  h = startGame({ width: 1280, height: 720, prepare: withMenuMusic });
+/** Every picture and text on screen that has nothing to draw with. */
+function lacking(): string[] {
+  const out: string[] = [];
+  const walk = (e: Entity): void => {
+    const img = e.get(ImageSprite);
+    if (img && !img.texture) out.push("picture of " + e.name);
+    const t = e.get(TextSprite);
+    if (t && !t.font) out.push(`font of "${t.text}"`);
+    // a movie's layers are blank on the frames where the layer has no picture
+    if (e.get(MovieSprite)) return;
+    for (let c = e.firstChild; c; c = c.next) walk(c);
+  };
+  walk(System.root);
+  return out;
+}
+
+const LATER_STAGES = ["missions", "game", "game2", "extras"];
+
+/** Boots to the title; the stages named come in only when the test releases them. */
+function boot(holding: string[] = []): Game {
+  h = startGame({
+    width: 1280,
+    height: 720,
+    prepare: (harness) => {
+      withMenuMusic(harness);
+      for (const stage of holding) harness.loader.held.add(stage);
+    },
+  });
   expect(h.until(() => h.find(Game) !== null, 10)).toBe(true);
   h.advance(0.5);
   return h.find(Game)!;
@@ -106,4 +132,22 @@ describe("the whole game", () => {
     expect(h.find(GameOver)).toBeNull();
     expect(g.menuLoop!.volume.value).toBe(0);
   });
+
+  it.each([1, 2] as const)(
+    "mission %s started after its parts came in while the player was in the menus draws its HUD and help with their fonts",
+    (mission) => {
+      const g = boot(LATER_STAGES);
+      expect(lacking()).toEqual([]);
+      for (const stage of LATER_STAGES) h.loader.release(stage);
+      h.advance(1);
+      toMission(g, mission);
+      expect(h.until(() => h.find(Help)?.closeBtn != null, 5)).toBe(true);
+      h.advance(2.5);
+      expect(lacking()).toEqual([]);
+      press(h.find(Help)!.closeBtn);
+      h.advance(2);
+      expect(h.find(mission === 1 ? Level : Level2)!.inPlay).toBe(true);
+      expect(lacking()).toEqual([]);
+    },
+  );
 });

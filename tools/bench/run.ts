@@ -37,11 +37,11 @@ if (!process.argv.includes("--quick")) {
     );
   }
 }
-lines.push(
-  "",
-  strict
-    ? "Strict run: every budget held."
-    : "Budgets held on sizes, counts, bytes and modelled times; clock times (harness, frame pacing, script time, measured loads) are shown and held only with --strict.",
-);
+lines.push("", failed ? "A held budget was missed (marked MISSED above)." : "Every held budget was met.");
+if (!strict) {
+  lines.push(
+    "Budgets held on sizes, counts, bytes and modelled times; clock times (harness, frame pacing, script time, measured loads) are shown and held only with --strict.",
+  );
+}
 console.log(lines.join("\n"));
 process.exit(failed ? 1 : 0);
