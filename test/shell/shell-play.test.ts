@@ -146,7 +146,7 @@ describe("the whole game", () => {
       expect(lacking()).toEqual([]);
       press(h.find(Help)!.closeBtn);
       h.advance(2);
-      expect(h.find(mission === 1 ? Level : Level2)!.inPlay).toBe(true);
+      expect((mission === 1 ? h.find(Level) : h.find(Level2))!.inPlay).toBe(true);
       expect(lacking()).toEqual([]);
     },
   );

@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove } from "./pilot";
+import { firstVisit, servedLog } from "./worker";
 
 export interface Figure {
   name: string;
@@ -345,7 +346,8 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
       figures.push({ name: `pack ${pack} missing`, value: NaN, unit: "", budget: null });
     }
   }
-  const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 } });
+  const served = servedLog();
+  const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 }, plugins: [served.plugin] });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
   const browser = await launchChromium();
   try {
@@ -367,6 +369,8 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     // on the slow network, where the music loops are still coming in when the title shows
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
+    progress("the offline worker's first visit");
+    figures.push(...(await firstVisit(browser, url, served.log, OUT)));
 
     const context = await browser.newContext({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 });
     // the TypeScript runner names functions with a helper the page does not have
