@@ -200,7 +200,8 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
       let looks = 0,
         playing = 0,
         held = false,
-        heldAt = 0;
+        heldAt = 0,
+        moves = 0;
       w.__draws = 0;
       const intervals: number[] = [];
       let longTasks = 0;
@@ -236,6 +237,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
             const view = m === 1 ? debug.subwayRun() : null;
             const move = view ? w.__subwayMove(view) : null;
             if (move) {
+              moves++;
               key("keydown", move);
               key("keyup", move);
             }
@@ -251,6 +253,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
           } else if (leap === "release") {
             press("pointerup");
             held = false;
+            moves++;
           }
           if (t - start < ms) requestAnimationFrame(tick);
           else done();
@@ -259,7 +262,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
       });
       obs.disconnect();
       intervals.shift();
-      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks) };
+      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks), moves };
     },
     { m: mission, ms: seconds * 1000 },
   );
@@ -284,6 +287,14 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     // a count of frames, not a time: held in CI too. Both players stay alive by the game's rules:
     // the subway one lands only on cars, the wall-jump one only where a leap lands clear
     { name: `${label}: share of the sample in play`, value: Math.round(stats.inPlay * 1000) / 10, unit: "%", budget: null, floor: 90 },
+    // and they play: a wall-jump player that stood still would stay in play, so its leaps are counted
+    {
+      name: `${label}: the player's ${mission === 1 ? "jumps" : "leaps"} in the sample`,
+      value: stats.moves,
+      unit: "",
+      budget: null,
+      floor: mission === 2 ? 10 : undefined,
+    },
   ];
   return { figures, taskPerFrame };
 }
