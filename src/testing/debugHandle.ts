@@ -7,6 +7,9 @@ import { PauseMenu } from "../project/overlays/PauseMenu";
 import { CarBlank } from "../project/subway/CarBlank";
 import { Level } from "../project/subway/Level";
 import { Level2 } from "../project/walljump/Level2";
+import { shaftView, type ShaftView } from "./shaftView";
+
+export type { ShaftView };
 
 /**
  * A small handle on the running game for browser tests and the benchmark: where the game stands,
@@ -68,6 +71,8 @@ export interface DebugHandle {
   playing(): boolean;
   /** Where the subway hero and the trains stand, in the playfield's coordinates; null outside that mission. */
   subwayRun(): SubwayView | null;
+  /** Where the wall-jump hero, the meter and the shaft's hazards stand, with the rules of a leap; null outside that mission. */
+  shaftRun(): ShaftView | null;
 }
 
 /** The subway run as a player sees it: enough to choose a track that has a car under the landing point. */
@@ -347,6 +352,10 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     subwayRun: () => {
       const level = System.root.findComponent(Level);
       return level ? subwayView(level) : null;
+    },
+    shaftRun: () => {
+      const level = System.root.findComponent(Level2);
+      return level ? shaftView(level) : null;
     },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };

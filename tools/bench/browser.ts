@@ -6,7 +6,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
-import { subwayMove } from "./pilot";
+import { subwayMove, wallJumpMove } from "./pilot";
 import { firstVisit, servedLog } from "./worker";
 
 export interface Figure {
@@ -185,19 +185,24 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   const metric = async (name: string) => (await cdp.send("Performance.getMetrics")).metrics.find((m: { name: string }) => m.name === name)?.value ?? 0;
-  // the subway player goes into the page as it is (the page's own policy allows no eval)
+  // the players go into the page as they are (the page's own policy allows no eval)
   await page.evaluate(`window.__subwayMove = ${subwayMove.toString()}`);
+  await page.evaluate(`window.__wallJumpMove = ${wallJumpMove.toString()}`);
   const script0 = await metric("ScriptDuration"),
     task0 = await metric("TaskDuration");
   // the player plays on: mission 1 jumps to a track with a car under the landing point, mission 2
-  // leaps with the meter. Both look at the game a few times a second, so they add little script time.
+  // lets the meter go at a reading whose leap lands clear. The subway player looks at the game a
+  // few times a second, the wall-jump one every frame while the hero stands, so they add little
+  // script time.
   const stats = await page.evaluate(
     async ({ m, ms }) => {
-      const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove };
+      const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove; __wallJumpMove: typeof wallJumpMove };
       const debug = window.__glimmeron!;
       let looks = 0,
         playing = 0,
-        held = false;
+        held = false,
+        heldAt = 0,
+        moves = 0;
       w.__draws = 0;
       const intervals: number[] = [];
       let longTasks = 0;
@@ -233,19 +238,23 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
             const view = m === 1 ? debug.subwayRun() : null;
             const move = view ? w.__subwayMove(view) : null;
             if (move) {
+              moves++;
               key("keydown", move);
               key("keyup", move);
             }
           }
-          // a leap every 1.5 s, the meter held 0.4 s (by the clock: a slow machine's frames come late)
-          const phase = (t - start) % 1500;
-          if (m === 2 && !held && phase < 100 && debug.heroIdle()) {
+          // the meter is pressed as soon as the hero stands ready and let go at the frame whose
+          // reading leaps clear; a release reads the meter as it stands, so the reading is the one seen
+          const view = m === 2 && debug.heroIdle() ? debug.shaftRun() : null;
+          const leap = view ? w.__wallJumpMove(view, held ? (t - heldAt) / 1000 : 0) : null;
+          if (leap === "press") {
             press("pointerdown");
             held = true;
-          }
-          if (m === 2 && held && phase >= 400) {
+            heldAt = t;
+          } else if (leap === "release") {
             press("pointerup");
             held = false;
+            moves++;
           }
           if (t - start < ms) requestAnimationFrame(tick);
           else done();
@@ -254,7 +263,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
       });
       obs.disconnect();
       intervals.shift();
-      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks) };
+      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks), moves };
     },
     { m: mission, ms: seconds * 1000 },
   );
@@ -276,16 +285,16 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
     // real runs vary with what the level brings (stations, items, bombs): budgets with room for that
     { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 28 : 18 },
-    // a count of frames, not a time: held in CI too
+    // a count of frames, not a time: held in CI too. Both players stay alive by the game's rules:
+    // the subway one lands only on cars, the wall-jump one only where a leap lands clear
+    { name: `${label}: share of the sample in play`, value: Math.round(stats.inPlay * 1000) / 10, unit: "%", budget: null, floor: 90 },
+    // and they play: a wall-jump player that stood still would stay in play, so its leaps are counted
     {
-      name: `${label}: share of the sample in play`,
-      value: Math.round(stats.inPlay * 1000) / 10,
-      unit: "%",
+      name: `${label}: the player's ${mission === 1 ? "jumps" : "leaps"} in the sample`,
+      value: stats.moves,
+      unit: "",
       budget: null,
-      floor: 90,
-      // the subway pilot lands only on cars; the wall-jump one leaps blind, so oil or a scaffold
-      // can end its run early, as the level's luck falls
-      unjudged: mission === 2 ? "the wall-jump pilot leaps blind" : undefined,
+      floor: mission === 2 ? 10 : undefined,
     },
   ];
   return { figures, taskPerFrame };

@@ -4,6 +4,7 @@ import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
+import { SCAFFOLD_LEAD, TAKE_OFF } from "./leapRules";
 
 export type Korvan2Event = "JUMP" | "SCAFFOLD" | "LAND" | "READY" | "FALLEN";
 
@@ -48,7 +49,7 @@ export class Korvan2 extends Anchored {
     let landingY = 0;
     this.takeOff();
     this.runSteps([
-      new Delay(0.1),
+      new Delay(TAKE_OFF),
       new CallFunction(() => {
         s.x.animateBy(this.isLeft ? this.jumpDist : -this.jumpDist, this.jumpTime);
         this.isLeft = !this.isLeft;
@@ -57,9 +58,9 @@ export class Korvan2 extends Anchored {
       }),
       new Delay(this.jumpTime / 2),
       new CallFunction(() => this.callback("JUMP")),
-      new Delay(this.jumpTime / 2 - 0.05),
+      new Delay(this.jumpTime / 2 - SCAFFOLD_LEAD),
       new CallFunction(() => this.callback("SCAFFOLD")),
-      new Delay(0.05),
+      new Delay(SCAFFOLD_LEAD),
       new CallFunction(() => {
         const clipSprite = this.clip?.thisSprite;
         if (clipSprite) clipSprite.scaleX.value = this.isLeft ? 1 : -1;
@@ -83,7 +84,7 @@ export class Korvan2 extends Anchored {
     const s = this.sprite;
     this.takeOff();
     this.runSteps([
-      new Delay(0.1),
+      new Delay(TAKE_OFF),
       new CallFunction(() => {
         const d = this.jumpDist - 30;
         s.x.animateBy(this.isLeft ? d : -d, this.jumpTime + 0.6, Ease.sineOut);
@@ -92,7 +93,7 @@ export class Korvan2 extends Anchored {
       }),
       new Delay(this.jumpTime / 2),
       new CallFunction(() => this.callback("JUMP")),
-      new Delay(this.jumpTime / 2 - 0.05),
+      new Delay(this.jumpTime / 2 - SCAFFOLD_LEAD),
       new CallFunction(() => this.fall(true)),
     ]);
   }

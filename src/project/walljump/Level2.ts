@@ -21,6 +21,7 @@ import { Korvan2, type Korvan2Event } from "./Korvan2";
 import { Pickup2 } from "./Pickup2";
 import { Powerbar } from "./Powerbar";
 import { Target } from "./Target";
+import { HIT_CIRCLES, HIT_REACH, OVERCHARGE, SCAFFOLD_REACH, leapDepth } from "./leapRules";
 import { Utils } from "../shell/Utils";
 import { tickClock } from "../common/missionClock";
 import { startLoop, stopLoop } from "../common/missionLoops";
@@ -229,7 +230,8 @@ export class Level2 extends Component {
       case "SCAFFOLD":
         for (const t of this.targets) {
           if (!t.active || t.type !== "scaffold") continue;
-          if (Math.abs(t.x - at.x.value) < 500 && Math.abs(t.y - 35 - at.y.value) < 110 && t.hit()) hero.hitScaffold();
+          const near = Math.abs(t.x - at.x.value) < SCAFFOLD_REACH.x && Math.abs(t.y - SCAFFOLD_REACH.lift - at.y.value) < SCAFFOLD_REACH.y;
+          if (near && t.hit()) hero.hitScaffold();
         }
         break;
       case "LAND":
@@ -264,8 +266,8 @@ export class Level2 extends Component {
     if (p < 0) return;
     p = Math.min(1, p / bar.length);
     if (!hero.isIdle) return;
-    this.fallDist = Math.trunc(1.5 * (this.screenHeight - 150) * p);
-    if (p > 0.9) {
+    this.fallDist = leapDepth(p, this.screenHeight);
+    if (p > OVERCHARGE) {
       hero.failJump(this.fallDist);
       this.schedule(3, () => this.showGameOver());
     } else {
@@ -395,7 +397,7 @@ export class Level2 extends Component {
     const hero = this.korvan,
       at = hero?.position;
     if (!hero || !at) return;
-    const cx = at.x.value + (hero.isLeft ? -135 : 135),
+    const cx = at.x.value + (hero.isLeft ? -HIT_REACH : HIT_REACH),
       hy = at.y.value;
     const list = this.pickups;
     for (let i = 0; i < list.length; i++) {
@@ -405,8 +407,8 @@ export class Level2 extends Component {
       if (!s) continue;
       const px = s.x.value,
         py = s.y.value;
-      const touched =
-        Utils.vectorDistance(px, cx, py, hy - 65) < 40 || Utils.vectorDistance(px, cx, py, hy - 30) < 65 || Utils.vectorDistance(px, cx, py, hy + 10) < 65;
+      let touched = false;
+      for (const c of HIT_CIRCLES) if (Utils.vectorDistance(px, cx, py, hy + c.dy) < c.r) touched = true;
       if (!touched || !p.hit()) continue;
       if (p.type === "bomb") {
         this.health = Math.max(0, this.health - 1);
