@@ -236,14 +236,15 @@ function session() {
   async function sampleSubway(f: Findings, moment: string, frames = 60): Promise<boolean> {
     const worst = await page.evaluate(
       (n) =>
-        new Promise<{ bare: number; lit: number; platform: boolean }>((done) => {
-          const out = { bare: 0, lit: 0, platform: false };
+        new Promise<{ bare: number; lit: number; unlit: number; platform: boolean }>((done) => {
+          const out = { bare: 0, lit: 0, unlit: 0, platform: false };
           let i = 0;
           const step = () => {
             const s = window.__glimmeron?.subway();
             if (s) {
               out.bare = Math.max(out.bare, s.bareLeft, s.bareRight);
               out.lit = Math.max(out.lit, s.litOutside);
+              out.unlit = Math.max(out.unlit, s.unlitInside);
               out.platform ||= s.platform;
             }
             if (++i < n) requestAnimationFrame(step);
@@ -255,6 +256,7 @@ function session() {
     );
     if (worst.bare > 0.5) f.problems.push(`${moment}: the tunnel wall leaves ${worst.bare.toFixed(1)} px bare`);
     if (worst.lit > 0.5) f.problems.push(`${moment}: ${worst.lit.toFixed(1)} px of lit carriage beyond the platform`);
+    if (worst.unlit > 0.5) f.problems.push(`${moment}: ${worst.unlit.toFixed(1)} px of the platform without lit carriages`);
     return worst.platform;
   }
 

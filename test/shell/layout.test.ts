@@ -160,6 +160,37 @@ describe("a station's lit carriages stay beside the station", () => {
   });
 });
 
+describe("a station's carriages are lit all along it", () => {
+  it.each([
+    // the cycle's own station comes 5 seconds into play, while the one sent is still passing
+    ["sent as play starts, 2048 by 768, native", 2048, 768, 0.2],
+    ["sent as play starts, 1280 by 720", 1280, 720, 0.2],
+    // sent while the cycle's station is leaving the window
+    ["sent as a station leaves, 2048 by 768, native", 2048, 768, 8.3],
+  ])("%s", (_name, width, height, at) => {
+    const { h, game } = boot({ width, height });
+    const probe: { __glimmeron?: DebugHandle } = {};
+    installDebugHandle(probe);
+    to(h, game, game.startGame, "GAME");
+    h.find(Level)!.helpCallback();
+    h.advance(at);
+    probe.__glimmeron!.station();
+    let unlit = 0,
+      lit = 0,
+      seen = 0;
+    for (let t = 0; t < 9; t += FRAME) {
+      h.advance(FRAME);
+      const s = probe.__glimmeron!.subway()!;
+      if (s.platform) seen++;
+      unlit = Math.max(unlit, s.unlitInside);
+      lit = Math.max(lit, s.litOutside);
+    }
+    expect(seen).toBeGreaterThan(60);
+    expect(unlit).toBeLessThan(0.5);
+    expect(lit).toBeLessThan(0.5);
+  });
+});
+
 describe("the wall-jump shaft fills the window", () => {
   it.each([
     ["tall 1600 by 1200", 1600, 1200],

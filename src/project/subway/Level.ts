@@ -308,24 +308,7 @@ export class Level extends Component {
     }
     if (this.inPlay) return;
     this.inPlay = true;
-    const W = this.screenWidth;
-    this.runOnRoot([
-      new Repeat(
-        new Sequence([
-          new Delay(2),
-          new CallFunction(() => {
-            this.inColumn = true;
-            this.setColumn(LIGHT_COLUMN);
-            if (this.columnSprite) this.columnSprite.x.value = W + 200;
-          }),
-          new Delay(3),
-          new CallFunction(() => this.startPlatform()),
-          new Delay(3),
-          new CallFunction(() => this.endPlatform()),
-          new Delay(2),
-        ]),
-      ),
-    ]);
+    this.runOnRoot([this.platformCycle()]);
   }
 
   override onUpdate(dt: number): void {
@@ -606,7 +589,45 @@ export class Level extends Component {
     } else if (track === 2) raise(this.frontTrack);
   }
 
+  /** The platform cycle, every 10 seconds: the light column, the station, its end. */
+  private platformCycle(): Action {
+    const W = this.screenWidth;
+    return new Repeat(
+      new Sequence([
+        new Delay(2),
+        new CallFunction(() => {
+          this.inColumn = true;
+          this.setColumn(LIGHT_COLUMN);
+          if (this.columnSprite) this.columnSprite.x.value = W + 200;
+        }),
+        new Delay(3),
+        new CallFunction(() => this.startPlatform()),
+        new Delay(3),
+        new CallFunction(() => this.endPlatform()),
+        new Delay(2),
+      ]),
+    );
+  }
+
+  /**
+   * Sends the next station in now (a shortcut for tests): a station still leaving goes at once, and
+   * the cycle starts again from this station, so that its own next station never comes into it.
+   */
+  nextStation(): void {
+    if (!this.inPlay || this.gameEnded) return;
+    if (!this.inPlatform) {
+      for (const tile of this.platformBgs) tile.visible = false;
+      for (const tile of this.platformLights) tile.visible = false;
+      if (this.parallaxSprite) this.parallaxSprite.visible = false;
+      this.exitPlatform = false;
+    }
+    this.startPlatform();
+    this.runOnRoot([new Delay(3), new CallFunction(() => this.endPlatform()), new Delay(2), this.platformCycle()]);
+  }
+
   startPlatform(): void {
+    // a station already passing keeps its light: only its end is put off
+    if (this.inPlatform && this.enterPlatform) return;
     this.inColumn = false;
     this.inPlatform = true;
     this.enterPlatform = false;
