@@ -216,6 +216,26 @@ function session() {
     return out;
   }
 
+  /** Edges of a screenshot taken under a white fade where a whole column or row is not nearly white. */
+  function unfadedEdges(png: PNG): string[] {
+    const { width: w, height: h, data } = png;
+    const light = (x: number, y: number) => {
+      const i = (y * w + x) * 4;
+      return data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200;
+    };
+    const line = (n: number, at: (k: number) => [number, number]) => {
+      let lit = 0;
+      for (let k = 0; k < n; k++) if (light(...at(k))) lit++;
+      return lit > n * 0.9;
+    };
+    const out: string[] = [];
+    if (!line(h, (y) => [0, y])) out.push("left");
+    if (!line(h, (y) => [w - 1, y])) out.push("right");
+    if (!line(w, (x) => [x, 0])) out.push("top");
+    if (!line(w, (x) => [x, h - 1])) out.push("bottom");
+    return out;
+  }
+
   interface Findings {
     problems: string[];
   }
@@ -304,8 +324,21 @@ function session() {
     await check(d, f, "1-title");
 
     const [sw, sh] = await page.evaluate(() => window.__glimmeron!.layout().stage);
+    // the character select's fade in, held still as it starts: white to every edge of the window
+    await speed(1);
     await press(d, sw / 2, sh / 2);
-    await waitFor(() => window.__glimmeron?.state() === "CHAR");
+    await page.waitForFunction(
+      () => {
+        if (window.__glimmeron?.state() !== "CHAR") return false;
+        window.__glimmeron.speed(0);
+        return true;
+      },
+      undefined,
+      { timeout: WAIT, polling: "raf" },
+    );
+    const faded = PNG.sync.read(await page.screenshot({ path: join(SHOTS, `${d.name}-2-heroes-fade.png`), scale: "css" }));
+    for (const e of unfadedEdges(faded)) f.problems.push(`fade: ${e} edge not under the fade`);
+    await speed(FAST);
     await page.waitForTimeout(250);
     await check(d, f, "2-heroes");
     const kesto = await page.evaluate(() => window.__glimmeron!.spot("Game", "kesto"));

@@ -91,6 +91,35 @@ describe("buttons stay in the window", () => {
   });
 });
 
+/** Whether a sprite's drawn rectangle holds the whole window. */
+function coversWindow(e: Entity | null | undefined): boolean {
+  const b = e?.get(Sprite)?.getBounds();
+  if (!b) return false;
+  return b.x <= 0 && b.y <= 0 && b.x + b.width >= System.stage.width && b.y + b.height >= System.stage.height;
+}
+
+describe("fades and dims cover the whole window", () => {
+  it.each([
+    ["square desktop", { width: 1000, height: 1000 }],
+    ["upright desktop", { width: 600, height: 900 }],
+    ["tall 1600 by 1200", { width: 1600, height: 1200 }],
+    ["ultra-wide 5120 by 1440", { width: 5120, height: 1440 }],
+    ["upright phone", { width: 390 * 3, height: 844 * 3, touch: true, pixelRatio: 3 }],
+  ])("%s: the fade out of the title, the fade into the mission and the pause menu's dim", (_name, opts) => {
+    const { h, game } = boot(opts);
+    game.fadeOut(game.selectScreen);
+    h.advance(FRAME);
+    expect(coversWindow(game.screen!.children.find((c) => c.name === "fadeOut"))).toBe(true);
+    h.until(() => game.gameState === "SELECT", 5);
+    game.fadeOut(game.startGame);
+    h.until(() => game.gameState === "GAME", 5);
+    expect(coversWindow(game.screen!.children.find((c) => c.name === "fadeIn"))).toBe(true);
+    h.advance(0.5);
+    game.pauseGame(true);
+    expect(coversWindow(game.pausedFade)).toBe(true);
+  });
+});
+
 describe("the subway's touch buttons", () => {
   it.each([
     ["812 by 375, the notched phone's stretched screen", 812, 375, 1],

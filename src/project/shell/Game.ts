@@ -386,9 +386,7 @@ export class Game extends Component {
       H = this.screenHeight;
     this.pausedFade = new Entity("pausedFade");
     // the dimming reaches the window's edges, also where a scaled window shows spare height
-    const px = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) : 0,
-      py = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
-    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300 - px, -py, W + 600 + 2 * px, H + 2 * py, 0.6);
+    Utils.createCoverFill(root, this.pausedFade, 0x000000, 0.6);
     this.pauseMenu = new Entity("pauseMenu");
     this.screen2.addChild(this.pauseMenu);
     this.pauseMenu.add(new PauseMenu(W / 2, H / 2, this.closePauseMenu));
@@ -432,7 +430,7 @@ export class Game extends Component {
       return;
     }
     const fill = new Entity("fadeIn");
-    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 1);
+    Utils.createCoverFill(screen, fill, this.fadeColour(), 1);
     const sprite = fill.get(Sprite)!;
     sprite.pointerEnabled = false;
     fill
@@ -446,7 +444,7 @@ export class Game extends Component {
     const screen = this.screen;
     if (!screen) return;
     const fill = new Entity("fadeOut");
-    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 0);
+    Utils.createCoverFill(screen, fill, this.fadeColour(), 0);
     const sprite = fill.get(Sprite)!;
     fill
       .add(new Script())

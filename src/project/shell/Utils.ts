@@ -41,6 +41,8 @@ const speedKeys = new WeakMap<Entity, object>();
 const BACKDROP_WIDTH = 1336;
 const BACKDROP_HEIGHT = 768;
 const SKY_TOP = 0x10152b;
+/** how far a cover fill reaches beyond a screen's origin each way, in its pixels: past any window's edges */
+const COVER_REACH = 20000;
 
 /** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
 let trackedPointer: Pointer | null = null;
@@ -95,6 +97,14 @@ export class Utils {
     sprite.setXY(x, y).setAlpha(opacity);
     entity.add(sprite);
     parent.addChild(entity);
+  }
+
+  /**
+   * A fill over the whole window about a screen, however the window is shaped and the screen scaled
+   * (fades and dims): it reaches far past the screen's edges on every side.
+   */
+  static createCoverFill(parent: Entity, entity: Entity, colour: number, opacity: number): void {
+    Utils.createFillSprite(parent, entity, colour, false, -COVER_REACH, -COVER_REACH, 2 * COVER_REACH, 2 * COVER_REACH, opacity);
   }
 
   /** A bitmap-font text whose top is at y and whose lines are aligned about x. */
