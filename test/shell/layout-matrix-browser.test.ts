@@ -63,6 +63,7 @@ const DEVICES: Device[] = [
   desk(1920, 1080),
   desk(2560, 1080),
   desk(3440, 1440),
+  desk(5120, 1440),
   desk(1800, 700),
   desk(2048, 768),
   desk(1600, 1200),

@@ -120,6 +120,23 @@ describe("fades and dims cover the whole window", () => {
   });
 });
 
+describe("the menus' backdrops reach the window's edges", () => {
+  const backdrops = (game: Game): Sprite[] => game.screen!.children.filter((c) => c.name.startsWith("backdrop")).map((c) => c.get(Sprite)!);
+  it.each([
+    ["3440 by 1440", 3440, 1440],
+    ["ultra-wide 5120 by 1440", 5120, 1440],
+    ["native 2048 by 768", 2048, 768],
+    ["1920 by 1080", 1920, 1080],
+  ])("%s: the title, the character select and the mission select", (_name, width, height) => {
+    const { h, game } = boot({ width, height });
+    expect(bareSides(backdrops(game))).toEqual([0, 0]);
+    to(h, game, game.charScreen, "CHAR");
+    expect(bareSides(backdrops(game))).toEqual([0, 0]);
+    to(h, game, game.selectScreen, "SELECT");
+    expect(bareSides(backdrops(game))).toEqual([0, 0]);
+  });
+});
+
 describe("the subway's touch buttons", () => {
   it.each([
     ["812 by 375, the notched phone's stretched screen", 812, 375, 1],
@@ -143,6 +160,7 @@ describe("the subway's touch buttons", () => {
 describe("the subway's scenery reaches the window's edges", () => {
   it.each([
     ["2560 by 1080", 2560, 1080, false],
+    ["ultra-wide 5120 by 1440", 5120, 1440, false],
     ["1480 by 720, native", 1480, 720, false],
     ["2402 by 1082 phone", 2402, 1082, true],
     ["812 by 375 notched phone", 812, 375, true],
@@ -224,6 +242,7 @@ describe("the wall-jump shaft fills the window", () => {
   it.each([
     ["tall 1600 by 1200", 1600, 1200],
     ["wide native 2048 by 768", 2048, 768],
+    ["ultra-wide 5120 by 1440", 5120, 1440],
     ["upright 600 by 900", 600, 900],
   ])("%s: walls from edge to edge and top to bottom", (_name, width, height) => {
     const { h, game } = boot({ width, height });

@@ -131,7 +131,8 @@ export class Utils {
   /**
    * A full-screen backdrop, centred on a screen W wide by its own width with its bottom on the
    * screen's bottom edge. Where a scaled window shows more height than the picture, the sky's top
-   * colour continues above it and the ground's colour below it.
+   * colour continues above it and the ground's colour below it; where it shows more width, the
+   * picture continues mirrored at each side (its edges meet their own reflections without a seam).
    */
   static createBackdrop(parent: Entity, path: PictureName, W: number, H: number, ground: number, packName = "MAIN"): void {
     const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
@@ -141,9 +142,20 @@ export class Utils {
     const x = -(bw - W) / 2,
       top = H - bh;
     const spare = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
-    if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, x, -spare, bw, top + spare + 1, 1);
-    if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, x, H - 1, bw, spare + 1, 1);
+    const beside = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) + 1 : 0;
+    const mirrored = beside > -x;
+    const from = mirrored ? x - bw : x,
+      width = mirrored ? 3 * bw : bw;
+    if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, from, -spare, width, top + spare + 1, 1);
+    if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, from, H - 1, width, spare + 1, 1);
     Utils.createImageSprite(parent, new Entity("backdrop"), path, false, x, top, packName);
+    if (!mirrored) return;
+    // each reflection is flipped about its outer edge of the picture
+    for (const at of [x, x + 2 * bw]) {
+      const side = new Entity("backdropMirror");
+      Utils.createImageSprite(parent, side, path, false, at, top, packName);
+      side.get(Sprite)!.scaleX.value = -1;
+    }
   }
 
   // --- effects ---
