@@ -33,7 +33,12 @@ interface Device {
   touch?: boolean;
   ua?: string;
   /** opened at this size, then turned or resized to width by height on the screen named */
-  from?: { width: number; height: number; on: "HOME" | "SELECT" };
+  from?: { width: number; height: number; on: "HOME" | "SELECT" | "GAME" };
+  /**
+   * with `from` on "GAME": the sizes the window takes during mission 1, one while its help panel
+   * is open and one while it is paused, before width by height as its results panel comes
+   */
+  during?: [number, number][];
 }
 
 const desk = (width: number, height: number): Device => ({ name: `desktop-${width}x${height}`, width, height });
@@ -68,6 +73,15 @@ const DEVICES: Device[] = [
   desk(2048, 768),
   desk(1600, 1200),
   { ...desk(800, 600), name: "desktop-1280x720-resized-800x600", from: { width: 1280, height: 720, on: "SELECT" } },
+  {
+    ...desk(2560, 1080),
+    name: "desktop-1280x720-in-mission-800x600-1000x1000-2560x1080",
+    from: { width: 1280, height: 720, on: "GAME" },
+    during: [
+      [800, 600],
+      [1000, 1000],
+    ],
+  },
   phone(667, 375, 2),
   phone(740, 360, 2, ANDROID),
   phone(812, 375, 1),
@@ -353,11 +367,20 @@ function session() {
     }
     await check(d, f, "3-missions");
 
-    // mission 1: help, play, a station, pause, results
+    // mission 1: help, play, a station, pause, results; a window may change under it
+    const sizes: [number, number][] = d.from?.on === "GAME" ? [...(d.during ?? []), [d.width, d.height]] : [];
+    const resizeNext = async (moment: string): Promise<void> => {
+      const size = sizes.shift();
+      if (!size) return;
+      await check(d, f, `${moment}-before`);
+      await page.setViewportSize({ width: size[0], height: size[1] });
+      await page.waitForTimeout(300);
+    };
     await pressUntil(d, "Game", "startBtn", () => window.__glimmeron?.state() === "GAME");
     await waitFor(() => window.__glimmeron?.panels().help === true);
     await page.waitForTimeout(250);
     await speed(1);
+    await resizeNext("4-help1");
     await check(d, f, "4-help1");
     await sampleSubway(f, "help1", 10);
     await pressUntil(d, "Help", "closeBtn", () => window.__glimmeron?.inPlay() === true);
@@ -367,6 +390,7 @@ function session() {
     // paused before the hero can come to grief: a finished run has no pause menu
     await pressUntil(d, "Game", "pauseBtn", () => window.__glimmeron?.state() === "PAUSED");
     await page.waitForTimeout(250);
+    await resizeNext("7-pause");
     await check(d, f, "7-pause");
     await pressUntil(d, "PauseMenu", "btnPlay", () => window.__glimmeron?.state() === "GAME");
     await page.evaluate(() => window.__glimmeron!.station());
@@ -376,6 +400,7 @@ function session() {
       await check(d, f, "6-station");
       await sampleSubway(f, "station");
     }
+    await resizeNext("6-station");
     await speed(FAST);
     await page.evaluate(() => window.__glimmeron!.timeUp());
     await waitFor(() => window.__glimmeron?.panels().results === true);

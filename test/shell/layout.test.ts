@@ -10,6 +10,7 @@ import { Main } from "../../src/project/shell/Main";
 import { Utils } from "../../src/project/shell/Utils";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
+import { Hud } from "../../src/project/overlays/Hud";
 import { FRAME } from "../subway/subway-kit";
 import { installDebugHandle, type DebugHandle } from "../../src/testing/debugHandle";
 
@@ -134,6 +135,111 @@ describe("the menus' backdrops reach the window's edges", () => {
     expect(bareSides(backdrops(game))).toEqual([0, 0]);
     to(h, game, game.selectScreen, "SELECT");
     expect(bareSides(backdrops(game))).toEqual([0, 0]);
+  });
+});
+
+describe("a window changed during a mission", () => {
+  /** What does not fit at a moment: buttons outside the window or not answering, HUD counters cut. */
+  function misfits(probe: { __glimmeron?: DebugHandle }, h: Harness, moment: string): string[] {
+    const out: string[] = [];
+    const [w, ht] = [System.stage.width, System.stage.height];
+    for (const b of probe.__glimmeron!.buttons()) {
+      if (b.x < -0.5 || b.y < -0.5 || b.x + b.w > w + 0.5 || b.y + b.h > ht + 0.5) out.push(`${moment}: ${b.owner}.${b.name} leaves the window`);
+      if (!b.answers) out.push(`${moment}: ${b.owner}.${b.name} does not answer`);
+    }
+    const hud = h.root.findComponent(Hud)!.owner!;
+    for (let c = hud.firstChild; c; c = c.next) {
+      if (c.name === "counter" && !inside(c)) out.push(`${moment}: a HUD counter is cut`);
+    }
+    // the logo stands 10 game pixels in from the window's left edge
+    const root = h.root.children.find((e) => e.name === "mission")!.get(Sprite)!;
+    const logo = hud.children
+      .find((e) => e.name === "hud/logo")!
+      .get(Sprite)!
+      .getBounds();
+    if (Math.abs(logo.x - 10 * root.scaleX.value) > 1) out.push(`${moment}: the HUD's logo stands ${Math.round(logo.x)} px in`);
+    // the tunnel, or its darkness, from the window's top to its bottom
+    const level = h.find(Level)!;
+    const dark = level.screen!.firstChild;
+    const tile = level.bgs[0].getBounds();
+    const tunnel = tile.y <= 0.5 && tile.y + tile.height >= ht - 0.5;
+    if (!tunnel && !(dark?.name === "tunnelDark" && coversWindow(dark))) out.push(`${moment}: the tunnel leaves the window's top or bottom bare`);
+    return out;
+  }
+
+  it.each([
+    [
+      "1280 by 720 to 800 by 600, 1000 by 1000 and 2560 by 1080",
+      1280,
+      720,
+      [
+        [800, 600],
+        [1000, 1000],
+        [2560, 1080],
+      ],
+    ],
+    [
+      "1920 by 1080 to 1280 by 720 (native), 600 by 900 and 1366 by 768",
+      1920,
+      1080,
+      [
+        [1280, 720],
+        [600, 900],
+        [1366, 768],
+      ],
+    ],
+    [
+      "2560 by 1080 to 1920 by 1080, 1000 by 1000 and 5120 by 1440",
+      2560,
+      1080,
+      [
+        [1920, 1080],
+        [1000, 1000],
+        [5120, 1440],
+      ],
+    ],
+  ])("%s: the help panel, the HUD, the pause menu and the results panel are laid out for it", (_name, width, height, sizes) => {
+    const { h, game } = boot({ width, height });
+    const probe: { __glimmeron?: DebugHandle } = {};
+    installDebugHandle(probe);
+    to(h, game, game.startGame, "GAME");
+    const level = h.find(Level)!;
+    const [during, paused, after] = sizes as [number, number][];
+    // the help panel open during the change
+    h.resize(...during);
+    h.advance(FRAME);
+    const problems = misfits(probe, h, "help");
+    level.helpCallback();
+    h.advance(0.5);
+    // the pause menu open during the change
+    game.pauseGame(true);
+    h.advance(0.5);
+    h.resize(...paused);
+    h.advance(FRAME);
+    problems.push(...misfits(probe, h, "paused"));
+    expect(coversWindow(game.pausedFade)).toBe(true);
+    game.closePauseMenu(false);
+    // the results panel opened after it
+    h.resize(...after);
+    h.advance(FRAME);
+    problems.push(...misfits(probe, h, "play"));
+    level.seconds = 1;
+    h.advance(6);
+    expect(probe.__glimmeron!.panels().results).toBe(true);
+    problems.push(...misfits(probe, h, "results"));
+    expect(problems).toEqual([]);
+  });
+
+  it("a mission whose area stays in the window keeps its scale and place, its edges pushed out again", () => {
+    const { h, game } = boot({ width: 1920, height: 1080 });
+    to(h, game, game.startGame, "GAME");
+    const root = game.screen!.get(Sprite)!;
+    h.resize(2560, 1080);
+    h.advance(FRAME);
+    expect([root.scaleX.value, root.x.value]).toEqual([1.6875, (2560 - 960 * 1.6875) / 2]);
+    // the pause button 55 game pixels in from the window's right edge
+    const right = (2560 - root.x.value) / root.scaleX.value;
+    expect(game.pauseBtn!.get(Sprite)!.x.value).toBeCloseTo(right - 55, 0);
   });
 });
 

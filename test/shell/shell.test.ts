@@ -39,6 +39,7 @@ vi.mock("../../src/project/subway/Level", async () => {
     stopGame() {
       this.stops++;
     }
+    fitWindow() {}
   }
   return { Level };
 });

@@ -470,11 +470,13 @@ export class Game extends Component {
     const phone = Utils.applyResizeRule(this.screen, this.screen2, true);
     if (phone !== null) this.debugText = phone;
     if (this.relaying) return;
-    if (this.gameState === "GAME" || this.gameState === "PAUSED") this.keepPauseBtnInView();
+    if (this.gameState === "GAME" || this.gameState === "PAUSED") this.fitMission();
     else if (this.needsNewLayout()) this.relayout();
   };
 
   getScreenSize = (): void => {
+    // the display fields for this window, not those a running mission was fitted with
+    Utils.applyResizeRule(null, null, true);
     const size = Utils.getScreenSize();
     this.screenWidth = size.width;
     this.screenHeight = size.height;
@@ -508,12 +510,38 @@ export class Game extends Component {
     old?.dispose();
   }
 
-  /** A window changed under a mission: the pause button stays 55 game pixels in from its right edge. */
-  private keepPauseBtnInView(): void {
-    const root = this.screen?.get(Sprite),
-      btn = this.pauseBtn?.get(Sprite);
-    if (!root || !btn || !this.pauseBtn || Utils.insideStage(this.pauseBtn)) return;
-    btn.x.value = (System.stage.width - root.x.value) / root.scaleX.value - 55;
+  /**
+   * A window changed under a mission, which keeps the layout it was built with: when the area it
+   * was built for would leave the window, the mission (and its pause layer) is fitted into the
+   * window and centred instead, its spare width and height becoming the pushes. Either way the
+   * HUD, the pause button and the other elements at the window's edges are pushed out to it again.
+   */
+  private fitMission(): void {
+    const screen = this.screen,
+      root = screen?.get(Sprite);
+    if (!screen || !root) return;
+    const W = this.screenWidth,
+      H = this.screenHeight;
+    const w = System.stage.width,
+      h = System.stage.height,
+      slack = 0.5;
+    const x = root.x.value,
+      y = root.y.value;
+    const inside = x >= -slack && y >= -slack && x + W * root.scaleX.value <= w + slack && y + H * root.scaleY.value <= h + slack;
+    if (!inside) {
+      const scale = Math.min(w / W, h / H);
+      const left = (w - W * scale) / 2,
+        top = (h - H * scale) / 2;
+      root.setScaleXY(scale, scale).setXY(left, top);
+      this.screen2?.get(Sprite)?.setScaleXY(scale, scale).setXY(left, top);
+      Ctx.resizeScreen = true;
+      Ctx.scale = scale;
+      Ctx.offsetX = Math.trunc(w / scale - W) + 0;
+      Ctx.offsetY = Math.trunc(h / scale - H) + 0;
+    }
+    Utils.realign(screen);
+    if (this.screen2) Utils.realign(this.screen2);
+    if (this.level instanceof Level) this.level.fitWindow();
   }
 
   // --- input ---

@@ -44,6 +44,9 @@ const SKY_TOP = 0x10152b;
 /** how far a cover fill reaches beyond a screen's origin each way, in its pixels: past any window's edges */
 const COVER_REACH = 20000;
 
+/** Where each element pushed to a window edge stood before its push, and the side it goes to (-1 left, 1 right). */
+const edgePins = new WeakMap<Entity, { side: number; x: number }>();
+
 /** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
 let trackedPointer: Pointer | null = null;
 let buttonUnderPointer = false;
@@ -231,13 +234,32 @@ export class Utils {
   // --- edge alignment ---
 
   static alignLeft(entity: Entity): void {
-    const sprite = entity.get(Sprite);
-    if (Ctx.resizeScreen && sprite) sprite.x.value -= Ctx.offsetX / 2;
+    Utils.align(entity, -1);
   }
 
   static alignRight(entity: Entity): void {
+    Utils.align(entity, 1);
+  }
+
+  /** Pushes an element out to a window edge (scaled mode only), noting where it stood for `realign`. */
+  private static align(entity: Entity, side: number): void {
     const sprite = entity.get(Sprite);
-    if (Ctx.resizeScreen && sprite) sprite.x.value += Ctx.offsetX / 2;
+    if (!sprite) return;
+    edgePins.set(entity, { side, x: sprite.x.value });
+    if (Ctx.resizeScreen) sprite.x.value += (side * Ctx.offsetX) / 2;
+  }
+
+  /**
+   * Pushes every element under the entity that was aligned to a window edge out again, from where
+   * it stood before its first push, for the display fields now (a window changed under a mission).
+   */
+  static realign(root: Entity): void {
+    for (let c = root.firstChild; c; c = c.next) {
+      const pin = edgePins.get(c);
+      const sprite = pin ? c.get(Sprite) : null;
+      if (pin && sprite) sprite.x.value = pin.x + (Ctx.resizeScreen ? (pin.side * Ctx.offsetX) / 2 : 0);
+      Utils.realign(c);
+    }
   }
 
   /** Whether the entity's picture lies wholly inside the stage, at the size it is drawn. */
