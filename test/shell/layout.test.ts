@@ -230,6 +230,18 @@ describe("a window changed during a mission", () => {
     expect(problems).toEqual([]);
   });
 
+  it("a native mission made smaller and given its window back is drawn one to one again", () => {
+    const { h, game } = boot({ width: 1280, height: 720 });
+    to(h, game, game.startGame, "GAME");
+    const root = game.screen!.get(Sprite)!;
+    h.resize(800, 600);
+    h.advance(FRAME);
+    expect(root.scaleX.value).toBeCloseTo(0.625);
+    h.resize(1280, 720);
+    h.advance(FRAME);
+    expect([root.scaleX.value, root.x.value, root.y.value, game.pauseBtn!.get(Sprite)!.x.value]).toEqual([1, 0, 0, 1280 - 55]);
+  });
+
   it("a mission whose area stays in the window keeps its scale and place, its edges pushed out again", () => {
     const { h, game } = boot({ width: 1920, height: 1080 });
     to(h, game, game.startGame, "GAME");

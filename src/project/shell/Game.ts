@@ -92,6 +92,8 @@ export class Game extends Component {
   private waitLabel: Entity | null = null;
   /** whether the screen on show was built for an upright stage (behind the turn-the-device cover) */
   private builtUpright = false;
+  /** the logical screen of the window now, for a mission it changed under */
+  private readonly size = { width: 0, height: 0 };
   /** set while a menu screen is built again for a new window size: no fade, no second rebuild */
   private relaying = false;
 
@@ -525,6 +527,13 @@ export class Game extends Component {
     const w = System.stage.width,
       h = System.stage.height,
       slack = 0.5;
+    const layer = this.screen2?.get(Sprite);
+    // back in a native window of the size it was built for: one to one again
+    const size = Utils.getScreenSize(this.size);
+    if (!Ctx.resizeScreen && size.width === W && size.height === H) {
+      root.setScaleXY(1, 1).setXY(0, 0);
+      layer?.setScaleXY(1, 1).setXY(0, 0);
+    }
     const x = root.x.value,
       y = root.y.value;
     const inside = x >= -slack && y >= -slack && x + W * root.scaleX.value <= w + slack && y + H * root.scaleY.value <= h + slack;
@@ -533,7 +542,7 @@ export class Game extends Component {
       const left = (w - W * scale) / 2,
         top = (h - H * scale) / 2;
       root.setScaleXY(scale, scale).setXY(left, top);
-      this.screen2?.get(Sprite)?.setScaleXY(scale, scale).setXY(left, top);
+      layer?.setScaleXY(scale, scale).setXY(left, top);
       Ctx.resizeScreen = true;
       Ctx.scale = scale;
       Ctx.offsetX = Math.trunc(w / scale - W) + 0;
