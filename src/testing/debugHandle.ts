@@ -61,10 +61,11 @@ export interface DebugHandle {
   station(): void;
   /**
    * The subway mission's scenery: whether a platform is passing, how many stage pixels of the
-   * window the tunnel wall leaves bare at each side, and how many columns of lit carriage show
-   * beyond the platform. Null outside that mission.
+   * window the tunnel wall leaves bare at each side, how many columns of lit carriage show beyond
+   * the platform, and how many columns of the platform in the window have no lit carriage layer.
+   * Null outside that mission.
    */
-  subway(): { platform: boolean; bareLeft: number; bareRight: number; litOutside: number } | null;
+  subway(): { platform: boolean; bareLeft: number; bareRight: number; litOutside: number; unlitInside: number } | null;
   /** The wall-jump shaft: stage pixels of the window that the walls leave bare. Null outside that mission. */
   shaft(): { bareLeft: number; bareRight: number; bareTop: number; bareBottom: number } | null;
   /** True while a run is on: in play and its end (a fall, a miss, the clock) not yet come. */
@@ -195,6 +196,15 @@ function subway(): ReturnType<DebugHandle["subway"]> {
     p0 = Math.min(p0, b.x);
     p1 = Math.max(p1, b.x + b.width);
   }
+  // the platform's tiles in the window that no lit layer covers (the masks all stand together)
+  const t0 = Math.max(0, p0),
+    t1 = Math.min(w, p1);
+  let unlitInside = 0;
+  if (t1 > t0) {
+    const m = level.masks[0]?.getBounds();
+    const lit = m ? Math.max(0, Math.min(t1, m.x + m.width) - Math.max(t0, m.x)) : 0;
+    unlitInside = t1 - t0 - lit;
+  }
   // the platform's column hides where the lit carriages end
   const column = level.column?.get(Sprite);
   if (p1 > p0 && column?.visible) {
@@ -213,7 +223,7 @@ function subway(): ReturnType<DebugHandle["subway"]> {
     const inside = p1 > p0 ? Math.max(0, Math.min(z, p1) - Math.max(a, p0)) : 0;
     litOutside = Math.max(litOutside, z - a - inside);
   }
-  return { platform: p1 > p0 && p1 > 0 && p0 < w, bareLeft, bareRight, litOutside };
+  return { platform: p1 > p0 && p1 > 0 && p0 < w, bareLeft, bareRight, litOutside, unlitInside };
 }
 
 function shaft(): ReturnType<DebugHandle["shaft"]> {
@@ -340,7 +350,7 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       const level = System.root.findComponent(Level) ?? System.root.findComponent(Level2);
       if (level && level.seconds > 1) level.seconds = 1;
     },
-    station: () => System.root.findComponent(Level)?.startPlatform(),
+    station: () => System.root.findComponent(Level)?.nextStation(),
     subway,
     shaft,
     playing: () => {

@@ -33,7 +33,12 @@ interface Device {
   touch?: boolean;
   ua?: string;
   /** opened at this size, then turned or resized to width by height on the screen named */
-  from?: { width: number; height: number; on: "HOME" | "SELECT" };
+  from?: { width: number; height: number; on: "HOME" | "SELECT" | "GAME" };
+  /**
+   * with `from` on "GAME": the sizes the window takes during mission 1, one while its help panel
+   * is open and one while it is paused, before width by height as its results panel comes
+   */
+  during?: [number, number][];
 }
 
 const desk = (width: number, height: number): Device => ({ name: `desktop-${width}x${height}`, width, height });
@@ -63,10 +68,20 @@ const DEVICES: Device[] = [
   desk(1920, 1080),
   desk(2560, 1080),
   desk(3440, 1440),
+  desk(5120, 1440),
   desk(1800, 700),
   desk(2048, 768),
   desk(1600, 1200),
   { ...desk(800, 600), name: "desktop-1280x720-resized-800x600", from: { width: 1280, height: 720, on: "SELECT" } },
+  {
+    ...desk(2560, 1080),
+    name: "desktop-1280x720-in-mission-800x600-1000x1000-2560x1080",
+    from: { width: 1280, height: 720, on: "GAME" },
+    during: [
+      [800, 600],
+      [1000, 1000],
+    ],
+  },
   phone(667, 375, 2),
   phone(740, 360, 2, ANDROID),
   phone(812, 375, 1),
@@ -216,6 +231,26 @@ function session() {
     return out;
   }
 
+  /** Edges of a screenshot taken under a white fade where a whole column or row is not nearly white. */
+  function unfadedEdges(png: PNG): string[] {
+    const { width: w, height: h, data } = png;
+    const light = (x: number, y: number) => {
+      const i = (y * w + x) * 4;
+      return data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200;
+    };
+    const line = (n: number, at: (k: number) => [number, number]) => {
+      let lit = 0;
+      for (let k = 0; k < n; k++) if (light(...at(k))) lit++;
+      return lit > n * 0.9;
+    };
+    const out: string[] = [];
+    if (!line(h, (y) => [0, y])) out.push("left");
+    if (!line(h, (y) => [w - 1, y])) out.push("right");
+    if (!line(w, (x) => [x, 0])) out.push("top");
+    if (!line(w, (x) => [x, h - 1])) out.push("bottom");
+    return out;
+  }
+
   interface Findings {
     problems: string[];
   }
@@ -236,14 +271,15 @@ function session() {
   async function sampleSubway(f: Findings, moment: string, frames = 60): Promise<boolean> {
     const worst = await page.evaluate(
       (n) =>
-        new Promise<{ bare: number; lit: number; platform: boolean }>((done) => {
-          const out = { bare: 0, lit: 0, platform: false };
+        new Promise<{ bare: number; lit: number; unlit: number; platform: boolean }>((done) => {
+          const out = { bare: 0, lit: 0, unlit: 0, platform: false };
           let i = 0;
           const step = () => {
             const s = window.__glimmeron?.subway();
             if (s) {
               out.bare = Math.max(out.bare, s.bareLeft, s.bareRight);
               out.lit = Math.max(out.lit, s.litOutside);
+              out.unlit = Math.max(out.unlit, s.unlitInside);
               out.platform ||= s.platform;
             }
             if (++i < n) requestAnimationFrame(step);
@@ -255,6 +291,7 @@ function session() {
     );
     if (worst.bare > 0.5) f.problems.push(`${moment}: the tunnel wall leaves ${worst.bare.toFixed(1)} px bare`);
     if (worst.lit > 0.5) f.problems.push(`${moment}: ${worst.lit.toFixed(1)} px of lit carriage beyond the platform`);
+    if (worst.unlit > 0.5) f.problems.push(`${moment}: ${worst.unlit.toFixed(1)} px of the platform without lit carriages`);
     return worst.platform;
   }
 
@@ -302,8 +339,21 @@ function session() {
     await check(d, f, "1-title");
 
     const [sw, sh] = await page.evaluate(() => window.__glimmeron!.layout().stage);
+    // the character select's fade in, held still as it starts: white to every edge of the window
+    await speed(1);
     await press(d, sw / 2, sh / 2);
-    await waitFor(() => window.__glimmeron?.state() === "CHAR");
+    await page.waitForFunction(
+      () => {
+        if (window.__glimmeron?.state() !== "CHAR") return false;
+        window.__glimmeron.speed(0);
+        return true;
+      },
+      undefined,
+      { timeout: WAIT, polling: "raf" },
+    );
+    const faded = PNG.sync.read(await page.screenshot({ path: join(SHOTS, `${d.name}-2-heroes-fade.png`), scale: "css" }));
+    for (const e of unfadedEdges(faded)) f.problems.push(`fade: ${e} edge not under the fade`);
+    await speed(FAST);
     await page.waitForTimeout(250);
     await check(d, f, "2-heroes");
     const kesto = await page.evaluate(() => window.__glimmeron!.spot("Game", "kesto"));
@@ -317,11 +367,20 @@ function session() {
     }
     await check(d, f, "3-missions");
 
-    // mission 1: help, play, a station, pause, results
+    // mission 1: help, play, a station, pause, results; a window may change under it
+    const sizes: [number, number][] = d.from?.on === "GAME" ? [...(d.during ?? []), [d.width, d.height]] : [];
+    const resizeNext = async (moment: string): Promise<void> => {
+      const size = sizes.shift();
+      if (!size) return;
+      await check(d, f, `${moment}-before`);
+      await page.setViewportSize({ width: size[0], height: size[1] });
+      await page.waitForTimeout(300);
+    };
     await pressUntil(d, "Game", "startBtn", () => window.__glimmeron?.state() === "GAME");
     await waitFor(() => window.__glimmeron?.panels().help === true);
     await page.waitForTimeout(250);
     await speed(1);
+    await resizeNext("4-help1");
     await check(d, f, "4-help1");
     await sampleSubway(f, "help1", 10);
     await pressUntil(d, "Help", "closeBtn", () => window.__glimmeron?.inPlay() === true);
@@ -331,6 +390,7 @@ function session() {
     // paused before the hero can come to grief: a finished run has no pause menu
     await pressUntil(d, "Game", "pauseBtn", () => window.__glimmeron?.state() === "PAUSED");
     await page.waitForTimeout(250);
+    await resizeNext("7-pause");
     await check(d, f, "7-pause");
     await pressUntil(d, "PauseMenu", "btnPlay", () => window.__glimmeron?.state() === "GAME");
     await page.evaluate(() => window.__glimmeron!.station());
@@ -340,6 +400,7 @@ function session() {
       await check(d, f, "6-station");
       await sampleSubway(f, "station");
     }
+    await resizeNext("6-station");
     await speed(FAST);
     await page.evaluate(() => window.__glimmeron!.timeUp());
     await waitFor(() => window.__glimmeron?.panels().results === true);

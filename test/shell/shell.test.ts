@@ -39,6 +39,7 @@ vi.mock("../../src/project/subway/Level", async () => {
     stopGame() {
       this.stops++;
     }
+    fitWindow() {}
   }
   return { Level };
 });
@@ -157,6 +158,12 @@ function boot(opts: BootOptions = {}): Game {
 }
 
 const sprite = (e: Entity | null): Sprite => e!.get(Sprite)!;
+
+/** Whether a fill's drawn rectangle holds the whole window (fades, dims, the page's backgrounds). */
+function holdsWindow(s: Sprite): boolean {
+  const b = s.getBounds();
+  return b.x <= 0 && b.y <= 0 && b.x + b.width >= System.stage.width && b.y + b.height >= System.stage.height;
+}
 const press = (e: Entity | null) => {
   const [x, y] = h.centreOf(sprite(e));
   h.click(x, y);
@@ -215,7 +222,7 @@ describe("start-up", () => {
     start();
     const placeholder = h.root.children.find((e) => e.name === "placeholder")!;
     expect(placeholder.get(FillSprite)!.color).toBe(0xffffff);
-    expect(placeholder.children[0].get(FillSprite)!.width.value).toBe(2000);
+    expect(holdsWindow(placeholder.children[0].get(FillSprite)!)).toBe(true);
     h.step(1);
     expect(requested).toEqual(["config", "preloader"]);
     expect(Ctx.configPack).not.toBeNull();
@@ -330,7 +337,7 @@ describe("the loading screen", () => {
     expect(pre.fading).toBe(true);
     expect(Ctx.pack).not.toBeNull();
     const fill = pre.screen!.children.find((e) => e.name === "handOver")!.get(FillSprite)!;
-    expect([fill.x.value, fill.width.value]).toEqual([-200, 2000]);
+    expect(holdsWindow(fill)).toBe(true);
     h.advance(0.15);
     expect(fill.alpha.value).toBeCloseTo(0.25, 1);
     expect(h.find(Game)).toBeNull();
@@ -340,7 +347,7 @@ describe("the loading screen", () => {
     expect(Ctx.loaderPack).toBeNull();
     expect(h.images("loader_icon")).toHaveLength(0);
     // the background fill stays behind everything
-    expect(h.root.children[0].get(FillSprite)!.width.value).toBe(2000);
+    expect(holdsWindow(h.root.children[0].get(FillSprite)!)).toBe(true);
   });
 
   it("waits for one press when it asks for one, and two quick presses hand over once", () => {
@@ -543,7 +550,7 @@ describe("the title screen", () => {
     pressEmpty();
     h.advance(0.41);
     const fill = g2.screen!.children.find((e) => e.name === "fadeIn")!.get(FillSprite)!;
-    expect([fill.x.value, fill.alpha.value > 0.9, fill.pointerEnabled]).toEqual([-300, true, false]);
+    expect([holdsWindow(fill), fill.alpha.value > 0.9, fill.pointerEnabled]).toEqual([true, true, false]);
     expect(g2.screen!.children.at(-1)!.name).toBe("fadeIn");
   });
 
@@ -881,7 +888,7 @@ describe("missions", () => {
     expect(clicks()).toBe(n + 1);
     expect(g.screen!.get(TimeScale)!.scale.value).toBe(0);
     const dim = sprite(g.pausedFade) as FillSprite;
-    expect([dim.color, dim.alpha.value, dim.x.value, dim.width.value, dim.height.value]).toEqual([0, 0.6, -300, 1880, 720]);
+    expect([dim.color, dim.alpha.value, holdsWindow(dim)]).toEqual([0, 0.6, true]);
     const menu = g.pauseMenu!.get(PauseMenu)!;
     expect([menu.x, menu.y, menu.closeAction]).toEqual([640, 360, g.closePauseMenu]);
     expect(g.pauseMenu!.parent).toBe(g.screen2);

@@ -92,6 +92,8 @@ export class Game extends Component {
   private waitLabel: Entity | null = null;
   /** whether the screen on show was built for an upright stage (behind the turn-the-device cover) */
   private builtUpright = false;
+  /** the logical screen of the window now, for a mission it changed under */
+  private readonly size = { width: 0, height: 0 };
   /** set while a menu screen is built again for a new window size: no fade, no second rebuild */
   private relaying = false;
 
@@ -386,9 +388,7 @@ export class Game extends Component {
       H = this.screenHeight;
     this.pausedFade = new Entity("pausedFade");
     // the dimming reaches the window's edges, also where a scaled window shows spare height
-    const px = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) : 0,
-      py = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
-    Utils.createFillSprite(root, this.pausedFade, 0x000000, false, -300 - px, -py, W + 600 + 2 * px, H + 2 * py, 0.6);
+    Utils.createCoverFill(root, this.pausedFade, 0x000000, 0.6);
     this.pauseMenu = new Entity("pauseMenu");
     this.screen2.addChild(this.pauseMenu);
     this.pauseMenu.add(new PauseMenu(W / 2, H / 2, this.closePauseMenu));
@@ -432,7 +432,7 @@ export class Game extends Component {
       return;
     }
     const fill = new Entity("fadeIn");
-    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 1);
+    Utils.createCoverFill(screen, fill, this.fadeColour(), 1);
     const sprite = fill.get(Sprite)!;
     sprite.pointerEnabled = false;
     fill
@@ -446,7 +446,7 @@ export class Game extends Component {
     const screen = this.screen;
     if (!screen) return;
     const fill = new Entity("fadeOut");
-    Utils.createFillSprite(screen, fill, this.fadeColour(), false, -300, 0, 2000, 2000, 0);
+    Utils.createCoverFill(screen, fill, this.fadeColour(), 0);
     const sprite = fill.get(Sprite)!;
     fill
       .add(new Script())
@@ -472,11 +472,13 @@ export class Game extends Component {
     const phone = Utils.applyResizeRule(this.screen, this.screen2, true);
     if (phone !== null) this.debugText = phone;
     if (this.relaying) return;
-    if (this.gameState === "GAME" || this.gameState === "PAUSED") this.keepPauseBtnInView();
+    if (this.gameState === "GAME" || this.gameState === "PAUSED") this.fitMission();
     else if (this.needsNewLayout()) this.relayout();
   };
 
   getScreenSize = (): void => {
+    // the display fields for this window, not those a running mission was fitted with
+    Utils.applyResizeRule(null, null, true);
     const size = Utils.getScreenSize();
     this.screenWidth = size.width;
     this.screenHeight = size.height;
@@ -510,12 +512,45 @@ export class Game extends Component {
     old?.dispose();
   }
 
-  /** A window changed under a mission: the pause button stays 55 game pixels in from its right edge. */
-  private keepPauseBtnInView(): void {
-    const root = this.screen?.get(Sprite),
-      btn = this.pauseBtn?.get(Sprite);
-    if (!root || !btn || !this.pauseBtn || Utils.insideStage(this.pauseBtn)) return;
-    btn.x.value = (System.stage.width - root.x.value) / root.scaleX.value - 55;
+  /**
+   * A window changed under a mission, which keeps the layout it was built with: when the area it
+   * was built for would leave the window, the mission (and its pause layer) is fitted into the
+   * window and centred instead, its spare width and height becoming the pushes. Either way the
+   * HUD, the pause button and the other elements at the window's edges are pushed out to it again.
+   */
+  private fitMission(): void {
+    const screen = this.screen,
+      root = screen?.get(Sprite);
+    if (!screen || !root) return;
+    const W = this.screenWidth,
+      H = this.screenHeight;
+    const w = System.stage.width,
+      h = System.stage.height,
+      slack = 0.5;
+    const layer = this.screen2?.get(Sprite);
+    // back in a native window of the size it was built for: one to one again
+    const size = Utils.getScreenSize(this.size);
+    if (!Ctx.resizeScreen && size.width === W && size.height === H) {
+      root.setScaleXY(1, 1).setXY(0, 0);
+      layer?.setScaleXY(1, 1).setXY(0, 0);
+    }
+    const x = root.x.value,
+      y = root.y.value;
+    const inside = x >= -slack && y >= -slack && x + W * root.scaleX.value <= w + slack && y + H * root.scaleY.value <= h + slack;
+    if (!inside) {
+      const scale = Math.min(w / W, h / H);
+      const left = (w - W * scale) / 2,
+        top = (h - H * scale) / 2;
+      root.setScaleXY(scale, scale).setXY(left, top);
+      layer?.setScaleXY(scale, scale).setXY(left, top);
+      Ctx.resizeScreen = true;
+      Ctx.scale = scale;
+      Ctx.offsetX = Math.trunc(w / scale - W) + 0;
+      Ctx.offsetY = Math.trunc(h / scale - H) + 0;
+    }
+    Utils.realign(screen);
+    if (this.screen2) Utils.realign(this.screen2);
+    if (this.level instanceof Level) this.level.fitWindow();
   }
 
   // --- input ---

@@ -12,7 +12,7 @@ export class Main {
     const root = System.root;
     const placeholder = new Entity("placeholder");
     Utils.createFillSprite(root, placeholder, 0xffffff, false, 0, 0, 960, 560, 1);
-    Utils.createFillSprite(placeholder, new Entity(), 0xffffff, false, 0, 0, 2000, 2000, 1);
+    Utils.createCoverFill(placeholder, new Entity(), 0xffffff, 1);
 
     // the sound switch as the player left it; it is in long before the title's audio button
     GameStorage.loadMuted((muted) => {

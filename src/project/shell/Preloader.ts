@@ -37,7 +37,7 @@ export class Preloader extends Component {
 
   override onAdded(): void {
     const root = System.root;
-    Utils.createFillSprite(root, new Entity("background"), this.backgroundColour, false, -300, 0, 2000, 1500, 1);
+    Utils.createCoverFill(root, new Entity("background"), this.backgroundColour, 1);
     const temp = new Entity("settle");
     Utils.createFillSprite(root, temp, this.backgroundColour, false, 0, 0, this.staticWidth, this.staticHeight, 1);
     this.screen = temp;
@@ -123,7 +123,7 @@ export class Preloader extends Component {
     this.fading = true;
     const screen = this.screen;
     const fill = new Entity("handOver");
-    Utils.createFillSprite(screen, fill, this.backgroundColour, false, -200, 0, 2000, 2000, 0);
+    Utils.createCoverFill(screen, fill, this.backgroundColour, 0);
     const alpha = fill.get(Sprite)!.alpha;
     const script = new Script();
     fill.add(script);

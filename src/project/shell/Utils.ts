@@ -41,6 +41,11 @@ const speedKeys = new WeakMap<Entity, object>();
 const BACKDROP_WIDTH = 1336;
 const BACKDROP_HEIGHT = 768;
 const SKY_TOP = 0x10152b;
+/** how far a cover fill reaches beyond a screen's origin each way, in its pixels: past any window's edges */
+const COVER_REACH = 20000;
+
+/** Where each element pushed to a window edge stood before its push, and the side it goes to (-1 left, 1 right). */
+const edgePins = new WeakMap<Entity, { side: number; x: number }>();
 
 /** The pointer whose moves are tracked for the cursor rule, and whether a button was under it. */
 let trackedPointer: Pointer | null = null;
@@ -97,6 +102,14 @@ export class Utils {
     parent.addChild(entity);
   }
 
+  /**
+   * A fill over the whole window about a screen, however the window is shaped and the screen scaled
+   * (fades and dims): it reaches far past the screen's edges on every side.
+   */
+  static createCoverFill(parent: Entity, entity: Entity, colour: number, opacity: number): void {
+    Utils.createFillSprite(parent, entity, colour, false, -COVER_REACH, -COVER_REACH, 2 * COVER_REACH, 2 * COVER_REACH, opacity);
+  }
+
   /** A bitmap-font text whose top is at y and whose lines are aligned about x. */
   static createTextSprite(parent: Entity, entity: Entity, font: Font | null, alignment: Alignment, x: number, y: number, text: string): void {
     const align = alignment === "Left" ? "left" : alignment === "Right" ? "right" : "center";
@@ -121,7 +134,8 @@ export class Utils {
   /**
    * A full-screen backdrop, centred on a screen W wide by its own width with its bottom on the
    * screen's bottom edge. Where a scaled window shows more height than the picture, the sky's top
-   * colour continues above it and the ground's colour below it.
+   * colour continues above it and the ground's colour below it; where it shows more width, the
+   * picture continues mirrored at each side (its edges meet their own reflections without a seam).
    */
   static createBackdrop(parent: Entity, path: PictureName, W: number, H: number, ground: number, packName = "MAIN"): void {
     const pack = packName === "LOADER" ? Ctx.loaderPack : Ctx.pack;
@@ -131,9 +145,20 @@ export class Utils {
     const x = -(bw - W) / 2,
       top = H - bh;
     const spare = Ctx.resizeScreen ? Math.ceil(Ctx.offsetY / 2) + 1 : 0;
-    if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, x, -spare, bw, top + spare + 1, 1);
-    if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, x, H - 1, bw, spare + 1, 1);
+    const beside = Ctx.resizeScreen ? Math.ceil(Ctx.offsetX / 2) + 1 : 0;
+    const mirrored = beside > -x;
+    const from = mirrored ? x - bw : x,
+      width = mirrored ? 3 * bw : bw;
+    if (spare > 0 && top > -spare) Utils.createFillSprite(parent, new Entity("backdropSky"), SKY_TOP, false, from, -spare, width, top + spare + 1, 1);
+    if (spare > 0) Utils.createFillSprite(parent, new Entity("backdropGround"), ground, false, from, H - 1, width, spare + 1, 1);
     Utils.createImageSprite(parent, new Entity("backdrop"), path, false, x, top, packName);
+    if (!mirrored) return;
+    // each reflection is flipped about its outer edge of the picture
+    for (const at of [x, x + 2 * bw]) {
+      const side = new Entity("backdropMirror");
+      Utils.createImageSprite(parent, side, path, false, at, top, packName);
+      side.get(Sprite)!.scaleX.value = -1;
+    }
   }
 
   // --- effects ---
@@ -209,13 +234,32 @@ export class Utils {
   // --- edge alignment ---
 
   static alignLeft(entity: Entity): void {
-    const sprite = entity.get(Sprite);
-    if (Ctx.resizeScreen && sprite) sprite.x.value -= Ctx.offsetX / 2;
+    Utils.align(entity, -1);
   }
 
   static alignRight(entity: Entity): void {
+    Utils.align(entity, 1);
+  }
+
+  /** Pushes an element out to a window edge (scaled mode only), noting where it stood for `realign`. */
+  private static align(entity: Entity, side: number): void {
     const sprite = entity.get(Sprite);
-    if (Ctx.resizeScreen && sprite) sprite.x.value += Ctx.offsetX / 2;
+    if (!sprite) return;
+    edgePins.set(entity, { side, x: sprite.x.value });
+    if (Ctx.resizeScreen) sprite.x.value += (side * Ctx.offsetX) / 2;
+  }
+
+  /**
+   * Pushes every element under the entity that was aligned to a window edge out again, from where
+   * it stood before its first push, for the display fields now (a window changed under a mission).
+   */
+  static realign(root: Entity): void {
+    for (let c = root.firstChild; c; c = c.next) {
+      const pin = edgePins.get(c);
+      const sprite = pin ? c.get(Sprite) : null;
+      if (pin && sprite) sprite.x.value = pin.x + (Ctx.resizeScreen ? (pin.side * Ctx.offsetX) / 2 : 0);
+      Utils.realign(c);
+    }
   }
 
   /** Whether the entity's picture lies wholly inside the stage, at the size it is drawn. */

@@ -4,6 +4,7 @@ import {
   Component,
   Delay,
   Ease,
+  FillSprite,
   Entity,
   ImageSprite,
   type KeyEvent,
@@ -157,12 +158,7 @@ export class Level extends Component {
 
     const screen = (this.screen = new Entity("subway"));
     Utils.createFillSprite(this.owner!, screen, 0xffffff, false, 0, 0, Ctx.staticWidth, Ctx.staticHeight, 1);
-    if (Ctx.resizeScreen && Ctx.offsetY > 0) {
-      // a scaled window with spare height: the tunnel's darkness continues above and below it
-      const px = Math.ceil(Ctx.offsetX / 2) + 1,
-        py = Math.ceil(Ctx.offsetY / 2) + 1;
-      Utils.createFillSprite(screen, new Entity("tunnelDark"), TUNNEL_DARK, false, -px, -py, W + 2 * px, H + 2 * py, 1);
-    }
+    this.darkenSpare();
 
     // the scenery starts at the window's left edge when the spare width is wider than its margin
     const sceneryX = Math.min(-(1336 - W) / 2, -Ctx.offsetX / 2 - 1);
@@ -237,6 +233,33 @@ export class Level extends Component {
     this.help.add(new Help(W / 2, H / 2, () => this.helpCallback()));
   }
 
+  /** A scaled window with spare height: the tunnel's darkness continues above and below it. */
+  private darkenSpare(): void {
+    const screen = this.screen;
+    if (!screen || !Ctx.resizeScreen || Ctx.offsetY <= 0) return;
+    const px = Math.ceil(Ctx.offsetX / 2) + 1,
+      py = Math.ceil(Ctx.offsetY / 2) + 1;
+    const W = this.screenWidth,
+      H = this.screenHeight;
+    let dark = screen.firstChild;
+    if (dark?.name !== "tunnelDark") {
+      dark = new Entity("tunnelDark");
+      Utils.createFillSprite(screen, dark, TUNNEL_DARK, false, 0, 0, 0, 0, 1);
+      screen.addChild(dark, false);
+    }
+    const fill = dark.get(FillSprite)!;
+    fill.setXY(-px, -py);
+    fill.width.value = W + 2 * px;
+    fill.height.value = H + 2 * py;
+  }
+
+  /** The window changed under the mission: the hero's walking limits and the tunnel's darkness follow it. */
+  fitWindow(): void {
+    this.leftLimit = Math.trunc(50 - Ctx.offsetX / 2);
+    this.rightLimit = Math.trunc(this.screenWidth - 50 + Ctx.offsetX / 2);
+    this.darkenSpare();
+  }
+
   /** An empty top-left anchored container on the screen. */
   private layer(parent: Entity, x: number, y: number): Entity {
     const e = new Entity("layer");
@@ -308,24 +331,7 @@ export class Level extends Component {
     }
     if (this.inPlay) return;
     this.inPlay = true;
-    const W = this.screenWidth;
-    this.runOnRoot([
-      new Repeat(
-        new Sequence([
-          new Delay(2),
-          new CallFunction(() => {
-            this.inColumn = true;
-            this.setColumn(LIGHT_COLUMN);
-            if (this.columnSprite) this.columnSprite.x.value = W + 200;
-          }),
-          new Delay(3),
-          new CallFunction(() => this.startPlatform()),
-          new Delay(3),
-          new CallFunction(() => this.endPlatform()),
-          new Delay(2),
-        ]),
-      ),
-    ]);
+    this.runOnRoot([this.platformCycle()]);
   }
 
   override onUpdate(dt: number): void {
@@ -606,13 +612,52 @@ export class Level extends Component {
     } else if (track === 2) raise(this.frontTrack);
   }
 
+  /** The platform cycle, every 10 seconds: the light column, the station, its end. */
+  private platformCycle(): Action {
+    const W = this.screenWidth;
+    return new Repeat(
+      new Sequence([
+        new Delay(2),
+        new CallFunction(() => {
+          this.inColumn = true;
+          this.setColumn(LIGHT_COLUMN);
+          if (this.columnSprite) this.columnSprite.x.value = W + 200;
+        }),
+        new Delay(3),
+        new CallFunction(() => this.startPlatform()),
+        new Delay(3),
+        new CallFunction(() => this.endPlatform()),
+        new Delay(2),
+      ]),
+    );
+  }
+
+  /**
+   * Sends the next station in now (a shortcut for tests): a station still leaving goes at once, and
+   * the cycle starts again from this station, so that its own next station never comes into it.
+   */
+  nextStation(): void {
+    if (!this.inPlay || this.gameEnded) return;
+    if (!this.inPlatform) {
+      for (const tile of this.platformBgs) tile.visible = false;
+      for (const tile of this.platformLights) tile.visible = false;
+      if (this.parallaxSprite) this.parallaxSprite.visible = false;
+      this.exitPlatform = false;
+    }
+    this.startPlatform();
+    this.runOnRoot([new Delay(3), new CallFunction(() => this.endPlatform()), new Delay(2), this.platformCycle()]);
+  }
+
   startPlatform(): void {
+    // a station already passing keeps its light: only its end is put off
+    if (this.inPlatform && this.enterPlatform) return;
     this.inColumn = false;
     this.inPlatform = true;
     this.enterPlatform = false;
     this.exitPlatform = false;
     this.platformLightsOn = true;
-    const x = this.screenWidth + 500;
+    // off the window's right edge, also on windows whose spare width is wider than 1000
+    const x = this.screenWidth + Math.max(500, Ctx.offsetX / 2 + 1);
     for (let i = 0; i < this.masks.length; i++) this.masks[i].x.value = x;
     this.setColumn(RED_COLUMN);
   }
