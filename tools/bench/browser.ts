@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove } from "./pilot";
+import { plainServer } from "./plainServer";
 
 export interface Figure {
   name: string;
@@ -20,6 +21,9 @@ export interface Figure {
   /** a wall-clock figure: a busy machine moves it, so its budget is held only with --strict */
   clock?: boolean;
 }
+
+/** Bytes before the title from a plain static server (no compression), in MB. */
+const PLAIN_BUDGET_MB = 1.2;
 
 /** The emulated slow line of the time-to-title figures. */
 const LINE = { bitsPerSecond: 9e6, latencyMs: 170 };
@@ -367,6 +371,16 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     // on the slow network, where the music loops are still coming in when the title shows
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
+    // from a host that sends every file as it is on disk, uncompressed: what the packs' own
+    // formats weigh, whatever the server does
+    const plain = await plainServer(OUT);
+    try {
+      const bare = await coldLoad(browser, plain.url, false);
+      figures.push({ name: "downloaded before the title, plain static server", value: bare.bytes / 1048576, unit: "MB", budget: PLAIN_BUDGET_MB });
+      figures.push({ name: "requests before the title, plain static server", value: bare.requests, unit: "", budget: 25 });
+    } finally {
+      await plain.close();
+    }
 
     const context = await browser.newContext({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 });
     // the TypeScript runner names functions with a helper the page does not have
