@@ -6,6 +6,7 @@ import crypto from "node:crypto";
 import { PNG } from "pngjs";
 import { INVENTORY, PACK_NAMES, type AssetGroup, type PackInventory } from "../../src/assets/inventory";
 import { movieLength } from "../../tools/assets/lib/movie-format.mjs";
+import { Font } from "../../src/platform/Font";
 
 const ROOT = path.resolve(__dirname, "../../public/assets");
 
@@ -150,16 +151,10 @@ describe("movie libraries", () => {
 });
 
 /** Code points of a BMFont text descriptor, and its page file names. */
+/** The characters and page files of a descriptor, as the game's font reads them. */
 function readFnt(fnt: string) {
-  const codes = new Set<number>();
-  const pages: string[] = [];
-  for (const line of fnt.split("\n")) {
-    const id = /^char id=(\d+)/.exec(line);
-    if (id) codes.add(Number(id[1]));
-    const page = /^page id=\d+ file="([^"]+)"/.exec(line);
-    if (page) pages.push(page[1]);
-  }
-  return { codes, pages };
+  const font = new Font("f", fnt);
+  return { codes: new Set(font.glyphs.keys()), pages: font.pageFiles };
 }
 
 /** Every character a text of the texts file, a number, a percentage or a debug line can show. */
