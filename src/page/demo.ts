@@ -105,8 +105,8 @@ function loadPack(name: string, then: (pack: AssetPack) => void): void {
   load.progress.connect((l, t) => steps.push([l, t]));
   load.success.connect((p) => {
     demo.packs[name] = p;
-    // the rest of a staged pack comes in at once here
-    p.loadParts();
+    // the rest of a staged pack comes in at once here, also what it keeps for a request
+    p.loadParts([...p.parts.keys()]);
     then(p);
   });
   load.failure.connect((r) => {

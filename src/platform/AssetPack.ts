@@ -81,7 +81,8 @@ export class AssetPack {
   /**
    * Starts loading the parts still to come, in their order but these first. Until then a pack
    * loads nothing more after its load, so its later parts never compete with what the first screen
-   * needs. Asking again brings other parts forward; a part on its way goes on.
+   * needs. Asking again brings other parts forward; a part on its way goes on. A part the pack
+   * keeps for a request (what this build may never draw) comes only once named here.
    */
   loadParts(first: readonly string[] = []): void {
     this.onLoadParts(first);

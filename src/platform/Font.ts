@@ -29,7 +29,23 @@ export function parseFntLine(line: string): { tag: string; values: Map<string, s
 /** No font of the game has more pages than this; page numbers beyond a font's pages are refused. */
 const MAX_PAGES = 64;
 
-/** A bitmap font from a BMFont text descriptor and its page pictures. */
+/** The numbers of one glyph on a "glyphs" line, in this order. */
+const GLYPH_FIELDS = 8;
+
+/** The comma-separated numbers of each space-separated item after a line's tag. */
+function numberLists(line: string): number[][] {
+  return line
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map((item) => item.split(",").map((v) => Number(v) || 0));
+}
+
+/**
+ * A bitmap font from a BMFont text descriptor and its page pictures. Besides BMFont's "char" and
+ * "kerning" lines it reads the packs' compact ones: "glyphs" with every glyph as
+ * id,x,y,width,height,xoffset,yoffset,xadvance[,page] and "kerns" with every pair as first,second,amount.
+ */
 export class Font {
   readonly glyphs = new Map<number, Glyph>();
   readonly kernings = new Map<number, number>();
@@ -80,6 +96,16 @@ export class Font {
         }
         case "kerning":
           this.kernings.set(kernKey(num("first"), num("second")), num("amount"));
+          break;
+        case "glyphs":
+          for (const n of numberLists(raw)) {
+            if (n.length < GLYPH_FIELDS) continue;
+            const [id, x, y, width, height, xOffset, yOffset, xAdvance, page = 0] = n;
+            if (isPage(page)) this.glyphs.set(id, { id, x, y, width, height, xOffset, yOffset, xAdvance, page });
+          }
+          break;
+        case "kerns":
+          for (const n of numberLists(raw)) if (n.length === 3) this.kernings.set(kernKey(n[0], n[1]), n[2]);
           break;
       }
     }

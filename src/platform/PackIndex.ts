@@ -79,6 +79,8 @@ export interface PackIndex {
   held: ReadonlySet<string>;
   /** names of the sounds the pack may finish loading without (long loops not needed at first) */
   late: ReadonlySet<string>;
+  /** later stages that come only when the game asks for them by name (what this build may never draw) */
+  onRequest: ReadonlySet<string>;
 }
 
 const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0 && !v.includes("..");
@@ -89,7 +91,7 @@ const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFi
  * bundle the file list does not have is ignored (its pictures and texts load from their own files).
  */
 export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
-  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown; stages?: unknown };
+  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown; stages?: unknown; onRequest?: unknown };
   const atlas: AtlasPage[] = [];
   if (Array.isArray(m.atlas)) {
     for (const a of m.atlas as Record<string, unknown>[]) {
@@ -112,7 +114,11 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
   for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
   const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
   const stages = Array.isArray(m.stages) ? (m.stages as unknown[]).filter(isName) : [];
-  return { atlas, texts: bundles[0] ?? null, bundles, held, late, stages };
+  // the first stage is what the load waits for: it is never left to a request
+  const onRequest = new Set<string>(
+    Array.isArray(m.onRequest) ? (m.onRequest as unknown[]).filter((s): s is string => isName(s) && stages.indexOf(s) > 0) : [],
+  );
+  return { atlas, texts: bundles[0] ?? null, bundles, held, late, stages, onRequest };
 }
 
 /** Whether a file is a sound the pack may finish loading without. */

@@ -6,12 +6,14 @@ import crypto from "node:crypto";
 import { PNG } from "pngjs";
 import { INVENTORY, PACK_NAMES, type AssetGroup, type PackInventory } from "../../src/assets/inventory";
 import { movieLength } from "../../tools/assets/lib/movie-format.mjs";
+import { Font } from "../../src/platform/Font";
+import { readPackIndex, standsIn } from "../../src/platform/PackIndex";
 
 const ROOT = path.resolve(__dirname, "../../public/assets");
 
 interface Manifest {
   pack: string;
-  files: { path: string; bytes: number; md5: string }[];
+  files: { path: string; bytes: number; md5?: string }[];
 }
 
 function manifest(pack: string): Manifest {
@@ -71,10 +73,13 @@ describe("manifests", () => {
     };
     walk(path.join(ROOT, pack));
     expect(m.files.map((f) => f.path).sort()).toEqual(onDisk.filter((p) => p !== "manifest.json").sort());
+    // the files an atlas page or a text bundle stands in for are never fetched: no md5 for their address
+    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
     for (const f of m.files) {
       const data = read(pack, f.path);
       const { stage: _stage, ...listed } = f as typeof f & { stage?: string };
-      expect({ path: f.path, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex") }).toEqual(listed);
+      const md5 = standsIn(index, f.path) ? {} : { md5: crypto.createHash("md5").update(data).digest("hex") };
+      expect({ path: f.path, bytes: data.length, ...md5 }).toEqual(listed);
     }
   });
 
@@ -150,16 +155,10 @@ describe("movie libraries", () => {
 });
 
 /** Code points of a BMFont text descriptor, and its page file names. */
+/** The characters and page files of a descriptor, as the game's font reads them. */
 function readFnt(fnt: string) {
-  const codes = new Set<number>();
-  const pages: string[] = [];
-  for (const line of fnt.split("\n")) {
-    const id = /^char id=(\d+)/.exec(line);
-    if (id) codes.add(Number(id[1]));
-    const page = /^page id=\d+ file="([^"]+)"/.exec(line);
-    if (page) pages.push(page[1]);
-  }
-  return { codes, pages };
+  const font = new Font("f", fnt);
+  return { codes: new Set(font.glyphs.keys()), pages: font.pageFiles };
 }
 
 /** Every character a text of the texts file, a number, a percentage or a debug line can show. */

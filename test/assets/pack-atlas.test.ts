@@ -124,6 +124,9 @@ function loadHeadless(loader: DiskPackLoader, name: string): AssetPack {
   let failed: string | null = null;
   loader.load(name, pack, { progress: () => {}, done: () => {}, fail: (r) => (failed = r) });
   expect(failed).toBeNull();
+  // every part, also those kept for a request, in on the next frame
+  pack.loadParts([...pack.parts.keys()]);
+  System.update(0);
   return pack;
 }
 
@@ -251,6 +254,14 @@ describe("reading a pack index", () => {
     expect(standsIn(index, "_packed/atlas0.webp")).toBe(false);
     expect(index.bundles.flatMap((b) => b.paths)).toEqual(texts ?? []);
     expect(standsIn(index, "u.fnt")).toBe(false);
+  });
+
+  it.each([
+    ["a later stage", ["extras"], ["extras"]],
+    ["the first stage, what the load waits for, or a stage the pack lacks", ["menus", "other", "", 3], []],
+    ["something not a list", "extras", []],
+  ] as [string, unknown, string[]][])("keeps for a request %s", (_what, onRequest, kept) => {
+    expect([...readPackIndex({ stages: ["menus", "game", "extras"], onRequest }, listed).onRequest]).toEqual(kept);
   });
 });
 

@@ -415,6 +415,22 @@ describe("text", () => {
     const right = new TextSprite(font, "A B", "right");
     expect(right.layout.bounds.x).toBe(-20);
   });
+
+  it("reads the packs' compact glyph and kerning lines as the same font as BMFont's", async () => {
+    const { Font } = await import("../../src/platform");
+    const compact = [
+      'info face="Test" size=10',
+      "common lineHeight=12 base=10 scaleW=64 scaleH=64 pages=1",
+      'page id=0 file="test.png"',
+      "glyphs 65,0,0,8,10,0,1,9 66,8,0,6,10,1,1,7 32,0,0,0,0,0,0,4",
+      "kerns 65,66,-2",
+    ].join("\n");
+    const [a, b] = [new Font("t", fnt), new Font("t", compact)];
+    expect([...b.glyphs.entries()]).toEqual([...a.glyphs.entries()]);
+    expect([...b.kernings.entries()]).toEqual([...a.kernings.entries()]);
+    expect([b.face, b.size, b.lineHeight, b.base, b.pageFiles]).toEqual([a.face, a.size, a.lineHeight, a.base, a.pageFiles]);
+    expect(new TextSprite(b, "AB\nA", "left").layout.positions).toEqual([0, 1, 8, 1, 0, 13]);
+  });
 });
 
 describe("pack deliveries", () => {
@@ -491,6 +507,10 @@ describe("hostile font descriptors", () => {
         'page id=99999999 file="b.png"',
         "char id=66 x=0 y=0 width=4 height=4 xadvance=5 page=99999999",
       ],
+    ],
+    [
+      "a compact glyph on a page beyond the pages it declares, and short or bad items",
+      ["common lineHeight=12 base=10 pages=1", 'page id=0 file="a.png"', "glyphs 66,0,0,4,4,0,0,5,30000000 67,0,0 x", "kerns 65,66 65"],
     ],
   ])("refuses %s and loads at once", async (_name, lines) => {
     const { Font } = await import("../../src/platform");

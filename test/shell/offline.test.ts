@@ -224,6 +224,17 @@ describe("offline play", () => {
     expect(changed.sort()).toEqual(["assets/config/_packed/texts.json", "assets/config/manifest.json"]);
   });
 
+  it("keeps no text a pack's bundles hold (every stage's bundle), and an English build's international font only once fetched", () => {
+    const main = JSON.parse(readFileSync(join(outA, "assets/mainassets/manifest.json"), "utf8")) as { texts: { paths: string[] }[] };
+    const bundled = main.texts.flatMap((t) => t.paths).map((p) => `assets/mainassets/${p}`);
+    expect(bundled.length).toBeGreaterThan(10);
+    const paths = new Set(recordA.files.map((f) => f.path));
+    expect(bundled.filter((p) => paths.has(p))).toEqual([]);
+    const international = recordA.files.filter((f) => f.path.startsWith("assets/mainassets/fonts/int/"));
+    expect(international.length).toBeGreaterThan(0);
+    expect(international.every((f) => f.lazy)).toBe(true);
+  });
+
   it(
     "caches the page, its code and one encoding of every asset of the packs it uses on the first visit, then plays with no network",
     async () => {
@@ -258,7 +269,8 @@ describe("offline play", () => {
       }
       for (const [key, paths] of assets) {
         const kept = paths.filter((p) => cached.has(p));
-        if (!used.has(key.split("/")[1])) {
+        // a pack's stage kept for a request (an English build's international font) is not fetched
+        if (!used.has(key.split("/")[1]) || paths.every((p) => lazy.includes(p))) {
           expect(kept, key).toEqual([]);
           continue;
         }

@@ -392,6 +392,20 @@ describe("the controller's start", () => {
     expect(Ctx.blackFont!.name).toBe("fonts/blackFont");
   });
 
+  it.each([
+    ["YES", false],
+    ["NO", true],
+  ])("with english %s, the international font's part comes in: %s", (english, comes) => {
+    boot({ config: { english } });
+    h.advance(2);
+    const pack = Ctx.pack!;
+    expect(["missions", "game", "game2"].map((p) => pack.part(p)?.ready)).toEqual([true, true, true]);
+    expect(pack.part("extras")!.ready).toBe(comes);
+    expect(pack.getFile("fonts/int/italicFont.fnt") !== null).toBe(comes);
+    expect(pack.getTexture("fonts/int/italicFont") !== null).toBe(comes);
+    expect(Ctx.titleFont!.name).toBe(comes ? "fonts/int/italicFont" : "fonts/titleFont");
+  });
+
   it("falls back to the shipped settings and texts for elements the files lack", () => {
     const g = boot({
       config: { testMode: "" },

@@ -18,7 +18,7 @@ import { packBytes, writeManifest } from "./lib/manifest.mjs";
 import { buildPackAtlas, bundleTexts, TEXTS_FILE } from "./lib/packatlas.mjs";
 import { builtinImages } from "./lib/builtins.mjs";
 import { readEntry, readTexts } from "./lib/xml.mjs";
-import { englishBuild, STAGES, stageOf } from "./lib/stages.mjs";
+import { englishBuild, ON_REQUEST, STAGES, stageOf } from "./lib/stages.mjs";
 import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
 import { Progress, stage as logStage } from "./lib/progress.mjs";
 
@@ -328,6 +328,7 @@ async function build(hash) {
         fileStage.set(file, st);
       }
       extras[pack].stages = STAGES;
+      extras[pack].onRequest = ON_REQUEST;
       extras[pack].texts = bundles;
     }
     const late = LATE_SOUNDS.filter((n) => ["ogg", "mp3"].some((e) => fs.existsSync(path.join(stage, pack, `${n}.${e}`))));

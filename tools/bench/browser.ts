@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove, wallJumpMove } from "./pilot";
+import { plainServer } from "./plainServer";
 import { firstVisit, servedLog } from "./worker";
 
 export interface Figure {
@@ -22,6 +23,12 @@ export interface Figure {
   clock?: boolean;
 }
 
+/**
+ * Bytes before the title from a plain static server (no compression), in MB: 1.24 measured with
+ * 0.50 MB of it the page's script; the target is 1.0 once the script is smaller.
+ */
+const PLAIN_BUDGET_MB = 1.25;
+
 /** The emulated slow line of the time-to-title figures. */
 const LINE = { bitsPerSecond: 9e6, latencyMs: 170 };
 
@@ -31,6 +38,8 @@ export interface Request {
   /** seconds, when its last byte came in */
   done: number;
   bytes: number;
+  /** the address's path */
+  path?: string;
 }
 
 /**
@@ -143,10 +152,14 @@ export async function coldLoad(
     requests = 0,
     counting = true;
   const fromNetwork = new Map<string, number>();
+  const paths = new Map<string, string>();
   const scripts: string[] = [];
   const timeline: Request[] = [];
   cdp.on("Network.requestWillBeSent", (e: { requestId: string; timestamp: number; request: { url: string } }) => {
-    if (counting && /^https?:/.test(e.request.url)) fromNetwork.set(e.requestId, e.timestamp);
+    if (counting && /^https?:/.test(e.request.url)) {
+      fromNetwork.set(e.requestId, e.timestamp);
+      paths.set(e.requestId, new URL(e.request.url).pathname);
+    }
     if (counting && /\.js(\?|$)/.test(e.request.url)) scripts.push(new URL(e.request.url).pathname);
   });
   cdp.on("Network.loadingFinished", (e: { requestId: string; timestamp: number; encodedDataLength: number }) => {
@@ -154,7 +167,7 @@ export async function coldLoad(
     if (!counting || asked === undefined) return;
     bytes += e.encodedDataLength;
     requests++;
-    timeline.push({ asked, done: e.timestamp, bytes: e.encodedDataLength });
+    timeline.push({ asked, done: e.timestamp, bytes: e.encodedDataLength, path: paths.get(e.requestId) });
   });
   const t0 = Date.now();
   await page.goto(url);
@@ -378,6 +391,17 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     // on the slow network, where the music loops are still coming in when the title shows
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
+    // from a host that sends every file as it is on disk, uncompressed: what the packs' own
+    // formats weigh, whatever the server does
+    const plain = await plainServer(OUT);
+    try {
+      const bare = await coldLoad(browser, plain.url, false);
+      progress(`before the title from a plain static server:\n${bare.timeline.map((r) => `${String(r.bytes).padStart(10)}  ${r.path}`).join("\n")}`);
+      figures.push({ name: "downloaded before the title, plain static server", value: bare.bytes / 1048576, unit: "MB", budget: PLAIN_BUDGET_MB });
+      figures.push({ name: "requests before the title, plain static server", value: bare.requests, unit: "", budget: 25 });
+    } finally {
+      await plain.close();
+    }
     progress("the offline worker's first visit");
     figures.push(...(await firstVisit(browser, url, served.log, OUT)));
 

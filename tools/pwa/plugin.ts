@@ -24,7 +24,8 @@ export interface BuildFile {
   media?: "picture" | "sound";
   /** pack files: the pack they belong to */
   pack?: string;
-  /** code the page loads only on some devices (another renderer): kept once a page has fetched it */
+  /** code the page loads only on some devices (another renderer), pack files of a stage kept for a
+   * request (the international font of an English build): kept once a page has fetched it */
   lazy?: true;
 }
 
@@ -64,14 +65,16 @@ function walk(dir: string, out: string[] = []): string[] {
  * code, a page or a pack gives a new one.
  */
 interface PackManifest {
-  files?: { path?: unknown; md5?: unknown }[];
+  files?: { path?: unknown; md5?: unknown; stage?: unknown }[];
+  /** stages the page fetches only when the game asks for them (what the build may never draw) */
+  onRequest?: unknown;
   atlas?: { page?: unknown; pictures?: unknown }[];
-  texts?: { file?: unknown; paths?: unknown };
+  texts?: { file?: unknown; paths?: unknown } | { file?: unknown; paths?: unknown }[];
 }
 
 /**
- * The pictures (by name) and texts (by path) that the pack's atlas pages and text bundle stand in
- * for, when the pack lists those pages and that bundle.
+ * The pictures (by name) and texts (by path) that the pack's atlas pages and text bundles stand in
+ * for, when the pack lists those pages and bundles.
  */
 function heldByPacking(manifest: PackManifest): Set<string> {
   const listed = new Set((manifest.files ?? []).map((f) => f.path).filter((p): p is string => typeof p === "string"));
@@ -81,9 +84,11 @@ function heldByPacking(manifest: PackManifest): Set<string> {
     if (!listed.has(`${a.page}.webp`) && !listed.has(`${a.page}.png`)) continue;
     for (const p of a.pictures) if (Array.isArray(p) && typeof p[0] === "string") held.add(p[0]);
   }
-  const t = manifest.texts;
-  if (t && typeof t.file === "string" && listed.has(t.file) && Array.isArray(t.paths)) {
-    for (const p of t.paths) if (typeof p === "string") held.add(p);
+  // a staged pack has a bundle for each stage
+  for (const t of Array.isArray(manifest.texts) ? manifest.texts : [manifest.texts]) {
+    if (t && typeof t.file === "string" && listed.has(t.file) && Array.isArray(t.paths)) {
+      for (const p of t.paths) if (typeof p === "string") held.add(p);
+    }
   }
   return held;
 }
@@ -117,6 +122,7 @@ export function describeBuild(outDir: string, page = "index.html"): BuildRecord 
     const manifest = JSON.parse(manifestText.toString("utf8")) as PackManifest;
     const listed = manifest.files ?? [];
     const held = heldByPacking(manifest);
+    const onRequest = new Set(Array.isArray(manifest.onRequest) ? manifest.onRequest : []);
     for (const f of listed) {
       if (typeof f.path !== "string" || f.path.includes("..")) continue;
       // the page never fetches a picture drawn from an atlas page or a text inside the bundle
@@ -130,6 +136,8 @@ export function describeBuild(outDir: string, page = "index.html"): BuildRecord 
         md5: typeof f.md5 === "string" ? f.md5 : undefined,
         media: mediaOf(f.path),
         pack,
+        // kept, like the code chunks a device may never load, only once the page has fetched it
+        ...(onRequest.has(f.stage) ? { lazy: true as const } : {}),
       });
     }
   }

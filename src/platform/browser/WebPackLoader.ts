@@ -215,20 +215,52 @@ export class WebPackLoader implements PackLoader {
     pack.onDispose = release;
     arrived();
     const rest = steps.slice(1);
+    // the parts kept for a request wait, out of the queue, until the game names them
+    const kept = rest.filter((s) => index.onRequest.has(s.stage));
+    rest.splice(0, rest.length, ...rest.filter((s) => !index.onRequest.has(s.stage)));
+    // the queue on its way, if any; it counts as one of the page's loads
+    let running: Promise<void> | null = null;
+    const runRest = (): Promise<void> => {
+      pageLoads.running++;
+      running = this.loadRest(rest, pack, pending, url, abort.signal, sounds, fetchAll).finally(() => {
+        running = null;
+        pageLoads.running--;
+      });
+      return running;
+    };
     pack.onLoadParts = (names) => {
+      for (const s of kept.filter((k) => names.includes(k.stage))) {
+        kept.splice(kept.indexOf(s), 1);
+        rest.push(s);
+      }
       // the parts asked for go first, in their own order; a part on its way goes on
       const first = rest.filter((s) => names.includes(s.stage));
       const others = rest.filter((s) => !names.includes(s.stage));
       rest.splice(0, rest.length, ...first, ...others);
       go();
+      // a part asked for after the others came in starts the queue again
+      if (!running && rest.length && !pack.disposed) void runRest();
     };
     report.done();
     if (!rest.length) return;
     // then, once asked for, the first stage's late sounds and the later stages, one at a time
     await asked;
+    await (running ?? runRest());
+  }
+
+  /** The later stages and late sounds still queued, one step at a time, until none is left. */
+  private async loadRest(
+    rest: Step[],
+    pack: AssetPack,
+    pending: Map<ManifestFile, Sound>,
+    url: (f: ManifestFile) => string,
+    signal: AbortSignal,
+    sounds: HowlSound[],
+    fetchAll: (list: ManifestFile[], lanes: number, counted: (n: number) => void, tolerant: boolean) => Promise<void>,
+  ): Promise<void> {
     for (let step = rest.shift(); step && !pack.disposed; step = rest.shift()) {
       if (step.late) {
-        await this.loadLate(step.files, pending, url, abort.signal, pack, sounds);
+        await this.loadLate(step.files, pending, url, signal, pack, sounds);
         continue;
       }
       const part = pack.parts.get(step.stage)!;

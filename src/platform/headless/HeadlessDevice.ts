@@ -109,30 +109,40 @@ export class DiskPackLoader implements PackLoader {
       }
     };
     for (const f of chosen) {
-      // a held stage's files come when it is released
-      if (f.stage && this.held.has(f.stage)) continue;
+      // a held stage's files come when it is released, a stage kept for a request when named
+      if (f.stage && (this.held.has(f.stage) || index.onRequest.has(f.stage))) continue;
       store(f);
       if (!f.stage) {
         loaded += f.bytes;
         report.progress(loaded, total);
       }
     }
-    // the later stages come with the rest here, unless held back
+    // the later stages come with the rest here, unless held back; a stage kept for a request comes
+    // once the game names it (and it is not held)
+    const kept = new Map<string, () => void>();
     for (const stage of index.stages.slice(1)) {
       const part = new PackPart(stage);
       const mine = chosen.filter((f) => f.stage === stage);
       part.total = mine.reduce((n, f) => n + f.bytes, 0);
       pack.parts.set(stage, part);
-      if (!this.held.has(stage)) part.report(part.total, part.total, true);
-      else
-        this.holding.set(stage, () =>
-          System.deliver(() => {
-            if (pack.disposed) return;
-            for (const f of mine) store(f);
-            part.report(part.total, part.total, true);
-          }),
-        );
+      const arrive = () => {
+        if (pack.disposed) return;
+        for (const f of mine) store(f);
+        part.report(part.total, part.total, true);
+      };
+      if (index.onRequest.has(stage)) kept.set(stage, arrive);
+      else if (!this.held.has(stage)) part.report(part.total, part.total, true);
+      else this.holding.set(stage, () => System.deliver(arrive));
     }
+    if (kept.size)
+      pack.onLoadParts = (names) => {
+        for (const [stage, arrive] of kept) {
+          if (!names.includes(stage)) continue;
+          kept.delete(stage);
+          if (this.held.has(stage)) this.holding.set(stage, () => System.deliver(arrive));
+          else System.deliver(arrive);
+        }
+      };
     report.done();
   }
 

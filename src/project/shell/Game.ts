@@ -43,6 +43,8 @@ const CALM_FADE_COLOUR = MENU_COLOUR;
  * starts: what both missions show, then its own pictures.
  */
 const MISSION_PARTS: Record<1 | 2, readonly string[]> = { 1: ["missions", "game"], 2: ["missions", "game2"] };
+/** The main pack's part with the international font, when it is not in the first. */
+const INTERNATIONAL_PART = "extras";
 /** the colours at the bottom of the backdrops: the street, and the mission select's rooftop ledge */
 const GROUND_COLOUR = 0x141a33;
 const LEDGE_COLOUR = 0x5d5a66;
@@ -94,6 +96,8 @@ export class Game extends Component {
   private builtUpright = false;
   /** the logical screen of the window now, for a mission it changed under */
   private readonly size = { width: 0, height: 0 };
+  /** whether the international font's part has been asked for */
+  private askedInternational = false;
   /** set while a menu screen is built again for a new window size: no fade, no second rebuild */
   private relaying = false;
 
@@ -178,8 +182,24 @@ export class Game extends Component {
     this.displayDebugInfo();
     this.startMenuMusic();
     // the title shows: what the missions need comes in now, while the player is in the menus
-    Ctx.pack?.loadParts();
+    this.loadLaterParts();
   };
+
+  /**
+   * Starts the main pack's later parts. The international font's part comes only to a game whose
+   * settings are not English (an English build keeps it out of its first part and never draws it);
+   * it comes first, and the fonts are built again once it is in.
+   */
+  private loadLaterParts(): void {
+    const pack = Ctx.pack;
+    if (!pack) return;
+    const int = Ctx.vo ? null : pack.part(INTERNATIONAL_PART);
+    if (int && !int.ready && !this.askedInternational) {
+      this.askedInternational = true;
+      this.connect(int.arrived, () => Ctx.initFonts());
+    }
+    pack.loadParts(int ? [INTERNATIONAL_PART] : []);
+  }
 
   charScreen = (): void => {
     const W = this.newScreen();

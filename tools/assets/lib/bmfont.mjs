@@ -5,7 +5,7 @@ import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs"; // it
 import { FONT_FILES } from "./paths.mjs";
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
 
-const FONT_BUILDER_VERSION = 4;
+const FONT_BUILDER_VERSION = 5;
 const fontCache = new Map();
 
 export function loadFont(face) {
@@ -179,23 +179,24 @@ function kerningPairs(lay, texts) {
   return pairs;
 }
 
-/** The .fnt descriptor text. */
+/** Order of a glyph's numbers on the descriptor's "glyphs" line. */
+export const GLYPH_FIELDS = ["id", "x", "y", "width", "height", "xoffset", "yoffset", "xadvance"];
+
+/**
+ * The .fnt descriptor text: BMFont's "info", "common" and "page" lines, then every glyph on one
+ * "glyphs" line and every kerning pair on one "kerns" line, each a space-separated list of
+ * comma-separated numbers (GLYPH_FIELDS; first, second, amount). The same font as BMFont's "char"
+ * and "kerning" lines, in a quarter of the bytes.
+ */
 function fntText(recipe, lay, pageFile, kerns) {
   const { glyphs, page, base, lineHeight } = lay;
-  const italic = /Italic/.test(recipe.face) ? 1 : 0;
   const lines = [
-    `info face="${recipe.face}" size=${recipe.size} bold=0 italic=${italic} charset="" unicode=1 stretchH=100 smooth=1 aa=1 padding=0,0,0,0 spacing=2,2 outline=0`,
-    `common lineHeight=${lineHeight} base=${base} scaleW=${page.width} scaleH=${page.height} pages=1 packed=0 alphaChnl=0 redChnl=4 greenChnl=4 blueChnl=4`,
+    `info face="${recipe.face}" size=${recipe.size}`,
+    `common lineHeight=${lineHeight} base=${base} scaleW=${page.width} scaleH=${page.height} pages=1`,
     `page id=0 file="${pageFile}"`,
-    `chars count=${glyphs.length}`,
+    `glyphs ${glyphs.map((g) => [g.code, g.x, g.y, g.width, g.height, g.xoffset, g.yoffset, g.advance].join(",")).join(" ")}`,
   ];
-  for (const g of glyphs) {
-    lines.push(
-      `char id=${g.code} x=${g.x} y=${g.y} width=${g.width} height=${g.height} xoffset=${g.xoffset} yoffset=${g.yoffset} xadvance=${g.advance} page=0 chnl=15`,
-    );
-  }
-  lines.push(`kernings count=${kerns.length}`);
-  for (const [a, b, k] of kerns) lines.push(`kerning first=${a} second=${b} amount=${k}`);
+  if (kerns.length) lines.push(`kerns ${kerns.map((k) => k.join(",")).join(" ")}`);
   return lines.join("\n") + "\n";
 }
 

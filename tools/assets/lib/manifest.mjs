@@ -16,17 +16,29 @@ export function packFiles(packDir) {
  *   stages: [name], late: [name] }. `stageOf` names the stage of a file after the first (undefined: the first).
  */
 export function writeManifest(packDir, pack, extra = {}, stageOf = () => undefined) {
+  const held = heldBy(extra);
   const files = packFiles(packDir)
     .sort()
     .map((p) => {
       const data = fs.readFileSync(path.join(packDir, p));
       const stage = stageOf(p);
-      return { path: p, bytes: data.length, md5: crypto.createHash("md5").update(data).digest("hex"), ...(stage ? { stage } : {}) };
+      // the md5 is the address of the version the page fetches: a file an atlas page or a text
+      // bundle stands in for is never fetched, so it goes without
+      const md5 = held.has(p) || held.has(p.replace(/\.(png|webp)$/, "")) ? {} : { md5: crypto.createHash("md5").update(data).digest("hex") };
+      return { path: p, bytes: data.length, ...md5, ...(stage ? { stage } : {}) };
     });
   const manifest = { pack, ...extra, files };
   // compact: the page reads it before anything else
   fs.writeFileSync(path.join(packDir, "manifest.json"), JSON.stringify(manifest) + "\n");
   return manifest;
+}
+
+/** The pictures (by name) and texts (by path) that the atlas pages and text bundles of `extra` hold. */
+function heldBy({ atlas = [], texts = [] }) {
+  const held = new Set();
+  for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
+  for (const t of Array.isArray(texts) ? texts : [texts]) for (const p of t.paths) held.add(p);
+  return held;
 }
 
 export const packBytes = (manifest) => manifest.files.reduce((n, f) => n + f.bytes, 0);

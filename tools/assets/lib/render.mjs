@@ -6,6 +6,7 @@ import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 import { FONT_FILE_LIST, OUT_DIR } from "./paths.mjs";
 import { layerMatrix, layerState, movieLength } from "./movie-format.mjs";
+import { GLYPH_FIELDS } from "./bmfont.mjs";
 
 /** PNG width and height from its header. */
 export function pngSize(buf) {
@@ -170,6 +171,17 @@ export function loadFnt(pack, name) {
     else if (line.startsWith("page ")) font.page = a.file;
     else if (line.startsWith("char ")) font.chars.set(a.id, a);
     else if (line.startsWith("kerning ")) font.kern.set(`${a.first},${a.second}`, a.amount);
+    else if (line.startsWith("glyphs ")) {
+      for (const item of line.split(" ").slice(1)) {
+        const g = Object.fromEntries(item.split(",").map((v, i) => [GLYPH_FIELDS[i], Number(v)]));
+        font.chars.set(g.id, g);
+      }
+    } else if (line.startsWith("kerns ")) {
+      for (const item of line.split(" ").slice(1)) {
+        const [first, second, amount] = item.split(",").map(Number);
+        font.kern.set(`${first},${second}`, amount);
+      }
+    }
   }
   fntCache.set(key, font);
   return font;

@@ -5,6 +5,12 @@
 /** In loading order. */
 export const STAGES = ["menus", "missions", "game", "game2", "extras"];
 
+/**
+ * Stages that come only when the game asks for them by name: the international font, which an
+ * English build never draws (it asks for it only when its settings say it is not English).
+ */
+export const ON_REQUEST = ["extras"];
+
 /** What the menus show of the folders the missions share with them. */
 const MENU_PICTURES = [
   /^blank$/,
