@@ -10,6 +10,8 @@ export default defineConfig({
   resolve: { alias: [PIXI_PIECES] },
   test: {
     testTimeout: 60000,
+    // the missions' code, which the page fetches after the title, is at hand for the harness
+    setupFiles: ["test/kit/missions.ts"],
     hookTimeout: 120000,
     projects: [
       // the Node tests first, then the browser ones, each group with its own number of workers
