@@ -76,6 +76,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // "assets/" holds the packs; the code goes beside them
     assetsDir: "code",
+    // the chunks fetched later (the missions, the canvas fallback) import only the main one, which
+    // is in by then: no preloading of their imports
+    modulePreload: false,
     // the game page only: the developer demo page is served in development and never shipped
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, "index.html") },
