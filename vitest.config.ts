@@ -12,8 +12,8 @@ export default defineConfig({
     testTimeout: 60000,
     // the missions' code, which the page fetches after the title, is at hand for the harness
     setupFiles: ["test/kit/missions.ts"],
-    // PixiJS goes through the same aliases as in the page (its colour reader, its pieces)
-    server: { deps: { inline: [/\/node_modules\/pixi\.js\//] } },
+    // PixiJS's colour class reads colours with the page's reader in colord's place
+    server: { deps: { inline: [/\/node_modules\/pixi\.js\/lib\/color\/Color\.mjs$/] } },
     hookTimeout: 120000,
     projects: [
       // the Node tests first, then the browser ones, each group with its own number of workers

@@ -1,7 +1,10 @@
 // PixiJS's WebGL renderer with only the systems and pipes the game draws with: sprites in batches,
 // render groups, blend modes, stencil and picture masks, filters (for picture masks) and the
-// texture collectors. Not its vector drawing, meshes, texture extraction or start-up banner.
-import { extensions, ExtensionType } from "pixi.js/lib/extensions/Extensions";
+// texture collectors. Not its vector drawing, meshes, texture extraction or start-up banner, nor
+// its uniform buffers: no shader the game draws with (sprites, picture masks) uses one.
+import { ExtensionType } from "pixi.js/lib/extensions/Extensions";
+import { FilterPipe } from "pixi.js/lib/filters/FilterPipe";
+import { FilterSystem } from "pixi.js/lib/filters/FilterSystem";
 import { GlBatchAdaptor } from "pixi.js/lib/rendering/batcher/gl/GlBatchAdaptor";
 import { BatcherPipe } from "pixi.js/lib/rendering/batcher/shared/BatcherPipe";
 import { AlphaMaskPipe } from "pixi.js/lib/rendering/mask/alpha/AlphaMaskPipe";
@@ -15,7 +18,6 @@ import { GlColorMaskSystem } from "pixi.js/lib/rendering/renderers/gl/GlColorMas
 import { GlEncoderSystem } from "pixi.js/lib/rendering/renderers/gl/GlEncoderSystem";
 import { GlLimitsSystem } from "pixi.js/lib/rendering/renderers/gl/GlLimitsSystem";
 import { GlStencilSystem } from "pixi.js/lib/rendering/renderers/gl/GlStencilSystem";
-import { GlUboSystem } from "pixi.js/lib/rendering/renderers/gl/GlUboSystem";
 import { GlRenderTargetSystem } from "pixi.js/lib/rendering/renderers/gl/renderTarget/GlRenderTargetSystem";
 import { GlShaderSystem } from "pixi.js/lib/rendering/renderers/gl/shader/GlShaderSystem";
 import { GlUniformGroupSystem } from "pixi.js/lib/rendering/renderers/gl/shader/GlUniformGroupSystem";
@@ -36,16 +38,9 @@ import { CustomRenderPipe } from "pixi.js/lib/scene/container/CustomRenderPipe";
 import { RenderGroupPipe } from "pixi.js/lib/scene/container/RenderGroupPipe";
 import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem";
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
+import { byName } from "./rendererParts";
 
-type Named = { name: string; value: unknown };
-const systems: Named[] = [];
-const renderPipes: Named[] = [];
-const renderPipeAdaptors: Named[] = [];
-// what else is added for WebGL (the filters) joins these lists
-extensions.handleByNamedList(ExtensionType.WebGLSystem, systems);
-extensions.handleByNamedList(ExtensionType.WebGLPipes, renderPipes);
-extensions.handleByNamedList(ExtensionType.WebGLPipesAdaptor, renderPipeAdaptors);
-extensions.add(
+const systems = byName(ExtensionType.WebGLSystem, [
   BackgroundSystem,
   GlobalUniformSystem,
   ViewSystem,
@@ -54,7 +49,6 @@ extensions.add(
   TextureGCSystem,
   RenderableGCSystem,
   SchedulerSystem,
-  GlUboSystem,
   GlBackBufferSystem,
   GlContextSystem,
   GlLimitsSystem,
@@ -68,6 +62,10 @@ extensions.add(
   GlStateSystem,
   GlStencilSystem,
   GlColorMaskSystem,
+  // masks by a picture's opacity draw through filters
+  FilterSystem,
+]);
+const renderPipes = byName(ExtensionType.WebGLPipes, [
   BlendModePipe,
   BatcherPipe,
   SpritePipe,
@@ -76,8 +74,9 @@ extensions.add(
   StencilMaskPipe,
   ColorMaskPipe,
   CustomRenderPipe,
-  GlBatchAdaptor,
-);
+  FilterPipe,
+]);
+const renderPipeAdaptors = byName(ExtensionType.WebGLPipesAdaptor, [GlBatchAdaptor]);
 
 /**
  * The game's WebGL renderer: PixiJS's own, built from the systems above. It has the type of PixiJS's

@@ -1,7 +1,7 @@
 // The canvas renderer, for browsers without usable WebGL (or a page that asks for it): PixiJS's own,
-// built from the systems the game draws with, and clipping to rectangles by a path where WebGL uses
+// built from the systems the game draws with (those of the WebGL one that a canvas has too), and clipping to rectangles by a path where WebGL uses
 // the stencil. It needs none of PixiJS's vector drawing. Only this fallback loads this module.
-import { ExtensionType, extensions } from "pixi.js/lib/extensions/Extensions";
+import { ExtensionType } from "pixi.js/lib/extensions/Extensions";
 import { CanvasFilterSystem } from "pixi.js/lib/filters/CanvasFilterSystem";
 import { CanvasBatchAdaptor } from "pixi.js/lib/rendering/batcher/canvas/CanvasBatchAdaptor";
 import { BatcherPipe } from "pixi.js/lib/rendering/batcher/shared/BatcherPipe";
@@ -12,15 +12,23 @@ import { CanvasContextSystem } from "pixi.js/lib/rendering/renderers/canvas/Canv
 import { CanvasLimitsSystem } from "pixi.js/lib/rendering/renderers/canvas/CanvasLimitsSystem";
 import { CanvasRenderTargetSystem } from "pixi.js/lib/rendering/renderers/canvas/renderTarget/CanvasRenderTargetSystem";
 import { CanvasTextureSystem } from "pixi.js/lib/rendering/renderers/canvas/texture/CanvasTextureSystem";
+import { BackgroundSystem } from "pixi.js/lib/rendering/renderers/shared/background/BackgroundSystem";
 import { BlendModePipe } from "pixi.js/lib/rendering/renderers/shared/blendModes/BlendModePipe";
+import { GCSystem } from "pixi.js/lib/rendering/renderers/shared/GCSystem";
 import type { InstructionSet } from "pixi.js/lib/rendering/renderers/shared/instructions/InstructionSet";
+import { GlobalUniformSystem } from "pixi.js/lib/rendering/renderers/shared/renderTarget/GlobalUniformSystem";
+import { SchedulerSystem } from "pixi.js/lib/rendering/renderers/shared/SchedulerSystem";
 import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
+import { RenderableGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/RenderableGCSystem";
+import { ViewSystem } from "pixi.js/lib/rendering/renderers/shared/view/ViewSystem";
 import { RendererType } from "pixi.js/lib/rendering/renderers/types";
 import { CustomRenderPipe } from "pixi.js/lib/scene/container/CustomRenderPipe";
 import { RenderGroupPipe } from "pixi.js/lib/scene/container/RenderGroupPipe";
+import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem";
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
 import type { Container } from "./pixi";
 import { RectangleShape, type RectangleMask } from "./RectangleShape";
+import { byName } from "./rendererParts";
 
 interface ClipInstruction {
   renderPipeId: string;
@@ -78,21 +86,22 @@ class RectangleClipPipe {
   }
 }
 
-type Named = { name: string; value: unknown };
-const systems: Named[] = [];
-const renderPipes: Named[] = [];
-const renderPipeAdaptors: Named[] = [];
-// the systems both renderers share came in with the WebGL one and join these lists
-extensions.handleByNamedList(ExtensionType.CanvasSystem, systems);
-extensions.handleByNamedList(ExtensionType.CanvasPipes, renderPipes);
-extensions.handleByNamedList(ExtensionType.CanvasPipesAdaptor, renderPipeAdaptors);
-extensions.add(
+const systems = byName(ExtensionType.CanvasSystem, [
+  BackgroundSystem,
+  GlobalUniformSystem,
+  ViewSystem,
+  RenderGroupSystem,
+  GCSystem,
+  RenderableGCSystem,
+  SchedulerSystem,
   CanvasContextSystem,
   CanvasLimitsSystem,
   CanvasTextureSystem,
   CanvasRenderTargetSystem,
   // masks by a picture's opacity draw through filters
   CanvasFilterSystem,
+]);
+const renderPipes = byName(ExtensionType.CanvasPipes, [
   BlendModePipe,
   BatcherPipe,
   SpritePipe,
@@ -101,8 +110,8 @@ extensions.add(
   RectangleClipPipe,
   CanvasColorMaskPipe,
   CustomRenderPipe,
-  CanvasBatchAdaptor,
-);
+]);
+const renderPipeAdaptors = byName(ExtensionType.CanvasPipesAdaptor, [CanvasBatchAdaptor]);
 
 /** The game's canvas renderer: PixiJS's own, built from the systems above. */
 export const CanvasGameRenderer = class extends (AbstractRenderer as unknown as new (config: unknown) => object) {

@@ -4,30 +4,22 @@
 // engine has its own input, loading and fonts. Every PixiJS import in the game goes through here,
 // so that one copy of each class is loaded.
 import { extensions } from "pixi.js/lib/extensions/Extensions";
-import { FilterPipe } from "pixi.js/lib/filters/FilterPipe";
-import { FilterSystem } from "pixi.js/lib/filters/FilterSystem";
 import { AlphaMask } from "pixi.js/lib/rendering/mask/alpha/AlphaMask";
 import "pixi.js/lib/rendering/mask/MaskEffectManager";
 import { StencilMask } from "pixi.js/lib/rendering/mask/stencil/StencilMask";
-import { GlUboSystem } from "pixi.js/lib/rendering/renderers/gl/GlUboSystem";
 import { GlShaderSystem } from "pixi.js/lib/rendering/renderers/gl/shader/GlShaderSystem";
 import { GlUniformGroupSystem } from "pixi.js/lib/rendering/renderers/gl/shader/GlUniformGroupSystem";
-import { UboSystem } from "pixi.js/lib/rendering/renderers/shared/shader/UboSystem";
 import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
 import { generateShaderSyncPolyfill } from "pixi.js/lib/unsafe-eval/shader/generateShaderSyncPolyfill";
-import { generateUboSyncPolyfillSTD40 } from "pixi.js/lib/unsafe-eval/ubo/generateUboSyncPolyfill";
 import { generateUniformsSyncPolyfill } from "pixi.js/lib/unsafe-eval/uniforms/generateUniformsSyncPolyfill";
 import type { RectangleMask } from "./RectangleShape";
 
-// masks: by a picture's opacity (drawn through filters; the canvas fallback brings its own) and by
-// the stencil
-extensions.add(AlphaMask, StencilMask, FilterSystem, FilterPipe);
+// masks: by a picture's opacity (drawn through filters) and by the stencil (or a path, on canvas)
+extensions.add(AlphaMask, StencilMask);
 
 // shaders are built without eval, so the page can forbid it (the WebGL half of PixiJS's own set-up)
 Object.assign(AbstractRenderer.prototype, { _unsafeEvalCheck() {} });
-Object.assign(UboSystem.prototype, { _systemCheck() {} });
 Object.assign(GlUniformGroupSystem.prototype, { _generateUniformsSync: generateUniformsSyncPolyfill });
-Object.assign(GlUboSystem.prototype, { _generateUboSync: generateUboSyncPolyfillSTD40 });
 Object.assign(GlShaderSystem.prototype, { _generateShaderSync: generateShaderSyncPolyfill });
 
 export { Matrix } from "pixi.js/lib/maths/matrix/Matrix";
