@@ -13,6 +13,12 @@ const FIXTURES = resolve(import.meta.dirname, "test/fixtures/flump");
  */
 export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(import.meta.dirname, "node_modules/pixi.js/lib") + "/" };
 
+/**
+ * PixiJS's colour class reads colours given as text or objects with colord; the game gives numbers,
+ * so a small reader of hex text and { r, g, b, a } objects takes its place (src/platform/browser/colourReader.ts).
+ */
+export const COLOUR_READER = { find: /^colord(\/plugins\/names)?$/, replacement: resolve(import.meta.dirname, "src/platform/browser/colourReader.ts") };
+
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
   return {
@@ -70,13 +76,16 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // "assets/" holds the packs; the code goes beside them
     assetsDir: "code",
+    // the chunks fetched later (the missions, the canvas fallback) import only the main one, which
+    // is in by then: no preloading of their imports
+    modulePreload: false,
     // the game page only: the developer demo page is served in development and never shipped
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, "index.html") },
     },
   },
   // Howler without its 3-D sound plugin, which the game does not use
-  resolve: { alias: [PIXI_PIECES, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }] },
+  resolve: { alias: [PIXI_PIECES, COLOUR_READER, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }] },
   server: { host: "127.0.0.1" },
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,

@@ -12,6 +12,7 @@ export { Keyboard, KeyEvent, Mouse, Pointer, PointerEvent, Touch, TouchPoint, ty
 export { Matrix, Rectangle } from "./Matrix";
 export { chooseFiles, fileRole, readPackIndex, type AtlasPage, type FileRole, type Formats, type PackIndex } from "./PackIndex";
 export { Random } from "./Random";
+export { FILE_RETRY, withRetry, type RetryPolicy } from "./retry";
 export { type Action, AnimateBy, AnimateTo, CallFunction, Delay, Parallel, Repeat, Script, Sequence, TIME_TOLERANCE } from "./Script";
 export { Signal, SignalConnection, type Disposable } from "./Signal";
 export { Mixer, Playback, Sound, type SoundDevice, type SoundVoice } from "./Sound";

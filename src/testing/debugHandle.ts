@@ -1,12 +1,8 @@
 import { RunRecorder, Sprite, System, TextSprite, TimeScale, recordingText, type Component, type ComponentClass, type Entity } from "../platform";
 import { Ctx } from "../project/shell/Ctx";
 import { Game } from "../project/shell/Game";
-import { GameOver } from "../project/overlays/GameOver";
-import { Help } from "../project/overlays/Help";
-import { PauseMenu } from "../project/overlays/PauseMenu";
-import { CarBlank } from "../project/subway/CarBlank";
-import { Level } from "../project/subway/Level";
-import { Level2 } from "../project/walljump/Level2";
+import { MissionCode, type MissionModule } from "../project/shell/MissionCode";
+import type { Level } from "../project/subway/Level";
 import { shaftView, type ShaftView } from "./shaftView";
 
 export type { ShaftView };
@@ -112,7 +108,22 @@ declare global {
   }
 }
 
-const KINDS: Record<string, ComponentClass> = { Game, GameOver, Help, PauseMenu, Level, Level2 };
+/** The parts of the missions' code looked for on the stage. */
+type MissionKind = "GameOver" | "Help" | "PauseMenu" | "Level" | "Level2";
+const MISSION_KINDS: readonly string[] = ["GameOver", "Help", "PauseMenu", "Level", "Level2"] satisfies MissionKind[];
+
+/** A screen part by its class's name; the missions' parts only once their code is in. */
+function kindOf(name: string): ComponentClass | null {
+  if (name === "Game") return Game;
+  const code = MissionCode.loaded;
+  return code && MISSION_KINDS.includes(name) ? code[name as MissionKind] : null;
+}
+
+/** The missions' part of that kind on the stage; none before their code is in. */
+function find<K extends MissionKind>(kind: K): InstanceType<MissionModule[K]> | null {
+  const code = MissionCode.loaded;
+  return code ? (System.root.findComponent(code[kind] as ComponentClass) as InstanceType<MissionModule[K]> | null) : null;
+}
 
 function shownTexts(e: Entity, out: string[]): string[] {
   const s = e.get(Sprite);
@@ -143,9 +154,10 @@ function shown(e: Entity): boolean {
 
 function buttons(): ButtonView[] {
   const out: ButtonView[] = [];
-  const level = System.root.findComponent(Level);
+  const level = find("Level");
   for (const [kind, fields] of BUTTONS) {
-    const owner = System.root.findComponent(KINDS[kind]) as (Component & Record<string, unknown>) | null;
+    const cls = kindOf(kind);
+    const owner = cls ? (System.root.findComponent(cls) as (Component & Record<string, unknown>) | null) : null;
     if (!owner) continue;
     for (const name of fields) {
       const e = owner[name] as Entity | null | undefined;
@@ -178,7 +190,7 @@ function bareEnds(spans: [number, number][], size: number): [number, number] {
 }
 
 function subway(): ReturnType<DebugHandle["subway"]> {
-  const level = System.root.findComponent(Level);
+  const level = find("Level");
   if (!level) return null;
   const w = System.stage.width;
   const tiles: [number, number][] = [];
@@ -227,7 +239,7 @@ function subway(): ReturnType<DebugHandle["subway"]> {
 }
 
 function shaft(): ReturnType<DebugHandle["shaft"]> {
-  const level = System.root.findComponent(Level2);
+  const level = find("Level2");
   if (!level) return null;
   const xs: [number, number][] = [],
     ys: [number, number][] = [];
@@ -249,6 +261,7 @@ function subwayView(level: Level): SubwayView | null {
   const runner = level.runner,
     hero = level.korvan?.get(Sprite);
   if (!runner || !hero) return null;
+  const CarBlank = MissionCode.loaded!.CarBlank;
   const carX = (blank: Entity) => blank.get(CarBlank)?.linked.get(Sprite)?.x.value ?? NaN;
   const own = runner.car ? carX(runner.car) : NaN;
   return {
@@ -276,8 +289,8 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       if (g) g.toMission(n);
     },
     closeHelp: () => {
-      System.root.findComponent(Level)?.helpCallback();
-      System.root.findComponent(Level2)?.helpCallback();
+      find("Level")?.helpCallback();
+      find("Level2")?.helpCallback();
     },
     endMission: () => {
       Ctx.replay = false;
@@ -289,11 +302,11 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     },
     inPlay: () => {
       // the subway mission runs on under its results panel: that is not play any more
-      const level = System.root.findComponent(Level);
-      return (!!level && level.inPlay && !level.showingGo) || (System.root.findComponent(Level2)?.inPlay ?? false);
+      const level = find("Level");
+      return (!!level && level.inPlay && !level.showingGo) || (find("Level2")?.inPlay ?? false);
     },
     spot: (component, field) => {
-      const kind = KINDS[component];
+      const kind = kindOf(component);
       const owner = kind ? (System.root.findComponent(kind) as (Component & Record<string, unknown>) | null) : null;
       const entity = owner?.[field] as Entity | null | undefined;
       const sprite = entity?.get(Sprite);
@@ -305,11 +318,11 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     texts: () => shownTexts(System.root, []),
     time: () => System.time,
     muted: () => Ctx.muted,
-    heroIdle: () => System.root.findComponent(Level2)?.korvan?.isIdle ?? null,
+    heroIdle: () => find("Level2")?.korvan?.isIdle ?? null,
     panels: () => ({
-      help: System.root.findComponent(Help) !== null,
-      pause: System.root.findComponent(PauseMenu) !== null,
-      results: System.root.findComponent(GameOver) !== null,
+      help: find("Help") !== null,
+      pause: find("PauseMenu") !== null,
+      results: find("GameOver") !== null,
     }),
     recording: () => {
       const r = RunRecorder.current;
@@ -347,24 +360,24 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
       ts.scale.value = times;
     },
     timeUp: () => {
-      const level = System.root.findComponent(Level) ?? System.root.findComponent(Level2);
+      const level = find("Level") ?? find("Level2");
       if (level && level.seconds > 1) level.seconds = 1;
     },
-    station: () => System.root.findComponent(Level)?.nextStation(),
+    station: () => find("Level")?.nextStation(),
     subway,
     shaft,
     playing: () => {
-      const one = System.root.findComponent(Level);
+      const one = find("Level");
       if (one) return one.inPlay && !one.gameEnded && (one.runner?.health ?? 0) > 0 && one.controlsActive;
-      const two = System.root.findComponent(Level2);
-      return !!two && two.inPlay && System.root.findComponent(GameOver) === null;
+      const two = find("Level2");
+      return !!two && two.inPlay && find("GameOver") === null;
     },
     subwayRun: () => {
-      const level = System.root.findComponent(Level);
+      const level = find("Level");
       return level ? subwayView(level) : null;
     },
     shaftRun: () => {
-      const level = System.root.findComponent(Level2);
+      const level = find("Level2");
       return level ? shaftView(level) : null;
     },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   Entity,
   FillSprite,
@@ -20,6 +20,7 @@ import { GameOver } from "../../src/project/overlays/GameOver";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
 import { Main } from "../../src/project/shell/Main";
+import { MissionCode } from "../../src/project/shell/MissionCode";
 import { MovieClip } from "../../src/project/shell/MovieClip";
 import { PauseMenu } from "../../src/project/overlays/PauseMenu";
 import { Preloader } from "../../src/project/shell/Preloader";
@@ -86,6 +87,9 @@ vi.mock("../../src/project/overlays/GameOver", async () => {
   }
   return { GameOver };
 });
+
+// the controller builds the stand-ins: the missions' code as the harness holds it, with them in place
+MissionCode.provide({ ...MissionCode.loaded!, Level, Level2, PauseMenu, GameOver });
 
 type Mission = (Level | Level2) & { stops: number; gameOverCallback: () => void; screenWidth: number; screenHeight: number };
 
@@ -812,6 +816,85 @@ describe("the mission select", () => {
       h.advance(1);
       expect(t.gameState).toBe("GAME");
       expect(h.find(Level2)).not.toBeNull();
+    });
+  });
+
+  describe("a mission whose code is still on its way", () => {
+    const atHand = MissionCode.loaded;
+    const { fetch, retry } = MissionCode;
+    /** Each fetch of the code, in order: it fails, or comes in when the test says. */
+    let fetches: { succeed: () => void; fail: () => void }[] = [];
+    /** The fetches made so far fail; later ones wait to be told. */
+    let failing = 0;
+    const settle = () => new Promise((done) => setTimeout(done, 30));
+    const percent = () =>
+      h
+        .texts("%")
+        .filter((t) => h.shown(t))
+        .map((t) => t.text);
+
+    beforeEach(() => {
+      fetches = [];
+      failing = 0;
+      MissionCode.loaded = null;
+      MissionCode.retry = { attempts: 2, firstPause: 0.01, stallSeconds: 5 };
+      MissionCode.fetch = () =>
+        new Promise((resolve, reject) => {
+          const f = { succeed: () => resolve(atHand!), fail: () => reject(new Error("offline")) };
+          fetches.push(f);
+          if (fetches.length <= failing) f.fail();
+        });
+    });
+    afterEach(() => {
+      Object.assign(MissionCode, { loaded: atHand, fetch, retry });
+    });
+
+    it("comes in once the title has faded in; a press waits for it short of 100 %, then the mission starts", async () => {
+      start();
+      expect(h.until(() => h.find(Game)?.gameState === "HOME", 10)).toBe(true);
+      const g = h.find(Game)!;
+      h.advance(0.2);
+      expect(fetches).toHaveLength(0);
+      h.advance(0.3);
+      expect(fetches).toHaveLength(1);
+      toSelect(g);
+      press(g.startBtn2);
+      h.advance(1);
+      expect([g.gameState, h.find(Level2)]).toEqual(["SELECT", null]);
+      // the pictures are all in: only the code is awaited
+      expect(percent()).toEqual(["99%"]);
+      fetches[0].succeed();
+      await settle();
+      h.advance(0.2);
+      expect(percent()).toEqual([]);
+      h.advance(0.6);
+      expect([g.gameState, Ctx.mission, h.findAll(Level2).length]).toEqual(["GAME", 2, 1]);
+      // fetched once in all
+      expect(fetches).toHaveLength(1);
+    });
+
+    it("a failed fetch is tried again; a round of tries that all fail begins again while the press waits", async () => {
+      failing = 4;
+      const g = boot();
+      // the title's round: two tries, both failed
+      await settle();
+      h.advance(0.1);
+      expect(fetches).toHaveLength(2);
+      toSelect(g);
+      // the press begins a second round, which fails too
+      press(g.startBtn);
+      await settle();
+      h.advance(0.1);
+      expect(fetches).toHaveLength(4);
+      h.advance(3);
+      expect([g.gameState, percent()]).toEqual(["SELECT", ["99%"]]);
+      // a few seconds on, a third round, whose first try comes in
+      h.advance(1.5);
+      expect(fetches).toHaveLength(5);
+      fetches[4].succeed();
+      await settle();
+      h.advance(1);
+      expect([g.gameState, Ctx.mission, h.findAll(Level).length]).toEqual(["GAME", 1, 1]);
     });
   });
 

@@ -357,7 +357,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
   figures.push({ name: "JavaScript bundle, raw", value: raw / 1024, unit: "KB", budget: null });
   // every chunk, with the canvas renderer that a WebGL browser never loads
-  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: 180 });
+  figures.push({ name: "JavaScript bundle, all chunks, gzip", value: gz / 1024, unit: "KB", budget: 150 });
   if (existsSync(worker))
     figures.push({ name: "offline worker's script, gzip", value: gzipSync(readFileSync(worker)).length / 1024, unit: "KB", budget: null });
   for (const pack of ["config", "preloader", "mainassets", "mainassets-lite", "orientation"]) {
@@ -380,7 +380,14 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
       name: "JavaScript loaded before the title, gzip",
       value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024,
       unit: "KB",
-      budget: 150,
+      budget: 125,
+    });
+    // what a plain static server, sending files as they are, sends of it
+    figures.push({
+      name: "JavaScript loaded before the title, raw",
+      value: loadedJs.reduce((n, f) => n + statSync(f).size, 0) / 1024,
+      unit: "KB",
+      budget: null,
     });
     figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null, clock: true });
     const slow = await medianLoad(browser, url, true);

@@ -5,6 +5,7 @@ import { Game } from "../../src/project/shell/Game";
 import { Level } from "../../src/project/subway/Level";
 import { Level2 } from "../../src/project/walljump/Level2";
 import { Main } from "../../src/project/shell/Main";
+import "../../src/project/shell/missionsAtHand";
 import type { BenchRow } from "./engine";
 
 function measure(name: string, frames: number, each?: (frame: number) => void): BenchRow {

@@ -93,6 +93,12 @@ function heldByPacking(manifest: PackManifest): Set<string> {
   return held;
 }
 
+/**
+ * Code that only some devices fetch, by chunk name: the canvas renderer, where WebGL is missing.
+ * The worker keeps it once a page has fetched it, not up front.
+ */
+const SOME_DEVICES = ["canvasFallback"];
+
 /** The scripts the game page loads up front: its module scripts and their preloaded imports. */
 function pageScripts(outDir: string, page: string): Set<string> {
   const out = new Set<string>();
@@ -103,9 +109,39 @@ function pageScripts(outDir: string, page: string): Set<string> {
   return out;
 }
 
+/** The chunks a chunk imports, at once or later (`import("./x.js")`), as paths in the build. */
+function importsOf(outDir: string, chunk: string): string[] {
+  const text = readFileSync(join(outDir, chunk), "utf8");
+  const out: string[] = [];
+  for (const m of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)["'`](\.\.?\/[^"'`]+\.js)["'`]/g)) {
+    out.push(
+      relative(outDir, resolve(outDir, dirname(chunk), m[1]))
+        .split("\\")
+        .join("/"),
+    );
+  }
+  return out;
+}
+
+/**
+ * The code every device runs: the page's scripts and every chunk they import, at once or later (the
+ * missions' code after the title), but for the code of some devices only and what only it imports.
+ */
+function everyDeviceCode(outDir: string, page: string): Set<string> {
+  const seen = new Set<string>();
+  const someDevices = (path: string) => SOME_DEVICES.some((name) => new RegExp(`(^|/)${name}-[^/]*\\.js$`).test(path));
+  const visit = (chunk: string) => {
+    if (seen.has(chunk) || someDevices(chunk) || !existsSync(join(outDir, chunk))) return;
+    seen.add(chunk);
+    for (const next of importsOf(outDir, chunk)) visit(next);
+  };
+  for (const script of pageScripts(outDir, page)) visit(script);
+  return seen;
+}
+
 export function describeBuild(outDir: string, page = "index.html"): BuildRecord {
   const files: BuildFile[] = [];
-  const upFront = pageScripts(outDir, page);
+  const upFront = everyDeviceCode(outDir, page);
   const packsRoot = join(outDir, PACKS_DIR);
   const packs = existsSync(packsRoot) ? readdirSync(packsRoot).filter((n) => existsSync(join(packsRoot, n, "manifest.json"))) : [];
   const inPack = (rel: string) => packs.some((p) => rel.startsWith(`${PACKS_DIR}/${p}/`));

@@ -7,12 +7,14 @@ export interface RectangleMask extends Container {
 }
 
 /**
- * A rectangle for WebGL's stencil (clips and rectangle masks): a white picture stretched over it,
- * inside a container so that PixiJS masks with it by stencil, not by its opacity. It needs none of
- * PixiJS's vector drawing. (The canvas fallback clips with a path instead: see pixi.ts.)
+ * A rectangle for clips and rectangle masks: a white picture stretched over it, inside a container
+ * so that PixiJS masks with it by stencil, not by its opacity. It needs none of PixiJS's vector
+ * drawing. (The canvas fallback clips to `rect` with a path: see canvasFallback.ts.)
  */
 export class RectangleShape extends Container implements RectangleMask {
   private readonly fill = new PixiSprite(PixiTexture.WHITE);
+  /** the rectangle, in its own coordinates */
+  readonly rect = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor() {
     super();
@@ -20,8 +22,13 @@ export class RectangleShape extends Container implements RectangleMask {
   }
 
   setRect(x: number, y: number, width: number, height: number): this {
+    const r = this.rect;
+    r.x = x;
+    r.y = y;
+    r.width = width > 0 ? width : 0;
+    r.height = height > 0 ? height : 0;
     this.fill.position.set(x, y);
-    this.fill.scale.set(width > 0 ? width : 0, height > 0 ? height : 0);
+    this.fill.scale.set(r.width, r.height);
     return this;
   }
 

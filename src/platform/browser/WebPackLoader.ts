@@ -4,7 +4,7 @@ import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
 import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
-import { withRetry } from "./retryFetch";
+import { withRetry } from "../retry";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 import { clearPictures, isClearPicture } from "./textures";
 

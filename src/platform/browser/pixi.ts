@@ -1,22 +1,31 @@
-// The parts of PixiJS the game draws with, imported piece by piece: its WebGL renderer, containers,
-// sprites and textures, stencil and picture masks. Not its event system, accessibility layer,
-// asset loader, vector drawing, text or WebGPU renderer: the engine has its own input, loading and
-// fonts. Every PixiJS import in the game goes through here, so that one copy of each class is loaded.
+// The parts of PixiJS the game draws with, imported piece by piece: its WebGL renderer with the
+// systems the game uses, containers, sprites and textures, stencil and picture masks. Not its event
+// system, accessibility layer, asset loader, vector drawing, text, video or WebGPU renderer: the
+// engine has its own input, loading and fonts. Every PixiJS import in the game goes through here,
+// so that one copy of each class is loaded.
 import { extensions } from "pixi.js/lib/extensions/Extensions";
-import { FilterPipe } from "pixi.js/lib/filters/FilterPipe";
-import { FilterSystem } from "pixi.js/lib/filters/FilterSystem";
-// masks and picture sources
-import "pixi.js/lib/rendering/init";
-// shaders are built without eval, so the page can forbid it
-import "pixi.js/lib/unsafe-eval/init";
+import { AlphaMask } from "pixi.js/lib/rendering/mask/alpha/AlphaMask";
+import "pixi.js/lib/rendering/mask/MaskEffectManager";
+import { StencilMask } from "pixi.js/lib/rendering/mask/stencil/StencilMask";
+import { GlShaderSystem } from "pixi.js/lib/rendering/renderers/gl/shader/GlShaderSystem";
+import { GlUniformGroupSystem } from "pixi.js/lib/rendering/renderers/gl/shader/GlUniformGroupSystem";
+import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
+import { generateShaderSyncPolyfill } from "pixi.js/lib/unsafe-eval/shader/generateShaderSyncPolyfill";
+import { generateUniformsSyncPolyfill } from "pixi.js/lib/unsafe-eval/uniforms/generateUniformsSyncPolyfill";
 import type { RectangleMask } from "./RectangleShape";
 
-// masks by a picture's opacity draw through filters (the canvas fallback brings its own)
-extensions.add(FilterSystem, FilterPipe);
+// masks: by a picture's opacity (drawn through filters) and by the stencil (or a path, on canvas)
+extensions.add(AlphaMask, StencilMask);
+
+// shaders are built without eval, so the page can forbid it (the WebGL half of PixiJS's own set-up)
+Object.assign(AbstractRenderer.prototype, { _unsafeEvalCheck() {} });
+Object.assign(GlUniformGroupSystem.prototype, { _generateUniformsSync: generateUniformsSyncPolyfill });
+Object.assign(GlShaderSystem.prototype, { _generateShaderSync: generateShaderSyncPolyfill });
 
 export { Matrix } from "pixi.js/lib/maths/matrix/Matrix";
 export { Rectangle } from "pixi.js/lib/maths/shapes/Rectangle";
-export { WebGLRenderer, type WebGLOptions } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer";
+export type { WebGLOptions } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer";
+export { WebGLGameRenderer as WebGLRenderer } from "./WebGLGameRenderer";
 export { ImageSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/ImageSource";
 export type { TextureSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/TextureSource";
 export { Texture } from "pixi.js/lib/rendering/renderers/shared/texture/Texture";
@@ -29,17 +38,12 @@ export { isWebGLSupported } from "pixi.js/lib/utils/browser/isWebGLSupported";
 
 /**
  * The canvas renderer, fetched only where WebGL is missing or the page asks for it, with the
- * rectangles it clips by (paths, where WebGL uses the stencil).
+ * rectangles it clips by.
  */
 export async function canvasRenderer(): Promise<{
-  CanvasRenderer: typeof import("pixi.js/lib/rendering/renderers/canvas/CanvasRenderer").CanvasRenderer;
+  CanvasRenderer: typeof import("./canvasFallback").CanvasGameRenderer;
   rectangle: () => RectangleMask;
 }> {
-  const [{ CanvasRenderer }, { CanvasFilterSystem }, { PathRectangle }] = await Promise.all([
-    import("pixi.js/lib/rendering/renderers/canvas/CanvasRenderer"),
-    import("pixi.js/lib/filters/CanvasFilterSystem"),
-    import("./pathRectangle"),
-  ]);
-  extensions.add(CanvasFilterSystem);
-  return { CanvasRenderer, rectangle: () => new PathRectangle() };
+  const { CanvasGameRenderer, clipRectangle } = await import("./canvasFallback");
+  return { CanvasRenderer: CanvasGameRenderer, rectangle: clipRectangle };
 }

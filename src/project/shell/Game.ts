@@ -23,19 +23,19 @@ import { FpsDisplay } from "../../platform";
 import { GameStorage } from "../../zrv/GameStorage";
 import { Ctx, type Hero } from "./Ctx";
 import { devStart } from "./devStart";
-import { GameOver } from "../overlays/GameOver";
-import { Help } from "../overlays/Help";
 import { KeyboardFocus, type KeyHost } from "./KeyboardFocus";
-import { Level } from "../subway/Level";
-import { Level2 } from "../walljump/Level2";
+import type { Level } from "../subway/Level";
+import type { Level2 } from "../walljump/Level2";
+import { MissionCode } from "./MissionCode";
 import { MovieClip } from "./MovieClip";
-import { PauseMenu } from "../overlays/PauseMenu";
 import { Utils } from "./Utils";
 
 export type GameState = "HOME" | "CHAR" | "WAIT" | "SELECT" | "GAME" | "PAUSED";
 
 const MENU_MUSIC = "audio/Korvan_GLIMMERON_TitleMenu_v1";
 const MENU_COLOUR = 0x060606;
+/** seconds between rounds of tries at the missions' code, while a mission press waits for it */
+const CODE_RETRY_PAUSE = 4;
 /** With reduced motion asked for, the fades go through the menus' dark instead of a white flash. */
 const CALM_FADE_COLOUR = MENU_COLOUR;
 /**
@@ -92,6 +92,8 @@ export class Game extends Component {
   private readonly pointerAt = new PointerEvent();
   /** the percentage shown while a mission's pictures are still coming in */
   private waitLabel: Entity | null = null;
+  /** seconds left until the missions' code is fetched, once the title has faded in; NaN when not due */
+  private codeDue = NaN;
   /** whether the screen on show was built for an upright stage (behind the turn-the-device cover) */
   private builtUpright = false;
   /** the logical screen of the window now, for a mission it changed under */
@@ -135,13 +137,19 @@ export class Game extends Component {
     const jump = devStart();
     if (jump) {
       Ctx.char = jump.hero;
-      this.startMission(jump.mission);
+      const go = () => {
+        if (!this.level && MissionCode.loaded) this.startMission(jump.mission);
+      };
+      this.connect(MissionCode.arrived, go);
+      MissionCode.load();
+      go();
     } else {
       this.homeScreen();
     }
   }
 
   override onUpdate(dt: number): void {
+    if (this.codeDue > 0 && (this.codeDue -= dt) <= 0) MissionCode.load();
     if (this.gameState === "CHAR" || this.gameState === "WAIT") {
       const turn = 80 * dt;
       const a = this.kestoBurst?.get(Sprite),
@@ -181,8 +189,10 @@ export class Game extends Component {
     this.fadeIn();
     this.displayDebugInfo();
     this.startMenuMusic();
-    // the title shows: what the missions need comes in now, while the player is in the menus
+    // the title shows: what the missions need comes in now, while the player is in the menus, their
+    // code once the title has faded in
     this.loadLaterParts();
+    if (!MissionCode.loaded && Number.isNaN(this.codeDue)) this.codeDue = this.transitionTime;
   };
 
   /**
@@ -230,6 +240,7 @@ export class Game extends Component {
     this.addMuteBtn();
     this.gameState = "CHAR";
     this.fadeIn();
+    MissionCode.load();
   };
 
   selectScreen = (): void => {
@@ -293,15 +304,16 @@ export class Game extends Component {
   }
 
   /**
-   * Runs `then` once the mission's parts of the main pack are in, at once when they are. Until then
-   * the current screen shows how far they are at (x, y), and nothing else is waited for; when the
-   * screen has gone by then, nothing runs.
+   * Runs `then` once the mission's parts of the main pack and the missions' code are in, at once
+   * when they are. Until then the current screen shows how far they are at (x, y), and nothing else
+   * is waited for; when the screen has gone by then, nothing runs.
    */
   private whenMissionReady(mission: 1 | 2, x: number, y: number, then: () => void): void {
     const pack = Ctx.pack;
     const names = MISSION_PARTS[mission];
     const parts = pack ? names.map((n) => pack.part(n)).filter((p): p is PackPart => p !== null) : [];
-    if (parts.every((p) => p.ready)) {
+    const ready = () => MissionCode.loaded !== null && parts.every((p) => p.ready);
+    if (ready()) {
       // the missions' fonts (HUD, help) came with their parts, after the font set was first built
       if (!Ctx.hudFont || !Ctx.helpFont) Ctx.initFonts();
       then();
@@ -309,7 +321,8 @@ export class Game extends Component {
     }
     const screen = this.screen;
     if (!screen || (this.waitLabel && !this.waitLabel.disposed)) return;
-    pack!.loadParts(names);
+    pack?.loadParts(names);
+    MissionCode.load();
     const label = new Entity("missionProgress");
     Utils.createTextSprite(screen, label, Ctx.titleFont, "Center", x, y, "0%");
     this.waitLabel = label;
@@ -321,12 +334,14 @@ export class Game extends Component {
         loaded += p.ready ? p.total : Math.min(p.loaded, p.total);
         total += p.total;
       }
-      text.text = Math.trunc(total > 0 ? (100 * loaded) / total : 100) + "%";
+      const percent = Math.trunc(total > 0 ? (100 * loaded) / total : 100);
+      // the pictures may be in before the code
+      text.text = (MissionCode.loaded ? percent : Math.min(percent, 99)) + "%";
     };
     show();
     const check = () => {
       show();
-      if (!parts.every((p) => p.ready) || label.disposed) return;
+      if (!ready() || label.disposed) return;
       label.dispose();
       this.waitLabel = null;
       // the fonts of the missions came with their parts
@@ -337,6 +352,12 @@ export class Game extends Component {
       text.connect(p.progress, (_loaded: number, _total: number) => show());
       text.connect(p.arrived, check);
     }
+    text.connect(MissionCode.arrived, check);
+    // a round of tries that all failed: another begins after a pause, for as long as the player waits
+    text.connect(MissionCode.failed, () => {
+      const retry = label.get(Script) ?? label.add(new Script()).get(Script)!;
+      retry.run(new Sequence([new Delay(CODE_RETRY_PAUSE), new CallFunction(() => MissionCode.load())]));
+    });
   }
 
   startGame = (): void => {
@@ -356,7 +377,8 @@ export class Game extends Component {
     this.getScreenSize();
     const W = this.screenWidth,
       H = this.screenHeight;
-    this.level = mission === 1 ? new Level(W, H, this.gameOver) : new Level2(W, H, this.gameOver);
+    const code = MissionCode.loaded!;
+    this.level = mission === 1 ? new code.Level(W, H, this.gameOver) : new code.Level2(W, H, this.gameOver);
     root.add(this.level);
     this.pauseBtn = new Entity("pauseBtn");
     Utils.createImageSprite(root, this.pauseBtn, "buttons/BTN_pause", true, W - 55, 55);
@@ -400,7 +422,7 @@ export class Game extends Component {
 
   pauseGame = (pause: boolean, _event?: PointerEvent): void => {
     if (!pause || this.gameState !== "GAME" || !this.level || !this.screen || !this.screen2) return;
-    if (this.screen.findComponent(GameOver)) return;
+    if (this.shows("GameOver")) return;
     this.gameState = "PAUSED";
     const root = this.screen;
     root.get(TimeScale)!.scale.value = 0;
@@ -411,7 +433,7 @@ export class Game extends Component {
     Utils.createCoverFill(root, this.pausedFade, 0x000000, 0.6);
     this.pauseMenu = new Entity("pauseMenu");
     this.screen2.addChild(this.pauseMenu);
-    this.pauseMenu.add(new PauseMenu(W / 2, H / 2, this.closePauseMenu));
+    this.pauseMenu.add(new MissionCode.loaded!.PauseMenu(W / 2, H / 2, this.closePauseMenu));
     this.pauseBtn?.get(Sprite)?.setAlpha(0.5);
     this.screen2.get(Sprite)!.pointerEnabled = true;
     this.onResize();
@@ -570,7 +592,8 @@ export class Game extends Component {
     }
     Utils.realign(screen);
     if (this.screen2) Utils.realign(this.screen2);
-    if (this.level instanceof Level) this.level.fitWindow();
+    const code = MissionCode.loaded;
+    if (code && this.level instanceof code.Level) this.level.fitWindow();
   }
 
   // --- input ---
@@ -605,7 +628,7 @@ export class Game extends Component {
         else if (this.isHit(hit, this.startBtn2)) this.chooseMission(2, this.startBtn2!);
         break;
       case "GAME":
-        if (this.isHit(hit, this.pauseBtn) && this.level && !this.screen?.findComponent(GameOver)) {
+        if (this.isHit(hit, this.pauseBtn) && this.level && !this.shows("GameOver")) {
           this.playSound("click");
           this.pauseGame(true, e);
         }
@@ -644,7 +667,7 @@ export class Game extends Component {
   onHidden = (hidden: boolean): void => {
     const level = this.level;
     if (!hidden || this.gameState !== "GAME" || !level || !level.inPlay) return;
-    if (level instanceof Level && level.showingGo) return;
+    if (level instanceof MissionCode.loaded!.Level && level.showingGo) return;
     this.pauseGame(true);
   };
 
@@ -670,13 +693,13 @@ export class Game extends Component {
     navigable: () => {
       if (this.gameState === "HOME") return !Ctx.testMode;
       if (this.gameState !== "GAME") return true;
-      return this.screen !== null && (this.screen.findComponent(Help) !== null || this.screen.findComponent(GameOver) !== null);
+      return this.shows("Help") || this.shows("GameOver");
     },
     // the pause menu and the results panel take the pad's A and B themselves
-    answersPad: () => this.gameState === "PAUSED" || (this.screen?.findComponent(GameOver) ?? null) !== null,
+    answersPad: () => this.gameState === "PAUSED" || this.shows("GameOver"),
     // with no back button on show, Escape pauses a running mission as its pause button does
     escape: () => {
-      if (this.gameState !== "GAME" || !this.level || this.screen?.findComponent(GameOver)) return;
+      if (this.gameState !== "GAME" || !this.level || this.shows("GameOver")) return;
       this.playSound("click");
       this.pauseGame(true);
     },
@@ -813,6 +836,12 @@ export class Game extends Component {
     const at = button.get(Sprite)!;
     const start = mission === 1 ? this.startGame : this.startGame2;
     this.whenMissionReady(mission, at.x.value, at.y.value - 75, () => this.fadeOut(start));
+  }
+
+  /** Whether the screen on show holds the mission's results panel (or its help panel). */
+  private shows(panel: "GameOver" | "Help"): boolean {
+    const code = MissionCode.loaded;
+    return code !== null && this.screen !== null && this.screen.findComponent<Component>(code[panel]) !== null;
   }
 
   private isHit(hit: Sprite | null, entity: Entity | null): boolean {
