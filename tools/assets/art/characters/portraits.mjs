@@ -10,9 +10,10 @@ export const pack = "mainassets";
 
 const OUTLINE = 4.5;
 
+/** A flat shadow on the ground, in two tones (flat fills pack far smaller than a soft gradient). */
 const groundShadow = (cx, cy, rx, ry) =>
-  `<defs><radialGradient id="gs"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.5"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
-  `<path d="${ellipse(cx, cy, rx, ry)}" fill="url(#gs)"/>`;
+  `<path d="${ellipse(cx, cy, rx * 0.9, ry * 0.85)}" fill="${NAVY}" opacity="0.2"/>` +
+  `<path d="${ellipse(cx, cy, rx * 0.6, ry * 0.6)}" fill="${NAVY}" opacity="0.2"/>`;
 
 /**
  * Kesto in a flying leap, fist punched forward past his chin, scarf streaming: 300 x 350. The title
