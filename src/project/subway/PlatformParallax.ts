@@ -9,8 +9,8 @@ const TILES = 7;
 /** wide enough for the longest platform, five tiles of the back layer */
 const WINDOW_WIDTH = 4935;
 /** the station's name boards hang from the ceiling midway between each pair of pillars */
-const SIGN_XS = [229, 687];
-const SIGN_HALF_WIDTH = 135;
+export const SIGN_XS = [229, 687];
+export const SIGN_HALF_WIDTH = 135;
 
 /** The platform's front layer: seven tiles sliding left inside a fixed window, faster than the platform. */
 export class PlatformParallax extends Anchored {

@@ -222,10 +222,10 @@ function ladder(x) {
   const steel = mix(C.g4, C.navy2, 0.3);
   let s = rect(x - 30, 196, 60, 34, darken(wall, 0.45), { ...ol(3), rx: 3 });
   s += rect(x - 24, 201, 48, 5, wallLight, { rx: 2 });
-  for (let y = 244; y < 426; y += 18) s += rect(x - 18, y, 36, 5, steel, { stroke: C.navy, "stroke-width": 1.5, rx: 2 });
+  for (let y = 244; y < 420; y += 18) s += rect(x - 18, y, 36, 5, steel, { stroke: C.navy, "stroke-width": 1.5, rx: 2 });
   for (const rx of [x - 22, x + 18]) {
-    s += rect(rx, 226, 6, 202, steel, { stroke: C.navy, "stroke-width": 2, rx: 2 });
-    s += rect(rx + 1, 228, 2, 198, lighten(steel, 0.3));
+    s += rect(rx, 226, 6, 198, steel, { stroke: C.navy, "stroke-width": 2, rx: 2 });
+    s += rect(rx + 1, 228, 2, 194, lighten(steel, 0.3));
   }
   return s;
 }
