@@ -30,9 +30,10 @@ function stations(run: Run, count: number, each: (turn: number) => void = () => 
   return names;
 }
 
-/** The tunnel tiles' props from left to right on the screen. */
+/** The tunnel tiles' props from left to right on the screen (each set where its tile is). */
 function tunnelRow(level: Level): string[] {
   const bgX = spriteOf(level.background).x.value;
+  level.bgs.forEach((tile, i) => expect(level.tunnelProps[i].x.value).toBe(tile.x.value));
   return level.bgs
     .map((tile, i) => ({ x: bgX + tile.x.value, name: level.tunnelProps[i].texture?.name ?? "" }))
     .sort((a, b) => a.x - b.x)
@@ -78,7 +79,7 @@ describe("stations", () => {
 });
 
 describe("the tunnel's props", () => {
-  it("never give two neighbouring stretches the same set, and use all three", () => {
+  it("ride on their tiles, never give two neighbouring stretches the same set, and use all three", () => {
     const { h, level } = playSubway();
     h.press("KeyL");
     const seen = new Set<string>();

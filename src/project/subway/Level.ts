@@ -93,7 +93,7 @@ export class Level extends Component {
   downBtn: Entity | null = null;
 
   readonly bgs: Sprite[] = [];
-  /** the props on each tunnel tile, in the order of bgs */
+  /** the props over each tunnel tile, in the order of bgs (drawn after all the tiles) */
   readonly tunnelProps: ImageSprite[] = [];
   readonly platformBgs: Sprite[] = [];
   readonly platformLights: Sprite[] = [];
@@ -178,10 +178,12 @@ export class Level extends Component {
     this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs, 3);
     // the scenery's own draws, from the run's seed and the frame the mission starts on
     this.scenery = new SubwayScenery(System.seed ^ Math.imul(System.frame + 1, 0x9e3779b1));
+    // the props go over all three tiles, not inside each: the opaque tiles then draw in one batch
+    // and the see-through props in another
     this.tunnelProps.length = 0;
-    for (const tile of this.bgs) {
+    for (let k = 0; k < this.bgs.length; k++) {
       const props = new Entity("tunnelProps");
-      Utils.createImageSprite(tile.owner!, props, this.scenery.nextProps(), false, 0, PROPS_Y);
+      Utils.createImageSprite(this.background, props, this.scenery.nextProps(), false, k * this.bgWidth, PROPS_Y);
       this.tunnelProps.push(props.get(ImageSprite)!);
     }
     // three station tiles come in off the window's right edge on views up to 1854 wide; wider
@@ -671,7 +673,10 @@ export class Level extends Component {
         tile.x.value += 3 * this.bgWidth;
         // the stretch now placed last gets props unlike those of the one before it
         const props = this.tunnelProps[i];
-        if (props) props.texture = Ctx.pack?.getTexture(this.scenery.nextProps()) ?? props.texture;
+        if (props) {
+          props.x.value = tile.x.value;
+          props.texture = Ctx.pack?.getTexture(this.scenery.nextProps()) ?? props.texture;
+        }
       }
     }
     const platformLimit = edge - this.platformBGWidth;
