@@ -163,7 +163,7 @@ function niche(x) {
   const inside = darken(wall, 0.62);
   let s = path(`M${n(x - 40)},424V346Q${n(x - 40)},318 ${n(x)},318Q${n(x + 40)},318 ${n(x + 40)},346V424Z`, wallLight, { ...ol(3) });
   s += path(`M${n(x - 32)},424V348Q${n(x - 32)},326 ${n(x)},326Q${n(x + 32)},326 ${n(x + 32)},348V424Z`, inside);
-  s += circle(x, 340, 22, "#ffd36b", { opacity: 0.18 });
+  s += path(`M${n(x - 7)},340L${n(x + 7)},340L${n(x + 28)},424L${n(x - 28)},424Z`, "#ffd36b", { opacity: 0.13 });
   s += rect(x - 8, 333, 16, 9, "#ffd36b", { stroke: C.navy, "stroke-width": 2, rx: 3 });
   s += rect(x - 36, 290, 72, 22, C.mint, { ...ol(3), rx: 4 });
   s += `<text x="${n(x)}" y="306" font-family="Lilita One" font-size="14" text-anchor="middle" fill="${C.white}" letter-spacing="1">REFUGE</text>`;
