@@ -104,7 +104,7 @@ const INTERFACE_PICTURES = [
   "help/m2_2",
 ] as const;
 
-const CHARACTER_PICTURES = ["screens/kesto", "screens/varia", "screens/korvan", "screens/charvaria", ...HEROES.map(charIcon)] as const;
+const CHARACTER_PICTURES = ["screens/kesto", "screens/varia", "screens/korvan", "screens/charkesto", "screens/charvaria", ...HEROES.map(charIcon)] as const;
 
 const MISSION_PICTURES = [
   "game/bg_tunnel",
@@ -116,6 +116,13 @@ const MISSION_PICTURES = [
   "game/red/light",
   "game/red/fg_column",
   "game/light/fg_column",
+  "game/red/sign_central",
+  "game/red/sign_quayside",
+  "game/red/sign_lanternhill",
+  "game/red/sign_northgate",
+  "game/tunnel/props1",
+  "game/tunnel/props2",
+  "game/tunnel/props3",
   "game/pickup",
   "game/pickup_time",
   "game/health_pickup",
@@ -137,7 +144,7 @@ const MISSION_PICTURES = [
   "game2/landing_icon",
 ] as const;
 
-const PRELOADER_PICTURES = ["background", "header", "korvanlogo", "legal_line", "loader_icon"] as const;
+const PRELOADER_PICTURES = ["background", "header", "korvanlogo", "legal_line", "loader_outline", "loader_icon"] as const;
 
 /** Every picture the game shows by name, from the main or the preloader pack. */
 export type PictureName =

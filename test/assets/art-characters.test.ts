@@ -434,6 +434,7 @@ describe("portraits and icons", () => {
     ["screens/kesto", 240, 300, 0.35],
     ["screens/varia", 200, 240, 0.45],
     ["screens/korvan", 200, 260, 0.3],
+    ["screens/charkesto", 240, 300, 0.45],
     ["screens/charvaria", 240, 240, 0.45],
     ["hud/char_icon_kesto", 60, 60, 0.45],
     ["hud/char_icon_varia", 60, 60, 0.45],
@@ -451,6 +452,20 @@ describe("portraits and icons", () => {
     expect(b.y1).toBeLessThan(r.height);
     // and it fills its picture rather than floating in a corner of it
     expect((b.x1 - b.x0) * (b.y1 - b.y0)).toBeGreaterThan(fill * r.width * r.height);
+  });
+
+  it("the character select draws both heroes at one size: as much face and hand showing", () => {
+    // both share one skin tone, whose area grows with the square of the drawing's scale; the
+    // title's leaping Kesto, drawn smaller, would show 0.6 of Varia's
+    const skin = (name: string) => {
+      const px = new Resvg(pictures.get(name)!).render().pixels;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 250 && Math.abs(px[i] - 0xf6) + Math.abs(px[i + 1] - 0xc9) + Math.abs(px[i + 2] - 0xa0) < 24) n++;
+      return n;
+    };
+    const ratio = skin("screens/charkesto") / skin("screens/charvaria");
+    expect(ratio).toBeGreaterThan(0.85);
+    expect(ratio).toBeLessThan(1.18);
   });
 
   it("the title cast: Kesto whole above the legal line, Korvan clear of the top-right bar", () => {

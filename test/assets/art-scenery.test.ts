@@ -259,3 +259,64 @@ describe("the explosion and the oil", () => {
     }
   });
 });
+
+describe("stations and the tunnel's props", () => {
+  const SIGNS = ["central", "quayside", "lanternhill", "northgate"].map((s) => `game/red/sign_${s}`);
+
+  it("hangs every station's name board between the front pillars, clear of them, its name inside its plate", async () => {
+    const { SIGN_XS, SIGN_HALF_WIDTH } = await import("../../src/project/subway/PlatformParallax");
+    const front = picture("game/red/bg_front_layer");
+    const boards = SIGNS.map(picture);
+    for (const [i, board] of boards.entries()) {
+      expect(board.w, SIGNS[i]).toBe(2 * SIGN_HALF_WIDTH);
+      // laid over the front layer as the game lays it: no board pixel over a pillar's
+      let over = 0;
+      for (const x0 of SIGN_XS) {
+        for (let y = 0; y < board.h; y++) for (let x = 0; x < board.w; x++) if (alpha(board, x, y) > 0 && alpha(front, x0 - SIGN_HALF_WIDTH + x, y) > 0) over++;
+      }
+      expect(over, SIGNS[i]).toBe(0);
+      // the white letters keep inside the plate's white rim (11 px in from each end)
+      const letters: number[] = [];
+      for (let y = 56; y < 80; y++)
+        for (let x = 16; x < board.w - 16; x++) {
+          const [r, g, b] = at(board, x, y);
+          if (r > 230 && g > 230 && b > 230) letters.push(x);
+        }
+      expect(letters.length, SIGNS[i]).toBeGreaterThan(200);
+      expect(Math.min(...letters), SIGNS[i]).toBeGreaterThan(20);
+      expect(Math.max(...letters), SIGNS[i]).toBeLessThan(board.w - 20);
+    }
+    // and the boards read apart: each pair differs over much of its lettering
+    for (let a = 0; a < boards.length; a++)
+      for (let b = a + 1; b < boards.length; b++) {
+        let differ = 0;
+        for (let i = 0; i < boards[a].px.length; i += 4) if (Math.abs(boards[a].px[i] - boards[b].px[i]) > 64) differ++;
+        expect(differ, `${SIGNS[a]} and ${SIGNS[b]}`).toBeGreaterThan(800);
+      }
+  });
+
+  it("gives the tunnel three prop sets that differ in most of what they draw, clear of the tile's seam and above the walkway's rail", () => {
+    const sets = [1, 2, 3].map((k) => picture(`game/tunnel/props${k}`));
+    const tile = picture("game/bg_tunnel");
+    const top = 180;
+    for (const [k, s] of sets.entries()) {
+      expect(s.w, `set ${k + 1}`).toBe(tile.w);
+      // nothing within 40 px of either end (a neighbour of another set meets it there), nothing
+      // from the rail's top (y 426 of the tile) down
+      let stray = 0;
+      for (let y = 0; y < s.h; y++) for (let x = 0; x < s.w; x++) if (alpha(s, x, y) > 0 && (x < 40 || x >= s.w - 40 || top + y >= 426)) stray++;
+      expect(stray, `set ${k + 1}`).toBe(0);
+    }
+    for (let a = 0; a < sets.length; a++)
+      for (let b = a + 1; b < sets.length; b++) {
+        let drawn = 0,
+          differ = 0;
+        for (let i = 3; i < sets[a].px.length; i += 4) {
+          if (sets[a].px[i] < 128 && sets[b].px[i] < 128) continue;
+          drawn++;
+          if (Math.abs(sets[a].px[i] - sets[b].px[i]) > 128) differ++;
+        }
+        expect(differ / drawn, `sets ${a + 1} and ${b + 1}`).toBeGreaterThan(0.8);
+      }
+  });
+});

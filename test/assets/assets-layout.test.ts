@@ -152,7 +152,7 @@ describe("texts fit the pictures they sit on", () => {
     // name tops and hero centres as the character select screen places them (W 960, H 640)
     for (const [name, nx, ny, hero, hx, hy] of [
       ["VARIA", 735, 385, "screens/charvaria", 690, 500],
-      ["KESTO", 365, 290, "screens/kesto", 245, 460],
+      ["KESTO", 365, 290, "screens/charkesto", 245, 460],
     ] as const) {
       const t = textBox("fonts/smallFont", name, nx, ny, "centre");
       const pic = size(hero);

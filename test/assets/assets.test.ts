@@ -217,6 +217,50 @@ describe("picture sizes the layouts rely on", () => {
     expect(pngOf("preloader", "loader_icon").height).toBeGreaterThanOrEqual(295);
   });
 
+  it("the loader icon is the game's amber gem, over a faint outline that it covers as it fills", () => {
+    const icon = pngOf("preloader", "loader_icon"),
+      outline = pngOf("preloader", "loader_outline"),
+      bg = pngOf("preloader", "background");
+    expect([outline.width, outline.height]).toEqual([icon.width, icon.height]);
+    // where the loading screen puts both on a 960 by 640 screen, over its backdrop
+    const left = 960 / 2 + 15 - icon.width / 2 + (bg.width - 960) / 2,
+      top = 640 / 2 + 30 - icon.height / 2 + (bg.height - 640);
+    const lum = (r: number, g: number, b: number) => {
+      const c = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+    };
+    let solid = 0,
+      amber = 0,
+      uncovered = 0,
+      lineContrast = 0,
+      linePixels = 0;
+    for (let y = 0; y < icon.height; y++) {
+      for (let x = 0; x < icon.width; x++) {
+        const i = (y * icon.width + x) * 4;
+        const [r, g, b, a] = icon.data.subarray(i, i + 4);
+        if (a > 250) solid++;
+        if (a > 250 && r > 150 && r > g && g > 90 && b < 130) amber++;
+        const oa = outline.data[i + 3] / 255;
+        if (oa > 0.03 && a < 250) uncovered++;
+        if (oa > 0.4) {
+          const j = (Math.round(top + y) * bg.width + Math.round(left + x)) * 4;
+          const mixed = [0, 1, 2].map((k) => outline.data[i + k] * oa + bg.data[j + k] * (1 - oa));
+          const [l1, l2] = [lum(mixed[0], mixed[1], mixed[2]), lum(bg.data[j], bg.data[j + 1], bg.data[j + 2])];
+          lineContrast += (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+          linePixels++;
+        }
+      }
+    }
+    // most of the gem is amber, and the full gem hides every bit of its outline
+    expect(amber / solid).toBeGreaterThan(0.6);
+    expect(uncovered).toBe(0);
+    // the outline shows on the backdrop, but faintly: well under the contrast of text
+    expect(linePixels).toBeGreaterThan(500);
+    const contrast = lineContrast / linePixels;
+    expect(contrast).toBeGreaterThan(1.6);
+    expect(contrast).toBeLessThan(4);
+  });
+
   it.each(["blank", "blankScreen"])("%s is fully transparent", (name) => {
     const { data } = pngOf("mainassets", name);
     const opaque = data.findIndex((v, i) => i % 4 === 3 && v !== 0);

@@ -721,7 +721,7 @@ describe("overlays on the controller's mission screen", () => {
     harness.advance(0.5);
     harness.click(480, 600); // anywhere on the title
     harness.advance(1);
-    press("screens/kesto");
+    press("screens/charkesto");
     harness.advance(2);
     expect(game.gameState).toBe("SELECT");
     harness.click(...harness.centreOf(harness.images("buttons/BTN_play")[0]));

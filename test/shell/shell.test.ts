@@ -98,6 +98,7 @@ const HERO_PICTURES: Record<string, [number, number]> = {
   "screens/kesto": [300, 420],
   "screens/varia": [260, 380],
   "screens/korvan": [280, 360],
+  "screens/charkesto": [320, 360],
   "screens/charvaria": [300, 400],
 };
 
@@ -296,7 +297,7 @@ describe("the loading screen", () => {
     const { pre } = holdMainPack();
     expect(progressText()).toBe("0%");
     expect(clipHeight(pre)).toBe(0);
-    for (const p of ["background", "header", "korvanlogo", "legal_line", "loader_icon"]) expect(h.images(p)).toHaveLength(1);
+    for (const p of ["background", "header", "korvanlogo", "legal_line", "loader_outline", "loader_icon"]) expect(h.images(p)).toHaveLength(1);
     expect(h.texts("IN CINEMAS DECEMBER 4")).toHaveLength(1);
     const version = h.texts("v0.4")[0];
     expect(version.alpha.value).toBe(0.5);
@@ -362,6 +363,7 @@ describe("the loading screen", () => {
     expect(h.find(Game)).toBeNull();
     expect(h.texts("CLICK ANYWHERE TO START!")).toHaveLength(1);
     expect(h.images("loader_icon")).toHaveLength(0);
+    expect(h.images("loader_outline")).toHaveLength(0);
     h.click(100, 100);
     h.click(200, 100);
     h.advance(0.5);

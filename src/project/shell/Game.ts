@@ -228,7 +228,7 @@ export class Game extends Component {
       sprite.pixelSnapping = false;
     }
     this.kesto = new Entity("kesto");
-    Utils.createImageSprite(s, this.kesto, "screens/kesto", true, W / 2 - 235, H - 180);
+    Utils.createImageSprite(s, this.kesto, "screens/charkesto", true, W / 2 - 235, H - 180);
     this.varia = new Entity("varia");
     Utils.createImageSprite(s, this.varia, "screens/charvaria", true, W / 2 + 210, H - 140);
     Utils.keyButton(this.kesto, "first");

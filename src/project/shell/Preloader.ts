@@ -30,6 +30,8 @@ export class Preloader extends Component {
   screenHeight = 0;
   load: PackLoad | null = null;
   private loaderIcon: Entity | null = null;
+  /** the empty gem the icon fills as it is revealed */
+  private loaderOutline: Entity | null = null;
   private progressText: TextSprite | null = null;
   private versionLabel: Entity | null = null;
   /** set once the main pack has loaded: the hand-over may only start then */
@@ -65,6 +67,8 @@ export class Preloader extends Component {
     Utils.createImageSprite(screen, new Entity(), "korvanlogo", true, W / 2, 60, "LOADER");
     Utils.createXMLSprite(screen, new Entity(), italic, "Center", W / 2, 105, Ctx.entry("cinema"));
     Utils.createImageSprite(screen, new Entity(), "legal_line", true, W / 2, H - 30, "LOADER");
+    this.loaderOutline = new Entity("loaderOutline");
+    Utils.createImageSprite(screen, this.loaderOutline, "loader_outline", true, W / 2 + 15, H / 2 + 30, "LOADER");
     this.loaderIcon = new Entity("loaderIcon");
     Utils.createImageSprite(screen, this.loaderIcon, "loader_icon", true, W / 2 + 15, H / 2 + 30, "LOADER");
     this.loaderIcon.get(Sprite)!.scissor = new Rectangle(0, 0, 0, 0);
@@ -109,6 +113,7 @@ export class Preloader extends Component {
     const screen = this.screen;
     if (!screen) return;
     this.loaderIcon?.dispose();
+    this.loaderOutline?.dispose();
     this.versionLabel?.dispose();
     const holder = new Entity("prompt");
     Utils.createImageSprite(screen, holder, "blank", true, this.screenWidth / 2, this.screenHeight / 2);

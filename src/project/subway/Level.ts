@@ -32,6 +32,7 @@ import { startLoop, stopLoop } from "../common/missionLoops";
 import { runSequence } from "../common/runSequence";
 import { Pickup, type PickupType } from "./Pickup";
 import { PlatformParallax } from "./PlatformParallax";
+import { SubwayScenery } from "./SubwayScenery";
 import { Utils } from "../shell/Utils";
 import { Anims } from "../../zrv/Anims";
 
@@ -43,6 +44,8 @@ const LIGHT_COLUMN = "game/light/fg_column";
 /** Mission 1, the subway run: trains on three tracks, a running hero, items on the roofs. */
 /** the colour along the tunnel wall's top and bottom edges */
 const TUNNEL_DARK = 0x0b0e1c;
+/** where a tunnel tile's props picture starts, down from the tile's top */
+const PROPS_Y = 180;
 
 export class Level extends Component {
   inPlay = false;
@@ -91,6 +94,8 @@ export class Level extends Component {
   downBtn: Entity | null = null;
 
   readonly bgs: Sprite[] = [];
+  /** the props over each tunnel tile, in the order of bgs (drawn after all the tiles) */
+  readonly tunnelProps: ImageSprite[] = [];
   readonly platformBgs: Sprite[] = [];
   readonly platformLights: Sprite[] = [];
   readonly masks: Sprite[] = [];
@@ -114,6 +119,8 @@ export class Level extends Component {
   private columnSprite: ImageSprite | null = null;
   private parallaxSprite: Sprite | null = null;
   private frontLayer: PlatformParallax | null = null;
+  /** chooses the stations and the tunnel's props */
+  private scenery = new SubwayScenery(1);
   /** the last touch as a point of the logical screen */
   private readonly touchPoint = { x: 0, y: 0 };
 
@@ -165,6 +172,16 @@ export class Level extends Component {
     this.background = this.layer(screen, sceneryX, H - 768);
     this.backgroundSprite = this.background.get(Sprite);
     this.tiles(this.background, "game/bg_tunnel", this.bgWidth, true, this.bgs, 3);
+    // the scenery's own draws, from the run's seed and the frame the mission starts on
+    this.scenery = new SubwayScenery(System.seed ^ Math.imul(System.frame + 1, 0x9e3779b1));
+    // the props go over all three tiles, not inside each: the opaque tiles then draw in one batch
+    // and the see-through props in another
+    this.tunnelProps.length = 0;
+    for (let k = 0; k < this.bgs.length; k++) {
+      const props = new Entity("tunnelProps");
+      Utils.createImageSprite(this.background, props, this.scenery.nextProps(), false, k * this.bgWidth, PROPS_Y);
+      this.tunnelProps.push(props.get(ImageSprite)!);
+    }
     // three station tiles come in off the window's right edge on views up to 1854 wide; wider
     // native windows (2048) need a fourth, or the station would start, lit, inside the window
     const stationTiles = W + Ctx.offsetX < 2 * this.platformBGWidth - 100 ? 3 : 4;
@@ -656,6 +673,7 @@ export class Level extends Component {
     this.enterPlatform = false;
     this.exitPlatform = false;
     this.platformLightsOn = true;
+    this.frontLayer?.showStation(this.scenery.nextStation());
     // off the window's right edge, also on windows whose spare width is wider than 1000
     const x = this.screenWidth + Math.max(500, Ctx.offsetX / 2 + 1);
     for (let i = 0; i < this.masks.length; i++) this.masks[i].x.value = x;
@@ -696,7 +714,15 @@ export class Level extends Component {
     const tunnelLimit = edge - this.bgWidth;
     for (let i = 0; i < this.bgs.length; i++) {
       const tile = this.bgs[i];
-      if (bg.x.value + tile.x.value < tunnelLimit) tile.x.value += 3 * this.bgWidth;
+      if (bg.x.value + tile.x.value < tunnelLimit) {
+        tile.x.value += 3 * this.bgWidth;
+        // the stretch now placed last gets props unlike those of the one before it
+        const props = this.tunnelProps[i];
+        if (props) {
+          props.x.value = tile.x.value;
+          props.texture = Ctx.pack?.getTexture(this.scenery.nextProps()) ?? props.texture;
+        }
+      }
     }
     const platformLimit = edge - this.platformBGWidth;
     const wrap = this.platformBgs.length * this.platformBGWidth;

@@ -1,17 +1,24 @@
-import { Entity, Rectangle, Sprite } from "../../platform";
+import { Entity, ImageSprite, Rectangle, Sprite } from "../../platform";
 import { Anchored } from "../common/Anchored";
+import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
+import { STATION_SIGNS, type StationSign } from "./SubwayScenery";
 
 const TILE = "game/red/bg_front_layer";
 const TILES = 7;
 /** wide enough for the longest platform, five tiles of the back layer */
 const WINDOW_WIDTH = 4935;
+/** the station's name boards hang from the ceiling midway between each pair of pillars */
+export const SIGN_XS = [229, 687];
+export const SIGN_HALF_WIDTH = 135;
 
 /** The platform's front layer: seven tiles sliding left inside a fixed window, faster than the platform. */
 export class PlatformParallax extends Anchored {
   readonly bgWidth = 916;
   readonly scrollSpeed = 300;
   readonly bgs: Sprite[] = [];
+  /** the name boards, two on each tile */
+  readonly signs: ImageSprite[] = [];
   /** the entity that slides */
   background: Entity | null = null;
   /** the window the layer shows through, in this entity's coordinates */
@@ -34,11 +41,24 @@ export class PlatformParallax extends Anchored {
     Utils.createImageSprite(container, this.background, "blank", false, -200, 0);
     this.slider = this.background.get(Sprite);
     this.bgs.length = 0;
+    this.signs.length = 0;
     for (let k = 0; k < TILES; k++) {
       const tile = new Entity("frontTile");
       Utils.createImageSprite(this.background, tile, TILE, false, k * this.bgWidth, 0);
       this.bgs.push(tile.get(Sprite)!);
+      for (const x of SIGN_XS) {
+        const sign = new Entity("stationSign");
+        Utils.createImageSprite(tile, sign, STATION_SIGNS[0], false, x - SIGN_HALF_WIDTH, 0);
+        this.signs.push(sign.get(ImageSprite)!);
+      }
     }
+  }
+
+  /** The station the train runs into: its name on every board. */
+  showStation(sign: StationSign): void {
+    const texture = Ctx.pack?.getTexture(sign) ?? null;
+    if (!texture) return;
+    for (let i = 0; i < this.signs.length; i++) this.signs[i].texture = texture;
   }
 
   /** A new platform: the window opens to its full width again. */

@@ -35,6 +35,7 @@ function preloader(d) {
   d.picture("korvanlogo", CX, 60, { centred: true });
   d.text("italicFont", WORDS.cinema, CX, 105, { align: "centre", scale: 0.8 });
   d.picture("legal_line", CX, H - 30, { centred: true });
+  d.picture("loader_outline", CX + 15, CY + 30, { centred: true });
   d.clippedPicture("loader_icon", CX + 15, CY + 30, 500, 0.62 * 295, { centred: true });
   d.text("italicFont", "62%", CX, CY + 180, { align: "centre" });
   d.text("tinyfont", "v0.4", W - 20, H - 20, { align: "centre", alpha: 0.5 });
@@ -60,7 +61,7 @@ function charSelect(vo) {
     else d.text("fonts/int/italicFont", WORDS.selectChar, CX + 80, 100, { align: "centre" });
     d.picture("screens/highlight_burst", CX - 195, H - 290, { centred: true, alpha: 0.3, rotate: 10 });
     d.picture("screens/highlight_burst", CX + 165, H - 185, { centred: true, alpha: 0.3, rotate: 25 });
-    d.picture("screens/kesto", CX - 235, H - 180, { centred: true });
+    d.picture("screens/charkesto", CX - 235, H - 180, { centred: true });
     d.picture("screens/charvaria", CX + 210, H - 140, { centred: true });
     d.text(vo ? "fonts/smallFont" : "fonts/int/italicFont", "KESTO", CX - 115, H - 350, { align: "centre" });
     d.text(vo ? "fonts/smallFont" : "fonts/int/italicFont", "VARIA", CX + 255, H - 255, { align: "centre" });

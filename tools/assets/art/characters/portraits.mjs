@@ -10,9 +10,10 @@ export const pack = "mainassets";
 
 const OUTLINE = 4.5;
 
+/** A flat shadow on the ground, in two tones (flat fills pack far smaller than a soft gradient). */
 const groundShadow = (cx, cy, rx, ry) =>
-  `<defs><radialGradient id="gs"><stop offset="0" stop-color="${NAVY}" stop-opacity="0.5"/><stop offset="1" stop-color="${NAVY}" stop-opacity="0"/></radialGradient></defs>` +
-  `<path d="${ellipse(cx, cy, rx, ry)}" fill="url(#gs)"/>`;
+  `<path d="${ellipse(cx, cy, rx * 0.9, ry * 0.85)}" fill="${NAVY}" opacity="0.2"/>` +
+  `<path d="${ellipse(cx, cy, rx * 0.6, ry * 0.6)}" fill="${NAVY}" opacity="0.2"/>`;
 
 /**
  * Kesto in a flying leap, fist punched forward past his chin, scarf streaming: 300 x 350. The title
@@ -42,6 +43,33 @@ function kestoPortrait() {
   };
   const S = 2.05;
   return doc(300, 350, poseMarkup(st, pose, mul(tr(130, 146), scl(S, S)), { outline: OUTLINE, planted: false }));
+}
+
+/**
+ * Kesto in a boxer's ready stance, feet planted wide, fist out front and scarf blowing back: 320 x
+ * 360 (character select). Drawn at Varia's scale beside him, so the two read as equals there; his
+ * head keeps below the name over his right shoulder.
+ */
+function kestoSelect() {
+  const st = kestoStyle();
+  const pose = {
+    torso: 16,
+    head: -12,
+    uaF: -98,
+    laF: -12,
+    uaB: -50,
+    laB: -115,
+    ulF: -72,
+    llF: 78,
+    ulB: 48,
+    llB: 12,
+    ftF: 10,
+    ftB: 30,
+    chain: { scarf: [40, 30, 25] },
+  };
+  const S = 2.6;
+  const body = groundShadow(150, 344, 112, 11) + poseMarkup(st, pose, mul(tr(150, 346), scl(S, S)), { outline: OUTLINE });
+  return doc(320, 360, body);
 }
 
 /** Varia in a sprinter's lunge, ready to go: 320 x 290 (character select). */
@@ -131,6 +159,7 @@ export function images() {
   const bust = { torso: 0, head: -4, uaB: 10, laB: -10, uaF: -4, laF: -10, chain: { scarf: [10, 20, 30], pony: [10, 15, 20, 20] } };
   return [
     { path: "screens/kesto", svg: kestoPortrait() },
+    { path: "screens/charkesto", svg: kestoSelect() },
     { path: "screens/charvaria", svg: variaSelect() },
     { path: "screens/varia", svg: variaLeap() },
     { path: "screens/korvan", svg: korvanPortrait() },

@@ -31,8 +31,11 @@ const amberDark = "#d98a00";
 
 // ---- pictures ----
 
-/** The glimmer crystal: a faceted amber gem, light from the upper left. 64 x 84, centred. */
-export function crystalBody(s = 1) {
+/**
+ * The glimmer crystal: a faceted amber gem, light from the upper left. 64 x 84, centred. `s` scales
+ * the gem, `line` its outlines (the loading screen's large gem keeps them near the pick-up's width).
+ */
+export function crystalBody(s = 1, line = s) {
   const top = -34 * s,
     sh = -10 * s,
     bot = 34 * s,
@@ -47,7 +50,7 @@ export function crystalBody(s = 1) {
       [-hw, sh],
     ],
     C.navy,
-    { ...ol(6 * s) },
+    { ...ol(6 * line) },
   );
   b += poly(
     [
@@ -99,7 +102,7 @@ export function crystalBody(s = 1) {
   );
   b += path(`M${n(-hw)},${n(sh)}H${n(hw)}M${n(-iw)},${n(sh)}L0,${n(top)}L${n(iw)},${n(sh)}M${n(-iw)},${n(sh)}L0,${n(bot)}L${n(iw)},${n(sh)}`, "none", {
     stroke: C.navy,
-    "stroke-width": 1.6 * s,
+    "stroke-width": 1.6 * line,
     opacity: 0.45,
     "stroke-linejoin": "round",
   });
@@ -111,7 +114,7 @@ export function crystalBody(s = 1) {
       [-hw, sh],
     ],
     "none",
-    { ...ol(3 * s) },
+    { ...ol(3 * line) },
   );
   b += path(sparkle(-12 * s, -16 * s, 8 * s), C.white);
   return b;

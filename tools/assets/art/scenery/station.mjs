@@ -81,15 +81,12 @@ function backLayer() {
   let b = rect(0, 0, W, H, darken(C.navy, 0.3));
   b += tiles(W, 0, floor, 40, 10);
   b += rect(0, 0, W, 16, darken(redDeep, 0.3), { opacity: 0.8 });
-  // a dark frieze with the station name, twice per tile
+  // a dark frieze with the line's amber stripe; the station's name hangs in front, between the
+  // pillars (its signs are pictures of their own, one per station)
   b += rect(0, 48, W, 34, redDeep);
   b += rect(0, 48, W, 3, C.navy);
   b += rect(0, 79, W, 3, C.navy);
-  for (const sx of [244, 732]) {
-    b += path(rrect(sx - 112, 40, 224, 50, 9), C.navy, { ...ol(3) });
-    b += path(rrect(sx - 105, 46, 210, 38, 6), C.navy2, { stroke: C.white, "stroke-width": 2.5 });
-    b += `<text x="${sx}" y="76" font-family="Lilita One" font-size="31" text-anchor="middle" fill="${C.white}" letter-spacing="2">CENTRAL</text>`;
-  }
+  b += rect(0, 62, W, 6, C.amber, { opacity: 0.85 });
   // posters, a clock, benches and people waiting
   b += poster(70, 112, 92, 88, 3);
   b += poster(450, 112, 92, 88, 4);
@@ -197,6 +194,33 @@ function frontLayer() {
   return svg(W, H, b);
 }
 
+/** The stations of the Korvan line, by their signs' picture names. */
+export const STATIONS = [
+  ["central", "CENTRAL"],
+  ["quayside", "QUAYSIDE"],
+  ["lanternhill", "LANTERN HILL"],
+  ["northgate", "NORTHGATE"],
+];
+/** A station's name board, hung from the ceiling on two rods between the front pillars: 270 x 96,
+ * its plate from y 38; the front layer centres it between each pair of pillars. */
+export const SIGN_W = 270;
+export const SIGN_H = 96;
+function stationSign(name) {
+  const W = SIGN_W,
+    cx = W / 2;
+  const size = name.length > 10 ? 27 : 30;
+  let b = "";
+  for (const rx of [40, W - 40]) {
+    b += rect(rx - 3, 0, 6, 42, C.g1, { ...ol(2) });
+    b += rect(rx - 2, 0, 2, 40, C.g3);
+  }
+  b += path(rrect(4, 38, W - 8, 54, 10), C.navy, { ...ol(3) });
+  b += path(rrect(11, 44, W - 22, 42, 6), C.navy2, { stroke: C.white, "stroke-width": 2.5 });
+  b += rect(16, 47, W - 32, 4, lighten(C.navy2, 0.18), { rx: 2 });
+  b += `<text x="${cx}" y="${size > 28 ? 76 : 75}" font-family="Lilita One" font-size="${size}" text-anchor="middle" fill="${C.white}" letter-spacing="1.5">${name}</text>`;
+  return svg(W, SIGN_H, b);
+}
+
 // foreground columns, drawn over the trains at the top-left corner (-500, H - 749)
 const FW = 200;
 const FH = 749;
@@ -268,5 +292,6 @@ export function images() {
     { path: "game/red/light", svg: lightLayer() },
     { path: "game/red/fg_column", svg: columnRed() },
     { path: "game/light/fg_column", svg: columnLight() },
+    ...STATIONS.map(([id, name]) => ({ path: `game/red/sign_${id}`, svg: stationSign(name) })),
   ];
 }

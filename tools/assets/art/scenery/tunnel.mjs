@@ -83,41 +83,8 @@ function tunnel() {
       return s;
     });
   }
-  // signs: a section plate, an exit arrow, a signal and an emergency phone, once per tile
-  const plate = (x) => {
-    let s = rect(x - 26, 330, 52, 34, C.g6, { ...ol(3), rx: 4 });
-    s += `<text x="${n(x)}" y="356" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.navy}">14</text>`;
-    return s;
-  };
-  b += wrapX(TW, (o) => plate(ringX(0) + step / 2 + o));
-  b += wrapX(TW, (o) => {
-    const x = ringX(4) + step / 2 + o;
-    let s = rect(x - 32, 332, 64, 30, C.mint, { ...ol(3), rx: 4 });
-    s += path(`M${n(x - 18)},347 h26 m-10,-9 l11,9 l-11,9`, "none", {
-      stroke: C.white,
-      "stroke-width": 5,
-      "stroke-linecap": "round",
-      "stroke-linejoin": "round",
-    });
-    return s;
-  });
-  b += wrapX(TW, (o) => {
-    const x = ringX(2) + step / 2 + o;
-    let s = rect(x - 13, 316, 26, 56, C.g0, { ...ol(3), rx: 6 });
-    s += circle(x, 332, 7, C.red, { stroke: C.navy, "stroke-width": 2 });
-    s += circle(x, 332, 14, C.red, { opacity: 0.25 });
-    s += circle(x, 353, 7, "#1a4d3c", { stroke: C.navy, "stroke-width": 2 });
-    s += rect(x - 2, 372, 4, 40, C.g0);
-    return s;
-  });
-  b += wrapX(TW, (o) => {
-    const x = ringX(6) + step / 2 + o;
-    let s = rect(x - 20, 322, 40, 50, C.blue, { ...ol(3), rx: 4 });
-    s += rect(x - 14, 328, 28, 20, C.white, { rx: 2 });
-    s += path(`M${n(x - 8)},334q8,-6 16,0l-3,4q-5,-3 -10,0Z`, C.blue);
-    s += rect(x - 14, 354, 28, 12, lighten(C.blue, 0.3), { rx: 2 });
-    return s;
-  });
+  // the props between the rings (signs, cabinets, niches) are pictures of their own, laid over
+  // the tile: two or three sets, so that one stretch of tunnel is not the next one again
   // the maintenance walkway: a handrail just above the rear trains' roofs, then the ledge
   b += rect(0, 474, TW, 36, mix(C.g2, C.navy2, 0.5));
   b += rect(0, 474, TW, 4, mix(C.g4, C.navy2, 0.3));
@@ -151,6 +118,155 @@ function tunnel() {
       [1, C.amber, 0],
     ]);
   return svg(TW, TH, b, defs);
+}
+
+// ---- props along the tunnel wall ----
+// Each set is drawn in the tile's coordinates and cut out from PROPS_TOP down, PROPS_H high; the
+// game lays it over the tile at that height. Props stand in the bays between the ring flanges
+// (bay k centred at x = step * (k + 1), k = 0 to 6), clear of the tile's seam.
+const PROPS_TOP = 180;
+const PROPS_H = 250;
+const bayX = (k) => (TW / 8) * (k + 1);
+
+const plate = (x, number) => {
+  let s = rect(x - 26, 330, 52, 34, C.g6, { ...ol(3), rx: 4 });
+  s += `<text x="${n(x)}" y="356" font-family="Lilita One" font-size="26" text-anchor="middle" fill="${C.navy}">${number}</text>`;
+  return s;
+};
+function exitArrow(x) {
+  let s = rect(x - 32, 332, 64, 30, C.mint, { ...ol(3), rx: 4 });
+  s += path(`M${n(x - 18)},347 h26 m-10,-9 l11,9 l-11,9`, "none", {
+    stroke: C.white,
+    "stroke-width": 5,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+  });
+  return s;
+}
+function signal(x) {
+  let s = rect(x - 13, 316, 26, 56, C.g0, { ...ol(3), rx: 6 });
+  s += circle(x, 332, 7, C.red, { stroke: C.navy, "stroke-width": 2 });
+  s += circle(x, 332, 14, C.red, { opacity: 0.25 });
+  s += circle(x, 353, 7, "#1a4d3c", { stroke: C.navy, "stroke-width": 2 });
+  s += rect(x - 2, 372, 4, 40, C.g0);
+  return s;
+}
+function phone(x) {
+  let s = rect(x - 20, 322, 40, 50, C.blue, { ...ol(3), rx: 4 });
+  s += rect(x - 14, 328, 28, 20, C.white, { rx: 2 });
+  s += path(`M${n(x - 8)},334q8,-6 16,0l-3,4q-5,-3 -10,0Z`, C.blue);
+  s += rect(x - 14, 354, 28, 12, lighten(C.blue, 0.3), { rx: 2 });
+  return s;
+}
+/** A refuge niche let into the wall, lit by a small lamp, its mint sign above. */
+function niche(x) {
+  const inside = darken(wall, 0.62);
+  let s = path(`M${n(x - 40)},424V346Q${n(x - 40)},318 ${n(x)},318Q${n(x + 40)},318 ${n(x + 40)},346V424Z`, wallLight, { ...ol(3) });
+  s += path(`M${n(x - 32)},424V348Q${n(x - 32)},326 ${n(x)},326Q${n(x + 32)},326 ${n(x + 32)},348V424Z`, inside);
+  s += path(`M${n(x - 7)},340L${n(x + 7)},340L${n(x + 28)},424L${n(x - 28)},424Z`, "#ffd36b", { opacity: 0.13 });
+  s += rect(x - 8, 333, 16, 9, "#ffd36b", { stroke: C.navy, "stroke-width": 2, rx: 3 });
+  s += rect(x - 36, 290, 72, 22, C.mint, { ...ol(3), rx: 4 });
+  s += `<text x="${n(x)}" y="306" font-family="Lilita One" font-size="14" text-anchor="middle" fill="${C.white}" letter-spacing="1">REFUGE</text>`;
+  return s;
+}
+/** A grey electrical cabinet with a high-voltage warning and hazard stripes at its foot. */
+function cabinet(x) {
+  const grey = mix(C.g3, C.navy2, 0.2);
+  let s = rect(x - 44, 318, 88, 100, grey, { ...ol(3), rx: 4 });
+  s += rect(x - 40, 321, 26, 94, lighten(grey, 0.18), { rx: 2 });
+  s += rect(x - 1, 320, 2, 80, darken(grey, 0.4));
+  for (let y = 332; y < 352; y += 6) s += rect(x + 10, y, 26, 3, darken(grey, 0.35), { rx: 1.5 });
+  s += path(`M${n(x - 22)},382 l12,-22 l12,22 Z`, C.amber, { ...ol(2.5), "stroke-linejoin": "round" });
+  s += path(`M${n(x - 9)},364 l-4,8 h5 l-3,7 l7,-9 h-5 l3,-6 Z`, C.navy);
+  let hz = "";
+  for (let i = 0; i < 7; i++) hz += path(`M${n(x - 44 + i * 16)},418 l8,-14 h8 l-8,14 Z`, C.navy);
+  s +=
+    rect(x - 44, 404, 88, 14, C.amber) +
+    `<clipPath id="cab${Math.round(x)}"><rect x="${n(x - 44)}" y="404" width="88" height="14"/></clipPath><g clip-path="url(#cab${Math.round(x)})">${hz}</g>`;
+  s += rect(x - 44, 404, 88, 14, "none", { ...ol(3) });
+  return s;
+}
+/** A red fire point: a hose reel in a box with its handle. */
+function firePoint(x) {
+  let s = rect(x - 30, 326, 60, 70, C.red, { ...ol(3), rx: 5 });
+  s += rect(x - 26, 329, 18, 64, lighten(C.red, 0.2), { rx: 3 });
+  s += circle(x, 358, 20, darken(C.red, 0.35), { stroke: C.navy, "stroke-width": 2.5 });
+  s += circle(x, 358, 13, "none", { stroke: "#f0d9c8", "stroke-width": 4 });
+  s += circle(x, 358, 4, C.navy);
+  s += rect(x - 14, 380, 28, 8, C.white, { rx: 2, opacity: 0.85 });
+  return s;
+}
+/** A round ventilation fan in a square steel frame. */
+function fan(x) {
+  const y = 356;
+  let s = rect(x - 46, y - 46, 92, 92, mix(C.g2, C.navy2, 0.3), { ...ol(3), rx: 6 });
+  s += circle(x, y, 38, darken(wall, 0.6), { stroke: C.navy, "stroke-width": 2.5 });
+  for (let i = 0; i < 5; i++) {
+    const a = (i * 2 * Math.PI) / 5;
+    const p = (r, t) => `${n(x + r * Math.cos(a + t))},${n(y + r * Math.sin(a + t))}`;
+    s += path(`M${p(6, 0)}Q${p(26, 0.15)} ${p(34, 0.5)}L${p(20, 0.75)}Z`, mix(C.g3, C.navy2, 0.3), { stroke: C.navy, "stroke-width": 1.5 });
+  }
+  s += circle(x, y, 7, C.g1, { stroke: C.navy, "stroke-width": 2 });
+  for (let r = 14; r < 38; r += 8) s += circle(x, y, r, "none", { stroke: C.g1, "stroke-width": 1.5, opacity: 0.7 });
+  for (const [dx, dy] of [
+    [-38, -38],
+    [38, -38],
+    [-38, 38],
+    [38, 38],
+  ])
+    s += circle(x + dx, y + dy, 3, darken(C.g3, 0.3), { stroke: C.navy, "stroke-width": 1 });
+  return s;
+}
+/** A steel ladder up from the walkway to a hatch high in the wall. */
+function ladder(x) {
+  const steel = mix(C.g4, C.navy2, 0.3);
+  let s = rect(x - 30, 196, 60, 34, darken(wall, 0.45), { ...ol(3), rx: 3 });
+  s += rect(x - 24, 201, 48, 5, wallLight, { rx: 2 });
+  for (let y = 244; y < 420; y += 18) s += rect(x - 18, y, 36, 5, steel, { stroke: C.navy, "stroke-width": 1.5, rx: 2 });
+  for (const rx of [x - 22, x + 18]) {
+    s += rect(rx, 226, 6, 198, steel, { stroke: C.navy, "stroke-width": 2, rx: 2 });
+    s += rect(rx + 1, 228, 2, 194, lighten(steel, 0.3));
+  }
+  return s;
+}
+/** A speed board on a short post: the limit in a red ring. */
+function speedBoard(x) {
+  let s = rect(x - 3, 366, 6, 58, C.g0);
+  s += circle(x, 346, 26, C.white, { ...ol(3) });
+  s += circle(x, 346, 20, "none", { stroke: C.red, "stroke-width": 6 });
+  s += `<text x="${n(x)}" y="355" font-family="Lilita One" font-size="22" text-anchor="middle" fill="${C.navy}">40</text>`;
+  return s;
+}
+/** Three pipes along the wall with a red valve wheel on a riser. */
+function pipes(x) {
+  let s = "";
+  const x0 = x - 58,
+    x1 = x + 58;
+  for (const [y, w, col] of [
+    [330, 10, mix(C.g3, C.navy2, 0.3)],
+    [348, 8, mix(C.g2, C.amber, 0.25)],
+    [364, 12, mix(C.g3, C.navy2, 0.45)],
+  ]) {
+    s += rect(x0, y - w / 2, x1 - x0, w, col, { stroke: C.navy, "stroke-width": 2 });
+    s += rect(x0, y - w / 2 + 1, x1 - x0, 2, lighten(col, 0.3));
+    for (const bx of [x0 + 10, x1 - 14]) s += rect(bx, y - w / 2 - 2, 4, w + 4, C.g1, { stroke: C.navy, "stroke-width": 1 });
+  }
+  s += rect(x + 14, 364, 10, 60, mix(C.g3, C.navy2, 0.45), { stroke: C.navy, "stroke-width": 2 });
+  s += circle(x + 19, 392, 14, "none", { stroke: C.navy, "stroke-width": 7 });
+  s += circle(x + 19, 392, 14, "none", { stroke: C.red, "stroke-width": 4 });
+  s += path(`M${n(x + 5)},392h28M${n(x + 19)},378v28`, "none", { stroke: C.red, "stroke-width": 3 });
+  s += circle(x + 19, 392, 4, C.g1, { stroke: C.navy, "stroke-width": 1.5 });
+  return s;
+}
+
+/** The three prop sets, by bay. */
+const PROP_SETS = [
+  [plate(bayX(0), 14), signal(bayX(2)), exitArrow(bayX(4)), phone(bayX(6))],
+  [niche(bayX(1)), cabinet(bayX(3)), plate(bayX(5), 15), firePoint(bayX(6))],
+  [fan(bayX(0)), ladder(bayX(2)), speedBoard(bayX(3)), pipes(bayX(5)), plate(bayX(6), 16)],
+];
+function props(set) {
+  return svg(TW, PROPS_H, `<g transform="translate(0 ${-PROPS_TOP})">${PROP_SETS[set].join("")}</g>`);
 }
 
 // ---- carriages ----
@@ -285,6 +401,7 @@ function fade() {
 export function images() {
   return [
     { path: "game/bg_tunnel", svg: tunnel() },
+    ...PROP_SETS.map((_, k) => ({ path: `game/tunnel/props${k + 1}`, svg: props(k) })),
     { path: "game/train_carriage_green-grey", svg: carriage(false) },
     { path: "game/train_carriage", svg: carriage(true) },
     { path: "game/fade", svg: fade() },

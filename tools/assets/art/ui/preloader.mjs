@@ -1,5 +1,6 @@
-// Loading-screen pictures: backdrop, header banner, logo, legal line and the loader icon.
-import { C, svg, rrect, lighten, darken, sparkle } from "./_kit.mjs";
+// Loading-screen pictures: backdrop, header banner, logo, legal line, the loader icon and its outline.
+import { C, svg, lighten, sparkle } from "./_kit.mjs";
+import { crystalBody } from "../scenery/items.mjs";
 import { cityBackdrop } from "./_scenes.mjs";
 import { logo } from "./_logo.mjs";
 import { legalLine } from "./_legal.mjs";
@@ -19,35 +20,43 @@ function header() {
   return svg(w, h, s);
 }
 
-/** A tall glimmer crystal, revealed from the top down while the game loads. 240 by 295. */
+// The loading screen's gem is the game's own pick-up crystal, drawn large: 240 by 295, centred
+// 147.5 down; the reveal fills it from the top, over its faint outline.
+const GEM = 4.1;
+const LINE = 1.6;
+const GX = 120,
+  GY = 147.5;
+/** The gem's corners and facet lines, at the loading screen's size, as picture coordinates. */
+function gemLines() {
+  const top = GY - 34 * GEM,
+    sh = GY - 10 * GEM,
+    bot = GY + 34 * GEM,
+    hw = 25 * GEM,
+    iw = 9 * GEM;
+  const contour = `M${GX} ${top}L${GX + hw} ${sh}L${GX} ${bot}L${GX - hw} ${sh}Z`;
+  const facets = `M${GX - hw} ${sh}H${GX + hw}M${GX - iw} ${sh}L${GX} ${top}L${GX + iw} ${sh}M${GX - iw} ${sh}L${GX} ${bot}L${GX + iw} ${sh}`;
+  return { contour, facets };
+}
+
+/** The amber glimmer crystal with a warm glow, revealed from the top down while the game loads. */
 export function crystal() {
-  const w = 240,
-    h = 295,
-    cx = 120;
-  const top = 12,
-    shoulder = 92,
-    bottom = 283,
-    half = 92;
-  const outer = `M${cx} ${top}L${cx + half} ${shoulder}L${cx} ${bottom}L${cx - half} ${shoulder}Z`;
   let s = "";
-  s += `<circle cx="${cx}" cy="140" r="112" fill="${C.blueLight}" opacity="0.16"/>`;
-  s += `<circle cx="${cx}" cy="140" r="94" fill="${C.blueLight}" opacity="0.14"/>`;
-  s += `<path d="${outer}" fill="${C.navy}" stroke="${C.navy}" stroke-width="8" stroke-linejoin="round"/>`;
-  // facets: light from the upper left
-  s += `<path d="M${cx} ${top}L${cx - half} ${shoulder}L${cx - 30} ${shoulder}Z" fill="#bfe2ff"/>`;
-  s += `<path d="M${cx} ${top}L${cx - 30} ${shoulder}L${cx + 30} ${shoulder}Z" fill="#8fc7ff"/>`;
-  s += `<path d="M${cx} ${top}L${cx + 30} ${shoulder}L${cx + half} ${shoulder}Z" fill="${C.blueLight}"/>`;
-  s += `<path d="M${cx - half} ${shoulder}L${cx - 30} ${shoulder}L${cx} ${bottom}Z" fill="${C.blueLight}"/>`;
-  s += `<path d="M${cx - 30} ${shoulder}L${cx + 30} ${shoulder}L${cx} ${bottom}Z" fill="${C.blue}"/>`;
-  s += `<path d="M${cx + 30} ${shoulder}L${cx + half} ${shoulder}L${cx} ${bottom}Z" fill="${darken(C.blue, 0.3)}"/>`;
-  s += `<path d="M${cx} ${top}L${cx - half} ${shoulder}L${cx} ${bottom}L${cx + half} ${shoulder}Z" fill="none" stroke="${C.navy}" stroke-width="2" stroke-linejoin="round"/>`;
-  s += `<path d="M${cx - half} ${shoulder}H${cx + half}M${cx - 30} ${shoulder}L${cx} ${top}L${cx + 30} ${shoulder}M${cx - 30} ${shoulder}L${cx} ${bottom}L${cx + 30} ${shoulder}" fill="none" stroke="${C.navy}" stroke-width="2" stroke-linejoin="round" opacity="0.5"/>`;
-  // amber core band and sparkles
-  s += `<path d="${rrect(cx - 52, shoulder - 5, 104, 10, 5)}" fill="${C.amber}" stroke="${C.navy}" stroke-width="2"/>`;
-  s += `<path d="${sparkle(cx - 46, 62, 16)}" fill="#ffffff"/>`;
-  s += `<path d="${sparkle(cx + 52, 190, 11)}" fill="#ffffff"/>`;
-  s += `<path d="${sparkle(cx + 78, 40, 9)}" fill="${C.amberLight}"/>`;
-  return svg(w, h, s);
+  s += `<circle cx="${GX}" cy="${GY}" r="118" fill="url(#glow)"/>`;
+  s += `<g transform="translate(${GX} ${GY})">${crystalBody(GEM, LINE)}</g>`;
+  s += `<path d="${sparkle(GX + 58, 206, 12)}" fill="#ffffff"/>`;
+  s += `<path d="${sparkle(GX + 80, 44, 9)}" fill="${C.amberLight}"/>`;
+  const glow = `<radialGradient id="glow"><stop offset="0" stop-color="${C.amberLight}" stop-opacity="0.5"/><stop offset="0.55" stop-color="${C.amber}" stop-opacity="0.2"/><stop offset="1" stop-color="${C.amber}" stop-opacity="0"/></radialGradient>`;
+  return svg(240, 295, s, glow);
+}
+
+/** The empty gem behind the reveal: a faint pale outline with its facets over a dim navy inside. */
+export function crystalOutline() {
+  const { contour, facets } = gemLines();
+  let s = "";
+  s += `<path d="${contour}" fill="${C.navy}" opacity="0.35"/>`;
+  s += `<path d="${facets}" fill="none" stroke="#ffe6b8" stroke-width="2" stroke-linejoin="round" opacity="0.22"/>`;
+  s += `<path d="${contour}" fill="none" stroke="#ffe6b8" stroke-width="3.5" stroke-linejoin="round" opacity="0.5"/>`;
+  return svg(240, 295, s);
 }
 
 export function images() {
@@ -57,5 +66,6 @@ export function images() {
     { path: "korvanlogo", svg: logo(440, 100) },
     { path: "legal_line", svg: legalLine() },
     { path: "loader_icon", svg: crystal() },
+    { path: "loader_outline", svg: crystalOutline() },
   ];
 }
