@@ -44,6 +44,8 @@ const demo = {
   packs: {} as Record<string, AssetPack>,
   playback: null as Playback | null,
   named: {} as Record<string, Entity>,
+  /** the sprite of each named entity */
+  sprites: {} as Record<string, Sprite>,
   /** taps the sound output so that `level` can measure it */
   listen(): void {
     const ctx = Howler.ctx;
@@ -78,6 +80,7 @@ function add(parent: Entity, name: string, sprite: Sprite): Entity {
   const e = new Entity(name).add(sprite);
   parent.addChild(e);
   demo.named[name] = e;
+  demo.sprites[name] = sprite;
   return e;
 }
 

@@ -273,6 +273,15 @@ describe("browser platform", { timeout: 180_000 }, () => {
       // without alpha masks a picture masks by its rectangle
       expect(checkScene(await shot(page, "canvas"), 1, false)).toEqual([]);
       expect(near((await shot(page, "canvas"))(530, 410), [0, 255, 0])).toBe(true);
+      // a clip and a mask that change go on clipping, with no error
+      await page.evaluate(() => {
+        const d = (window as never as Demo).__demo;
+        d.sprites.clipped.scissor!.width = 60;
+        d.sprites.maskShape.x.value += 10;
+      });
+      await frames(page, 3);
+      const moved = await shot(page, "canvas-moved");
+      expect(near(moved(75, 210), [255, 0, 255])).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -653,6 +662,7 @@ interface Demo {
     packs: Record<string, import("../../src/platform").AssetPack>;
     playback: import("../../src/platform").Playback | null;
     named: Record<string, import("../../src/platform").Entity>;
+    sprites: Record<string, import("../../src/platform").Sprite>;
     listen(): void;
     level(): number;
   };

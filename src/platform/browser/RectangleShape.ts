@@ -9,16 +9,19 @@ export interface RectangleMask extends Container {
 /**
  * A rectangle for clips and rectangle masks: a white picture stretched over it, inside a container
  * so that PixiJS masks with it by stencil, not by its opacity. It needs none of PixiJS's vector
- * drawing. (The canvas fallback clips to `rect` with a path: see canvasFallback.ts.)
+ * drawing. The canvas fallback clips to `rect` with a path (see canvasFallback.ts) and takes it
+ * without the picture: a picture that is never drawn must not be in the scene, or PixiJS updates
+ * it as one it had drawn whenever the rectangle changes.
  */
 export class RectangleShape extends Container implements RectangleMask {
-  private readonly fill = new PixiSprite(PixiTexture.WHITE);
+  private readonly fill: PixiSprite | null;
   /** the rectangle, in its own coordinates */
   readonly rect = { x: 0, y: 0, width: 0, height: 0 };
 
-  constructor() {
+  constructor(drawn = true) {
     super();
-    this.addChild(this.fill);
+    this.fill = drawn ? new PixiSprite(PixiTexture.WHITE) : null;
+    if (this.fill) this.addChild(this.fill);
   }
 
   setRect(x: number, y: number, width: number, height: number): this {
@@ -27,8 +30,8 @@ export class RectangleShape extends Container implements RectangleMask {
     r.y = y;
     r.width = width > 0 ? width : 0;
     r.height = height > 0 ? height : 0;
-    this.fill.position.set(x, y);
-    this.fill.scale.set(r.width, r.height);
+    this.fill?.position.set(x, y);
+    this.fill?.scale.set(r.width, r.height);
     return this;
   }
 

@@ -121,4 +121,4 @@ export const CanvasGameRenderer = class extends (AbstractRenderer as unknown as 
 } as unknown as new () => CanvasRenderer;
 
 /** The rectangles this renderer clips by. */
-export const clipRectangle = (): RectangleMask => new RectangleShape();
+export const clipRectangle = (): RectangleMask => new RectangleShape(false);
