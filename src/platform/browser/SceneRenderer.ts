@@ -16,11 +16,15 @@ const enum ViewKind {
   Text,
 }
 
-/** The retained PixiJS objects of one engine sprite, kept in `Sprite.renderData`. */
+/**
+ * The retained PixiJS objects of one engine sprite, kept in `Sprite.renderData`. A picture without
+ * children, clip or mask is one PixiJS sprite that carries its own transform (a leaf); any other
+ * sprite is a container holding its view and its children's containers.
+ */
 class RenderNode {
-  readonly container = new Container();
+  readonly container: Container;
   /** where the view and the children's containers live: the container, or an inner one under a clip */
-  content: Container = this.container;
+  content: Container;
   view: PixiSprite | Container | null = null;
   kind = ViewKind.None;
   /** the frame this node was last reached from the root */
@@ -29,13 +33,6 @@ class RenderNode {
   cursor = 0;
   /** number of fixed children (the view) before the children's containers */
   base = 0;
-  // transform last applied
-  a = NaN;
-  b = NaN;
-  c = NaN;
-  d = NaN;
-  tx = NaN;
-  ty = NaN;
   clip: RectangleMask | null = null;
   clipX = NaN;
   clipY = NaN;
@@ -64,8 +61,27 @@ class RenderNode {
   opaqueOf: PixiTexture | null = null;
   pictureOpaque = false;
 
-  constructor(readonly sprite: Sprite) {}
+  constructor(
+    readonly sprite: Sprite,
+    /** the picture is the container itself */
+    readonly leaf = false,
+  ) {
+    if (leaf) {
+      const view = new PixiSprite(PixiTexture.EMPTY);
+      this.container = view;
+      this.view = view;
+      this.kind = ViewKind.Image;
+    } else this.container = new Container();
+    this.content = this.container;
+  }
 }
+
+/** Whether a sprite can be drawn as a leaf: a picture with no children, clip or mask. */
+function fitsLeaf(e: Entity, sprite: Sprite): boolean {
+  return sprite instanceof ImageSprite && e.firstChild === null && sprite.scissor === null && sprite.mask === null;
+}
+
+const DEG = Math.PI / 180;
 
 /** The mask proxy kind of rectangles (as opposed to a picture's texture). */
 const RECTANGLE = "rectangle";
@@ -84,7 +100,6 @@ const hide = (c: Container): void => {
   if (c.renderable) c.renderable = false;
 };
 
-const local = new Matrix();
 const view = new Matrix();
 const bounds = new Rectangle();
 const pixiMatrix = new PixiMatrix();
@@ -210,8 +225,10 @@ export class SceneRenderer {
       return;
     }
     let node = sprite.renderData as RenderNode | null;
-    if (!(node instanceof RenderNode) || node.container.destroyed) {
-      node = new RenderNode(sprite);
+    // (a leaf that has gained children, a clip or a mask is made again as a container; the old one
+    // is swept at the end of the frame)
+    if (!(node instanceof RenderNode) || node.container.destroyed || (node.leaf && !fitsLeaf(e, sprite))) {
+      node = new RenderNode(sprite, fitsLeaf(e, sprite));
       sprite.renderData = node;
       this.nodes.push(node);
     }
@@ -276,7 +293,7 @@ export class SceneRenderer {
     outer.removeFromParent();
     outer.mask = null;
     node.content.mask = null;
-    node.view?.destroy({ children: true });
+    if (node.view !== outer) node.view?.destroy({ children: true });
     node.view = null;
     node.clip?.destroy();
     node.clip = null;
@@ -289,27 +306,33 @@ export class SceneRenderer {
 
   private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): void {
     const c = node.container;
-    const m = sprite.getLocalMatrix(local);
-    if (m.a !== node.a || m.b !== node.b || m.c !== node.c || m.d !== node.d || m.tx !== node.tx || m.ty !== node.ty) {
-      node.a = m.a;
-      node.b = m.b;
-      node.c = m.c;
-      node.d = m.d;
-      node.tx = m.tx;
-      node.ty = m.ty;
-      pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      c.setFromMatrix(pixiMatrix);
-    }
+    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way
+    // in x): each setter marks the transform changed only when its value did
+    c.position.set(sprite.x.value, sprite.y.value);
+    c.scale.set(sprite.scaleX.value, sprite.scaleY.value);
+    c.pivot.set(sprite.anchorX.value, sprite.anchorY.value);
+    c.skew.set(-sprite.skewX, sprite.skewY);
+    c.rotation = sprite.rotation.value * DEG;
     const alpha = sprite.alpha.value;
     c.alpha = alpha > 0 ? (alpha < 1 ? alpha : 1) : 0;
     c.tint = sprite.tint;
     this.updateClip(node, sprite);
-    c.visible = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
+    const shown = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
     const masked = sprite.mask !== null || node.maskProxy !== null;
     node.solid = solidAbove && alpha >= 1 && !masked;
-    if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
-    else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
-    else if (sprite instanceof TextSprite) this.updateText(node, sprite);
+    if (node.leaf) {
+      // one flag for the sprite and its picture: each change of it rebuilds PixiJS's drawing list
+      const drawable = shown && this.updateImage(node, sprite as ImageSprite);
+      c.visible = drawable;
+    } else {
+      c.visible = shown;
+      if (sprite instanceof ImageSprite) {
+        const drawable = this.updateImage(node, sprite);
+        (node.view as PixiSprite).visible = drawable;
+      }
+      else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
+      else if (sprite instanceof TextSprite) this.updateText(node, sprite);
+    }
     if (masked) this.masked.push(node);
   }
 
@@ -336,23 +359,21 @@ export class SceneRenderer {
     node.base = 1;
   }
 
-  private updateImage(node: RenderNode, sprite: ImageSprite): void {
+  /** Brings the picture up to date; false when it draws nothing (missing, released or wholly clear). */
+  private updateImage(node: RenderNode, sprite: ImageSprite): boolean {
     if (node.kind !== ViewKind.Image) this.setView(node, ViewKind.Image, new PixiSprite(PixiTexture.EMPTY));
     const view = node.view as PixiSprite;
-    const texture = pixiTextureOf(sprite.texture);
-    if (texture) {
-      if (view.texture !== texture) view.texture = texture;
-      // a wholly clear picture would only cost its area in blending
-      view.visible = !clearPictures.has(texture.source);
-      if (node.opaqueOf !== texture) {
-        node.opaqueOf = texture;
-        node.pictureOpaque = isOpaquePicture(texture);
-      }
-      this.setBlending(node, view, node.pictureOpaque && node.solid);
-    } else {
-      view.visible = false;
-    }
     view.roundPixels = sprite.pixelSnapping;
+    const texture = pixiTextureOf(sprite.texture);
+    if (!texture) return false;
+    if (view.texture !== texture) view.texture = texture;
+    if (node.opaqueOf !== texture) {
+      node.opaqueOf = texture;
+      node.pictureOpaque = isOpaquePicture(texture);
+    }
+    this.setBlending(node, view, node.pictureOpaque && node.solid);
+    // a wholly clear picture would only cost its area in blending
+    return !clearPictures.has(texture.source);
   }
 
   private updateFill(node: RenderNode, sprite: FillSprite): void {
