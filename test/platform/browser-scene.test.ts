@@ -310,6 +310,58 @@ describe("scene mirror", () => {
       change();
       r.sync(root, 960, 560);
       expect(proxyShown(), name).toBe(shown);
+      // the mask itself is never drawn, whether what it masks shows or not
+      expect(containerOf(shape).renderable, name).toBe(false);
+    }
+  });
+
+  // PixiJS is not told of a hidden subtree's moves while it is hidden: it takes them up on showing
+  it("brings a hidden subtree's changes over when it shows again", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const parent = fillEntity("parent");
+    const picture = new SizedTexture("p", 30, 20, new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) }));
+    const child = new Entity("child").add(new ImageSprite(picture));
+    parent.addChild(child);
+    root.addChild(parent);
+    r.sync(root);
+    const ps = parent.get(Sprite)!,
+      cs = child.get(Sprite)!;
+    const local = (e: Entity) => {
+      const c = containerOf(e);
+      c.updateLocalTransform();
+      return [c.localTransform.a, c.localTransform.b, c.localTransform.c, c.localTransform.d, c.localTransform.tx, c.localTransform.ty];
+    };
+    const want = (s: Sprite) => {
+      const m = s.getLocalMatrix(new Matrix());
+      return [m.a, m.b, m.c, m.d, m.tx, m.ty];
+    };
+    const hidings: [string, () => void, () => void][] = [
+      ["hidden", () => (ps.visible = false), () => (ps.visible = true)],
+      ["faded out", () => ps.setAlpha(0), () => ps.setAlpha(0.5)],
+    ];
+    for (const [name, hide, show] of hidings) {
+      hide();
+      r.sync(root);
+      const before = local(parent);
+      ps.setXY(40, 30).setScale(2).setRotation(90);
+      ps.tint = 0x336699;
+      cs.setXY(5, -7).setAnchor(2, 1);
+      cs.skewX = 0.2;
+      r.sync(root);
+      expect(local(parent), name).toEqual(before);
+      show();
+      r.sync(root);
+      for (const [e, s] of [
+        [parent, ps],
+        [child, cs],
+      ] as const)
+        local(e).forEach((v, i) => expect(v, `${name}: ${e.name}`).toBeCloseTo(want(s)[i], 9));
+      expect(containerOf(parent).alpha, name).toBe(ps.alpha.value);
+      expect(containerOf(parent).tint, name).toBe(0x336699);
+      expect(containerOf(child).visible, name).toBe(true);
+      ps.setXY(0, 0).setScale(1).setRotation(0);
+      cs.skewX = 0;
     }
   });
 

@@ -33,6 +33,17 @@ class RenderNode {
   cursor = 0;
   /** number of fixed children (the view) before the children's containers */
   base = 0;
+  // the sprite's terms last applied: PixiJS is told only of those that changed
+  x = NaN;
+  y = NaN;
+  scaleX = NaN;
+  scaleY = NaN;
+  anchorX = NaN;
+  anchorY = NaN;
+  skewX = NaN;
+  skewY = NaN;
+  rotation = NaN;
+  tint = NaN;
   clip: RectangleMask | null = null;
   clipX = NaN;
   clipY = NaN;
@@ -206,6 +217,12 @@ export class SceneRenderer {
     return true;
   }
 
+  /** Whether a container and every one above it on the stage are visible. */
+  private shownOnStage(c: Container): boolean {
+    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (!p.visible) return false;
+    return true;
+  }
+
   /** A fill or picture drawn opaque, unclipped all the way up, whose rectangle holds the whole stage. */
   private coversStage(sprite: Sprite): boolean {
     if (!(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
@@ -259,8 +276,8 @@ export class SceneRenderer {
       const node = s.renderData;
       if (!(node instanceof RenderNode)) continue;
       node.seen = this.frame;
-      // a hidden sprite masks nothing drawn
-      if (node.maskProxy?.parent) this.detachMask(node);
+      // a hidden sprite masks nothing drawn (and its mask is still not drawn itself)
+      if (s.mask !== null || node.maskProxy !== null) this.masked.push(node);
       // a node still in place keeps it; one out of place is taken off until it shows again
       if (parent.content.children[parent.cursor] === node.container) parent.cursor++;
       node.cursor = node.base;
@@ -306,31 +323,64 @@ export class SceneRenderer {
 
   private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): void {
     const c = node.container;
-    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way
-    // in x): each setter marks the transform changed only when its value did
-    c.position.set(sprite.x.value, sprite.y.value);
-    c.scale.set(sprite.scaleX.value, sprite.scaleY.value);
-    c.pivot.set(sprite.anchorX.value, sprite.anchorY.value);
-    c.skew.set(-sprite.skewX, sprite.skewY);
-    c.rotation = sprite.rotation.value * DEG;
     const alpha = sprite.alpha.value;
-    c.alpha = alpha > 0 ? (alpha < 1 ? alpha : 1) : 0;
-    c.tint = sprite.tint;
+    if (!(sprite.visible && alpha > 0) || clipIsEmpty(sprite)) {
+      // nothing of it shows: the rest waits until it does, so that PixiJS does not work out the
+      // transforms of a hidden subtree as it moves (a hidden sprite masks nothing drawn)
+      c.visible = false;
+      if (sprite.mask !== null || node.maskProxy !== null) this.masked.push(node);
+      return;
+    }
+    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x)
+    const x = sprite.x.value,
+      y = sprite.y.value;
+    if (x !== node.x || y !== node.y) {
+      node.x = x;
+      node.y = y;
+      c.position.set(x, y);
+    }
+    const sx = sprite.scaleX.value,
+      sy = sprite.scaleY.value;
+    if (sx !== node.scaleX || sy !== node.scaleY) {
+      node.scaleX = sx;
+      node.scaleY = sy;
+      c.scale.set(sx, sy);
+    }
+    const ax = sprite.anchorX.value,
+      ay = sprite.anchorY.value;
+    if (ax !== node.anchorX || ay !== node.anchorY) {
+      node.anchorX = ax;
+      node.anchorY = ay;
+      c.pivot.set(ax, ay);
+    }
+    if (sprite.skewX !== node.skewX || sprite.skewY !== node.skewY) {
+      node.skewX = sprite.skewX;
+      node.skewY = sprite.skewY;
+      c.skew.set(-sprite.skewX, sprite.skewY);
+    }
+    const r = sprite.rotation.value;
+    if (r !== node.rotation) {
+      node.rotation = r;
+      c.rotation = r * DEG;
+    }
+    c.alpha = alpha < 1 ? alpha : 1;
+    if (sprite.tint !== node.tint) {
+      node.tint = sprite.tint;
+      c.tint = sprite.tint;
+    }
     this.updateClip(node, sprite);
-    const shown = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
     const masked = sprite.mask !== null || node.maskProxy !== null;
     node.solid = solidAbove && alpha >= 1 && !masked;
     if (node.leaf) {
       // one flag for the sprite and its picture: each change of it rebuilds PixiJS's drawing list
-      const drawable = shown && this.updateImage(node, sprite as ImageSprite);
+      const drawable = this.updateImage(node, sprite as ImageSprite);
       c.visible = drawable;
     } else {
-      c.visible = shown;
+      c.visible = true;
       if (sprite instanceof ImageSprite) {
         const drawable = this.updateImage(node, sprite);
         (node.view as PixiSprite).visible = drawable;
-      }
-      else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
+      } else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
       else if (sprite instanceof TextSprite) this.updateText(node, sprite);
     }
     if (masked) this.masked.push(node);
@@ -479,6 +529,12 @@ export class SceneRenderer {
       }
       return;
     }
+    if (!this.shownOnStage(node.container)) {
+      // a hidden sprite masks nothing drawn; its mask is still not drawn itself
+      this.detachMask(node);
+      this.leaveOutMaskSprite(ms);
+      return;
+    }
     let w: number, h: number;
     let texture: PixiTexture | null = null;
     if (ms instanceof ImageSprite) {
@@ -524,10 +580,13 @@ export class SceneRenderer {
       if (proxy.parent !== this.maskLayer) this.maskLayer.addChild(proxy);
       if (node.content.mask !== proxy) node.content.mask = proxy;
     } else this.detachMask(node);
+    this.leaveOutMaskSprite(ms);
+  }
+
+  /** A sprite that serves as a mask is not drawn itself where it stands (nor its children). */
+  private leaveOutMaskSprite(ms: Sprite): void {
     const maskNode = ms.renderData;
-    if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
-      this.leaveOut(maskNode.container);
-    }
+    if (maskNode instanceof RenderNode && maskNode.seen === this.frame) this.leaveOut(maskNode.container);
   }
 
   /**
