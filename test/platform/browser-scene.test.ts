@@ -459,6 +459,32 @@ describe("scene mirror", () => {
     expect(glyphs()[0]).toBe(first);
   });
 
+  // the empty anchors that carry a car's items: PixiJS would work out a hidden picture's transform every frame
+  it("takes a picture that draws nothing out from under the sprite's children, and puts it back beneath them when it draws", () => {
+    const page = new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) });
+    const anchor = new ImageSprite(new SizedTexture("blank", 30, 20, page));
+    const carrier = new Entity("carrier").add(anchor);
+    const item = fillEntity("item");
+    carrier.addChild(item);
+    const root = new Entity("root").addChild(carrier);
+    const r = new SceneRenderer();
+    const order = () => node(anchor)!.content.children.map((c) => (c === node(anchor)!.view ? "picture" : c === containerOf(item) ? "item" : "?"));
+    r.sync(root);
+    expect(order()).toEqual(["picture", "item"]);
+    const steps: [string, () => void, string[]][] = [
+      ["wholly clear", () => clearPictures.add(page.source), ["item"]],
+      ["still clear", () => {}, ["item"]],
+      ["drawn again", () => clearPictures.delete(page.source), ["picture", "item"]],
+      ["no picture", () => (anchor.texture = null), ["item"]],
+    ];
+    for (const [name, change, want] of steps) {
+      change();
+      r.sync(root);
+      expect(order(), name).toEqual(want);
+      expect(containerOf(item).visible, name).toBe(true);
+    }
+  });
+
   it("cuts atlas regions from the parent picture and draws nothing for a picture without pixels or one released", () => {
     const atlas = new PixiTexture({ source: new TextureSource({ width: 128, height: 128 }) });
     const parent = new SizedTexture("atlas", 128, 128, atlas);

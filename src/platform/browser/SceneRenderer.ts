@@ -378,8 +378,7 @@ export class SceneRenderer {
     } else {
       c.visible = true;
       if (sprite instanceof ImageSprite) {
-        const drawable = this.updateImage(node, sprite);
-        (node.view as PixiSprite).visible = drawable;
+        this.placeView(node, this.updateImage(node, sprite));
       } else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
       else if (sprite instanceof TextSprite) this.updateText(node, sprite);
     }
@@ -415,15 +414,36 @@ export class SceneRenderer {
     const view = node.view as PixiSprite;
     view.roundPixels = sprite.pixelSnapping;
     const texture = pixiTextureOf(sprite.texture);
-    if (!texture) return false;
+    // (a wholly clear picture would only cost its area in blending)
+    if (!texture || clearPictures.has(texture.source)) {
+      node.opaque = false;
+      return false;
+    }
     if (view.texture !== texture) view.texture = texture;
     if (node.opaqueOf !== texture) {
       node.opaqueOf = texture;
       node.pictureOpaque = isOpaquePicture(texture);
     }
     this.setBlending(node, view, node.pictureOpaque && node.solid);
-    // a wholly clear picture would only cost its area in blending
-    return !clearPictures.has(texture.source);
+    return true;
+  }
+
+  /**
+   * A picture that draws nothing under a sprite with children (the empty anchors that carry
+   * things) is taken out of the tree rather than hidden: PixiJS works out the transforms of hidden
+   * sprites too, every frame they move.
+   */
+  private placeView(node: RenderNode, shown: boolean): void {
+    const view = node.view!;
+    if (shown) {
+      if (view.parent !== node.content) {
+        node.content.addChildAt(view, 0);
+        node.base = 1;
+      }
+    } else if (view.parent) {
+      view.removeFromParent();
+      node.base = 0;
+    }
   }
 
   private updateFill(node: RenderNode, sprite: FillSprite): void {
