@@ -336,22 +336,27 @@ describe("scene mirror", () => {
       const m = s.getLocalMatrix(new Matrix());
       return [m.a, m.b, m.c, m.d, m.tx, m.ty];
     };
+    // a rectangle mask right of the 960 by 560 stage leaves it all out
+    const lit = new Entity("lit").add(new FillSprite(0xffffff, 3000, 560).setXY(960, 0));
+    root.addChild(lit);
+    const ls = lit.get(Sprite)!;
     const hidings: [string, () => void, () => void][] = [
       ["hidden", () => (ps.visible = false), () => (ps.visible = true)],
       ["faded out", () => ps.setAlpha(0), () => ps.setAlpha(0.5)],
+      ["masked off the stage", () => (ps.mask = ls), () => ls.setXY(400, 0)],
     ];
     for (const [name, hide, show] of hidings) {
       hide();
-      r.sync(root);
+      r.sync(root, 960, 560);
       const before = local(parent);
       ps.setXY(40, 30).setScale(2).setRotation(90);
       ps.tint = 0x336699;
       cs.setXY(5, -7).setAnchor(2, 1);
       cs.skewX = 0.2;
-      r.sync(root);
+      r.sync(root, 960, 560);
       expect(local(parent), name).toEqual(before);
       show();
-      r.sync(root);
+      r.sync(root, 960, 560);
       for (const [e, s] of [
         [parent, ps],
         [child, cs],

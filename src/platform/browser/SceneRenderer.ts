@@ -140,6 +140,8 @@ export class SceneRenderer {
   /** the nodes with a picture, fill or text of their own, in drawing order this frame */
   private readonly drawn: RenderNode[] = [];
   private frame = 0;
+  private maskW = 0;
+  private maskH = 0;
   private stageWidth = Infinity;
   private stageHeight = Infinity;
 
@@ -253,10 +255,10 @@ export class SceneRenderer {
     const into = parent.content;
     const index = parent.cursor++;
     if (into.children[index] !== node.container) into.addChildAt(node.container, index);
-    this.update(node, sprite, parent.solid);
+    const shows = this.update(node, sprite, parent.solid);
     node.cursor = node.base;
-    if (node.container.visible && node.view) this.drawn.push(node);
-    if (node.container.visible) this.visitChildren(e, node);
+    if (shows && node.view) this.drawn.push(node);
+    if (shows) this.visitChildren(e, node);
     else this.keepChildren(e, node);
     this.trim(node);
   }
@@ -321,15 +323,31 @@ export class SceneRenderer {
     node.glyphs.length = 0;
   }
 
-  private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): void {
+  /**
+   * Brings a node up to date; false when nothing of it shows (its children are then left as they
+   * are). What does not show waits until it does, so that PixiJS does not work out the transforms
+   * of a hidden subtree as it moves.
+   */
+  private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): boolean {
     const c = node.container;
     const alpha = sprite.alpha.value;
     if (!(sprite.visible && alpha > 0) || clipIsEmpty(sprite)) {
-      // nothing of it shows: the rest waits until it does, so that PixiJS does not work out the
-      // transforms of a hidden subtree as it moves (a hidden sprite masks nothing drawn)
       c.visible = false;
+      // (a hidden sprite masks nothing drawn)
       if (sprite.mask !== null || node.maskProxy !== null) this.masked.push(node);
-      return;
+      return false;
+    }
+    if (sprite.mask !== null && node.content === c && this.masksNothing(sprite.mask)) {
+      // a rectangle mask off the stage: what it masks is left out (see applyMask)
+      c.visible = true;
+      this.masked.push(node);
+      return false;
+    }
+    const masked = sprite.mask !== null || node.maskProxy !== null;
+    node.solid = solidAbove && alpha >= 1 && !masked;
+    if (node.leaf && !this.updateImage(node, sprite as ImageSprite)) {
+      c.visible = false;
+      return false;
     }
     // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x)
     const x = sprite.x.value,
@@ -369,13 +387,10 @@ export class SceneRenderer {
       c.tint = sprite.tint;
     }
     this.updateClip(node, sprite);
-    const masked = sprite.mask !== null || node.maskProxy !== null;
-    node.solid = solidAbove && alpha >= 1 && !masked;
-    if (node.leaf) {
-      // one flag for the sprite and its picture: each change of it rebuilds PixiJS's drawing list
-      const drawable = this.updateImage(node, sprite as ImageSprite);
-      c.visible = drawable;
-    } else {
+    // (a leaf has one flag for the sprite and its picture: each change of it rebuilds PixiJS's
+    // drawing list)
+    if (node.leaf) c.visible = true;
+    else {
       c.visible = true;
       if (sprite instanceof ImageSprite) {
         this.placeView(node, this.updateImage(node, sprite));
@@ -383,6 +398,28 @@ export class SceneRenderer {
       else if (sprite instanceof TextSprite) this.updateText(node, sprite);
     }
     if (masked) this.masked.push(node);
+    return true;
+  }
+
+  /** Whether a mask is a rectangle that covers none of the stage (a picture masking by its opacity never is). */
+  private masksNothing(ms: Sprite): boolean {
+    const texture = this.maskSize(ms);
+    if (this.alphaMasks && texture) return false;
+    return this.stageCover(ms.getViewMatrix(view), 0, 0, this.maskW, this.maskH) === Cover.None;
+  }
+
+  /** Sets `maskW` and `maskH` to the size of what a mask sprite masks by; its picture, if it has one. */
+  private maskSize(ms: Sprite): PixiTexture | null {
+    if (ms instanceof ImageSprite) {
+      const texture = pixiTextureOf(ms.texture);
+      this.maskW = texture ? texture.frame.width : 0;
+      this.maskH = texture ? texture.frame.height : 0;
+      return texture;
+    }
+    const r = ms.getLocalBounds(bounds);
+    this.maskW = r.width > 0 ? r.width : 0;
+    this.maskH = r.height > 0 ? r.height : 0;
+    return null;
   }
 
   /**
@@ -555,17 +592,9 @@ export class SceneRenderer {
       this.leaveOutMaskSprite(ms);
       return;
     }
-    let w: number, h: number;
-    let texture: PixiTexture | null = null;
-    if (ms instanceof ImageSprite) {
-      texture = pixiTextureOf(ms.texture);
-      w = texture ? texture.frame.width : 0;
-      h = texture ? texture.frame.height : 0;
-    } else {
-      const r = ms.getLocalBounds(bounds);
-      w = r.width > 0 ? r.width : 0;
-      h = r.height > 0 ? r.height : 0;
-    }
+    const texture = this.maskSize(ms);
+    const w = this.maskW,
+      h = this.maskH;
     // a picture masks by its opacity; a rectangle (a fill, or any picture without alpha masks)
     // by a stencil, which needs no extra drawing pass
     const key = this.alphaMasks && texture ? texture : RECTANGLE;
