@@ -7,6 +7,7 @@ import {
   Entity,
   ImageSprite,
   type KeyEvent,
+  Matrix,
   type Playback,
   Repeat,
   Script,
@@ -42,6 +43,9 @@ const LIGHT_COLUMN = "game/light/fg_column";
 /** Mission 1, the subway run: trains on three tracks, a running hero, items on the roofs. */
 /** the colour along the tunnel wall's top and bottom edges */
 const TUNNEL_DARK = 0x0b0e1c;
+/** a car is drawn while this close to the window (its own pixels): room for its items' bobs, bursts and swings */
+const CAR_MARGIN = 400;
+const carView = new Matrix();
 
 export class Level extends Component {
   inPlay = false;
@@ -708,8 +712,9 @@ export class Level extends Component {
   private moveTrack(list: Entity[], speed: number, dt: number): void {
     for (let i = 0; i < list.length; i++) {
       const blank = list[i];
-      const car = blank.get(CarBlank)?.linked.get(Sprite);
-      if (!car) continue;
+      const cb = blank.get(CarBlank);
+      const car = cb?.linked.get(Sprite);
+      if (!cb || !car) continue;
       car.x.value += speed * dt;
       const x = car.x.value;
       let passed = false;
@@ -724,7 +729,25 @@ export class Level extends Component {
         this.clearCar(blank);
         this.spawnPickupGroup(blank, this.group);
       }
+      this.showNearWindow(car, cb);
     }
+  }
+
+  /**
+   * A car far off the window is not drawn, nor its lit copy and its items: the renderer then skips
+   * them as they move. The hero rides only cars on the window.
+   */
+  private showNearWindow(car: Sprite, cb: CarBlank): void {
+    const length = cb.linked.get(Car)?.length ?? 0;
+    const m = car.getViewMatrix(carView);
+    const x0 = m.tx - m.a * CAR_MARGIN,
+      x1 = m.tx + m.a * (length + CAR_MARGIN);
+    const near = x1 > 0 && x0 < System.stage.width;
+    car.visible = near;
+    const lit = cb.linked2.get(Sprite);
+    if (lit) lit.visible = near;
+    const own = cb.owner?.get(Sprite);
+    if (own) own.visible = near;
   }
 
   /** Takes every item off a car, collected or not. */
