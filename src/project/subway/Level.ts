@@ -45,7 +45,9 @@ const LIGHT_COLUMN = "game/light/fg_column";
 const TUNNEL_DARK = 0x0b0e1c;
 /** a car is drawn while this close to the window (its own pixels): room for its items' bobs, bursts and swings */
 const CAR_MARGIN = 400;
+const playfieldView = new Matrix();
 const carView = new Matrix();
+const carLocal = new Matrix();
 
 export class Level extends Component {
   inPlay = false;
@@ -704,6 +706,10 @@ export class Level extends Component {
     } else if (this.inPlatform && !this.inColumn && column && masks.length > 0) {
       column.x.value = masks[0].x.value - 50;
     }
+    // where the playfield stands on the stage, for telling which cars are near the window
+    const field = this.game?.get(Sprite);
+    if (field) field.getViewMatrix(playfieldView);
+    else playfieldView.identity();
     this.moveTrack(this.rearTrack, this.rearSpeed, dt);
     this.moveTrack(this.midTrack, this.midSpeed, dt);
     this.moveTrack(this.frontTrack, this.frontSpeed, dt);
@@ -739,7 +745,7 @@ export class Level extends Component {
    */
   private showNearWindow(car: Sprite, cb: CarBlank): void {
     const length = cb.linked.get(Car)?.length ?? 0;
-    const m = car.getViewMatrix(carView);
+    const m = carView.copyFrom(playfieldView).multiply(car.getLocalMatrix(carLocal));
     const x0 = m.tx - m.a * CAR_MARGIN,
       x1 = m.tx + m.a * (length + CAR_MARGIN);
     const near = x1 > 0 && x0 < System.stage.width;
