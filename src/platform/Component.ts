@@ -14,13 +14,11 @@ export abstract class Component {
   /** @internal next component in the owner's list */
   next: Component | null = null;
   private connections: Disposable[] | null = null;
+  /** the kind it counts as on its entity, looked up once (entities look it up on every `get`) */
+  readonly kind: ComponentClass = Component.kindOf(this.constructor as ComponentClass);
 
   static kindOf(cls: ComponentClass): ComponentClass {
     return (cls as unknown as { kind?: ComponentClass }).kind ?? cls;
-  }
-
-  get kind(): ComponentClass {
-    return Component.kindOf(this.constructor as ComponentClass);
   }
 
   onAdded(): void {}

@@ -310,6 +310,63 @@ describe("scene mirror", () => {
       change();
       r.sync(root, 960, 560);
       expect(proxyShown(), name).toBe(shown);
+      // the mask itself is never drawn, whether what it masks shows or not
+      expect(containerOf(shape).renderable, name).toBe(false);
+    }
+  });
+
+  // PixiJS is not told of a hidden subtree's moves while it is hidden: it takes them up on showing
+  it("brings a hidden subtree's changes over when it shows again", () => {
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    const parent = fillEntity("parent");
+    const picture = new SizedTexture("p", 30, 20, new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) }));
+    const child = new Entity("child").add(new ImageSprite(picture));
+    parent.addChild(child);
+    root.addChild(parent);
+    r.sync(root);
+    const ps = parent.get(Sprite)!,
+      cs = child.get(Sprite)!;
+    const local = (e: Entity) => {
+      const c = containerOf(e);
+      c.updateLocalTransform();
+      return [c.localTransform.a, c.localTransform.b, c.localTransform.c, c.localTransform.d, c.localTransform.tx, c.localTransform.ty];
+    };
+    const want = (s: Sprite) => {
+      const m = s.getLocalMatrix(new Matrix());
+      return [m.a, m.b, m.c, m.d, m.tx, m.ty];
+    };
+    // a rectangle mask right of the 960 by 560 stage leaves it all out
+    const lit = new Entity("lit").add(new FillSprite(0xffffff, 3000, 560).setXY(960, 0));
+    root.addChild(lit);
+    const ls = lit.get(Sprite)!;
+    const hidings: [string, () => void, () => void][] = [
+      ["hidden", () => (ps.visible = false), () => (ps.visible = true)],
+      ["faded out", () => ps.setAlpha(0), () => ps.setAlpha(0.5)],
+      ["masked off the stage", () => (ps.mask = ls), () => ls.setXY(400, 0)],
+    ];
+    for (const [name, hide, show] of hidings) {
+      hide();
+      r.sync(root, 960, 560);
+      const before = local(parent);
+      ps.setXY(40, 30).setScale(2).setRotation(90);
+      ps.tint = 0x336699;
+      cs.setXY(5, -7).setAnchor(2, 1);
+      cs.skewX = 0.2;
+      r.sync(root, 960, 560);
+      expect(local(parent), name).toEqual(before);
+      show();
+      r.sync(root, 960, 560);
+      for (const [e, s] of [
+        [parent, ps],
+        [child, cs],
+      ] as const)
+        local(e).forEach((v, i) => expect(v, `${name}: ${e.name}`).toBeCloseTo(want(s)[i], 9));
+      expect(containerOf(parent).alpha, name).toBe(ps.alpha.value);
+      expect(containerOf(parent).tint, name).toBe(0x336699);
+      expect(containerOf(child).visible, name).toBe(true);
+      ps.setXY(0, 0).setScale(1).setRotation(0);
+      cs.skewX = 0;
     }
   });
 
@@ -405,6 +462,32 @@ describe("scene mirror", () => {
     r.sync(root);
     expect(glyphs()).toHaveLength(1);
     expect(glyphs()[0]).toBe(first);
+  });
+
+  // the empty anchors that carry a car's items: PixiJS would work out a hidden picture's transform every frame
+  it("takes a picture that draws nothing out from under the sprite's children, and puts it back beneath them when it draws", () => {
+    const page = new PixiTexture({ source: new TextureSource({ width: 30, height: 20 }) });
+    const anchor = new ImageSprite(new SizedTexture("blank", 30, 20, page));
+    const carrier = new Entity("carrier").add(anchor);
+    const item = fillEntity("item");
+    carrier.addChild(item);
+    const root = new Entity("root").addChild(carrier);
+    const r = new SceneRenderer();
+    const order = () => node(anchor)!.content.children.map((c) => (c === node(anchor)!.view ? "picture" : c === containerOf(item) ? "item" : "?"));
+    r.sync(root);
+    expect(order()).toEqual(["picture", "item"]);
+    const steps: [string, () => void, string[]][] = [
+      ["wholly clear", () => clearPictures.add(page.source), ["item"]],
+      ["still clear", () => {}, ["item"]],
+      ["drawn again", () => clearPictures.delete(page.source), ["picture", "item"]],
+      ["no picture", () => (anchor.texture = null), ["item"]],
+    ];
+    for (const [name, change, want] of steps) {
+      change();
+      r.sync(root);
+      expect(order(), name).toEqual(want);
+      expect(containerOf(item).visible, name).toBe(true);
+    }
   });
 
   it("cuts atlas regions from the parent picture and draws nothing for a picture without pixels or one released", () => {

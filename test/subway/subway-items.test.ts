@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { Sprite } from "../../src/platform";
+import { Library, Sprite } from "../../src/platform";
+import { MovieClip } from "../../src/project/shell/MovieClip";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { Hud } from "../../src/project/overlays/Hud";
 import type { PickupType } from "../../src/project/subway/Pickup";
@@ -142,6 +143,24 @@ describe("touching items", () => {
     expect(picture.y.value).toBeCloseTo(y0 - 30, 6);
     t.hit();
     expect(h.images("game2/target").some((s) => s.owner!.parent === t.owner)).toBe(true);
+  });
+
+  // an unspent item's burst would only loop blank frames, costing its car's every move
+  it("bursts over a spent item, in front of its picture, and has no burst before", () => {
+    const { h, put } = onHisCar();
+    const items = (["pickup", "health", "time", "target"] as const).map((type, i) => put(type, 300 + 150 * i));
+    const movieOf = (p: (typeof items)[number]) => p.burst?.get(MovieClip)?.moviePlayer?.movie?.movie;
+    for (const p of items) expect(p.burst, p.type).toBeNull();
+    for (const p of items) p.hit();
+    h.step(1);
+    for (const p of items) {
+      const burst = p.burst!;
+      expect(burst.parent, p.type).toBe(p.pickup!.parent);
+      const kids = burst.parent!.children;
+      expect(kids.indexOf(burst), p.type).toBeGreaterThan(kids.indexOf(p.pickup!));
+      expect(movieOf(p), p.type).toBe(Library.fromPack(Ctx.pack!, burst.get(MovieClip)!.movie)!.movies.get("burst"));
+    }
+    expect(items.every((p) => !p.active)).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type Entity, Sprite } from "../../src/platform";
+import { type Entity, Sprite, System } from "../../src/platform";
 import { CarBlank } from "../../src/project/subway/CarBlank";
 import { PlatformParallax } from "../../src/project/subway/PlatformParallax";
 import type { Hero } from "../../src/project/shell/Ctx";
@@ -277,6 +277,40 @@ describe("cars", () => {
     expect(high).toBeCloseTo(base + 2, 6);
     const second = cb.linked.children[1].get(Sprite)!;
     expect(Math.abs(second.y.value)).toBeLessThanOrEqual(0.5);
+  });
+
+  // the renderer skips what is not drawn: a car far off the window costs it nothing as it moves
+  it("are drawn, with their lit copy and items, whenever any of them is near the window, and not when far off it", () => {
+    const { h, level } = playSubway();
+    const W = System.stage.width;
+    let hidden = 0,
+      frames = 0;
+    for (let i = 0; i < 20 * 60; i++) {
+      h.step(1);
+      if (!level.inPlay || level.gameEnded) break;
+      frames++;
+      for (const blank of level.cars) {
+        const cb = blank.get(CarBlank)!;
+        const shown = [spriteOf(cb.linked), spriteOf(cb.linked2), spriteOf(blank)].map((s) => s.visible);
+        expect(new Set(shown).size, "car, lit copy and carrier alike").toBe(1);
+        // the stage-pixel span of its carriages and everything it carries
+        let x0 = Infinity,
+          x1 = -Infinity;
+        for (const e of [...cb.linked.children, ...blank.children]) {
+          const s = e.get(Sprite);
+          if (!s || s.getNaturalWidth() === 0) continue;
+          const b = s.getBounds();
+          x0 = Math.min(x0, b.x);
+          x1 = Math.max(x1, b.x + b.width);
+        }
+        if (x1 > -100 && x0 < W + 100) expect(shown[0], `a car at ${Math.round(x0)}..${Math.round(x1)} of ${W}`).toBe(true);
+        if (!shown[0]) hidden++;
+      }
+      expect(level.korvan?.parent?.get(Sprite)?.visible ?? true).toBe(true);
+    }
+    expect(frames).toBeGreaterThan(600);
+    // about a fifth of the time, a car is far off
+    expect(hidden / (frames * level.cars.length)).toBeGreaterThan(0.05);
   });
 });
 

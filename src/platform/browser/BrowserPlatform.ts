@@ -33,6 +33,12 @@ export interface BootOptions {
 export const MAX_STEP = 0.1;
 
 /**
+ * Frames between looks for a pad while none is there: asking the browser for its pads costs a
+ * little every frame. Once one shows (or the browser says one connected) they are read every frame.
+ */
+const PAD_LOOK_FRAMES = 15;
+
+/**
  * The browser device: a PixiJS renderer on a canvas inside the page's container, the frame loop,
  * page visibility, stage size, DOM input, Howler sound, localStorage and pack loading from the
  * asset folders. One per page.
@@ -64,6 +70,9 @@ export class BrowserPlatform {
   private portrait = false;
   private readonly maxStep: number;
   private readonly pads: GamepadPoller;
+  /** a pad was there at the last look: the pads are read every frame */
+  private padsThere = false;
+  private padLook = 0;
   private readonly resizeObserver: ResizeObserver | null = null;
   /** what each frame's drawing is asked for, one object for every frame */
   private readonly renderOptions: RenderOptions;
@@ -104,6 +113,7 @@ export class BrowserPlatform {
       this.resizeObserver.observe(container);
     }
     document.addEventListener("visibilitychange", this.onVisibility);
+    window.addEventListener("gamepadconnected", this.onPadConnected);
     canvas.addEventListener("webglcontextlost", this.onContextLost);
     canvas.addEventListener("webglcontextrestored", this.onContextRestored);
     if (device.touch) {
@@ -191,7 +201,10 @@ export class BrowserPlatform {
   /** One frame: the game's update, then the drawing. */
   step(dt: number): void {
     const t0 = performance.now();
-    this.pads.poll();
+    if (this.padsThere || ++this.padLook >= PAD_LOOK_FRAMES) {
+      this.padLook = 0;
+      this.padsThere = this.pads.poll();
+    }
     System.update(dt);
     this.draw();
     this.frameTime = performance.now() - t0;
@@ -254,6 +267,10 @@ export class BrowserPlatform {
       System.gamepad.releaseAll();
     }
   }
+
+  private readonly onPadConnected = (): void => {
+    this.padsThere = true;
+  };
 
   private readonly onContextLost = (): void => {
     this.contextLost = true;

@@ -26,8 +26,8 @@ export class GamepadPoller {
     private readonly source: PadSource = browserPads,
   ) {}
 
-  /** Reads the pads now; the platform's frame calls this before the game's update. */
-  poll(): void {
+  /** Reads the pads now; the platform's frame calls this before the game's update. True when a pad is there. */
+  poll(): boolean {
     let pads: ReturnType<PadSource>;
     try {
       pads = this.source();
@@ -56,6 +56,7 @@ export class GamepadPoller {
       }
     }
     this.gamepad.submit(pressed, x, y, any);
+    return any;
   }
 
   /** Polls on every animation frame by itself, for pages without a frame loop of their own. */

@@ -16,11 +16,15 @@ const enum ViewKind {
   Text,
 }
 
-/** The retained PixiJS objects of one engine sprite, kept in `Sprite.renderData`. */
+/**
+ * The retained PixiJS objects of one engine sprite, kept in `Sprite.renderData`. A picture without
+ * children, clip or mask is one PixiJS sprite that carries its own transform (a leaf); any other
+ * sprite is a container holding its view and its children's containers.
+ */
 class RenderNode {
-  readonly container = new Container();
+  readonly container: Container;
   /** where the view and the children's containers live: the container, or an inner one under a clip */
-  content: Container = this.container;
+  content: Container;
   view: PixiSprite | Container | null = null;
   kind = ViewKind.None;
   /** the frame this node was last reached from the root */
@@ -29,13 +33,17 @@ class RenderNode {
   cursor = 0;
   /** number of fixed children (the view) before the children's containers */
   base = 0;
-  // transform last applied
-  a = NaN;
-  b = NaN;
-  c = NaN;
-  d = NaN;
-  tx = NaN;
-  ty = NaN;
+  // the sprite's terms last applied: PixiJS is told only of those that changed
+  x = NaN;
+  y = NaN;
+  scaleX = NaN;
+  scaleY = NaN;
+  anchorX = NaN;
+  anchorY = NaN;
+  skewX = NaN;
+  skewY = NaN;
+  rotation = NaN;
+  tint = NaN;
   clip: RectangleMask | null = null;
   clipX = NaN;
   clipY = NaN;
@@ -64,8 +72,27 @@ class RenderNode {
   opaqueOf: PixiTexture | null = null;
   pictureOpaque = false;
 
-  constructor(readonly sprite: Sprite) {}
+  constructor(
+    readonly sprite: Sprite,
+    /** the picture is the container itself */
+    readonly leaf = false,
+  ) {
+    if (leaf) {
+      const view = new PixiSprite(PixiTexture.EMPTY);
+      this.container = view;
+      this.view = view;
+      this.kind = ViewKind.Image;
+    } else this.container = new Container();
+    this.content = this.container;
+  }
 }
+
+/** Whether a sprite can be drawn as a leaf: a picture with no children, clip or mask. */
+function fitsLeaf(e: Entity, sprite: Sprite): boolean {
+  return sprite instanceof ImageSprite && e.firstChild === null && sprite.scissor === null && sprite.mask === null;
+}
+
+const DEG = Math.PI / 180;
 
 /** The mask proxy kind of rectangles (as opposed to a picture's texture). */
 const RECTANGLE = "rectangle";
@@ -84,7 +111,6 @@ const hide = (c: Container): void => {
   if (c.renderable) c.renderable = false;
 };
 
-const local = new Matrix();
 const view = new Matrix();
 const bounds = new Rectangle();
 const pixiMatrix = new PixiMatrix();
@@ -114,6 +140,8 @@ export class SceneRenderer {
   /** the nodes with a picture, fill or text of their own, in drawing order this frame */
   private readonly drawn: RenderNode[] = [];
   private frame = 0;
+  private maskW = 0;
+  private maskH = 0;
   private stageWidth = Infinity;
   private stageHeight = Infinity;
 
@@ -191,6 +219,12 @@ export class SceneRenderer {
     return true;
   }
 
+  /** Whether a container and every one above it on the stage are visible. */
+  private shownOnStage(c: Container): boolean {
+    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (!p.visible) return false;
+    return true;
+  }
+
   /** A fill or picture drawn opaque, unclipped all the way up, whose rectangle holds the whole stage. */
   private coversStage(sprite: Sprite): boolean {
     if (!(this.stageWidth < Infinity && this.stageHeight < Infinity)) return false;
@@ -210,8 +244,10 @@ export class SceneRenderer {
       return;
     }
     let node = sprite.renderData as RenderNode | null;
-    if (!(node instanceof RenderNode) || node.container.destroyed) {
-      node = new RenderNode(sprite);
+    // (a leaf that has gained children, a clip or a mask is made again as a container; the old one
+    // is swept at the end of the frame)
+    if (!(node instanceof RenderNode) || node.container.destroyed || (node.leaf && !fitsLeaf(e, sprite))) {
+      node = new RenderNode(sprite, fitsLeaf(e, sprite));
       sprite.renderData = node;
       this.nodes.push(node);
     }
@@ -219,10 +255,10 @@ export class SceneRenderer {
     const into = parent.content;
     const index = parent.cursor++;
     if (into.children[index] !== node.container) into.addChildAt(node.container, index);
-    this.update(node, sprite, parent.solid);
+    const shows = this.update(node, sprite, parent.solid);
     node.cursor = node.base;
-    if (node.container.visible && node.view) this.drawn.push(node);
-    if (node.container.visible) this.visitChildren(e, node);
+    if (shows && node.view) this.drawn.push(node);
+    if (shows) this.visitChildren(e, node);
     else this.keepChildren(e, node);
     this.trim(node);
   }
@@ -242,8 +278,8 @@ export class SceneRenderer {
       const node = s.renderData;
       if (!(node instanceof RenderNode)) continue;
       node.seen = this.frame;
-      // a hidden sprite masks nothing drawn
-      if (node.maskProxy?.parent) this.detachMask(node);
+      // a hidden sprite masks nothing drawn (and its mask is still not drawn itself)
+      if (s.mask !== null || node.maskProxy !== null) this.masked.push(node);
       // a node still in place keeps it; one out of place is taken off until it shows again
       if (parent.content.children[parent.cursor] === node.container) parent.cursor++;
       node.cursor = node.base;
@@ -276,7 +312,7 @@ export class SceneRenderer {
     outer.removeFromParent();
     outer.mask = null;
     node.content.mask = null;
-    node.view?.destroy({ children: true });
+    if (node.view !== outer) node.view?.destroy({ children: true });
     node.view = null;
     node.clip?.destroy();
     node.clip = null;
@@ -287,30 +323,103 @@ export class SceneRenderer {
     node.glyphs.length = 0;
   }
 
-  private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): void {
+  /**
+   * Brings a node up to date; false when nothing of it shows (its children are then left as they
+   * are). What does not show waits until it does, so that PixiJS does not work out the transforms
+   * of a hidden subtree as it moves.
+   */
+  private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): boolean {
     const c = node.container;
-    const m = sprite.getLocalMatrix(local);
-    if (m.a !== node.a || m.b !== node.b || m.c !== node.c || m.d !== node.d || m.tx !== node.tx || m.ty !== node.ty) {
-      node.a = m.a;
-      node.b = m.b;
-      node.c = m.c;
-      node.d = m.d;
-      node.tx = m.tx;
-      node.ty = m.ty;
-      pixiMatrix.set(m.a, m.b, m.c, m.d, m.tx, m.ty);
-      c.setFromMatrix(pixiMatrix);
-    }
     const alpha = sprite.alpha.value;
-    c.alpha = alpha > 0 ? (alpha < 1 ? alpha : 1) : 0;
-    c.tint = sprite.tint;
-    this.updateClip(node, sprite);
-    c.visible = sprite.visible && alpha > 0 && !clipIsEmpty(sprite);
+    if (!(sprite.visible && alpha > 0) || clipIsEmpty(sprite)) {
+      c.visible = false;
+      // (a hidden sprite masks nothing drawn)
+      if (sprite.mask !== null || node.maskProxy !== null) this.masked.push(node);
+      return false;
+    }
+    if (sprite.mask !== null && node.content === c && this.masksNothing(sprite.mask)) {
+      // a rectangle mask off the stage: what it masks is left out (see applyMask)
+      c.visible = true;
+      this.masked.push(node);
+      return false;
+    }
     const masked = sprite.mask !== null || node.maskProxy !== null;
     node.solid = solidAbove && alpha >= 1 && !masked;
-    if (sprite instanceof ImageSprite) this.updateImage(node, sprite);
-    else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
-    else if (sprite instanceof TextSprite) this.updateText(node, sprite);
+    if (node.leaf && !this.updateImage(node, sprite as ImageSprite)) {
+      c.visible = false;
+      return false;
+    }
+    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x)
+    const x = sprite.x.value,
+      y = sprite.y.value;
+    if (x !== node.x || y !== node.y) {
+      node.x = x;
+      node.y = y;
+      c.position.set(x, y);
+    }
+    const sx = sprite.scaleX.value,
+      sy = sprite.scaleY.value;
+    if (sx !== node.scaleX || sy !== node.scaleY) {
+      node.scaleX = sx;
+      node.scaleY = sy;
+      c.scale.set(sx, sy);
+    }
+    const ax = sprite.anchorX.value,
+      ay = sprite.anchorY.value;
+    if (ax !== node.anchorX || ay !== node.anchorY) {
+      node.anchorX = ax;
+      node.anchorY = ay;
+      c.pivot.set(ax, ay);
+    }
+    if (sprite.skewX !== node.skewX || sprite.skewY !== node.skewY) {
+      node.skewX = sprite.skewX;
+      node.skewY = sprite.skewY;
+      c.skew.set(-sprite.skewX, sprite.skewY);
+    }
+    const r = sprite.rotation.value;
+    if (r !== node.rotation) {
+      node.rotation = r;
+      c.rotation = r * DEG;
+    }
+    c.alpha = alpha < 1 ? alpha : 1;
+    if (sprite.tint !== node.tint) {
+      node.tint = sprite.tint;
+      c.tint = sprite.tint;
+    }
+    this.updateClip(node, sprite);
+    // (a leaf has one flag for the sprite and its picture: each change of it rebuilds PixiJS's
+    // drawing list)
+    if (node.leaf) c.visible = true;
+    else {
+      c.visible = true;
+      if (sprite instanceof ImageSprite) {
+        this.placeView(node, this.updateImage(node, sprite));
+      } else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
+      else if (sprite instanceof TextSprite) this.updateText(node, sprite);
+    }
     if (masked) this.masked.push(node);
+    return true;
+  }
+
+  /** Whether a mask is a rectangle that covers none of the stage (a picture masking by its opacity never is). */
+  private masksNothing(ms: Sprite): boolean {
+    const texture = this.maskSize(ms);
+    if (this.alphaMasks && texture) return false;
+    return this.stageCover(ms.getViewMatrix(view), 0, 0, this.maskW, this.maskH) === Cover.None;
+  }
+
+  /** Sets `maskW` and `maskH` to the size of what a mask sprite masks by; its picture, if it has one. */
+  private maskSize(ms: Sprite): PixiTexture | null {
+    if (ms instanceof ImageSprite) {
+      const texture = pixiTextureOf(ms.texture);
+      this.maskW = texture ? texture.frame.width : 0;
+      this.maskH = texture ? texture.frame.height : 0;
+      return texture;
+    }
+    const r = ms.getLocalBounds(bounds);
+    this.maskW = r.width > 0 ? r.width : 0;
+    this.maskH = r.height > 0 ? r.height : 0;
+    return null;
   }
 
   /**
@@ -336,23 +445,42 @@ export class SceneRenderer {
     node.base = 1;
   }
 
-  private updateImage(node: RenderNode, sprite: ImageSprite): void {
+  /** Brings the picture up to date; false when it draws nothing (missing, released or wholly clear). */
+  private updateImage(node: RenderNode, sprite: ImageSprite): boolean {
     if (node.kind !== ViewKind.Image) this.setView(node, ViewKind.Image, new PixiSprite(PixiTexture.EMPTY));
     const view = node.view as PixiSprite;
-    const texture = pixiTextureOf(sprite.texture);
-    if (texture) {
-      if (view.texture !== texture) view.texture = texture;
-      // a wholly clear picture would only cost its area in blending
-      view.visible = !clearPictures.has(texture.source);
-      if (node.opaqueOf !== texture) {
-        node.opaqueOf = texture;
-        node.pictureOpaque = isOpaquePicture(texture);
-      }
-      this.setBlending(node, view, node.pictureOpaque && node.solid);
-    } else {
-      view.visible = false;
-    }
     view.roundPixels = sprite.pixelSnapping;
+    const texture = pixiTextureOf(sprite.texture);
+    // (a wholly clear picture would only cost its area in blending)
+    if (!texture || clearPictures.has(texture.source)) {
+      node.opaque = false;
+      return false;
+    }
+    if (view.texture !== texture) view.texture = texture;
+    if (node.opaqueOf !== texture) {
+      node.opaqueOf = texture;
+      node.pictureOpaque = isOpaquePicture(texture);
+    }
+    this.setBlending(node, view, node.pictureOpaque && node.solid);
+    return true;
+  }
+
+  /**
+   * A picture that draws nothing under a sprite with children (the empty anchors that carry
+   * things) is taken out of the tree rather than hidden: PixiJS works out the transforms of hidden
+   * sprites too, every frame they move.
+   */
+  private placeView(node: RenderNode, shown: boolean): void {
+    const view = node.view!;
+    if (shown) {
+      if (view.parent !== node.content) {
+        node.content.addChildAt(view, 0);
+        node.base = 1;
+      }
+    } else if (view.parent) {
+      view.removeFromParent();
+      node.base = 0;
+    }
   }
 
   private updateFill(node: RenderNode, sprite: FillSprite): void {
@@ -458,17 +586,15 @@ export class SceneRenderer {
       }
       return;
     }
-    let w: number, h: number;
-    let texture: PixiTexture | null = null;
-    if (ms instanceof ImageSprite) {
-      texture = pixiTextureOf(ms.texture);
-      w = texture ? texture.frame.width : 0;
-      h = texture ? texture.frame.height : 0;
-    } else {
-      const r = ms.getLocalBounds(bounds);
-      w = r.width > 0 ? r.width : 0;
-      h = r.height > 0 ? r.height : 0;
+    if (!this.shownOnStage(node.container)) {
+      // a hidden sprite masks nothing drawn; its mask is still not drawn itself
+      this.detachMask(node);
+      this.leaveOutMaskSprite(ms);
+      return;
     }
+    const texture = this.maskSize(ms);
+    const w = this.maskW,
+      h = this.maskH;
     // a picture masks by its opacity; a rectangle (a fill, or any picture without alpha masks)
     // by a stencil, which needs no extra drawing pass
     const key = this.alphaMasks && texture ? texture : RECTANGLE;
@@ -503,10 +629,13 @@ export class SceneRenderer {
       if (proxy.parent !== this.maskLayer) this.maskLayer.addChild(proxy);
       if (node.content.mask !== proxy) node.content.mask = proxy;
     } else this.detachMask(node);
+    this.leaveOutMaskSprite(ms);
+  }
+
+  /** A sprite that serves as a mask is not drawn itself where it stands (nor its children). */
+  private leaveOutMaskSprite(ms: Sprite): void {
     const maskNode = ms.renderData;
-    if (maskNode instanceof RenderNode && maskNode.seen === this.frame) {
-      this.leaveOut(maskNode.container);
-    }
+    if (maskNode instanceof RenderNode && maskNode.seen === this.frame) this.leaveOut(maskNode.container);
   }
 
   /**

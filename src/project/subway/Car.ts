@@ -43,6 +43,11 @@ export class Car extends Anchored {
     Car.wobble(this.second, this.e1, this.e2);
   }
 
+  /** From the anchor to the second carriage's far end, in the car's own pixels. */
+  get length(): number {
+    return CARRIAGE_STEP + (this.second?.get(Sprite)?.getNaturalWidth() ?? 0);
+  }
+
   /** One bob: down by 2 and back up, each leg over a fresh random time; then the next bob. */
   private bob(): void {
     const y = this.owner?.get(Sprite)?.y;

@@ -8,6 +8,7 @@ import {
   Entity,
   ImageSprite,
   type KeyEvent,
+  Matrix,
   type Playback,
   Repeat,
   Script,
@@ -46,6 +47,11 @@ const LIGHT_COLUMN = "game/light/fg_column";
 const TUNNEL_DARK = 0x0b0e1c;
 /** where a tunnel tile's props picture starts, down from the tile's top */
 const PROPS_Y = 180;
+/** a car is drawn while this close to the window (its own pixels): room for its items' bobs, bursts and swings */
+const CAR_MARGIN = 400;
+const playfieldView = new Matrix();
+const carView = new Matrix();
+const carLocal = new Matrix();
 
 export class Level extends Component {
   inPlay = false;
@@ -771,6 +777,10 @@ export class Level extends Component {
     } else if (this.inPlatform && !this.inColumn && column && masks.length > 0) {
       column.x.value = masks[0].x.value - 50;
     }
+    // where the playfield stands on the stage, for telling which cars are near the window
+    const field = this.game?.get(Sprite);
+    if (field) field.getViewMatrix(playfieldView);
+    else playfieldView.identity();
     this.moveTrack(this.rearTrack, this.rearSpeed, dt);
     this.moveTrack(this.midTrack, this.midSpeed, dt);
     this.moveTrack(this.frontTrack, this.frontSpeed, dt);
@@ -779,8 +789,9 @@ export class Level extends Component {
   private moveTrack(list: Entity[], speed: number, dt: number): void {
     for (let i = 0; i < list.length; i++) {
       const blank = list[i];
-      const car = blank.get(CarBlank)?.linked.get(Sprite);
-      if (!car) continue;
+      const cb = blank.get(CarBlank);
+      const car = cb?.linked.get(Sprite);
+      if (!cb || !car) continue;
       car.x.value += speed * dt;
       const x = car.x.value;
       let passed = false;
@@ -795,7 +806,25 @@ export class Level extends Component {
         this.clearCar(blank);
         this.spawnPickupGroup(blank, this.group);
       }
+      this.showNearWindow(car, cb);
     }
+  }
+
+  /**
+   * A car far off the window is not drawn, nor its lit copy and its items: the renderer then skips
+   * them as they move. The hero rides only cars on the window.
+   */
+  private showNearWindow(car: Sprite, cb: CarBlank): void {
+    const length = cb.linked.get(Car)?.length ?? 0;
+    const m = carView.copyFrom(playfieldView).multiply(car.getLocalMatrix(carLocal));
+    const x0 = m.tx - m.a * CAR_MARGIN,
+      x1 = m.tx + m.a * (length + CAR_MARGIN);
+    const near = x1 > 0 && x0 < System.stage.width;
+    car.visible = near;
+    const lit = cb.linked2.get(Sprite);
+    if (lit) lit.visible = near;
+    const own = cb.owner?.get(Sprite);
+    if (own) own.visible = near;
   }
 
   /** Takes every item off a car, collected or not. */

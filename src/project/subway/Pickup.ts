@@ -23,7 +23,7 @@ export class Pickup extends Anchored {
   pickup: Entity | null = null;
   /** "pickup", "health" and "time": the shadow entity */
   shadow: Entity | null = null;
-  /** all but bombs: the burst animation entity */
+  /** all but bombs: the burst animation entity, made when the item is spent */
   burst: Entity | null = null;
   sfx: Playback | null = null;
   private sprite: Sprite | null = null;
@@ -53,7 +53,6 @@ export class Pickup extends Anchored {
       case "target":
         this.pickup = new Entity("item");
         Utils.createImageSprite(e, this.pickup, PICTURES.target, true, 0, 64);
-        this.burst = Pickup.movie(e, "game/targetBurst", "blank", 0, 50);
         break;
       default: {
         this.shadow = Pickup.symbol(e, "game/pickups", "shadow", 0, 62);
@@ -61,7 +60,6 @@ export class Pickup extends Anchored {
         Utils.createImageSprite(e, holder, "blank", true, 0, 0);
         this.pickup = new Entity("item");
         Utils.createImageSprite(holder, this.pickup, PICTURES[this.type], true, 0, this.type === "pickup" ? 0 : -15);
-        this.burst = Pickup.movie(holder, this.type === "pickup" ? "game/pickups" : "game/pickups2", "blank", 3, -20);
         Utils.pulseUpDown(holder, 25, 1.2);
       }
     }
@@ -92,7 +90,7 @@ export class Pickup extends Anchored {
     const picture = this.pickup?.get(Sprite);
     if (this.type === "target") {
       picture?.alpha.animateTo(0, 0.5);
-      this.burst?.get(MovieClip)?.play("burst", "blank");
+      this.playBurst(this.owner!, "game/targetBurst", 0, 50);
       const token = new Entity("targetToken");
       Utils.createImageSprite(this.owner!, token, "game2/target", true, 0, 0);
       const s = token.get(Sprite)!;
@@ -102,10 +100,20 @@ export class Pickup extends Anchored {
       this.shadow?.get(Sprite)?.alpha.animateTo(0, 0.1);
       picture?.y.animateBy(-30, 0.5);
       picture?.alpha.animateTo(0, 0.5);
-      this.burst?.get(MovieClip)?.play("burst", "blank");
+      const holder = this.pickup?.parent;
+      if (holder) this.playBurst(holder, this.type === "pickup" ? "game/pickups" : "game/pickups2", 3, -20);
     }
     this.playSound("pickup");
     return true;
+  }
+
+  /**
+   * The burst over a spent item. Until then its movie would only loop its blank frames, drawing
+   * nothing but costing its car's every move.
+   */
+  private playBurst(parent: Entity, library: MovieName, x: number, y: number): void {
+    this.burst ??= Pickup.movie(parent, library, "blank", x, y);
+    this.burst.get(MovieClip)?.play("burst", "blank");
   }
 
   playSound(name: string): void {
