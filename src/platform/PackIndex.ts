@@ -8,6 +8,21 @@ export interface Formats {
   webp: boolean;
   ogg: boolean;
   mp3: boolean;
+  /** a high-density screen: pictures at twice the pixels where the pack has them */
+  dense?: boolean;
+}
+
+/** How a picture's 2x file is named beside its 1x one: "menus0@2x.webp" by "menus0.webp". */
+const DENSE = /@2x(\.[^./]+)$/;
+
+/** Whether a file is the 2x file of a picture. */
+export function isDense(path: string): boolean {
+  return DENSE.test(path);
+}
+
+/** The asset a file holds: its path without the extension, a 2x picture's under its 1x name. */
+export function pictureNameOf(path: string): string {
+  return assetNameOf(path.replace(DENSE, "$1"));
 }
 
 export type FileRole = { kind: "picture" | "sound" | "text"; ext: string };
@@ -26,7 +41,8 @@ const SOUND_ORDER = ["ogg", "mp3", "m4a", "wav"];
 
 /**
  * From a pack's file list, the one file to fetch for each asset: pictures in WebP where it decodes,
- * else PNG; sounds in OGG where it plays, else MP3. Text files are all kept. Assets with no usable
+ * else PNG, and on a high-density screen a 2x file, where there is one it can use, before any 1x
+ * file; sounds in OGG where it plays, else MP3. Text files are all kept. Assets with no usable
  * encoding are left out.
  */
 export function chooseFiles<T extends { path: string }>(files: readonly T[], formats: Formats): T[] {
@@ -38,7 +54,7 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
       chosen.push(f);
       continue;
     }
-    const key = role.kind + ":" + assetNameOf(f.path);
+    const key = role.kind + ":" + (role.kind === "picture" ? pictureNameOf(f.path) : assetNameOf(f.path));
     const list = byAsset.get(key);
     if (list) list.push(f);
     else byAsset.set(key, [f]);
@@ -50,8 +66,10 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
     let rank = Infinity;
     for (const f of list) {
       const ext = fileRole(f.path).ext;
-      const r = order.indexOf(ext);
-      if (r >= 0 && r < rank && usable(ext)) {
+      const dense = isDense(f.path);
+      if (dense && !formats.dense) continue;
+      const r = order.indexOf(ext) - (dense ? order.length : 0);
+      if (order.includes(ext) && r < rank && usable(ext)) {
         best = f;
         rank = r;
       }
@@ -124,5 +142,5 @@ export function comesLate(index: PackIndex, path: string): boolean {
 export function standsIn(index: PackIndex, path: string): boolean {
   const role = fileRole(path);
   if (role.kind === "text") return index.held.has(path);
-  return role.kind === "picture" && index.held.has(assetNameOf(path));
+  return role.kind === "picture" && index.held.has(pictureNameOf(path));
 }

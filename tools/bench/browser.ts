@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove } from "./pilot";
@@ -117,13 +117,24 @@ async function waitState(page: Page, state: string, ms = 30000): Promise<void> {
   await page.waitForFunction((s) => window.__glimmeron?.state() === s, state, { timeout: ms, polling: 50 });
 }
 
+/** The window of the cold loads: a desktop one unless told. */
+const DESKTOP: BrowserContextOptions = { viewport: { width: 960, height: 560 } };
+/** A phone held sideways, at the pixel ratio given: the 2x pictures' cost before the title. */
+export const phone = (deviceScaleFactor: number): BrowserContextOptions => ({
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+});
+
 /** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
 export async function coldLoad(
   browser: Browser,
   url: string,
   throttled: boolean,
+  device = DESKTOP,
 ): Promise<{ ms: number; bytes: number; requests: number; scripts: string[]; timeline: Request[] }> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
+  const context = await browser.newContext(device);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -165,9 +176,9 @@ export async function coldLoad(
 }
 
 /** The middle one of three cold loads by time to the title: one load is at the mercy of the machine's other work. */
-async function medianLoad(browser: Browser, url: string, throttled: boolean): Promise<Awaited<ReturnType<typeof coldLoad>>> {
+export async function medianLoad(browser: Browser, url: string, throttled: boolean, device = DESKTOP): Promise<Awaited<ReturnType<typeof coldLoad>>> {
   const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await coldLoad(browser, url, throttled));
+  for (let i = 0; i < 3; i++) runs.push(await coldLoad(browser, url, throttled, device));
   return runs.sort((a, b) => a.ms - b.ms)[1];
 }
 
@@ -320,6 +331,27 @@ async function heapGrowth(page: Page): Promise<Figure[]> {
   return out;
 }
 
+/**
+ * Cold loads on the slow line of a phone at pixel ratio 1 and 3: a high-density phone fetches the
+ * 2x pictures, and its title may come at most half a second later (modelled; measured ones shown).
+ */
+export async function phoneLoads(browser: Browser, url: string): Promise<Figure[]> {
+  progress("cold loads on a phone at pixel ratio 1 and 3");
+  const one = await medianLoad(browser, url, true, phone(1));
+  const three = await medianLoad(browser, url, true, phone(3));
+  const [m1, m3] = [modelledLoad(one.timeline), modelledLoad(three.timeline)];
+  const at = "phone 844x390 at pixel ratio";
+  return [
+    { name: `downloaded before the title, ${at} 1`, value: one.bytes / 1048576, unit: "MB", budget: null },
+    { name: `downloaded before the title, ${at} 3 (2x pictures)`, value: three.bytes / 1048576, unit: "MB", budget: null },
+    { name: `time to title, 9 Mbit/s 170 ms, modelled, ${at} 1`, value: Math.round(m1.ms), unit: "ms", budget: null },
+    { name: `time to title, 9 Mbit/s 170 ms, modelled, ${at} 3`, value: Math.round(m3.ms), unit: "ms", budget: null },
+    { name: "time to title, modelled, pixel ratio 3 beyond pixel ratio 1", value: Math.round(m3.ms - m1.ms), unit: "ms", budget: 500 },
+    { name: `time to title, 9 Mbit/s 170 ms (median of 3), ${at} 1`, value: one.ms, unit: "ms", budget: null, clock: true },
+    { name: `time to title, 9 Mbit/s 170 ms (median of 3), ${at} 3`, value: three.ms, unit: "ms", budget: null, clock: true },
+  ];
+}
+
 /** The browser figures and the name of the WebGL renderer they were drawn with. */
 export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: string }> {
   const out = { figures: [] as Figure[], renderer: "unknown" };
@@ -367,6 +399,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     // on the slow network, where the music loops are still coming in when the title shows
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
+    figures.push(...(await phoneLoads(browser, url)));
 
     const context = await browser.newContext({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 });
     // the TypeScript runner names functions with a helper the page does not have

@@ -3,7 +3,7 @@ import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../Asset
 import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
-import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
+import { chooseFiles, comesLate, fileRole, isDense, pictureNameOf, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { withRetry } from "./retryFetch";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 import { clearPictures, isClearPicture } from "./textures";
@@ -284,14 +284,16 @@ export class WebPackLoader implements PackLoader {
       if (bundle) storeTexts(pack, text, bundle.paths);
       else pack.files.set(path, text);
     } else if (role.kind === "picture") {
-      const texture = await decodePicture(bytes, role.ext, assetName);
+      // a 2x picture is a texture of twice the pixels at resolution 2: the game sees its 1x size
+      const name = pictureNameOf(path);
+      const texture = await decodePicture(bytes, role.ext, name, isDense(path) ? 2 : 1);
       // a picture that does not decode is left out, like a missing one
       if (!texture) return;
       textures.push(texture);
-      const picture = new SizedTexture(assetName, texture.width, texture.height, texture);
-      const page = index.atlas.find((a) => a.page === assetName);
+      const picture = new SizedTexture(name, texture.width, texture.height, texture);
+      const page = index.atlas.find((a) => a.page === name);
       if (!page) {
-        pack.textures.set(assetName, picture);
+        pack.textures.set(name, picture);
         return;
       }
       // every picture of an atlas page under its own name, as a region of the page
@@ -305,8 +307,12 @@ export class WebPackLoader implements PackLoader {
   }
 }
 
+/** A pack path as an address; the "@" of the 2x pictures stays as it is, as some servers do not decode "%40". */
 function encodePath(path: string): string {
-  return path.split("/").map(encodeURIComponent).join("/");
+  return path
+    .split("/")
+    .map((p) => encodeURIComponent(p).replace(/%40/g, "@"))
+    .join("/");
 }
 
 /** A pack file's address: the md5 makes each version of it an address of its own. */
@@ -410,8 +416,8 @@ async function fetchBytesOnce(url: string, signal: AbortSignal, stream: boolean,
 
 const MIME: Record<string, string> = { png: "image/png", webp: "image/webp", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
-/** A texture from picture bytes, or null when the browser can't decode them. */
-async function decodePicture(bytes: ArrayBuffer, ext: string, label: string): Promise<PixiTexture | null> {
+/** A texture from picture bytes (`resolution` picture pixels to a game pixel), or null when the browser can't decode them. */
+async function decodePicture(bytes: ArrayBuffer, ext: string, label: string, resolution = 1): Promise<PixiTexture | null> {
   const blob = new Blob([bytes], { type: MIME[ext] ?? "application/octet-stream" });
   let resource: ImageBitmap | HTMLImageElement;
   try {
@@ -419,7 +425,7 @@ async function decodePicture(bytes: ArrayBuffer, ext: string, label: string): Pr
   } catch {
     return null;
   }
-  const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label });
+  const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label, resolution });
   if (isClearPicture(resource, bytes.byteLength)) clearPictures.add(source);
   return new PixiTexture({ source, label });
 }

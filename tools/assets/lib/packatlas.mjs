@@ -8,7 +8,8 @@ import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
-import { encodeAll, isLosslessWebp } from "./encode.mjs";
+import { encodeAll, encodeDense, isLosslessWebp } from "./encode.mjs";
+import { DENSE_MAX } from "./dense.mjs";
 
 export const PAGE_MAX = 2048;
 /** Each picture's edge pixels repeat this far around it, so scaled drawing samples its own edge. */
@@ -34,9 +35,15 @@ export function atlasable(name, width, height) {
   return width > 0 && height > 0 && width <= room && height <= room && width * height <= MAX_AREA;
 }
 
-/** Packs sizes (sorted by name first) into pages: [{ width, height, rects: [{ name, x, y, width, height }] }]. */
-export function packPages(sizes) {
-  const packer = new MaxRectsPacker(PAGE_MAX, PAGE_MAX, 0, { smart: true, pot: false, square: false, allowRotation: false, border: 0 });
+/** The largest 1x page of pictures that have 2x files: its 2x page is at most DENSE_MAX. */
+export const DENSE_PAGE_MAX = DENSE_MAX / 2;
+
+/**
+ * Packs sizes (sorted by name first) into pages of at most `max` a side: [{ width, height, rects:
+ * [{ name, x, y, width, height }] }].
+ */
+export function packPages(sizes, max = PAGE_MAX) {
+  const packer = new MaxRectsPacker(max, max, 0, { smart: true, pot: false, square: false, allowRotation: false, border: 0 });
   const sorted = [...sizes].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   packer.addArray(sorted.map((s) => ({ width: s.width + 2 * EXTRUDE, height: s.height + 2 * EXTRUDE, name: s.name })));
   return packer.bins.map((bin) => ({
@@ -48,17 +55,17 @@ export function packPages(sizes) {
   }));
 }
 
-/** Copies each picture into a transparent page with its edge pixels repeated EXTRUDE pixels out. */
-export function composePage(width, height, parts) {
+/** Copies each picture into a transparent page with its edge pixels repeated `extrude` pixels out. */
+export function composePage(width, height, parts, extrude = EXTRUDE) {
   const out = Buffer.alloc(width * height * 4);
   for (const p of parts) {
-    for (let row = -EXTRUDE; row < p.height + EXTRUDE; row++) {
+    for (let row = -extrude; row < p.height + extrude; row++) {
       const y = p.y + row;
       if (y < 0 || y >= height) continue;
       const srcRow = Math.min(p.height - 1, Math.max(0, row));
       const src = srcRow * p.width * 4;
       p.rgba.copy(out, (y * width + p.x) * 4, src, src + p.width * 4);
-      for (let e = 1; e <= EXTRUDE; e++) {
+      for (let e = 1; e <= extrude; e++) {
         if (p.x - e >= 0) p.rgba.copy(out, (y * width + p.x - e) * 4, src, src + 4);
         if (p.x + p.width - 1 + e < width) p.rgba.copy(out, (y * width + p.x + p.width - 1 + e) * 4, src + (p.width - 1) * 4, src + p.width * 4);
       }
@@ -67,11 +74,21 @@ export function composePage(width, height, parts) {
   return out;
 }
 
+/** A picture's pixels as RGBA, checked against the size it should have. */
+async function decode(png, name, width, height) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  if (info.width !== width || info.height !== height || info.channels !== 4) throw new Error(`picture "${name}" did not decode to its size`);
+  return data;
+}
+
 /**
- * Builds the atlas pages of one pack from its pictures [{ name, png, webp }] (png: the lossless
- * main file). Pictures whose own WebP is lossless (flat ones: font pages, plain shapes) share pages
- * of their own, so those pages stay small without loss and the others take the lossy encoding.
- * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png, webp, litePng, liteWebp }] }.
+ * Builds the atlas pages of one pack from its pictures [{ name, png, webp, png2x? }] (png: the
+ * lossless main file; png2x: its 2x pixels). Pictures whose own WebP is lossless (flat ones: font
+ * pages, plain shapes) share pages of their own, so those pages stay small without loss and the
+ * others take the lossy encoding. Pictures with 2x pixels share pages of at most DENSE_PAGE_MAX,
+ * each with a 2x page in the same layout at twice the pixels; the others (too large at 2x) stay 1x.
+ * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png,
+ * webp, litePng, liteWebp, webp2x? }] }.
  * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
  */
 export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
@@ -79,26 +96,57 @@ export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
   const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
   const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
   if (members.length < 2) return { index: [], pages: [] };
-  const key = cacheKey("pack-atlas", { code: CODE, pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp)]) });
+  const key = cacheKey("pack-atlas", {
+    code: CODE,
+    pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp), p.png2x ? md5(p.png2x) : null]),
+  });
   const entry = await cachedEncode(
     key,
     async () => {
-      const flat = members.filter((p) => isLosslessWebp(p.webp));
-      const bins = [...packPages(members.filter((p) => !flat.includes(p))), ...packPages(flat)];
+      const flat = (p) => isLosslessWebp(p.webp);
+      // a picture with 2x pixels that a 2x page could not hold stays 1x on a 1x page
+      const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
+      const dense = (p) => Boolean(p.png2x) && p.width <= room && p.height <= room;
+      const group = (isFlat, isDense) => members.filter((p) => flat(p) === isFlat && dense(p) === isDense);
+      const bins = [
+        ...packPages(group(false, true), DENSE_PAGE_MAX),
+        ...packPages(group(true, true), DENSE_PAGE_MAX),
+        ...packPages(group(false, false)),
+        ...packPages(group(true, false)),
+      ];
       const byName = new Map(members.map((p) => [p.name, p]));
-      const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+      const files = { png: [], webp: [], litePng: [], liteWebp: [], webp2x: [] };
       const parts = [];
       // the pages encode side by side: each strong lossless WebP is slow and runs on one core
       const encoded = await Promise.all(
         bins.map(async (bin) => {
           const pixels = await Promise.all(
-            bin.rects.map(async (r) => {
-              const { data, info } = await sharp(byName.get(r.name).png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-              if (info.width !== r.width || info.height !== r.height || info.channels !== 4) throw new Error(`picture "${r.name}" did not decode to its size`);
-              return { rgba: data, x: r.x, y: r.y, width: r.width, height: r.height };
-            }),
+            bin.rects.map(async (r) => ({
+              rgba: await decode(byName.get(r.name).png, r.name, r.width, r.height),
+              x: r.x,
+              y: r.y,
+              width: r.width,
+              height: r.height,
+            })),
           );
-          return encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+          const enc = await encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+          if (!dense(byName.get(bin.rects[0].name))) return { ...enc, webp2x: Buffer.alloc(0) };
+          const big = await Promise.all(
+            bin.rects.map(async (r) => ({
+              rgba: await decode(byName.get(r.name).png2x, r.name, r.width * 2, r.height * 2),
+              x: r.x * 2,
+              y: r.y * 2,
+              width: r.width * 2,
+              height: r.height * 2,
+            })),
+          );
+          const { webp2x } = await encodeDense(
+            composePage(bin.width * 2, bin.height * 2, big, EXTRUDE * 2),
+            bin.width * 2,
+            bin.height * 2,
+            isLosslessWebp(enc.webp),
+          );
+          return { ...enc, webp2x };
         }),
       );
       for (const enc of encoded) {
@@ -116,12 +164,14 @@ export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
   );
 
   const { bins, parts } = entry.meta;
-  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
+  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0, webp2x: 0 };
   const pages = bins.map((_bin, i) => {
     const out = { page: `${PACKED_DIR}/${prefix}${i}` };
     for (const f of Object.keys(offsets)) {
-      out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
-      offsets[f] += parts[i][f];
+      const n = parts[i][f] ?? 0;
+      // a page without a 2x file has none
+      if (n > 0) out[f] = entry[f].subarray(offsets[f], offsets[f] + n);
+      offsets[f] += n;
     }
     return out;
   });
