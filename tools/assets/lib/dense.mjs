@@ -15,6 +15,7 @@ const SOFT = [
   /^game2\/(background|side_wall)$/,
   /^blankScreen$/,
   /(^|\/)targetBurst(\/|$)/,
+  /^screens\/highlight_burst$/,
 ];
 
 /** Whether a picture (by asset name, and its 1x size) has a 2x file. */

@@ -39,9 +39,10 @@ export async function encodeAll(rgba, width, height) {
 }
 
 // The 2x pictures of high-density screens: a 2x picture pixel covers at most 1.5 device pixels, so
-// a lighter lossy setting looks as clean as the 1x file and keeps the bytes down. Their PNG is only
+// a lighter lossy setting looks as clean as the 1x file and keeps the bytes down; most of a font
+// page's bytes are its letters' edges in the alpha, which take fewer levels at 2x unseen. Their PNG is only
 // the build's own copy of the pixels (for the pack atlas pages), so it is packed fast.
-const WEBP_DENSE = { quality: 75, alphaQuality: 80, effort: 4, smartSubsample: true };
+const WEBP_DENSE = { quality: 70, alphaQuality: 70, effort: 4, smartSubsample: true };
 const PNG_DENSE = { compressionLevel: 1, adaptiveFiltering: false, palette: false };
 const WEBP_DENSE_LOSSLESS = { lossless: true, quality: 100, effort: 4 };
 /** How much bigger than the lossy file a flat picture's lossless 2x file may be and still be taken. */
