@@ -78,12 +78,14 @@ describe("manifests", () => {
     }
   });
 
-  it("the low-end pack has the main pack's paths in at most half its bytes", () => {
+  it("the low-end pack has the main pack's paths but its 2x files, in at most half the bytes of the same files", () => {
     const main = manifest("mainassets");
     const lite = manifest("mainassets-lite");
-    expect(lite.files.map((f) => f.path)).toEqual(main.files.map((f) => f.path));
-    const bytes = (m: Manifest) => m.files.reduce((n, f) => n + f.bytes, 0);
-    expect(bytes(lite)).toBeLessThanOrEqual(bytes(main) / 2);
+    const oneX = main.files.filter((f) => !f.path.includes("@2x."));
+    expect(oneX.length).toBeLessThan(main.files.length);
+    expect(lite.files.map((f) => f.path)).toEqual(oneX.map((f) => f.path));
+    const bytes = (files: Manifest["files"]) => files.reduce((n, f) => n + f.bytes, 0);
+    expect(bytes(lite.files)).toBeLessThanOrEqual(bytes(oneX) / 2);
   });
 });
 

@@ -5,8 +5,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PNG } from "pngjs";
-import { EXTRUDE, PACKED_DIR, atlasable, composePage, packPages } from "../../tools/assets/lib/packatlas.mjs";
-import { readPackIndex, standsIn } from "../../src/platform/PackIndex";
+import sharp from "sharp";
+import { DENSE_PAGE_MAX, EXTRUDE, PACKED_DIR, atlasable, composePage, packPages } from "../../tools/assets/lib/packatlas.mjs";
+import { DENSE_MAX, hasDense } from "../../tools/assets/lib/dense.mjs";
+import { chooseFiles, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { DiskPackLoader } from "../../src/platform/headless/HeadlessDevice";
 import { AssetPack } from "../../src/platform/AssetPack";
 import { System } from "../../src/platform/System";
@@ -97,6 +99,76 @@ describe("the built packs' atlas pages", () => {
     expect(manifest("mainassets-lite").atlas).toEqual(main.atlas);
   });
 
+  it.each(["preloader", "mainassets", "orientation"])(
+    "%s: a picture or page has a 2x file of twice its size (at most 2048 a side) where it shows, an atlased picture none of its own",
+    async (pack) => {
+      const m = manifest(pack);
+      const listed = new Set(m.files.map((f) => f.path));
+      const held = new Set((m.atlas ?? []).flatMap((a) => a.pictures.map((p) => p[0])));
+      const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
+      const report: string[] = [];
+      let dense = 0;
+      for (const name of [...pictureNames(m), ...(m.atlas ?? []).map((a) => a.page)]) {
+        const file = `${name}@2x.webp`;
+        if (held.has(name)) {
+          if (listed.has(file)) report.push(`${name}: atlased, with a 2x file of its own`);
+          continue;
+        }
+        const one = png(pack, name);
+        const page = m.atlas?.find((a) => a.page === name);
+        // a page has one when every picture on it has, and fits a 2x page
+        const wanted = page ? page.pictures.every(([n, , , w, h]) => hasDense(n, w, h) && w <= room && h <= room) : hasDense(name, one.width, one.height);
+        if (listed.has(file) !== wanted) {
+          report.push(`${name}: ${wanted ? "no 2x file" : "a 2x file it should not have"}`);
+          continue;
+        }
+        if (!wanted) continue;
+        dense++;
+        const two = await sharp(path.join(ROOT, pack, file)).metadata();
+        if (two.width !== one.width * 2 || two.height !== one.height * 2)
+          report.push(`${name}: ${two.width}x${two.height} at 2x, ${one.width}x${one.height} at 1x`);
+        if (two.width > DENSE_MAX || two.height > DENSE_MAX) report.push(`${name}: ${two.width}x${two.height} at 2x`);
+      }
+      expect(report).toEqual([]);
+      expect(dense).toBeGreaterThan(0);
+    },
+  );
+
+  it("the low-end pack has no 2x file, and the backdrops stay 1x", () => {
+    expect(manifest("mainassets-lite").files.filter((f) => f.path.includes("@2x."))).toEqual([]);
+    const listed = new Set(manifest("mainassets").files.map((f) => f.path));
+    for (const n of ["screens/background", "game/bg_tunnel", "game2/side_wall", "game/targetBurst/atlas0"]) expect(listed.has(`${n}@2x.webp`), n).toBe(false);
+  });
+
+  it.each(["preloader", "mainassets"])("%s: a 2x atlas page, brought down to 1x, shows each picture where the 1x page does", async (pack) => {
+    const report: string[] = [];
+    const listed = new Set(manifest(pack).files.map((f) => f.path));
+    for (const a of manifest(pack).atlas!) {
+      if (!listed.has(`${a.page}@2x.webp`)) continue;
+      const one = png(pack, a.page);
+      const { data } = await sharp(path.join(ROOT, pack, `${a.page}@2x.webp`))
+        .ensureAlpha()
+        .resize(a.width, a.height, { kernel: "cubic" })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      for (const [name, x, y, w, h] of a.pictures) {
+        // colour weighed by coverage, so clear pixels of any colour agree
+        let diff = 0;
+        for (let row = y; row < y + h; row++) {
+          for (let col = x; col < x + w; col++) {
+            const i = (row * a.width + col) * 4;
+            const [a1, a2] = [one.data[i + 3] / 255, data[i + 3] / 255];
+            for (let k = 0; k < 3; k++) diff += Math.abs(one.data[i + k] * a1 - data[i + k] * a2);
+            diff += Math.abs(one.data[i + 3] - data[i + 3]);
+          }
+        }
+        const mean = diff / (w * h * 4);
+        if (mean > 6) report.push(`${name} on ${a.page}: off by ${mean.toFixed(1)} a channel on average`);
+      }
+    }
+    expect(report).toEqual([]);
+  });
+
   it.each(PACKS)("%s: the text bundles hold every text file of the pack as it is", (pack) => {
     const m = manifest(pack);
     const texts = m.files.map((f) => f.path).filter((p) => /\.(fnt|json|xml|txt)$/.test(p) && !p.startsWith(`${PACKED_DIR}/`));
@@ -149,11 +221,26 @@ describe("the main packs' stages", () => {
     }
   });
 
-  it("the first stage, what the title waits for, stays under 0.7 MB in WebP and OGG", () => {
-    const m = manifest("mainassets");
+  /** The bytes of a pack's first stage that a browser with these formats fetches. */
+  const firstBytes = (pack: string, formats: Formats) => {
+    const m = manifest(pack);
     const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
-    const first = m.files.filter((f) => stageOf(m, f.path) === "menus" && !/\.(png|mp3)$/.test(f.path) && !standsIn(index, f.path));
-    expect(first.reduce((n, f) => n + f.bytes, 0)).toBeLessThan(0.7 * 1024 * 1024);
+    const first = chooseFiles(
+      m.files.filter((f) => stageOf(m, f.path) === "menus" && !standsIn(index, f.path)),
+      formats,
+    );
+    return first.reduce((n, f) => n + f.bytes, 0);
+  };
+  const MB = 1024 * 1024;
+
+  it("the first stage, what the title waits for, stays under 0.7 MB in WebP and OGG; the 2x pictures before the title add at most 0.45 MB", () => {
+    const oneX: Formats = { webp: true, ogg: true, mp3: true };
+    const dense: Formats = { ...oneX, dense: true };
+    expect(firstBytes("mainassets", oneX)).toBeLessThan(0.7 * MB);
+    // the loading screen, the rotate picture and the title's stage: about 0.4 s on a 9 Mbit/s line
+    const more = ["preloader", "orientation", "mainassets"].reduce((n, p) => n + firstBytes(p, dense) - firstBytes(p, oneX), 0);
+    expect(more).toBeGreaterThan(0);
+    expect(more).toBeLessThan(0.45 * MB);
   });
 });
 
