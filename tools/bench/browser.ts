@@ -4,7 +4,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import sharp from "sharp";
 import { build, preview } from "vite";
+import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove } from "./pilot";
 
@@ -331,6 +333,23 @@ async function heapGrowth(page: Page): Promise<Figure[]> {
   return out;
 }
 
+/** The bytes of the textures a browser with these formats makes of a whole pack (4 a pixel). */
+export async function textureBytes(pack: string, formats: Formats): Promise<number> {
+  const dir = join(ROOT, "public/assets", pack);
+  const manifest = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8")) as { files: { path: string }[] };
+  const index = readPackIndex(manifest, new Set(manifest.files.map((f) => f.path)));
+  const pictures = chooseFiles(
+    manifest.files.filter((f) => !standsIn(index, f.path)),
+    formats,
+  ).filter((f) => fileRole(f.path).kind === "picture");
+  let bytes = 0;
+  for (const f of pictures) {
+    const { width = 0, height = 0 } = await sharp(join(dir, f.path)).metadata();
+    bytes += width * height * 4;
+  }
+  return bytes;
+}
+
 /**
  * Cold loads on the slow line of a phone at pixel ratio 1 and 3: a high-density phone fetches the
  * 2x pictures, and its title may come at most half a second later (modelled; measured ones shown).
@@ -376,6 +395,11 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     } catch {
       figures.push({ name: `pack ${pack} missing`, value: NaN, unit: "", budget: null });
     }
+  }
+  // what the pictures take on the GPU with every stage in, 4 bytes a pixel
+  for (const dense of [false, true]) {
+    const value = (await textureBytes("mainassets", { webp: true, ogg: true, mp3: true, dense })) / 1048576;
+    figures.push({ name: `GPU texture bytes, main pack, every stage in, ${dense ? "2x" : "1x"} pictures`, value, unit: "MB", budget: null });
   }
   const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 } });
   const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
