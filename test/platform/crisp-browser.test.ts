@@ -132,6 +132,9 @@ async function bounds(page: Page, pictures: string[], texts: string[]): Promise<
 
 // the title's logo and its prompt, and in the subway mission the HUD's time counter
 const LOGO = "screens/title";
+// a hero on the title, standing by: his head and shoulders, away from the backdrop's edges
+const HERO = "screens/korvan";
+const heroPart = ([x, y, w, h]: Crop): Crop => [x + 0.2 * w, y + 0.25 * h, 0.6 * w, 0.35 * h];
 const PROMPT = "PLAY";
 // the seconds left (the score and targets show one digit for a while yet)
 const CLOCK = "^[1-6][0-9]$";
@@ -155,7 +158,7 @@ describe("2x pictures on high-density screens", () => {
           await waitState(run.page, "HOME");
           await run.page.waitForTimeout(1500);
           layouts.push(await layout(run.page));
-          const titleCrops = await bounds(run.page, [LOGO], [PROMPT]);
+          const titleCrops = await bounds(run.page, [LOGO, HERO], [PROMPT]);
           const title = PNG.sync.read(await run.page.screenshot({ path: join(SHOTS, `${tag}-title-${oneX ? "1x" : "2x"}.png`) }));
           await run.page.evaluate(() => window.__glimmeron!.startMission(1));
           await waitState(run.page, "GAME");
@@ -165,7 +168,7 @@ describe("2x pictures on high-density screens", () => {
           const hudCrops = await bounds(run.page, [], [CLOCK]);
           const play = PNG.sync.read(await run.page.screenshot({ path: join(SHOTS, `${tag}-subway-${oneX ? "1x" : "2x"}.png`) }));
           const crops = { ...titleCrops, ...hudCrops };
-          expect(Object.keys(crops).sort()).toEqual([CLOCK, PROMPT, LOGO].sort());
+          expect(Object.keys(crops).sort()).toEqual([CLOCK, PROMPT, LOGO, HERO].sort());
           shots[oneX ? "1x" : "2x"] = [title, play];
           cropsOf[oneX ? "1x" : "2x"] = crops;
           if (oneX) expect(run.dense).toEqual([]);
@@ -185,6 +188,7 @@ describe("2x pictures on high-density screens", () => {
       writeFileSync(join(SHOTS, `${tag}-crops.json`), JSON.stringify(c));
       const contrast = {
         logo: [edgeContrast(one[0], c[LOGO]), edgeContrast(two[0], c[LOGO])],
+        hero: [edgeContrast(one[0], heroPart(c[HERO])), edgeContrast(two[0], heroPart(cropsOf["2x"][HERO]))],
         prompt: [edgeContrast(one[0], c[PROMPT]), edgeContrast(two[0], c[PROMPT])],
         "HUD clock": [edgeContrast(one[1], c[CLOCK]), edgeContrast(two[1], c[CLOCK])],
       };
