@@ -93,7 +93,7 @@ export interface PackIndex {
   bundles: { file: string; paths: string[] }[];
   /** the pack's stages in loading order; the first is what its load waits for */
   stages: string[];
-  /** names of the atlased pictures and paths of the bundled texts */
+  /** names of the atlased pictures (and of the pages not used) and paths of the bundled texts */
   held: ReadonlySet<string>;
   /** names of the sounds the pack may finish loading without (long loops not needed at first) */
   late: ReadonlySet<string>;
@@ -102,24 +102,33 @@ export interface PackIndex {
 const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0 && !v.includes("..");
 const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
 
+/** The pages of an atlas list whose files the pack lists (`has`). */
+function readPages(list: unknown, has: (page: string) => boolean): AtlasPage[] {
+  const atlas: AtlasPage[] = [];
+  if (!Array.isArray(list)) return atlas;
+  for (const a of list as Record<string, unknown>[]) {
+    if (!a || !isName(a.page) || !Array.isArray(a.pictures)) continue;
+    const page = a.page;
+    if (!has(page)) continue;
+    const pictures = (a.pictures as unknown[]).filter(
+      (p): p is [string, number, number, number, number] => Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
+    );
+    atlas.push({ page, pictures });
+  }
+  return atlas;
+}
+
 /**
  * The atlas pages and text bundle of a manifest, keeping only what it can stand behind: a page or
  * bundle the file list does not have is ignored (its pictures and texts load from their own files).
+ * On a high-density screen (`dense`) the 2x pages ("atlas2x", a layout of their own) stand in for
+ * their pictures, the 1x pages for none; a picture on no 2x page loads from its own file.
  */
-export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
-  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown; stages?: unknown };
-  const atlas: AtlasPage[] = [];
-  if (Array.isArray(m.atlas)) {
-    for (const a of m.atlas as Record<string, unknown>[]) {
-      if (!a || !isName(a.page) || !Array.isArray(a.pictures)) continue;
-      const page = a.page;
-      if (!listed.has(`${page}.webp`) && !listed.has(`${page}.png`)) continue;
-      const pictures = (a.pictures as unknown[]).filter(
-        (p): p is [string, number, number, number, number] => Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
-      );
-      atlas.push({ page, pictures });
-    }
-  }
+export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>, dense = false): PackIndex {
+  const m = (manifest ?? {}) as { atlas?: unknown; atlas2x?: unknown; texts?: unknown; late?: unknown; stages?: unknown };
+  const oneX = readPages(m.atlas, (page) => listed.has(`${page}.webp`) || listed.has(`${page}.png`));
+  const twoX = dense ? readPages(m.atlas2x, (page) => listed.has(`${page}@2x.webp`)) : [];
+  const atlas = twoX.length ? twoX : oneX;
   const bundles: PackIndex["bundles"] = [];
   for (const t of (Array.isArray(m.texts) ? m.texts : [m.texts]) as ({ file?: unknown; paths?: unknown } | undefined)[]) {
     if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
@@ -128,6 +137,8 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
   }
   const held = new Set<string>(bundles.flatMap((b) => b.paths));
   for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
+  // with the 2x pages, the 1x ones are not fetched at all
+  if (atlas !== oneX) for (const a of oneX) held.add(a.page);
   const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
   const stages = Array.isArray(m.stages) ? (m.stages as unknown[]).filter(isName) : [];
   return { atlas, texts: bundles[0] ?? null, bundles, held, late, stages };

@@ -20,6 +20,7 @@ const PACKS = ["config", "preloader", "mainassets", "mainassets-lite"];
 interface Manifest {
   files: { path: string; bytes: number }[];
   atlas?: { page: string; width: number; height: number; pictures: [string, number, number, number, number][] }[];
+  atlas2x?: { page: string; width: number; height: number; pictures: [string, number, number, number, number][] }[];
   texts?: { file: string; paths: string[] };
 }
 const manifest = (pack: string) => JSON.parse(fs.readFileSync(path.join(ROOT, pack, "manifest.json"), "utf8")) as Manifest;
@@ -100,66 +101,68 @@ describe("the built packs' atlas pages", () => {
   });
 
   it.each(["preloader", "mainassets", "orientation"])(
-    "%s: a picture or page has a 2x file of twice its size (at most 2048 a side) where it shows, an atlased picture none of its own",
+    "%s: the 2x pages are twice their size (at most 2048 a side), the pictures on none have a 2x file of twice theirs where they show it",
     async (pack) => {
       const m = manifest(pack);
       const listed = new Set(m.files.map((f) => f.path));
-      const held = new Set((m.atlas ?? []).flatMap((a) => a.pictures.map((p) => p[0])));
-      const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
       const report: string[] = [];
-      let dense = 0;
-      for (const name of [...pictureNames(m), ...(m.atlas ?? []).map((a) => a.page)]) {
-        const file = `${name}@2x.webp`;
-        if (held.has(name)) {
-          if (listed.has(file)) report.push(`${name}: atlased, with a 2x file of its own`);
-          continue;
-        }
-        const one = png(pack, name);
-        const page = m.atlas?.find((a) => a.page === name);
-        // a page has one when every picture on it has, and fits a 2x page
-        const wanted = page ? page.pictures.every(([n, , , w, h]) => hasDense(n, w, h) && w <= room && h <= room) : hasDense(name, one.width, one.height);
-        if (listed.has(file) !== wanted) {
-          report.push(`${name}: ${wanted ? "no 2x file" : "a 2x file it should not have"}`);
-          continue;
-        }
-        if (!wanted) continue;
-        dense++;
+      const twice = async (name: string, file: string, w: number, h: number) => {
         const two = await sharp(path.join(ROOT, pack, file)).metadata();
-        if (two.width !== one.width * 2 || two.height !== one.height * 2)
-          report.push(`${name}: ${two.width}x${two.height} at 2x, ${one.width}x${one.height} at 1x`);
+        if (two.width !== w * 2 || two.height !== h * 2) report.push(`${name}: ${two.width}x${two.height} at 2x, ${w}x${h} at 1x`);
         if (two.width > DENSE_MAX || two.height > DENSE_MAX) report.push(`${name}: ${two.width}x${two.height} at 2x`);
+      };
+      for (const a of m.atlas ?? []) if (listed.has(`${a.page}@2x.webp`)) report.push(`${a.page}: a 1x page with a 2x file`);
+      const onDense = new Set<string>();
+      for (const a of m.atlas2x ?? []) {
+        if (!listed.has(`${a.page}@2x.webp`) || listed.has(`${a.page}.webp`)) report.push(`${a.page}: not a 2x file alone`);
+        else await twice(a.page, `${a.page}@2x.webp`, a.width, a.height);
+        if (a.width > DENSE_PAGE_MAX || a.height > DENSE_PAGE_MAX) report.push(`${a.page}: ${a.width}x${a.height}`);
+        for (const [n, , , w, h] of a.pictures) {
+          onDense.add(n);
+          if (!hasDense(n, w, h)) report.push(`${n}: on ${a.page}, though it stays 1x`);
+        }
+      }
+      for (const name of pictureNames(m)) {
+        const file = `${name}@2x.webp`;
+        const one = png(pack, name);
+        const wanted = !onDense.has(name) && hasDense(name, one.width, one.height);
+        if (listed.has(file) !== wanted) report.push(`${name}: ${wanted ? "no 2x file" : "a 2x file it should not have"}`);
+        else if (wanted) await twice(name, file, one.width, one.height);
       }
       expect(report).toEqual([]);
-      expect(dense).toBeGreaterThan(0);
+      expect(onDense.size + m.files.filter((f) => f.path.includes("@2x.")).length).toBeGreaterThan(0);
     },
   );
 
-  it("the low-end pack has no 2x file, and the backdrops stay 1x", () => {
+  it("the 1x layout has as many pages as before, the low-end pack no 2x file, and the backdrops stay 1x", () => {
+    const main = manifest("mainassets");
+    // every 2x picture that fits goes on a 2x page
+    expect(main.atlas2x!.length).toBeGreaterThan(main.atlas!.length);
     expect(manifest("mainassets-lite").files.filter((f) => f.path.includes("@2x."))).toEqual([]);
-    const listed = new Set(manifest("mainassets").files.map((f) => f.path));
+    expect(manifest("mainassets-lite").atlas2x).toBeUndefined();
+    const listed = new Set(main.files.map((f) => f.path));
     for (const n of ["screens/background", "game/bg_tunnel", "game2/side_wall", "game/targetBurst/atlas0"]) expect(listed.has(`${n}@2x.webp`), n).toBe(false);
   });
 
-  it.each(["preloader", "mainassets"])("%s: a 2x atlas page, brought down to 1x, shows each picture where the 1x page does", async (pack) => {
+  it.each(["preloader", "mainassets"])("%s: a 2x atlas page, brought down to 1x, shows each picture as its own 1x file does", async (pack) => {
     const report: string[] = [];
-    const listed = new Set(manifest(pack).files.map((f) => f.path));
-    for (const a of manifest(pack).atlas!) {
-      if (!listed.has(`${a.page}@2x.webp`)) continue;
-      const one = png(pack, a.page);
+    for (const a of manifest(pack).atlas2x!) {
       const { data } = await sharp(path.join(ROOT, pack, `${a.page}@2x.webp`))
         .ensureAlpha()
         .resize(a.width, a.height, { kernel: "cubic" })
         .raw()
         .toBuffer({ resolveWithObject: true });
       for (const [name, x, y, w, h] of a.pictures) {
+        const one = png(pack, name);
         // colour weighed by coverage, so clear pixels of any colour agree
         let diff = 0;
-        for (let row = y; row < y + h; row++) {
-          for (let col = x; col < x + w; col++) {
-            const i = (row * a.width + col) * 4;
-            const [a1, a2] = [one.data[i + 3] / 255, data[i + 3] / 255];
-            for (let k = 0; k < 3; k++) diff += Math.abs(one.data[i + k] * a1 - data[i + k] * a2);
-            diff += Math.abs(one.data[i + 3] - data[i + 3]);
+        for (let row = 0; row < h; row++) {
+          for (let col = 0; col < w; col++) {
+            const i = (row * w + col) * 4;
+            const j = ((y + row) * a.width + x + col) * 4;
+            const [a1, a2] = [one.data[i + 3] / 255, data[j + 3] / 255];
+            for (let k = 0; k < 3; k++) diff += Math.abs(one.data[i + k] * a1 - data[j + k] * a2);
+            diff += Math.abs(one.data[i + 3] - data[j + 3]);
           }
         }
         const mean = diff / (w * h * 4);
@@ -224,7 +227,7 @@ describe("the main packs' stages", () => {
   /** The bytes of a pack's first stage that a browser with these formats fetches. */
   const firstBytes = (pack: string, formats: Formats) => {
     const m = manifest(pack);
-    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
+    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)), formats.dense);
     const first = chooseFiles(
       m.files.filter((f) => stageOf(m, f.path) === "menus" && !standsIn(index, f.path)),
       formats,

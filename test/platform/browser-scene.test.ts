@@ -509,6 +509,39 @@ describe("choice of encodings", () => {
     const index = readPackIndex({ atlas: [{ page: "_packed/atlas0", pictures: [["d", 0, 0, 4, 4]] }] }, new Set(files.map((f) => f.path)));
     expect(["d@2x.webp", "d.webp", "_packed/atlas0@2x.webp", "w@2x.webp"].map((p) => standsIn(index, p))).toEqual([true, true, false, false]);
   });
+
+  it("on a high-density screen the 2x pages stand in for their pictures and the 1x pages for none; without 2x pages, the 1x ones", () => {
+    const manifest = {
+      atlas: [
+        {
+          page: "_packed/m0",
+          pictures: [
+            ["a", 0, 0, 4, 4],
+            ["big", 4, 0, 600, 4],
+          ],
+        },
+      ],
+      atlas2x: [{ page: "_packed/hd-m0", pictures: [["a", 0, 0, 4, 4]] }],
+    };
+    const listed = new Set(["_packed/m0.webp", "_packed/hd-m0@2x.webp", "a.webp", "a.png", "big.webp", "big.png"]);
+    const paths = ["_packed/m0.webp", "_packed/hd-m0@2x.webp", "a.webp", "big.webp"];
+    const cases: [string, boolean, ReadonlySet<string>, string[], boolean[]][] = [
+      ["1x", false, listed, ["_packed/m0"], [false, false, true, true]],
+      ["2x", true, listed, ["_packed/hd-m0"], [true, false, true, false]],
+      ["2x, its 2x page not listed", true, new Set([...listed].filter((p) => !p.includes("@2x"))), ["_packed/m0"], [false, false, true, true]],
+    ];
+    for (const [name, dense, files, pages, held] of cases) {
+      const index = readPackIndex(manifest, files, dense);
+      expect(
+        index.atlas.map((a) => a.page),
+        name,
+      ).toEqual(pages);
+      expect(
+        paths.map((p) => standsIn(index, p)),
+        name,
+      ).toEqual(held);
+    }
+  });
 });
 
 describe("MP3 loops", () => {

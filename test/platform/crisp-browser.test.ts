@@ -172,7 +172,7 @@ describe("2x pictures on high-density screens", () => {
           shots[oneX ? "1x" : "2x"] = [title, play];
           cropsOf[oneX ? "1x" : "2x"] = crops;
           if (oneX) expect(run.dense).toEqual([]);
-          else expect(run.dense.some((p) => p.includes("/mainassets/") && p.includes("_packed/menus"))).toBe(true);
+          else expect(run.dense.some((p) => p.includes("/mainassets/") && p.includes("_packed/hd-menus"))).toBe(true);
           expect(run.errors).toEqual([]);
         } finally {
           await run.close();

@@ -294,37 +294,45 @@ async function build(hash) {
   }
 
   // Atlas pages of each pack's standalone pictures (the lite pack shares the main pack's layout; the
-  // main pack has pages of its own for each stage), then the bundles of each pack's text files.
+  // main pack has pages of its own for each stage), and for high-density screens 2x pages of the
+  // pictures that have 2x pixels, in a layout of their own ("atlas2x": a 2048 side holds a quarter of
+  // what a 1x page does); then the bundles of each pack's text files.
   const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
   logStage(3, "atlas pages");
   const pageStage = new Map();
   const atlasJobs = [
-    ["preloader", written.get("preloader") ?? [], "atlas"],
-    ["orientation", written.get("orientation") ?? [], "atlas"],
+    ["preloader", written.get("preloader") ?? [], "atlas", "menus"],
+    ["orientation", written.get("orientation") ?? [], "atlas", "menus"],
   ];
   for (const st of STAGES) {
     const pictures = (written.get("mainassets") ?? []).filter((p) => stageOfPath(p.name) === st);
-    atlasJobs.push(["mainassets", pictures, st]);
+    atlasJobs.push(["mainassets", pictures, st, st]);
   }
-  const atlases = await Promise.all(atlasJobs.map(([, pictures, prefix]) => buildPackAtlas(pictures, stats, prefix)));
-  for (const [i, [pack, , prefix]] of atlasJobs.entries()) {
+  const jobs2 = atlasJobs.flatMap((job) => [false, true].map((dense) => [...job, dense]));
+  const atlases = await Promise.all(jobs2.map(([, pictures, prefix, , dense]) => buildPackAtlas(pictures, stats, prefix, { dense })));
+  for (const [i, [pack, , , st, dense]] of jobs2.entries()) {
     const { index, pages } = atlases[i];
     if (!index.length) continue;
     for (const page of pages) {
-      if (pack === "mainassets") pageStage.set(page.page, prefix);
+      if (pack === "mainassets") pageStage.set(page.page, st);
+      if (dense) {
+        writeFile(path.join(stage, pack, `${page.page}${DENSE_SUFFIX}.webp`), page.webp2x);
+        continue;
+      }
       writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
       writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
-      if (page.webp2x) writeFile(path.join(stage, pack, `${page.page}${DENSE_SUFFIX}.webp`), page.webp2x);
       if (pack === "mainassets") {
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.png`), page.litePng);
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.webp`), page.liteWebp);
       }
     }
-    // an atlased picture's 2x pixels come with its page's 2x file: no loose 2x copy (its 1x files
-    // stay for tools)
-    for (const a of index) for (const [name] of a.pictures) fs.rmSync(path.join(stage, pack, `${name}${DENSE_SUFFIX}.webp`), { force: true });
-    extras[pack].atlas = [...(extras[pack].atlas ?? []), ...index];
-    if (pack === "mainassets") extras["mainassets-lite"].atlas = extras[pack].atlas;
+    const key = dense ? "atlas2x" : "atlas";
+    extras[pack][key] = [...(extras[pack][key] ?? []), ...index];
+    if (dense) {
+      // a picture on a 2x page has its 2x pixels there: no loose 2x copy (its 1x files stay, for
+      // the 1x pages' screens and tools)
+      for (const a of index) for (const [name] of a.pictures) fs.rmSync(path.join(stage, pack, `${name}${DENSE_SUFFIX}.webp`), { force: true });
+    } else if (pack === "mainassets") extras["mainassets-lite"].atlas = extras[pack].atlas;
   }
   const fileStage = new Map();
   for (const pack of PACKS) {

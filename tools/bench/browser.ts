@@ -337,7 +337,7 @@ async function heapGrowth(page: Page): Promise<Figure[]> {
 export async function textureBytes(pack: string, formats: Formats): Promise<number> {
   const dir = join(ROOT, "public/assets", pack);
   const manifest = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8")) as { files: { path: string }[] };
-  const index = readPackIndex(manifest, new Set(manifest.files.map((f) => f.path)));
+  const index = readPackIndex(manifest, new Set(manifest.files.map((f) => f.path)), formats.dense);
   const pictures = chooseFiles(
     manifest.files.filter((f) => !standsIn(index, f.path)),
     formats,

@@ -83,10 +83,13 @@ export class WebPackLoader implements PackLoader {
     }
   }
 
-  private async fetchAhead(name: string, { files, index }: Manifest): Promise<void> {
+  private async fetchAhead(name: string, manifest: Manifest): Promise<void> {
+    const formats = await this.formats;
+    const { files } = manifest;
+    const index = indexFor(manifest, formats);
     const chosen = chooseFiles(
       files.filter((f) => !standsIn(index, f.path) && !f.stage && !comesLate(index, f.path)),
-      await this.formats,
+      formats,
     );
     for (const f of chosen) {
       const address = fileUrl(`${this.root}${name}/`, f);
@@ -107,11 +110,14 @@ export class WebPackLoader implements PackLoader {
     const base = `${this.root}${name}/`;
     const early = this.manifests.get(name);
     this.manifests.delete(name);
-    const { files: listed, index } = await (early ?? fetchManifest(base + "manifest.json"));
+    const manifest = await (early ?? fetchManifest(base + "manifest.json"));
+    const formats = await this.formats;
+    const listed = manifest.files;
+    const index = indexFor(manifest, formats);
     // the atlas pages and the text bundles stand in for the files they hold
     const chosen = chooseFiles(
       listed.filter((f) => !standsIn(index, f.path)),
-      await this.formats,
+      formats,
     );
     // a staged pack loads its first stage; the others come in after, each a part of the pack. With a
     // sound device, the long loops named late come in after the pictures of their stage, in the
@@ -337,8 +343,12 @@ function storeTexts(pack: AssetPack, text: string, paths: readonly string[]): vo
 
 interface Manifest {
   files: ManifestFile[];
+  /** the pack's index for 1x pictures, and for a high-density screen */
   index: PackIndex;
+  dense: PackIndex;
 }
+
+const indexFor = (m: Manifest, formats: Formats): PackIndex => (formats.dense ? m.dense : m.index);
 
 /** The pack's manifest; a failed or stalled fetch is tried again a few times. */
 function fetchManifest(url: string): Promise<Manifest> {
@@ -362,7 +372,8 @@ async function fetchManifestOnce(url: string, signal: AbortSignal): Promise<Mani
     const bytes = typeof f.bytes === "number" && f.bytes >= 0 ? f.bytes : 0;
     out.push({ path: f.path, bytes, md5: typeof f.md5 === "string" ? f.md5 : undefined, stage: typeof f.stage === "string" ? f.stage : undefined });
   }
-  return { files: out, index: readPackIndex(json, new Set(out.map((f) => f.path))) };
+  const listed = new Set(out.map((f) => f.path));
+  return { files: out, index: readPackIndex(json, listed), dense: readPackIndex(json, listed, true) };
 }
 
 /**

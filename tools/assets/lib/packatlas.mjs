@@ -81,97 +81,90 @@ async function decode(png, name, width, height) {
   return data;
 }
 
+/** Whether a picture has 2x pixels that a 2x page can hold. */
+export function denseMember(p) {
+  const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
+  return Boolean(p.png2x) && p.width <= room && p.height <= room;
+}
+
 /**
  * Builds the atlas pages of one pack from its pictures [{ name, png, webp, png2x? }] (png: the
  * lossless main file; png2x: its 2x pixels). Pictures whose own WebP is lossless (flat ones: font
  * pages, plain shapes) share pages of their own, so those pages stay small without loss and the
- * others take the lossy encoding. Pictures with 2x pixels share pages of at most DENSE_PAGE_MAX,
- * each with a 2x page in the same layout at twice the pixels; the others (too large at 2x) stay 1x.
+ * others take the lossy encoding.
+ * With `dense`, the 2x pages instead: the pictures with 2x pixels, on pages of at most
+ * DENSE_PAGE_MAX (in 1x pixels) whose only file is the 2x one ("webp2x"), at most DENSE_MAX a side.
+ * High-density screens take these in place of the 1x pages, whose layout stays that of every
+ * other screen (as few pages as may be: fewer draws).
  * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png,
- * webp, litePng, liteWebp, webp2x? }] }.
+ * webp, litePng, liteWebp } or { page, webp2x }] }.
  * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
  */
-export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
+export async function buildPackAtlas(pictures, stats, prefix = "atlas", { dense = false } = {}) {
   const list = [...pictures].sort((a, b) => (a.name < b.name ? -1 : 1));
   const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
-  const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
+  const members = sized.filter((p) => atlasable(p.name, p.width, p.height) && (!dense || denseMember(p)));
   if (members.length < 2) return { index: [], pages: [] };
   const key = cacheKey("pack-atlas", {
     code: CODE,
-    pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp), p.png2x ? md5(p.png2x) : null]),
+    dense,
+    pictures: members.map((p) => [p.name, md5(dense ? p.png2x : p.png), isLosslessWebp(p.webp)]),
   });
+  const kinds = dense ? ["webp2x"] : ["png", "webp", "litePng", "liteWebp"];
   const entry = await cachedEncode(
     key,
     async () => {
-      const flat = (p) => isLosslessWebp(p.webp);
-      // a picture with 2x pixels that a 2x page could not hold stays 1x on a 1x page
-      const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
-      const dense = (p) => Boolean(p.png2x) && p.width <= room && p.height <= room;
-      const group = (isFlat, isDense) => members.filter((p) => flat(p) === isFlat && dense(p) === isDense);
+      const flat = members.filter((p) => isLosslessWebp(p.webp));
+      const max = dense ? DENSE_PAGE_MAX : PAGE_MAX;
       const bins = [
-        ...packPages(group(false, true), DENSE_PAGE_MAX),
-        ...packPages(group(true, true), DENSE_PAGE_MAX),
-        ...packPages(group(false, false)),
-        ...packPages(group(true, false)),
+        ...packPages(
+          members.filter((p) => !flat.includes(p)),
+          max,
+        ),
+        ...packPages(flat, max),
       ];
       const byName = new Map(members.map((p) => [p.name, p]));
-      const files = { png: [], webp: [], litePng: [], liteWebp: [], webp2x: [] };
+      const files = Object.fromEntries(kinds.map((f) => [f, []]));
       const parts = [];
+      const z = dense ? 2 : 1;
       // the pages encode side by side: each strong lossless WebP is slow and runs on one core
       const encoded = await Promise.all(
         bins.map(async (bin) => {
           const pixels = await Promise.all(
-            bin.rects.map(async (r) => ({
-              rgba: await decode(byName.get(r.name).png, r.name, r.width, r.height),
-              x: r.x,
-              y: r.y,
-              width: r.width,
-              height: r.height,
-            })),
+            bin.rects.map(async (r) => {
+              const p = byName.get(r.name);
+              const rgba = await decode(dense ? p.png2x : p.png, r.name, r.width * z, r.height * z);
+              return { rgba, x: r.x * z, y: r.y * z, width: r.width * z, height: r.height * z };
+            }),
           );
-          const enc = await encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
-          if (!dense(byName.get(bin.rects[0].name))) return { ...enc, webp2x: Buffer.alloc(0) };
-          const big = await Promise.all(
-            bin.rects.map(async (r) => ({
-              rgba: await decode(byName.get(r.name).png2x, r.name, r.width * 2, r.height * 2),
-              x: r.x * 2,
-              y: r.y * 2,
-              width: r.width * 2,
-              height: r.height * 2,
-            })),
-          );
-          const { webp2x } = await encodeDense(
-            composePage(bin.width * 2, bin.height * 2, big, EXTRUDE * 2),
-            bin.width * 2,
-            bin.height * 2,
-            isLosslessWebp(enc.webp),
-          );
-          return { ...enc, webp2x };
+          const page = composePage(bin.width * z, bin.height * z, pixels, EXTRUDE * z);
+          if (!dense) return encodeAll(page, bin.width, bin.height);
+          return encodeDense(page, bin.width * 2, bin.height * 2, flat.includes(byName.get(bin.rects[0].name)));
         }),
       );
       for (const enc of encoded) {
         const part = {};
-        for (const f of Object.keys(files)) {
+        for (const f of kinds) {
           part[f] = enc[f].length;
           files[f].push(enc[f]);
         }
         parts.push(part);
       }
-      for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
+      for (const f of kinds) files[f] = Buffer.concat(files[f]);
+      // the cache keeps the four 1x files of every entry
+      for (const f of ["png", "webp", "litePng", "liteWebp"]) files[f] ??= Buffer.alloc(0);
       return { meta: { bins, parts }, files };
     },
     stats,
   );
 
   const { bins, parts } = entry.meta;
-  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0, webp2x: 0 };
+  const offsets = Object.fromEntries(kinds.map((f) => [f, 0]));
   const pages = bins.map((_bin, i) => {
-    const out = { page: `${PACKED_DIR}/${prefix}${i}` };
-    for (const f of Object.keys(offsets)) {
-      const n = parts[i][f] ?? 0;
-      // a page without a 2x file has none
-      if (n > 0) out[f] = entry[f].subarray(offsets[f], offsets[f] + n);
-      offsets[f] += n;
+    const out = { page: `${PACKED_DIR}/${dense ? "hd-" : ""}${prefix}${i}` };
+    for (const f of kinds) {
+      out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
+      offsets[f] += parts[i][f];
     }
     return out;
   });
