@@ -263,7 +263,9 @@ describe("offline play", () => {
           expect(kept, key).toEqual([]);
           continue;
         }
-        expect(kept, key).toHaveLength(1);
+        // a 2x atlas page has only its 2x file
+        expect(kept, key).toHaveLength(paths.every((p) => /@2x\./.test(p)) ? 0 : 1);
+        if (!kept.length) continue;
         if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
         expect(kept[0], key).not.toMatch(/@2x\./);
         if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
