@@ -126,9 +126,11 @@ function readPages(list: unknown, has: (page: string) => boolean): AtlasPage[] {
  */
 export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>, dense = false): PackIndex {
   const m = (manifest ?? {}) as { atlas?: unknown; atlas2x?: unknown; texts?: unknown; late?: unknown; stages?: unknown };
-  const oneX = readPages(m.atlas, (page) => listed.has(`${page}.webp`) || listed.has(`${page}.png`));
-  const twoX = dense ? readPages(m.atlas2x, (page) => listed.has(`${page}@2x.webp`)) : [];
-  const atlas = twoX.length ? twoX : oneX;
+  const has1x = (page: string) => listed.has(`${page}.webp`) || listed.has(`${page}.png`);
+  const oneX = readPages(m.atlas, has1x);
+  // the high-density layout: 2x pages, and 1x pages of the pictures that have no 2x pixels
+  const twoX = readPages(m.atlas2x, (page) => listed.has(`${page}@2x.webp`) || has1x(page));
+  const atlas = dense && twoX.some((a) => listed.has(`${a.page}@2x.webp`)) ? twoX : oneX;
   const bundles: PackIndex["bundles"] = [];
   for (const t of (Array.isArray(m.texts) ? m.texts : [m.texts]) as ({ file?: unknown; paths?: unknown } | undefined)[]) {
     if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
@@ -137,8 +139,8 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>, de
   }
   const held = new Set<string>(bundles.flatMap((b) => b.paths));
   for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
-  // with the 2x pages, the 1x ones are not fetched at all
-  if (atlas !== oneX) for (const a of oneX) held.add(a.page);
+  // the pages of the layout not used are not fetched at all
+  for (const a of atlas === oneX ? twoX : oneX) held.add(a.page);
   const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
   const stages = Array.isArray(m.stages) ? (m.stages as unknown[]).filter(isName) : [];
   return { atlas, texts: bundles[0] ?? null, bundles, held, late, stages };

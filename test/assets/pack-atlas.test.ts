@@ -113,13 +113,18 @@ describe("the built packs' atlas pages", () => {
       };
       for (const a of m.atlas ?? []) if (listed.has(`${a.page}@2x.webp`)) report.push(`${a.page}: a 1x page with a 2x file`);
       const onDense = new Set<string>();
+      // the high-density layout: 2x pages (a 2x file alone) of the pictures that show it, 1x pages of
+      // the others (those that stay 1x, or are too large for a 2x page)
+      const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
       for (const a of m.atlas2x ?? []) {
-        if (!listed.has(`${a.page}@2x.webp`) || listed.has(`${a.page}.webp`)) report.push(`${a.page}: not a 2x file alone`);
-        else await twice(a.page, `${a.page}@2x.webp`, a.width, a.height);
-        if (a.width > DENSE_PAGE_MAX || a.height > DENSE_PAGE_MAX) report.push(`${a.page}: ${a.width}x${a.height}`);
+        const isDense = listed.has(`${a.page}@2x.webp`);
+        if (isDense === listed.has(`${a.page}.webp`)) report.push(`${a.page}: ${isDense ? "1x and 2x files" : "no file"}`);
+        else if (isDense) await twice(a.page, `${a.page}@2x.webp`, a.width, a.height);
+        if (isDense && (a.width > DENSE_PAGE_MAX || a.height > DENSE_PAGE_MAX)) report.push(`${a.page}: ${a.width}x${a.height}`);
         for (const [n, , , w, h] of a.pictures) {
           onDense.add(n);
-          if (!hasDense(n, w, h)) report.push(`${n}: on ${a.page}, though it stays 1x`);
+          if (isDense !== (hasDense(n, w, h) && w <= room && h <= room))
+            report.push(`${n}: on ${a.page}, ${isDense ? "though it stays 1x" : "though it has 2x pixels"}`);
         }
       }
       for (const name of pictureNames(m)) {
@@ -136,8 +141,11 @@ describe("the built packs' atlas pages", () => {
 
   it("the 1x layout has as many pages as before, the low-end pack no 2x file, and the backdrops stay 1x", () => {
     const main = manifest("mainassets");
-    // every 2x picture that fits goes on a 2x page
+    // a 2x page holds a quarter of a 1x one
     expect(main.atlas2x!.length).toBeGreaterThan(main.atlas!.length);
+    // every picture of the 1x pages is on a page of the high-density layout too
+    const on = (list: Manifest["atlas"]) => new Set(list!.flatMap((a) => a.pictures.map((p) => p[0])));
+    expect([...on(main.atlas)].filter((n) => !on(main.atlas2x).has(n))).toEqual([]);
     expect(manifest("mainassets-lite").files.filter((f) => f.path.includes("@2x."))).toEqual([]);
     expect(manifest("mainassets-lite").atlas2x).toBeUndefined();
     const listed = new Set(main.files.map((f) => f.path));
@@ -146,7 +154,8 @@ describe("the built packs' atlas pages", () => {
 
   it.each(["preloader", "mainassets"])("%s: a 2x atlas page, brought down to 1x, shows each picture as its own 1x file does", async (pack) => {
     const report: string[] = [];
-    for (const a of manifest(pack).atlas2x!) {
+    const listed = new Set(manifest(pack).files.map((f) => f.path));
+    for (const a of manifest(pack).atlas2x!.filter((p) => listed.has(`${p.page}@2x.webp`))) {
       const { data } = await sharp(path.join(ROOT, pack, `${a.page}@2x.webp`))
         .ensureAlpha()
         .resize(a.width, a.height, { kernel: "cubic" })

@@ -521,14 +521,17 @@ describe("choice of encodings", () => {
           ],
         },
       ],
-      atlas2x: [{ page: "_packed/hd-m0", pictures: [["a", 0, 0, 4, 4]] }],
+      atlas2x: [
+        { page: "_packed/hd-m0", pictures: [["a", 0, 0, 4, 4]] },
+        { page: "_packed/hd-m1", pictures: [["big", 0, 0, 600, 4]] },
+      ],
     };
-    const listed = new Set(["_packed/m0.webp", "_packed/hd-m0@2x.webp", "a.webp", "a.png", "big.webp", "big.png"]);
-    const paths = ["_packed/m0.webp", "_packed/hd-m0@2x.webp", "a.webp", "big.webp"];
+    const listed = new Set(["_packed/m0.webp", "_packed/hd-m0@2x.webp", "_packed/hd-m1.webp", "a.webp", "a.png", "big.webp", "big.png"]);
+    const paths = ["_packed/m0.webp", "_packed/hd-m0@2x.webp", "_packed/hd-m1.webp", "a.webp", "big.webp"];
     const cases: [string, boolean, ReadonlySet<string>, string[], boolean[]][] = [
-      ["1x", false, listed, ["_packed/m0"], [false, false, true, true]],
-      ["2x", true, listed, ["_packed/hd-m0"], [true, false, true, false]],
-      ["2x, its 2x page not listed", true, new Set([...listed].filter((p) => !p.includes("@2x"))), ["_packed/m0"], [false, false, true, true]],
+      ["1x", false, listed, ["_packed/m0"], [false, true, true, true, true]],
+      ["2x", true, listed, ["_packed/hd-m0", "_packed/hd-m1"], [true, false, false, true, true]],
+      ["2x, its 2x page not listed", true, new Set([...listed].filter((p) => !p.includes("@2x"))), ["_packed/m0"], [false, false, true, true, true]],
     ];
     for (const [name, dense, files, pages, held] of cases) {
       const index = readPackIndex(manifest, files, dense);

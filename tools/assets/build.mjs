@@ -315,13 +315,10 @@ async function build(hash) {
     if (!index.length) continue;
     for (const page of pages) {
       if (pack === "mainassets") pageStage.set(page.page, st);
-      if (dense) {
-        writeFile(path.join(stage, pack, `${page.page}${DENSE_SUFFIX}.webp`), page.webp2x);
-        continue;
-      }
-      writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
-      writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
-      if (pack === "mainassets") {
+      if (page.webp2x) writeFile(path.join(stage, pack, `${page.page}${DENSE_SUFFIX}.webp`), page.webp2x);
+      if (page.png) writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
+      if (page.webp) writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
+      if (pack === "mainassets" && !dense) {
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.png`), page.litePng);
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.webp`), page.liteWebp);
       }
@@ -329,8 +326,8 @@ async function build(hash) {
     const key = dense ? "atlas2x" : "atlas";
     extras[pack][key] = [...(extras[pack][key] ?? []), ...index];
     if (dense) {
-      // a picture on a 2x page has its 2x pixels there: no loose 2x copy (its 1x files stay, for
-      // the 1x pages' screens and tools)
+      // a picture on a page of the high-density layout comes with it: no loose 2x copy (its 1x
+      // files stay, for the 1x pages' screens and tools)
       for (const a of index) for (const [name] of a.pictures) fs.rmSync(path.join(stage, pack, `${name}${DENSE_SUFFIX}.webp`), { force: true });
     } else if (pack === "mainassets") extras["mainassets-lite"].atlas = extras[pack].atlas;
   }

@@ -91,7 +91,7 @@ function onPages(list: PackManifest["atlas"], listed: Set<string>, fileOf: (page
 function heldByPacking(manifest: PackManifest): Set<string> {
   const listed = new Set((manifest.files ?? []).map((f) => f.path).filter((p): p is string => typeof p === "string"));
   const held = onPages(manifest.atlas, listed, (page) => [`${page}.webp`, `${page}.png`]) ?? new Set<string>();
-  const dense = onPages(manifest.atlas2x, listed, (page) => [`${page}@2x.webp`]);
+  const dense = onPages(manifest.atlas2x, listed, (page) => [`${page}@2x.webp`, `${page}.webp`, `${page}.png`]);
   if (dense) for (const name of held) if (!dense.has(name)) held.delete(name);
   const t = manifest.texts;
   if (t && typeof t.file === "string" && listed.has(t.file) && Array.isArray(t.paths)) {

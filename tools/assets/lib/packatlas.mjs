@@ -81,6 +81,9 @@ async function decode(png, name, width, height) {
   return data;
 }
 
+/** The HUD's pictures (its font and pause button too), drawn over every frame of play. */
+const HUD = /^(hud\/|fonts\/hudFont$|buttons\/BTN_pause)/;
+
 /** Whether a picture has 2x pixels that a 2x page can hold. */
 export function denseMember(p) {
   const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
@@ -92,54 +95,79 @@ export function denseMember(p) {
  * lossless main file; png2x: its 2x pixels). Pictures whose own WebP is lossless (flat ones: font
  * pages, plain shapes) share pages of their own, so those pages stay small without loss and the
  * others take the lossy encoding.
- * With `dense`, the 2x pages instead: the pictures with 2x pixels, on pages of at most
- * DENSE_PAGE_MAX (in 1x pixels) whose only file is the 2x one ("webp2x"), at most DENSE_MAX a side.
- * High-density screens take these in place of the 1x pages, whose layout stays that of every
- * other screen (as few pages as may be: fewer draws).
+ * With `dense`, the layout of high-density screens instead ("atlas2x"), which they take in place of
+ * the 1x pages (whose layout stays that of every other screen: as few pages as may be, so as few
+ * draws): the pictures with 2x pixels on pages of at most DENSE_PAGE_MAX (in 1x pixels) whose only
+ * file is the 2x one ("webp2x", at most DENSE_MAX a side), the HUD's on pages of their own (drawn
+ * over every frame of play), and the pictures without 2x pixels on 1x pages ("png", "webp").
  * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png,
- * webp, litePng, liteWebp } or { page, webp2x }] }.
+ * webp, litePng, liteWebp } or { page, webp2x } or { page, png, webp }] }.
  * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
  */
 export async function buildPackAtlas(pictures, stats, prefix = "atlas", { dense = false } = {}) {
   const list = [...pictures].sort((a, b) => (a.name < b.name ? -1 : 1));
   const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
-  const members = sized.filter((p) => atlasable(p.name, p.width, p.height) && (!dense || denseMember(p)));
+  const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
   if (members.length < 2) return { index: [], pages: [] };
+  const twice = (p) => dense && denseMember(p);
   const key = cacheKey("pack-atlas", {
     code: CODE,
     dense,
-    pictures: members.map((p) => [p.name, md5(dense ? p.png2x : p.png), isLosslessWebp(p.webp)]),
+    pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp), twice(p) ? md5(p.png2x) : null]),
   });
-  const kinds = dense ? ["webp2x"] : ["png", "webp", "litePng", "liteWebp"];
+  const kinds = ["png", "webp", "litePng", "liteWebp", "webp2x"];
   const entry = await cachedEncode(
     key,
     async () => {
       const flat = members.filter((p) => isLosslessWebp(p.webp));
-      const max = dense ? DENSE_PAGE_MAX : PAGE_MAX;
-      const bins = [
+      const pack = (group, max) => [
         ...packPages(
-          members.filter((p) => !flat.includes(p)),
+          group.filter((p) => !flat.includes(p)),
           max,
         ),
-        ...packPages(flat, max),
+        ...packPages(
+          group.filter((p) => flat.includes(p)),
+          max,
+        ),
       ];
+      const hud = members.filter((p) => twice(p) && HUD.test(p.name));
+      const bins = dense
+        ? [
+            ...packPages(hud, DENSE_PAGE_MAX),
+            ...pack(
+              members.filter((p) => twice(p) && !hud.includes(p)),
+              DENSE_PAGE_MAX,
+            ),
+            ...pack(
+              members.filter((p) => !twice(p)),
+              PAGE_MAX,
+            ),
+          ]
+        : pack(members, PAGE_MAX);
       const byName = new Map(members.map((p) => [p.name, p]));
       const files = Object.fromEntries(kinds.map((f) => [f, []]));
       const parts = [];
-      const z = dense ? 2 : 1;
+      const none = Buffer.alloc(0);
       // the pages encode side by side: each strong lossless WebP is slow and runs on one core
       const encoded = await Promise.all(
         bins.map(async (bin) => {
+          const z = twice(byName.get(bin.rects[0].name)) ? 2 : 1;
           const pixels = await Promise.all(
             bin.rects.map(async (r) => {
               const p = byName.get(r.name);
-              const rgba = await decode(dense ? p.png2x : p.png, r.name, r.width * z, r.height * z);
+              const rgba = await decode(z === 2 ? p.png2x : p.png, r.name, r.width * z, r.height * z);
               return { rgba, x: r.x * z, y: r.y * z, width: r.width * z, height: r.height * z };
             }),
           );
           const page = composePage(bin.width * z, bin.height * z, pixels, EXTRUDE * z);
-          if (!dense) return encodeAll(page, bin.width, bin.height);
-          return encodeDense(page, bin.width * 2, bin.height * 2, flat.includes(byName.get(bin.rects[0].name)));
+          if (z === 2) {
+            const allFlat = bin.rects.every((r) => flat.includes(byName.get(r.name)));
+            const { webp2x } = await encodeDense(page, bin.width * 2, bin.height * 2, allFlat);
+            return { png: none, webp: none, litePng: none, liteWebp: none, webp2x };
+          }
+          const enc = await encodeAll(page, bin.width, bin.height);
+          // the high-density screens' 1x pages: no low-end copy
+          return dense ? { ...enc, litePng: none, liteWebp: none, webp2x: none } : { ...enc, webp2x: none };
         }),
       );
       for (const enc of encoded) {
@@ -151,8 +179,6 @@ export async function buildPackAtlas(pictures, stats, prefix = "atlas", { dense 
         parts.push(part);
       }
       for (const f of kinds) files[f] = Buffer.concat(files[f]);
-      // the cache keeps the four 1x files of every entry
-      for (const f of ["png", "webp", "litePng", "liteWebp"]) files[f] ??= Buffer.alloc(0);
       return { meta: { bins, parts }, files };
     },
     stats,
@@ -163,7 +189,8 @@ export async function buildPackAtlas(pictures, stats, prefix = "atlas", { dense 
   const pages = bins.map((_bin, i) => {
     const out = { page: `${PACKED_DIR}/${dense ? "hd-" : ""}${prefix}${i}` };
     for (const f of kinds) {
-      out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
+      // a page has only the files it was made with
+      if (parts[i][f] > 0) out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
       offsets[f] += parts[i][f];
     }
     return out;
