@@ -8,6 +8,21 @@ export interface Formats {
   webp: boolean;
   ogg: boolean;
   mp3: boolean;
+  /** a high-density screen: pictures at twice the pixels where the pack has them */
+  dense?: boolean;
+}
+
+/** How a picture's 2x file is named beside its 1x one: "menus0@2x.webp" by "menus0.webp". */
+const DENSE = /@2x(\.[^./]+)$/;
+
+/** Whether a file is the 2x file of a picture. */
+export function isDense(path: string): boolean {
+  return DENSE.test(path);
+}
+
+/** The asset a file holds: its path without the extension, a 2x picture's under its 1x name. */
+export function pictureNameOf(path: string): string {
+  return assetNameOf(path.replace(DENSE, "$1"));
 }
 
 export type FileRole = { kind: "picture" | "sound" | "text"; ext: string };
@@ -26,7 +41,8 @@ const SOUND_ORDER = ["ogg", "mp3", "m4a", "wav"];
 
 /**
  * From a pack's file list, the one file to fetch for each asset: pictures in WebP where it decodes,
- * else PNG; sounds in OGG where it plays, else MP3. Text files are all kept. Assets with no usable
+ * else PNG, and on a high-density screen a 2x file, where there is one it can use, before any 1x
+ * file; sounds in OGG where it plays, else MP3. Text files are all kept. Assets with no usable
  * encoding are left out.
  */
 export function chooseFiles<T extends { path: string }>(files: readonly T[], formats: Formats): T[] {
@@ -38,7 +54,7 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
       chosen.push(f);
       continue;
     }
-    const key = role.kind + ":" + assetNameOf(f.path);
+    const key = role.kind + ":" + (role.kind === "picture" ? pictureNameOf(f.path) : assetNameOf(f.path));
     const list = byAsset.get(key);
     if (list) list.push(f);
     else byAsset.set(key, [f]);
@@ -50,8 +66,10 @@ export function chooseFiles<T extends { path: string }>(files: readonly T[], for
     let rank = Infinity;
     for (const f of list) {
       const ext = fileRole(f.path).ext;
-      const r = order.indexOf(ext);
-      if (r >= 0 && r < rank && usable(ext)) {
+      const dense = isDense(f.path);
+      if (dense && !formats.dense) continue;
+      const r = order.indexOf(ext) - (dense ? order.length : 0);
+      if (order.includes(ext) && r < rank && usable(ext)) {
         best = f;
         rank = r;
       }
@@ -75,7 +93,7 @@ export interface PackIndex {
   bundles: { file: string; paths: string[] }[];
   /** the pack's stages in loading order; the first is what its load waits for */
   stages: string[];
-  /** names of the atlased pictures and paths of the bundled texts */
+  /** names of the atlased pictures (and of the pages not used) and paths of the bundled texts */
   held: ReadonlySet<string>;
   /** names of the sounds the pack may finish loading without (long loops not needed at first) */
   late: ReadonlySet<string>;
@@ -86,24 +104,35 @@ export interface PackIndex {
 const isName = (v: unknown): v is string => typeof v === "string" && v.length > 0 && !v.includes("..");
 const isSize = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v) && v >= 0;
 
+/** The pages of an atlas list whose files the pack lists (`has`). */
+function readPages(list: unknown, has: (page: string) => boolean): AtlasPage[] {
+  const atlas: AtlasPage[] = [];
+  if (!Array.isArray(list)) return atlas;
+  for (const a of list as Record<string, unknown>[]) {
+    if (!a || !isName(a.page) || !Array.isArray(a.pictures)) continue;
+    const page = a.page;
+    if (!has(page)) continue;
+    const pictures = (a.pictures as unknown[]).filter(
+      (p): p is [string, number, number, number, number] => Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
+    );
+    atlas.push({ page, pictures });
+  }
+  return atlas;
+}
+
 /**
  * The atlas pages and text bundle of a manifest, keeping only what it can stand behind: a page or
  * bundle the file list does not have is ignored (its pictures and texts load from their own files).
+ * On a high-density screen (`dense`) the 2x pages ("atlas2x", a layout of their own) stand in for
+ * their pictures, the 1x pages for none; a picture on no 2x page loads from its own file.
  */
-export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): PackIndex {
-  const m = (manifest ?? {}) as { atlas?: unknown; texts?: unknown; late?: unknown; stages?: unknown; onRequest?: unknown };
-  const atlas: AtlasPage[] = [];
-  if (Array.isArray(m.atlas)) {
-    for (const a of m.atlas as Record<string, unknown>[]) {
-      if (!a || !isName(a.page) || !Array.isArray(a.pictures)) continue;
-      const page = a.page;
-      if (!listed.has(`${page}.webp`) && !listed.has(`${page}.png`)) continue;
-      const pictures = (a.pictures as unknown[]).filter(
-        (p): p is [string, number, number, number, number] => Array.isArray(p) && p.length === 5 && isName(p[0]) && p.slice(1).every(isSize),
-      );
-      atlas.push({ page, pictures });
-    }
-  }
+export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>, dense = false): PackIndex {
+  const m = (manifest ?? {}) as { atlas?: unknown; atlas2x?: unknown; texts?: unknown; late?: unknown; stages?: unknown; onRequest?: unknown };
+  const has1x = (page: string) => listed.has(`${page}.webp`) || listed.has(`${page}.png`);
+  const oneX = readPages(m.atlas, has1x);
+  // the high-density layout: 2x pages, and 1x pages of the pictures that have no 2x pixels
+  const twoX = readPages(m.atlas2x, (page) => listed.has(`${page}@2x.webp`) || has1x(page));
+  const atlas = dense && twoX.some((a) => listed.has(`${a.page}@2x.webp`)) ? twoX : oneX;
   const bundles: PackIndex["bundles"] = [];
   for (const t of (Array.isArray(m.texts) ? m.texts : [m.texts]) as ({ file?: unknown; paths?: unknown } | undefined)[]) {
     if (t && isName(t.file) && listed.has(t.file) && Array.isArray(t.paths)) {
@@ -112,6 +141,8 @@ export function readPackIndex(manifest: unknown, listed: ReadonlySet<string>): P
   }
   const held = new Set<string>(bundles.flatMap((b) => b.paths));
   for (const a of atlas) for (const p of a.pictures) held.add(p[0]);
+  // the pages of the layout not used are not fetched at all
+  for (const a of atlas === oneX ? twoX : oneX) held.add(a.page);
   const late = new Set<string>(Array.isArray(m.late) ? (m.late as unknown[]).filter(isName) : []);
   const stages = Array.isArray(m.stages) ? (m.stages as unknown[]).filter(isName) : [];
   // the first stage is what the load waits for: it is never left to a request
@@ -130,5 +161,5 @@ export function comesLate(index: PackIndex, path: string): boolean {
 export function standsIn(index: PackIndex, path: string): boolean {
   const role = fileRole(path);
   if (role.kind === "text") return index.held.has(path);
-  return role.kind === "picture" && index.held.has(assetNameOf(path));
+  return role.kind === "picture" && index.held.has(pictureNameOf(path));
 }

@@ -83,12 +83,15 @@ describe("manifests", () => {
     }
   });
 
-  it("the low-end pack has the main pack's paths in at most half its bytes", () => {
+  it("the low-end pack has the main pack's paths but those of its high-density screens, in at most half the bytes of the same files", () => {
     const main = manifest("mainassets");
     const lite = manifest("mainassets-lite");
-    expect(lite.files.map((f) => f.path)).toEqual(main.files.map((f) => f.path));
-    const bytes = (m: Manifest) => m.files.reduce((n, f) => n + f.bytes, 0);
-    expect(bytes(lite)).toBeLessThanOrEqual(bytes(main) / 2);
+    // their 2x files, and the 1x pages of their own layout
+    const oneX = main.files.filter((f) => !f.path.includes("@2x.") && !f.path.startsWith("_packed/hd-"));
+    expect(oneX.length).toBeLessThan(main.files.length);
+    expect(lite.files.map((f) => f.path)).toEqual(oneX.map((f) => f.path));
+    const bytes = (files: Manifest["files"]) => files.reduce((n, f) => n + f.bytes, 0);
+    expect(bytes(lite.files)).toBeLessThanOrEqual(bytes(oneX) / 2);
   });
 });
 

@@ -5,8 +5,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PNG } from "pngjs";
-import { EXTRUDE, PACKED_DIR, atlasable, composePage, packPages } from "../../tools/assets/lib/packatlas.mjs";
-import { readPackIndex, standsIn } from "../../src/platform/PackIndex";
+import sharp from "sharp";
+import { DENSE_PAGE_MAX, EXTRUDE, PACKED_DIR, atlasable, composePage, packPages } from "../../tools/assets/lib/packatlas.mjs";
+import { DENSE_MAX, hasDense } from "../../tools/assets/lib/dense.mjs";
+import { chooseFiles, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { DiskPackLoader } from "../../src/platform/headless/HeadlessDevice";
 import { AssetPack } from "../../src/platform/AssetPack";
 import { System } from "../../src/platform/System";
@@ -18,6 +20,7 @@ const PACKS = ["config", "preloader", "mainassets", "mainassets-lite"];
 interface Manifest {
   files: { path: string; bytes: number }[];
   atlas?: { page: string; width: number; height: number; pictures: [string, number, number, number, number][] }[];
+  atlas2x?: { page: string; width: number; height: number; pictures: [string, number, number, number, number][] }[];
   texts?: { file: string; paths: string[] };
 }
 const manifest = (pack: string) => JSON.parse(fs.readFileSync(path.join(ROOT, pack, "manifest.json"), "utf8")) as Manifest;
@@ -97,6 +100,87 @@ describe("the built packs' atlas pages", () => {
     expect(manifest("mainassets-lite").atlas).toEqual(main.atlas);
   });
 
+  it.each(["preloader", "mainassets", "orientation"])(
+    "%s: the 2x pages are twice their size (at most 2048 a side), the pictures on none have a 2x file of twice theirs where they show it",
+    async (pack) => {
+      const m = manifest(pack);
+      const listed = new Set(m.files.map((f) => f.path));
+      const report: string[] = [];
+      const twice = async (name: string, file: string, w: number, h: number) => {
+        const two = await sharp(path.join(ROOT, pack, file)).metadata();
+        if (two.width !== w * 2 || two.height !== h * 2) report.push(`${name}: ${two.width}x${two.height} at 2x, ${w}x${h} at 1x`);
+        if (two.width > DENSE_MAX || two.height > DENSE_MAX) report.push(`${name}: ${two.width}x${two.height} at 2x`);
+      };
+      for (const a of m.atlas ?? []) if (listed.has(`${a.page}@2x.webp`)) report.push(`${a.page}: a 1x page with a 2x file`);
+      const onDense = new Set<string>();
+      // the high-density layout: 2x pages (a 2x file alone) of the pictures that show it, 1x pages of
+      // the others (those that stay 1x, or are too large for a 2x page)
+      const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
+      for (const a of m.atlas2x ?? []) {
+        const isDense = listed.has(`${a.page}@2x.webp`);
+        if (isDense === listed.has(`${a.page}.webp`)) report.push(`${a.page}: ${isDense ? "1x and 2x files" : "no file"}`);
+        else if (isDense) await twice(a.page, `${a.page}@2x.webp`, a.width, a.height);
+        if (isDense && (a.width > DENSE_PAGE_MAX || a.height > DENSE_PAGE_MAX)) report.push(`${a.page}: ${a.width}x${a.height}`);
+        for (const [n, , , w, h] of a.pictures) {
+          onDense.add(n);
+          if (isDense !== (hasDense(n, w, h) && w <= room && h <= room))
+            report.push(`${n}: on ${a.page}, ${isDense ? "though it stays 1x" : "though it has 2x pixels"}`);
+        }
+      }
+      for (const name of pictureNames(m)) {
+        const file = `${name}@2x.webp`;
+        const one = png(pack, name);
+        const wanted = !onDense.has(name) && hasDense(name, one.width, one.height);
+        if (listed.has(file) !== wanted) report.push(`${name}: ${wanted ? "no 2x file" : "a 2x file it should not have"}`);
+        else if (wanted) await twice(name, file, one.width, one.height);
+      }
+      expect(report).toEqual([]);
+      expect(onDense.size + m.files.filter((f) => f.path.includes("@2x.")).length).toBeGreaterThan(0);
+    },
+  );
+
+  it("the 1x layout has as many pages as before, the low-end pack no 2x file, and the backdrops stay 1x", () => {
+    const main = manifest("mainassets");
+    // a 2x page holds a quarter of a 1x one
+    expect(main.atlas2x!.length).toBeGreaterThan(main.atlas!.length);
+    // every picture of the 1x pages is on a page of the high-density layout too
+    const on = (list: Manifest["atlas"]) => new Set(list!.flatMap((a) => a.pictures.map((p) => p[0])));
+    expect([...on(main.atlas)].filter((n) => !on(main.atlas2x).has(n))).toEqual([]);
+    expect(manifest("mainassets-lite").files.filter((f) => f.path.includes("@2x."))).toEqual([]);
+    expect(manifest("mainassets-lite").atlas2x).toBeUndefined();
+    const listed = new Set(main.files.map((f) => f.path));
+    for (const n of ["screens/background", "game/bg_tunnel", "game2/side_wall", "game/targetBurst/atlas0"]) expect(listed.has(`${n}@2x.webp`), n).toBe(false);
+  });
+
+  it.each(["preloader", "mainassets"])("%s: a 2x atlas page, brought down to 1x, shows each picture as its own 1x file does", async (pack) => {
+    const report: string[] = [];
+    const listed = new Set(manifest(pack).files.map((f) => f.path));
+    for (const a of manifest(pack).atlas2x!.filter((p) => listed.has(`${p.page}@2x.webp`))) {
+      const { data } = await sharp(path.join(ROOT, pack, `${a.page}@2x.webp`))
+        .ensureAlpha()
+        .resize(a.width, a.height, { kernel: "cubic" })
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      for (const [name, x, y, w, h] of a.pictures) {
+        const one = png(pack, name);
+        // colour weighed by coverage, so clear pixels of any colour agree
+        let diff = 0;
+        for (let row = 0; row < h; row++) {
+          for (let col = 0; col < w; col++) {
+            const i = (row * w + col) * 4;
+            const j = ((y + row) * a.width + x + col) * 4;
+            const [a1, a2] = [one.data[i + 3] / 255, data[j + 3] / 255];
+            for (let k = 0; k < 3; k++) diff += Math.abs(one.data[i + k] * a1 - data[j + k] * a2);
+            diff += Math.abs(one.data[i + 3] - data[j + 3]);
+          }
+        }
+        const mean = diff / (w * h * 4);
+        if (mean > 6) report.push(`${name} on ${a.page}: off by ${mean.toFixed(1)} a channel on average`);
+      }
+    }
+    expect(report).toEqual([]);
+  });
+
   it.each(PACKS)("%s: the text bundles hold every text file of the pack as it is", (pack) => {
     const m = manifest(pack);
     const texts = m.files.map((f) => f.path).filter((p) => /\.(fnt|json|xml|txt)$/.test(p) && !p.startsWith(`${PACKED_DIR}/`));
@@ -152,11 +236,26 @@ describe("the main packs' stages", () => {
     }
   });
 
-  it("the first stage, what the title waits for, stays under 0.7 MB in WebP and OGG", () => {
-    const m = manifest("mainassets");
-    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
-    const first = m.files.filter((f) => stageOf(m, f.path) === "menus" && !/\.(png|mp3)$/.test(f.path) && !standsIn(index, f.path));
-    expect(first.reduce((n, f) => n + f.bytes, 0)).toBeLessThan(0.7 * 1024 * 1024);
+  /** The bytes of a pack's first stage that a browser with these formats fetches. */
+  const firstBytes = (pack: string, formats: Formats) => {
+    const m = manifest(pack);
+    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)), formats.dense);
+    const first = chooseFiles(
+      m.files.filter((f) => stageOf(m, f.path) === "menus" && !standsIn(index, f.path)),
+      formats,
+    );
+    return first.reduce((n, f) => n + f.bytes, 0);
+  };
+  const MB = 1024 * 1024;
+
+  it("the first stage, what the title waits for, stays under 0.7 MB in WebP and OGG; the 2x pictures before the title add at most 0.45 MB", () => {
+    const oneX: Formats = { webp: true, ogg: true, mp3: true };
+    const dense: Formats = { ...oneX, dense: true };
+    expect(firstBytes("mainassets", oneX)).toBeLessThan(0.7 * MB);
+    // the loading screen, the rotate picture and the title's stage: about 0.4 s on a 9 Mbit/s line
+    const more = ["preloader", "orientation", "mainassets"].reduce((n, p) => n + firstBytes(p, dense) - firstBytes(p, oneX), 0);
+    expect(more).toBeGreaterThan(0);
+    expect(more).toBeLessThan(0.45 * MB);
   });
 });
 

@@ -17,7 +17,7 @@ import { System } from "../../src/platform/System";
 import { TextSprite } from "../../src/platform/TextSprite";
 import { SizedTexture, SubTexture } from "../../src/platform/Texture";
 import { Harness } from "../../src/platform/headless/Harness";
-import { chooseFiles } from "../../src/platform/PackIndex";
+import { chooseFiles, pictureNameOf, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { FpsDisplay } from "../../src/platform/FpsDisplay";
 import { mp3LoopWindow, readMp3Gapless, type Mp3Gapless } from "../../src/platform/browser/mp3Gapless";
 import type { SceneRenderer as SceneRendererType } from "../../src/platform/browser/SceneRenderer";
@@ -490,6 +490,34 @@ describe("scene mirror", () => {
     }
   });
 
+  it("cuts the same regions and glyphs, in game pixels, from a 2x page at resolution 2", () => {
+    const dense = new PixiTexture({ source: new TextureSource({ width: 64, height: 64, resolution: 2 }) });
+    expect([dense.source.pixelWidth, dense.width]).toEqual([128, 64]);
+    const parent = new SizedTexture("atlas", dense.width, dense.height, dense);
+    const region = new ImageSprite(new SubTexture("lib/arm", parent, 10, 20, 30, 40));
+    const font = new Font(
+      "t",
+      [
+        "common lineHeight=12 base=10 scaleW=64 scaleH=64 pages=1",
+        'page id=0 file="t.png"',
+        "char id=65 x=8 y=4 width=8 height=10 xoffset=0 yoffset=0 xadvance=9 page=0",
+      ].join("\n"),
+      () => parent,
+    );
+    const text = new TextSprite(font, "A", "left");
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    root.addChild(new Entity("region").add(region)).addChild(new Entity("text").add(text));
+    r.sync(root);
+    const view = node(region)!.view as PixiSprite;
+    expect(view.texture.frame).toMatchObject({ x: 10, y: 20, width: 30, height: 40 });
+    expect([view.width, view.height]).toEqual([30, 40]);
+    const glyph = (node(text)!.view!.children as PixiSprite[]).find((g) => g.visible)!;
+    expect(glyph.texture.frame).toMatchObject({ x: 8, y: 4, width: 8, height: 10 });
+    expect([glyph.width, glyph.height]).toEqual([8, 10]);
+    dense.destroy(true);
+  });
+
   it("cuts atlas regions from the parent picture and draws nothing for a picture without pixels or one released", () => {
     const atlas = new PixiTexture({ source: new TextureSource({ width: 128, height: 128 }) });
     const parent = new SizedTexture("atlas", 128, 128, atlas);
@@ -518,18 +546,87 @@ describe("scene mirror", () => {
 });
 
 describe("choice of encodings", () => {
-  const files = ["a.png", "a.webp", "s.ogg", "s.mp3", "only.png", "v/only.mp3", "config.xml", "fonts/f.fnt"].map((path) => ({ path }));
-  const cases: [string, { webp: boolean; ogg: boolean; mp3: boolean }, string[]][] = [
-    ["everything", { webp: true, ogg: true, mp3: true }, ["a.webp", "s.ogg", "only.png", "v/only.mp3"]],
-    ["no WebP, no OGG", { webp: false, ogg: false, mp3: true }, ["a.png", "s.mp3", "only.png", "v/only.mp3"]],
-    ["no MP3", { webp: true, ogg: true, mp3: false }, ["a.webp", "s.ogg", "only.png"]],
-    ["no sound at all", { webp: false, ogg: false, mp3: false }, ["a.png", "only.png"]],
+  // "d" and "_packed/atlas0" have 2x WebP files beside their 1x ones; "w" has a 2x file alone
+  const files = [
+    "a.png",
+    "a.webp",
+    "s.ogg",
+    "s.mp3",
+    "only.png",
+    "v/only.mp3",
+    "config.xml",
+    "fonts/f.fnt",
+    "d.png",
+    "d.webp",
+    "d@2x.webp",
+    "_packed/atlas0.png",
+    "_packed/atlas0.webp",
+    "_packed/atlas0@2x.webp",
+    "w@2x.webp",
+  ].map((path) => ({ path }));
+  const cases: [string, Formats, string[]][] = [
+    ["everything", { webp: true, ogg: true, mp3: true }, ["a.webp", "s.ogg", "only.png", "v/only.mp3", "d.webp", "_packed/atlas0.webp"]],
+    ["no WebP, no OGG", { webp: false, ogg: false, mp3: true }, ["a.png", "s.mp3", "only.png", "v/only.mp3", "d.png", "_packed/atlas0.png"]],
+    ["no MP3", { webp: true, ogg: true, mp3: false }, ["a.webp", "s.ogg", "only.png", "d.webp", "_packed/atlas0.webp"]],
+    ["no sound at all", { webp: false, ogg: false, mp3: false }, ["a.png", "only.png", "d.png", "_packed/atlas0.png"]],
+    [
+      "high-density screen",
+      { webp: true, ogg: true, mp3: true, dense: true },
+      ["a.webp", "s.ogg", "only.png", "v/only.mp3", "d@2x.webp", "_packed/atlas0@2x.webp", "w@2x.webp"],
+    ],
+    [
+      "high-density screen, no WebP: 1x PNG",
+      { webp: false, ogg: true, mp3: true, dense: true },
+      ["a.png", "s.ogg", "only.png", "v/only.mp3", "d.png", "_packed/atlas0.png"],
+    ],
   ];
   it.each(cases)("%s", (_, formats, media) => {
     const chosen = chooseFiles(files, formats).map((f) => f.path);
     expect(chosen.filter((p) => !/\.(xml|fnt)$/.test(p)).sort()).toEqual(media.sort());
     expect(chosen).toContain("config.xml");
     expect(chosen).toContain("fonts/f.fnt");
+  });
+
+  it("takes a 2x file for its 1x picture: same name, held by the same atlas entry", () => {
+    expect(["d@2x.webp", "_packed/atlas0@2x.webp", "fonts/x@2x.png", "a@2xb.webp"].map(pictureNameOf)).toEqual(["d", "_packed/atlas0", "fonts/x", "a@2xb"]);
+    const index = readPackIndex({ atlas: [{ page: "_packed/atlas0", pictures: [["d", 0, 0, 4, 4]] }] }, new Set(files.map((f) => f.path)));
+    expect(["d@2x.webp", "d.webp", "_packed/atlas0@2x.webp", "w@2x.webp"].map((p) => standsIn(index, p))).toEqual([true, true, false, false]);
+  });
+
+  it("on a high-density screen the 2x pages stand in for their pictures and the 1x pages for none; without 2x pages, the 1x ones", () => {
+    const manifest = {
+      atlas: [
+        {
+          page: "_packed/m0",
+          pictures: [
+            ["a", 0, 0, 4, 4],
+            ["big", 4, 0, 600, 4],
+          ],
+        },
+      ],
+      atlas2x: [
+        { page: "_packed/hd-m0", pictures: [["a", 0, 0, 4, 4]] },
+        { page: "_packed/hd-m1", pictures: [["big", 0, 0, 600, 4]] },
+      ],
+    };
+    const listed = new Set(["_packed/m0.webp", "_packed/hd-m0@2x.webp", "_packed/hd-m1.webp", "a.webp", "a.png", "big.webp", "big.png"]);
+    const paths = ["_packed/m0.webp", "_packed/hd-m0@2x.webp", "_packed/hd-m1.webp", "a.webp", "big.webp"];
+    const cases: [string, boolean, ReadonlySet<string>, string[], boolean[]][] = [
+      ["1x", false, listed, ["_packed/m0"], [false, true, true, true, true]],
+      ["2x", true, listed, ["_packed/hd-m0", "_packed/hd-m1"], [true, false, false, true, true]],
+      ["2x, its 2x page not listed", true, new Set([...listed].filter((p) => !p.includes("@2x"))), ["_packed/m0"], [false, false, true, true, true]],
+    ];
+    for (const [name, dense, files, pages, held] of cases) {
+      const index = readPackIndex(manifest, files, dense);
+      expect(
+        index.atlas.map((a) => a.page),
+        name,
+      ).toEqual(pages);
+      expect(
+        paths.map((p) => standsIn(index, p)),
+        name,
+      ).toEqual(held);
+    }
   });
 });
 

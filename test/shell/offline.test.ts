@@ -261,10 +261,11 @@ describe("offline play", () => {
         if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
         else expect(cached, f.path).toContain(f.path);
       }
-      // each picture and sound once, in the encoding Chromium's loader picks
+      // each picture and sound once, in the encoding Chromium's loader picks (a picture's 2x file is
+      // one of its encodings: this pixel-ratio-1 page takes the 1x one)
       const assets = new Map<string, string[]>();
       for (const f of recordA.files.filter((x) => x.media)) {
-        const key = f.path.replace(/\.[^./]+$/, "");
+        const key = f.path.replace(/@2x(\.[^./]+)$/, "$1").replace(/\.[^./]+$/, "");
         assets.set(key, [...(assets.get(key) ?? []), f.path]);
       }
       for (const [key, paths] of assets) {
@@ -274,8 +275,11 @@ describe("offline play", () => {
           expect(kept, key).toEqual([]);
           continue;
         }
-        expect(kept, key).toHaveLength(1);
+        // a 2x atlas page has only its 2x file
+        expect(kept, key).toHaveLength(paths.every((p) => /@2x\./.test(p)) ? 0 : 1);
+        if (!kept.length) continue;
         if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
+        expect(kept[0], key).not.toMatch(/@2x\./);
         if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
       }
       expect(cached.has("sw.js")).toBe(false);
@@ -368,5 +372,43 @@ describe("offline play", () => {
       expect(translation).toContain(MARK);
     },
     4 * LONG,
+  );
+});
+
+describe("offline play on a high-density screen", () => {
+  it(
+    "keeps the 2x file of every picture that has one (and the 1x file of the others), then plays with no network",
+    async () => {
+      const [ownContext, ownPage] = [context, page];
+      context = await browser.newContext({ viewport: { width: 960, height: 640 }, deviceScaleFactor: 2 });
+      page = await context.newPage();
+      try {
+        await serve(outA);
+        await page.goto(origin(), { timeout: LONG });
+        await waitForState("HOME");
+        await waitForBuild(recordA.version);
+        const cached = new Set(await cachedPaths(recordA.version));
+        const used = new Set(["config", "preloader", "mainassets"]);
+        const assets = new Map<string, string[]>();
+        for (const f of recordA.files.filter((x) => x.media && used.has(x.pack ?? ""))) {
+          const key = f.path.replace(/@2x(\.[^./]+)$/, "$1").replace(/\.[^./]+$/, "");
+          assets.set(key, [...(assets.get(key) ?? []), f.path]);
+        }
+        let dense = 0;
+        for (const [key, paths] of assets) {
+          const kept = paths.filter((p) => cached.has(p));
+          expect(kept, key).toHaveLength(1);
+          const twice = paths.find((p) => /@2x\./.test(p));
+          if (twice) dense++;
+          expect(kept[0], key).toBe(twice ?? kept[0].replace(/@2x\./, "."));
+        }
+        expect(dense).toBeGreaterThan(5);
+        await playOffline("dense-offline");
+      } finally {
+        await context.close();
+        [context, page] = [ownContext, ownPage];
+      }
+    },
+    3 * LONG,
   );
 });

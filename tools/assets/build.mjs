@@ -19,6 +19,7 @@ import { buildPackAtlas, bundleTexts, TEXTS_FILE } from "./lib/packatlas.mjs";
 import { builtinImages } from "./lib/builtins.mjs";
 import { readEntry, readTexts } from "./lib/xml.mjs";
 import { englishBuild, ON_REQUEST, STAGES, stageOf } from "./lib/stages.mjs";
+import { DENSE_SUFFIX } from "./lib/dense.mjs";
 import { FONTS, FONT_PLACES } from "./fonts/recipes.mjs";
 import { Progress, stage as logStage } from "./lib/progress.mjs";
 
@@ -71,15 +72,23 @@ function writeFile(file, data) {
   fs.writeFileSync(file, data);
 }
 
-/** Every picture written, by pack, for the pack atlases: [{ name, png, webp }]. */
+/** Every picture written, by pack, for the pack atlases: [{ name, png, webp, png2x }]. */
 const written = new Map();
 
-/** Writes one encoded picture to its pack and to the lite pack when it is a main pack picture. */
+/** A pack file's path with a 2x picture's under its 1x name: "a/b@2x.webp" → "a/b.webp". */
+const oneXPath = (p) => p.replace(new RegExp(`${DENSE_SUFFIX}(\\.[^./]+)$`), "$1");
+const isDensePath = (p) => oneXPath(p) !== p;
+
+/**
+ * Writes one encoded picture to its pack (with its 2x WebP, where made) and to the lite pack when it
+ * is a main pack picture (the lite pack stays 1x).
+ */
 function writePicture(stage, pack, assetPath, enc) {
   if (!written.has(pack)) written.set(pack, []);
-  written.get(pack).push({ name: assetPath, png: enc.png, webp: enc.webp });
+  written.get(pack).push({ name: assetPath, png: enc.png, webp: enc.webp, png2x: enc.png2x });
   writeFile(path.join(stage, pack, `${assetPath}.png`), enc.png);
   writeFile(path.join(stage, pack, `${assetPath}.webp`), enc.webp);
+  if (enc.webp2x) writeFile(path.join(stage, pack, `${assetPath}${DENSE_SUFFIX}.webp`), enc.webp2x);
   if (pack === "mainassets") {
     writeFile(path.join(stage, "mainassets-lite", `${assetPath}.png`), enc.litePng);
     writeFile(path.join(stage, "mainassets-lite", `${assetPath}.webp`), enc.liteWebp);
@@ -168,7 +177,7 @@ let licence = "";
 async function build(hash) {
   const stats = { hits: 0, misses: 0 };
   const english = englishBuild(fs.readFileSync(path.join(CONFIG_DIR, "config.xml"), "utf8"));
-  const stageOfPath = (p) => stageOf(p.replace(/\.[^./]+$/, ""), { english });
+  const stageOfPath = (p) => stageOf(oneXPath(p).replace(/\.[^./]+$/, ""), { english });
   const stage = path.join(CACHE_DIR, `staging-${process.pid}`);
   fs.rmSync(stage, { recursive: true, force: true });
   for (const pack of PACKS) fs.mkdirSync(path.join(stage, pack), { recursive: true });
@@ -192,9 +201,9 @@ async function build(hash) {
     for (const img of images) {
       jobs.push(
         cachedEncode(
-          cacheKey("picture", img.svg),
+          cacheKey("picture", { svg: img.svg, name: img.path }),
           async () => {
-            const enc = await pool.run("picture", { svg: img.svg });
+            const enc = await pool.run("picture", { svg: img.svg, name: img.path });
             return { meta: { width: enc.width, height: enc.height }, files: enc };
           },
           stats,
@@ -285,33 +294,42 @@ async function build(hash) {
   }
 
   // Atlas pages of each pack's standalone pictures (the lite pack shares the main pack's layout; the
-  // main pack has pages of its own for each stage), then the bundles of each pack's text files.
+  // main pack has pages of its own for each stage), and for high-density screens 2x pages of the
+  // pictures that have 2x pixels, in a layout of their own ("atlas2x": a 2048 side holds a quarter of
+  // what a 1x page does); then the bundles of each pack's text files.
   const extras = Object.fromEntries(PACKS.map((p) => [p, {}]));
   logStage(3, "atlas pages");
   const pageStage = new Map();
   const atlasJobs = [
-    ["preloader", written.get("preloader") ?? [], "atlas"],
-    ["orientation", written.get("orientation") ?? [], "atlas"],
+    ["preloader", written.get("preloader") ?? [], "atlas", "menus"],
+    ["orientation", written.get("orientation") ?? [], "atlas", "menus"],
   ];
   for (const st of STAGES) {
     const pictures = (written.get("mainassets") ?? []).filter((p) => stageOfPath(p.name) === st);
-    atlasJobs.push(["mainassets", pictures, st]);
+    atlasJobs.push(["mainassets", pictures, st, st]);
   }
-  const atlases = await Promise.all(atlasJobs.map(([, pictures, prefix]) => buildPackAtlas(pictures, stats, prefix)));
-  for (const [i, [pack, , prefix]] of atlasJobs.entries()) {
+  const jobs2 = atlasJobs.flatMap((job) => [false, true].map((dense) => [...job, dense]));
+  const atlases = await Promise.all(jobs2.map(([, pictures, prefix, , dense]) => buildPackAtlas(pictures, stats, prefix, { dense })));
+  for (const [i, [pack, , , st, dense]] of jobs2.entries()) {
     const { index, pages } = atlases[i];
     if (!index.length) continue;
     for (const page of pages) {
-      if (pack === "mainassets") pageStage.set(page.page, prefix);
-      writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
-      writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
-      if (pack === "mainassets") {
+      if (pack === "mainassets") pageStage.set(page.page, st);
+      if (page.webp2x) writeFile(path.join(stage, pack, `${page.page}${DENSE_SUFFIX}.webp`), page.webp2x);
+      if (page.png) writeFile(path.join(stage, pack, `${page.page}.png`), page.png);
+      if (page.webp) writeFile(path.join(stage, pack, `${page.page}.webp`), page.webp);
+      if (pack === "mainassets" && !dense) {
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.png`), page.litePng);
         writeFile(path.join(stage, "mainassets-lite", `${page.page}.webp`), page.liteWebp);
       }
     }
-    extras[pack].atlas = [...(extras[pack].atlas ?? []), ...index];
-    if (pack === "mainassets") extras["mainassets-lite"].atlas = extras[pack].atlas;
+    const key = dense ? "atlas2x" : "atlas";
+    extras[pack][key] = [...(extras[pack][key] ?? []), ...index];
+    if (dense) {
+      // a picture on a page of the high-density layout comes with it: no loose 2x copy (its 1x
+      // files stay, for the 1x pages' screens and tools)
+      for (const a of index) for (const [name] of a.pictures) fs.rmSync(path.join(stage, pack, `${name}${DENSE_SUFFIX}.webp`), { force: true });
+    } else if (pack === "mainassets") extras["mainassets-lite"].atlas = extras[pack].atlas;
   }
   const fileStage = new Map();
   for (const pack of PACKS) {
@@ -340,10 +358,10 @@ async function build(hash) {
   const manifests = {};
   const sizes = {};
   for (const pack of PACKS) {
-    const staged = STAGED.has(pack) ? (p) => fileStage.get(p) ?? pageStage.get(p.replace(/\.[^./]+$/, "")) ?? stageOfPath(p) : () => FIRST_STAGE;
+    const staged = STAGED.has(pack) ? (p) => fileStage.get(p) ?? pageStage.get(oneXPath(p).replace(/\.[^./]+$/, "")) ?? stageOfPath(p) : () => FIRST_STAGE;
     const manifest = writeManifest(path.join(stage, pack), pack, extras[pack], (p) => (staged(p) === FIRST_STAGE ? undefined : staged(p)));
     manifests[pack] = md5(fs.readFileSync(path.join(stage, pack, "manifest.json")));
-    sizes[pack] = { files: manifest.files.length, bytes: packBytes(manifest) };
+    sizes[pack] = { files: manifest.files.length, bytes: packBytes(manifest), oneX: packBytes({ files: manifest.files.filter((f) => !isDensePath(f.path)) }) };
   }
   fs.mkdirSync(OUT_DIR, { recursive: true });
   for (const pack of PACKS) {
@@ -363,8 +381,8 @@ async function build(hash) {
   fs.writeFileSync(STAMP, JSON.stringify({ version: BUILD_VERSION, hash, manifests }, null, 1));
 
   for (const pack of PACKS) log(`${pack.padEnd(16)} ${String(sizes[pack].files).padStart(4)} files ${(sizes[pack].bytes / 1024).toFixed(0).padStart(7)} KiB`);
-  const ratio = sizes["mainassets-lite"].bytes / Math.max(1, sizes.mainassets.bytes);
-  log(`lite pack is ${(ratio * 100).toFixed(1)}% of the main pack${ratio > 0.5 ? " — WARNING: over the 50% budget" : ""}`);
+  const ratio = sizes["mainassets-lite"].bytes / Math.max(1, sizes.mainassets.oneX);
+  log(`lite pack is ${(ratio * 100).toFixed(1)}% of the main pack's 1x files${ratio > 0.5 ? " — WARNING: over the 50% budget" : ""}`);
   log(
     `${modules.length} art module(s); pictures from cache ${stats.hits}, rendered ${stats.misses}; modules loaded in ${((tLoad - t0) / 1000).toFixed(1)} s; built in ${((Date.now() - t0) / 1000).toFixed(1)} s`,
   );

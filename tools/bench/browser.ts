@@ -3,8 +3,10 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import sharp from "sharp";
 import { build, preview } from "vite";
+import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove, wallJumpMove } from "./pilot";
 import { plainServer } from "./plainServer";
@@ -127,13 +129,24 @@ async function waitState(page: Page, state: string, ms = 30000): Promise<void> {
   await page.waitForFunction((s) => window.__glimmeron?.state() === s, state, { timeout: ms, polling: 50 });
 }
 
+/** The window of the cold loads: a desktop one unless told. */
+const DESKTOP: BrowserContextOptions = { viewport: { width: 960, height: 560 } };
+/** A phone held sideways, at the pixel ratio given: the 2x pictures' cost before the title. */
+export const phone = (deviceScaleFactor: number): BrowserContextOptions => ({
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+});
+
 /** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
 export async function coldLoad(
   browser: Browser,
   url: string,
   throttled: boolean,
+  device = DESKTOP,
 ): Promise<{ ms: number; bytes: number; requests: number; scripts: string[]; timeline: Request[] }> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 560 } });
+  const context = await browser.newContext(device);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -179,9 +192,9 @@ export async function coldLoad(
 }
 
 /** The middle one of three cold loads by time to the title: one load is at the mercy of the machine's other work. */
-async function medianLoad(browser: Browser, url: string, throttled: boolean): Promise<Awaited<ReturnType<typeof coldLoad>>> {
+export async function medianLoad(browser: Browser, url: string, throttled: boolean, device = DESKTOP): Promise<Awaited<ReturnType<typeof coldLoad>>> {
   const runs = [];
-  for (let i = 0; i < 3; i++) runs.push(await coldLoad(browser, url, throttled));
+  for (let i = 0; i < 3; i++) runs.push(await coldLoad(browser, url, throttled, device));
   return runs.sort((a, b) => a.ms - b.ms)[1];
 }
 
@@ -343,6 +356,44 @@ async function heapGrowth(page: Page): Promise<Figure[]> {
   return out;
 }
 
+/** The bytes of the textures a browser with these formats makes of a whole pack (4 a pixel). */
+export async function textureBytes(pack: string, formats: Formats): Promise<number> {
+  const dir = join(ROOT, "public/assets", pack);
+  const manifest = JSON.parse(readFileSync(join(dir, "manifest.json"), "utf8")) as { files: { path: string }[] };
+  const index = readPackIndex(manifest, new Set(manifest.files.map((f) => f.path)), formats.dense);
+  const pictures = chooseFiles(
+    manifest.files.filter((f) => !standsIn(index, f.path)),
+    formats,
+  ).filter((f) => fileRole(f.path).kind === "picture");
+  let bytes = 0;
+  for (const f of pictures) {
+    const { width = 0, height = 0 } = await sharp(join(dir, f.path)).metadata();
+    bytes += width * height * 4;
+  }
+  return bytes;
+}
+
+/**
+ * Cold loads on the slow line of a phone at pixel ratio 1 and 3: a high-density phone fetches the
+ * 2x pictures, and its title may come at most half a second later (modelled; measured ones shown).
+ */
+export async function phoneLoads(browser: Browser, url: string): Promise<Figure[]> {
+  progress("cold loads on a phone at pixel ratio 1 and 3");
+  const one = await medianLoad(browser, url, true, phone(1));
+  const three = await medianLoad(browser, url, true, phone(3));
+  const [m1, m3] = [modelledLoad(one.timeline), modelledLoad(three.timeline)];
+  const at = "phone 844x390 at pixel ratio";
+  return [
+    { name: `downloaded before the title, ${at} 1`, value: one.bytes / 1048576, unit: "MB", budget: null },
+    { name: `downloaded before the title, ${at} 3 (2x pictures)`, value: three.bytes / 1048576, unit: "MB", budget: null },
+    { name: `time to title, 9 Mbit/s 170 ms, modelled, ${at} 1`, value: Math.round(m1.ms), unit: "ms", budget: null },
+    { name: `time to title, 9 Mbit/s 170 ms, modelled, ${at} 3`, value: Math.round(m3.ms), unit: "ms", budget: null },
+    { name: "time to title, modelled, pixel ratio 3 beyond pixel ratio 1", value: Math.round(m3.ms - m1.ms), unit: "ms", budget: 500 },
+    { name: `time to title, 9 Mbit/s 170 ms (median of 3), ${at} 1`, value: one.ms, unit: "ms", budget: null, clock: true },
+    { name: `time to title, 9 Mbit/s 170 ms (median of 3), ${at} 3`, value: three.ms, unit: "ms", budget: null, clock: true },
+  ];
+}
+
 /** The browser figures and the name of the WebGL renderer they were drawn with. */
 export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: string }> {
   const out = { figures: [] as Figure[], renderer: "unknown" };
@@ -367,6 +418,11 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     } catch {
       figures.push({ name: `pack ${pack} missing`, value: NaN, unit: "", budget: null });
     }
+  }
+  // what the pictures take on the GPU with every stage in, 4 bytes a pixel
+  for (const dense of [false, true]) {
+    const value = (await textureBytes("mainassets", { webp: true, ogg: true, mp3: true, dense })) / 1048576;
+    figures.push({ name: `GPU texture bytes, main pack, every stage in, ${dense ? "2x" : "1x"} pictures`, value, unit: "MB", budget: null });
   }
   const served = servedLog();
   const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: OUT }, preview: { host: "127.0.0.1", port: 0 }, plugins: [served.plugin] });
@@ -411,6 +467,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     }
     progress("the offline worker's first visit");
     figures.push(...(await firstVisit(browser, url, served.log, OUT)));
+    figures.push(...(await phoneLoads(browser, url)));
 
     const context = await browser.newContext({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 });
     // the TypeScript runner names functions with a helper the page does not have

@@ -69,21 +69,34 @@ interface PackManifest {
   /** stages the page fetches only when the game asks for them (what the build may never draw) */
   onRequest?: unknown;
   atlas?: { page?: unknown; pictures?: unknown }[];
+  atlas2x?: { page?: unknown; pictures?: unknown }[];
   texts?: { file?: unknown; paths?: unknown } | { file?: unknown; paths?: unknown }[];
 }
 
+/** The pictures on the pages of an atlas list whose files (`fileOf` a page) the pack lists; null: no such page. */
+function onPages(list: PackManifest["atlas"], listed: Set<string>, fileOf: (page: string) => string[]): Set<string> | null {
+  let out: Set<string> | null = null;
+  for (const a of Array.isArray(list) ? list : []) {
+    if (typeof a?.page !== "string" || !Array.isArray(a.pictures)) continue;
+    const page = a.page;
+    if (!fileOf(page).some((f) => listed.has(f))) continue;
+    out ??= new Set();
+    for (const p of a.pictures) if (Array.isArray(p) && typeof p[0] === "string") out.add(p[0]);
+  }
+  return out;
+}
+
 /**
+
  * The pictures (by name) and texts (by path) that the pack's atlas pages and text bundles stand in
- * for, when the pack lists those pages and bundles.
+ * for, when the pack lists those pages and bundles. With 2x pages too, a picture on a 1x page but on
+ * no 2x page is fetched on its own on a high-density screen: only one on both is held.
  */
 function heldByPacking(manifest: PackManifest): Set<string> {
   const listed = new Set((manifest.files ?? []).map((f) => f.path).filter((p): p is string => typeof p === "string"));
-  const held = new Set<string>();
-  for (const a of Array.isArray(manifest.atlas) ? manifest.atlas : []) {
-    if (typeof a?.page !== "string" || !Array.isArray(a.pictures)) continue;
-    if (!listed.has(`${a.page}.webp`) && !listed.has(`${a.page}.png`)) continue;
-    for (const p of a.pictures) if (Array.isArray(p) && typeof p[0] === "string") held.add(p[0]);
-  }
+  const held = onPages(manifest.atlas, listed, (page) => [`${page}.webp`, `${page}.png`]) ?? new Set<string>();
+  const dense = onPages(manifest.atlas2x, listed, (page) => [`${page}@2x.webp`, `${page}.webp`, `${page}.png`]);
+  if (dense) for (const name of held) if (!dense.has(name)) held.delete(name);
   // a staged pack has a bundle for each stage
   for (const t of Array.isArray(manifest.texts) ? manifest.texts : [manifest.texts]) {
     if (t && typeof t.file === "string" && listed.has(t.file) && Array.isArray(t.paths)) {

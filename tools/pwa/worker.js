@@ -24,12 +24,15 @@ const SCOPE = new URL(self.registration.scope);
 const PICTURE_ORDER = ["webp", "png", "jpg", "jpeg"];
 const SOUND_ORDER = ["ogg", "mp3", "m4a", "wav"];
 
-/** The encodings the page uses, from the registration address ("?webp=1&ogg=1&mp3=1"); null: unknown. */
+/** The encodings the page uses, from the registration address ("?webp=1&ogg=1&mp3=1&dense=1"); null: unknown. */
 function registeredFormats() {
   const q = new URL(self.location.href).searchParams;
   if (!q.has("webp") || !q.has("ogg") || !q.has("mp3")) return null;
-  return { webp: q.get("webp") === "1", ogg: q.get("ogg") === "1", mp3: q.get("mp3") === "1" };
+  return { webp: q.get("webp") === "1", ogg: q.get("ogg") === "1", mp3: q.get("mp3") === "1", dense: q.get("dense") === "1" };
 }
+
+/** A picture's 2x file ("menus0@2x.webp"), taken before its 1x ones on a high-density screen. */
+const DENSE = /@2x(\.[^./]+)$/;
 
 function extOf(path) {
   const m = /\.([^./]+)$/.exec(path);
@@ -42,7 +45,7 @@ function registeredPacks() {
   return q ? new Set(q.split(",").filter(Boolean)) : null;
 }
 
-/** The files this browser needs: for each picture and sound the one encoding the page picks, or all when unknown. */
+/** The files this browser needs: for each picture and sound the one file the page picks, or all when unknown. */
 function neededFiles(files, formats) {
   if (!formats) return files;
   const usable = (ext) => (ext === "webp" ? formats.webp : ext === "ogg" ? formats.ogg : ext === "mp3" ? formats.mp3 : true);
@@ -53,7 +56,7 @@ function neededFiles(files, formats) {
       out.push(f);
       continue;
     }
-    const key = f.media + ":" + f.path.replace(/\.[^./]+$/, "");
+    const key = f.media + ":" + f.path.replace(DENSE, "$1").replace(/\.[^./]+$/, "");
     const list = groups.get(key);
     if (list) list.push(f);
     else groups.set(key, [f]);
@@ -64,8 +67,10 @@ function neededFiles(files, formats) {
     let rank = Infinity;
     for (const f of list) {
       const ext = extOf(f.path);
-      const r = order.indexOf(ext);
-      if (r >= 0 && r < rank && usable(ext)) {
+      const dense = DENSE.test(f.path);
+      if (dense && !formats.dense) continue;
+      const r = order.indexOf(ext) - (dense ? order.length : 0);
+      if (order.includes(ext) && r < rank && usable(ext)) {
         best = f;
         rank = r;
       }
@@ -75,7 +80,12 @@ function neededFiles(files, formats) {
   return out;
 }
 
-const encodePath = (path) => path.split("/").map(encodeURIComponent).join("/");
+// as the page's loader asks for them: "@" (of the 2x pictures) unencoded
+const encodePath = (path) =>
+  path
+    .split("/")
+    .map((p) => encodeURIComponent(p).replace(/%40/g, "@"))
+    .join("/");
 const keyOf = (f) => new URL(encodePath(f.path), SCOPE).href;
 /** The address the page itself asks for: pack files carry their md5. */
 const fetchUrlOf = (f) => keyOf(f) + (f.md5 ? "?v=" + f.md5 : "");

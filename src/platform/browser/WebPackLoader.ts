@@ -3,7 +3,7 @@ import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../Asset
 import { Sound } from "../Sound";
 import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
-import { chooseFiles, comesLate, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
+import { chooseFiles, comesLate, fileRole, isDense, pictureNameOf, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { withRetry } from "../retry";
 import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
 import { clearPictures, isClearPicture } from "./textures";
@@ -83,10 +83,13 @@ export class WebPackLoader implements PackLoader {
     }
   }
 
-  private async fetchAhead(name: string, { files, index }: Manifest): Promise<void> {
+  private async fetchAhead(name: string, manifest: Manifest): Promise<void> {
+    const formats = await this.formats;
+    const { files } = manifest;
+    const index = indexFor(manifest, formats);
     const chosen = chooseFiles(
       files.filter((f) => !standsIn(index, f.path) && !f.stage && !comesLate(index, f.path)),
-      await this.formats,
+      formats,
     );
     for (const f of chosen) {
       const address = fileUrl(`${this.root}${name}/`, f);
@@ -107,11 +110,14 @@ export class WebPackLoader implements PackLoader {
     const base = `${this.root}${name}/`;
     const early = this.manifests.get(name);
     this.manifests.delete(name);
-    const { files: listed, index } = await (early ?? fetchManifest(base + "manifest.json"));
+    const manifest = await (early ?? fetchManifest(base + "manifest.json"));
+    const formats = await this.formats;
+    const listed = manifest.files;
+    const index = indexFor(manifest, formats);
     // the atlas pages and the text bundles stand in for the files they hold
     const chosen = chooseFiles(
       listed.filter((f) => !standsIn(index, f.path)),
-      await this.formats,
+      formats,
     );
     // a staged pack loads its first stage; the others come in after, each a part of the pack. With a
     // sound device, the long loops named late come in after the pictures of their stage, in the
@@ -316,14 +322,16 @@ export class WebPackLoader implements PackLoader {
       if (bundle) storeTexts(pack, text, bundle.paths);
       else pack.files.set(path, text);
     } else if (role.kind === "picture") {
-      const texture = await decodePicture(bytes, role.ext, assetName);
+      // a 2x picture is a texture of twice the pixels at resolution 2: the game sees its 1x size
+      const name = pictureNameOf(path);
+      const texture = await decodePicture(bytes, role.ext, name, isDense(path) ? 2 : 1);
       // a picture that does not decode is left out, like a missing one
       if (!texture) return;
       textures.push(texture);
-      const picture = new SizedTexture(assetName, texture.width, texture.height, texture);
-      const page = index.atlas.find((a) => a.page === assetName);
+      const picture = new SizedTexture(name, texture.width, texture.height, texture);
+      const page = index.atlas.find((a) => a.page === name);
       if (!page) {
-        pack.textures.set(assetName, picture);
+        pack.textures.set(name, picture);
         return;
       }
       // every picture of an atlas page under its own name, as a region of the page
@@ -337,8 +345,12 @@ export class WebPackLoader implements PackLoader {
   }
 }
 
+/** A pack path as an address; the "@" of the 2x pictures stays as it is, as some servers do not decode "%40". */
 function encodePath(path: string): string {
-  return path.split("/").map(encodeURIComponent).join("/");
+  return path
+    .split("/")
+    .map((p) => encodeURIComponent(p).replace(/%40/g, "@"))
+    .join("/");
 }
 
 /** A pack file's address: the md5 makes each version of it an address of its own. */
@@ -363,8 +375,12 @@ function storeTexts(pack: AssetPack, text: string, paths: readonly string[]): vo
 
 interface Manifest {
   files: ManifestFile[];
+  /** the pack's index for 1x pictures, and for a high-density screen */
   index: PackIndex;
+  dense: PackIndex;
 }
+
+const indexFor = (m: Manifest, formats: Formats): PackIndex => (formats.dense ? m.dense : m.index);
 
 /** The pack's manifest; a failed or stalled fetch is tried again a few times. */
 function fetchManifest(url: string): Promise<Manifest> {
@@ -388,7 +404,8 @@ async function fetchManifestOnce(url: string, signal: AbortSignal): Promise<Mani
     const bytes = typeof f.bytes === "number" && f.bytes >= 0 ? f.bytes : 0;
     out.push({ path: f.path, bytes, md5: typeof f.md5 === "string" ? f.md5 : undefined, stage: typeof f.stage === "string" ? f.stage : undefined });
   }
-  return { files: out, index: readPackIndex(json, new Set(out.map((f) => f.path))) };
+  const listed = new Set(out.map((f) => f.path));
+  return { files: out, index: readPackIndex(json, listed), dense: readPackIndex(json, listed, true) };
 }
 
 /**
@@ -442,8 +459,8 @@ async function fetchBytesOnce(url: string, signal: AbortSignal, stream: boolean,
 
 const MIME: Record<string, string> = { png: "image/png", webp: "image/webp", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
-/** A texture from picture bytes, or null when the browser can't decode them. */
-async function decodePicture(bytes: ArrayBuffer, ext: string, label: string): Promise<PixiTexture | null> {
+/** A texture from picture bytes (`resolution` picture pixels to a game pixel), or null when the browser can't decode them. */
+async function decodePicture(bytes: ArrayBuffer, ext: string, label: string, resolution = 1): Promise<PixiTexture | null> {
   const blob = new Blob([bytes], { type: MIME[ext] ?? "application/octet-stream" });
   let resource: ImageBitmap | HTMLImageElement;
   try {
@@ -451,7 +468,7 @@ async function decodePicture(bytes: ArrayBuffer, ext: string, label: string): Pr
   } catch {
     return null;
   }
-  const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label });
+  const source = new ImageSource({ resource, alphaMode: "premultiply-alpha-on-upload", label, resolution });
   if (isClearPicture(resource, bytes.byteLength)) clearPictures.add(source);
   return new PixiTexture({ source, label });
 }

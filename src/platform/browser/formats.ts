@@ -18,7 +18,12 @@ export async function detectWebp(): Promise<boolean> {
   }
 }
 
+/** From this pixel ratio on, a screen is high-density: the packs' 2x pictures are drawn sharper there. */
+export const DENSE_RATIO = 1.5;
+
+/** The encodings this browser uses; the low-end pack has no 2x pictures, so it stays 1x anyway. */
 export async function detectFormats(): Promise<Formats> {
   const webp = await detectWebp();
-  return { webp, ogg: Howler.codecs("ogg"), mp3: Howler.codecs("mp3") };
+  const dense = (window.devicePixelRatio || 1) >= DENSE_RATIO;
+  return { webp, ogg: Howler.codecs("ogg"), mp3: Howler.codecs("mp3"), dense };
 }

@@ -45,13 +45,15 @@ function readOpaque(texture: PixiTexture): boolean {
   const drawable =
     (typeof ImageBitmap === "function" && picture instanceof ImageBitmap) || (typeof HTMLImageElement === "function" && picture instanceof HTMLImageElement);
   if (!drawable || typeof OffscreenCanvas !== "function" || texture.rotate !== 0) return false;
+  // the frame is in game pixels; a 2x picture has `resolution` picture pixels to each
+  const r = texture.source.resolution;
   const f = texture.frame;
-  const w = Math.round(f.width),
-    h = Math.round(f.height);
+  const w = Math.round(f.width * r),
+    h = Math.round(f.height * r);
   const ctx = new OffscreenCanvas(w, h).getContext("2d", { willReadFrequently: true });
   if (!ctx) return false;
   try {
-    ctx.drawImage(picture as CanvasImageSource, f.x, f.y, w, h, 0, 0, w, h);
+    ctx.drawImage(picture as CanvasImageSource, Math.round(f.x * r), Math.round(f.y * r), w, h, 0, 0, w, h);
     const data = ctx.getImageData(0, 0, w, h).data;
     for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
     return true;

@@ -201,7 +201,8 @@ function fntText(recipe, lay, pageFile, kerns) {
 }
 
 /**
- * Builds one font: { fnt (text), png, webp, litePng, liteWebp }.
+ * Builds one font: { fnt (text), png, webp, litePng, liteWebp, png2x, webp2x } (the 2x page: every
+ * glyph at twice the pixels, where the descriptor says, doubled).
  * `pageFile` is the page name written into the descriptor.
  */
 export async function buildFont(recipe, texts, pageFile, pool, stats) {
@@ -211,10 +212,10 @@ export async function buildFont(recipe, texts, pageFile, pool, stats) {
     key,
     async () => {
       const lay = layout(recipe, codes);
-      const enc = await pool.run("picture", { svg: pageSvg(recipe, lay) });
+      const enc = await pool.run("picture", { svg: pageSvg(recipe, lay), name: `fonts/${recipe.name}` });
       return { meta: { fnt: fntText(recipe, lay, pageFile, kerningPairs(lay, texts)) }, files: enc };
     },
     stats,
   );
-  return { fnt: out.meta.fnt, png: out.png, webp: out.webp, litePng: out.litePng, liteWebp: out.liteWebp, codes };
+  return { fnt: out.meta.fnt, png: out.png, webp: out.webp, litePng: out.litePng, liteWebp: out.liteWebp, png2x: out.png2x, webp2x: out.webp2x, codes };
 }

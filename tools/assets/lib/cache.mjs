@@ -9,13 +9,15 @@ import { CACHE_DIR } from "./paths.mjs";
 import { ENCODER_VERSION } from "./encode.mjs";
 
 const OBJECTS = path.join(CACHE_DIR, "objects");
-const BUILDERS = ["bmfont.mjs", "movies.mjs", "movie-format.mjs", "encode.mjs", "raster-worker.mjs", "cache.mjs"];
+const BUILDERS = ["bmfont.mjs", "movies.mjs", "movie-format.mjs", "encode.mjs", "raster-worker.mjs", "cache.mjs", "dense.mjs"];
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CODE = crypto
   .createHash("md5")
   .update(BUILDERS.map((f) => fs.readFileSync(path.join(here, f))).join("\0"))
   .digest("hex");
 const FILES = ["png", "webp", "litePng", "liteWebp"];
+/** The 2x files, kept where a picture has them. */
+const DENSE_FILES = ["png2x", "webp2x"];
 
 export function md5(data) {
   return crypto.createHash("md5").update(data).digest("hex");
@@ -29,13 +31,14 @@ function dirOf(key) {
   return path.join(OBJECTS, key.slice(0, 2), key);
 }
 
-/** Cached { meta, png, webp, litePng, liteWebp } or null. */
+/** Cached { meta, png, webp, litePng, liteWebp } (with png2x, webp2x where made) or null. */
 export function readEncoded(key) {
   const dir = dirOf(key);
   try {
     const meta = JSON.parse(fs.readFileSync(path.join(dir, "meta.json"), "utf8"));
     const out = { meta };
     for (const f of FILES) out[f] = fs.readFileSync(path.join(dir, f));
+    for (const f of DENSE_FILES) if (meta.dense?.includes(f)) out[f] = fs.readFileSync(path.join(dir, f));
     return out;
   } catch {
     return null;
@@ -47,7 +50,9 @@ export function writeEncoded(key, meta, files) {
   const tmp = `${dir}.tmp${process.pid}`;
   fs.mkdirSync(tmp, { recursive: true });
   for (const f of FILES) fs.writeFileSync(path.join(tmp, f), Buffer.from(files[f]));
-  fs.writeFileSync(path.join(tmp, "meta.json"), JSON.stringify(meta));
+  const dense = DENSE_FILES.filter((f) => files[f]);
+  for (const f of dense) fs.writeFileSync(path.join(tmp, f), Buffer.from(files[f]));
+  fs.writeFileSync(path.join(tmp, "meta.json"), JSON.stringify(dense.length ? { ...meta, dense } : meta));
   fs.rmSync(dir, { recursive: true, force: true });
   fs.renameSync(tmp, dir);
 }
@@ -80,6 +85,6 @@ export async function cachedEncode(key, make, stats) {
   const { meta, files } = await make();
   writeEncoded(key, meta, files);
   const out = { meta };
-  for (const f of FILES) out[f] = Buffer.from(files[f]);
+  for (const f of [...FILES, ...DENSE_FILES]) if (files[f]) out[f] = Buffer.from(files[f]);
   return out;
 }

@@ -6,7 +6,7 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 /** Raises when these settings change, so cached pictures are re-encoded. */
-export const ENCODER_VERSION = 5;
+export const ENCODER_VERSION = 6;
 
 const PNG_MAIN = { compressionLevel: 9, adaptiveFiltering: true, palette: false };
 const WEBP_MAIN = { quality: 90, alphaQuality: 100, effort: 5, smartSubsample: true };
@@ -36,4 +36,28 @@ export async function encodeAll(rgba, width, height) {
     raw(rgba, width, height).webp(WEBP_LOSSLESS).toBuffer(),
   ]);
   return { png, webp: smaller(lossy, lossless), litePng, liteWebp: smaller(liteLossy, lossless) };
+}
+
+// The 2x pictures of high-density screens: a 2x picture pixel covers at most 1.5 device pixels, so
+// a lighter lossy setting looks as clean as the 1x file and keeps the bytes down; most of a font
+// page's bytes are its letters' edges in the alpha, which take fewer levels at 2x unseen. Their PNG is only
+// the build's own copy of the pixels (for the pack atlas pages), so it is packed fast.
+const WEBP_DENSE = { quality: 70, alphaQuality: 70, effort: 4, smartSubsample: true };
+const PNG_DENSE = { compressionLevel: 1, adaptiveFiltering: false, palette: false };
+const WEBP_DENSE_LOSSLESS = { lossless: true, quality: 100, effort: 4 };
+/** How much bigger than the lossy file a flat picture's lossless 2x file may be and still be taken. */
+export const LOSSLESS_ROOM = 1.25;
+
+/**
+ * Encodes 2x RGBA pixels: { png2x, webp2x }. `flat` (a picture whose 1x file is lossless: font
+ * pages, plain shapes) also tries lossless and takes it unless it is much bigger: lossy halves the
+ * colour, which blurs thin coloured outlines and small bright shapes.
+ */
+export async function encodeDense(rgba, width, height, flat = false) {
+  const [png2x, lossy, lossless] = await Promise.all([
+    raw(rgba, width, height).png(PNG_DENSE).toBuffer(),
+    raw(rgba, width, height).webp(WEBP_DENSE).toBuffer(),
+    flat ? raw(rgba, width, height).webp(WEBP_DENSE_LOSSLESS).toBuffer() : null,
+  ]);
+  return { png2x, webp2x: lossless && lossless.length <= lossy.length * LOSSLESS_ROOM ? lossless : lossy };
 }

@@ -3,6 +3,7 @@
 import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs"; // its "main" is a UMD file Node cannot import
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
 import { KEYFRAME_DEFAULTS, writtenPivot } from "./movie-format.mjs";
+import { DENSE_MAX, hasDense } from "./dense.mjs";
 
 export const FRAME_RATE = 24;
 const ATLAS_MAX = 2048;
@@ -30,9 +31,12 @@ export function writtenKeyframe(kf, origins) {
   return out;
 }
 
-/** Packs symbol sizes into bins; returns [{ width, height, rects: [{ x, y, width, height, name }] }]. */
-export function packSymbols(sizes) {
-  const packer = new MaxRectsPacker(ATLAS_MAX, ATLAS_MAX, PADDING, {
+/**
+ * Packs symbol sizes into bins no larger than `max`; returns [{ width, height, rects: [{ x, y,
+ * width, height, name }] }].
+ */
+export function packSymbols(sizes, max = ATLAS_MAX) {
+  const packer = new MaxRectsPacker(max, max, PADDING, {
     smart: true,
     pot: false,
     square: false,
@@ -41,24 +45,39 @@ export function packSymbols(sizes) {
   });
   packer.addArray(sizes.map((s) => ({ width: s.width, height: s.height, name: s.name })));
   return packer.bins.map((bin) => {
-    if (bin.rects.some((r) => r.oversized)) throw new Error(`symbol larger than ${ATLAS_MAX}x${ATLAS_MAX}`);
+    if (bin.rects.some((r) => r.oversized)) throw new Error(`symbol larger than ${max}x${max}`);
     return { width: bin.width, height: bin.height, rects: bin.rects.map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height, name: r.name })) };
   });
 }
 
+/** The symbols' bins: at most half the 2x limit, so each has a 2x page; else as large as need be, 1x only. */
+function packLibrary(sizes, dense) {
+  if (dense) {
+    try {
+      return { bins: packSymbols(sizes, DENSE_MAX / 2), dense: true };
+    } catch {
+      // a symbol too large for a 2x page: the library stays 1x
+    }
+  }
+  return { bins: packSymbols(sizes), dense: false };
+}
+
 /**
- * Builds one library: returns { json, atlases: [{ file, png, webp, litePng, liteWebp }] }.
+ * Builds one library: returns { json, atlases: [{ file, png, webp, litePng, liteWebp, png2x?, webp2x? }] }
+ * (the 2x pages: the same layout at twice the pixels, unless the library stays 1x).
  * Atlas pictures are cached by the library's symbols, so unchanged art skips resvg.
  */
 export async function buildLibrary(lib, pool, stats) {
   const symbolSource = lib.symbols.map((s) => [s.name, s.svg]);
-  const key = cacheKey("atlas-set", symbolSource);
+  const wantDense = hasDense(lib.path, 1, 1);
+  const key = cacheKey("atlas-set", { symbols: symbolSource, dense: wantDense });
   const setMeta = await cachedEncode(
     key,
     async () => {
-      const pixels = await Promise.all(lib.symbols.map((s) => pool.run("pixels", { svg: s.svg })));
+      const pixels = await Promise.all(lib.symbols.map((s) => pool.run("pixels", { svg: s.svg, dense: wantDense })));
       const sizes = lib.symbols.map((s, i) => ({ name: s.name, width: pixels[i].width, height: pixels[i].height }));
-      const bins = packSymbols(sizes);
+      const { bins, dense } = packLibrary(sizes, wantDense);
+      if (!dense) for (const p of pixels) delete p.dense;
       const byName = new Map(lib.symbols.map((s, i) => [s.name, pixels[i]]));
       const encoded = await Promise.all(
         bins.map((bin) =>
@@ -70,7 +89,7 @@ export async function buildLibrary(lib, pool, stats) {
         ),
       );
       // All bins of the set go into one cache entry: files are concatenated with offsets.
-      const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+      const files = { png: [], webp: [], litePng: [], liteWebp: [], ...(dense ? { png2x: [], webp2x: [] } : {}) };
       const parts = encoded.map((e) => {
         const part = {};
         for (const f of Object.keys(files)) {
@@ -86,7 +105,7 @@ export async function buildLibrary(lib, pool, stats) {
   );
 
   const { bins, parts } = setMeta.meta;
-  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
+  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0, ...(setMeta.webp2x ? { png2x: 0, webp2x: 0 } : {}) };
   const atlases = bins.map((bin, i) => {
     const out = { file: `atlas${i}.png` };
     for (const f of Object.keys(offsets)) {

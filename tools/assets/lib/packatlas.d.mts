@@ -7,6 +7,7 @@ export interface PageRect {
   height: number;
 }
 export const PAGE_MAX: number;
+export const DENSE_PAGE_MAX: number;
 export const EXTRUDE: number;
 export const PACKED_DIR: string;
 export const TEXTS_FILE: string;

@@ -8,7 +8,8 @@ import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { MaxRectsPacker } from "maxrects-packer/dist/maxrects-packer.mjs";
 import { cachedEncode, cacheKey, md5 } from "./cache.mjs";
-import { encodeAll, isLosslessWebp } from "./encode.mjs";
+import { encodeAll, encodeDense, isLosslessWebp } from "./encode.mjs";
+import { DENSE_MAX } from "./dense.mjs";
 
 export const PAGE_MAX = 2048;
 /** Each picture's edge pixels repeat this far around it, so scaled drawing samples its own edge. */
@@ -34,9 +35,15 @@ export function atlasable(name, width, height) {
   return width > 0 && height > 0 && width <= room && height <= room && width * height <= MAX_AREA;
 }
 
-/** Packs sizes (sorted by name first) into pages: [{ width, height, rects: [{ name, x, y, width, height }] }]. */
-export function packPages(sizes) {
-  const packer = new MaxRectsPacker(PAGE_MAX, PAGE_MAX, 0, { smart: true, pot: false, square: false, allowRotation: false, border: 0 });
+/** The largest 1x page of pictures that have 2x files: its 2x page is at most DENSE_MAX. */
+export const DENSE_PAGE_MAX = DENSE_MAX / 2;
+
+/**
+ * Packs sizes (sorted by name first) into pages of at most `max` a side: [{ width, height, rects:
+ * [{ name, x, y, width, height }] }].
+ */
+export function packPages(sizes, max = PAGE_MAX) {
+  const packer = new MaxRectsPacker(max, max, 0, { smart: true, pot: false, square: false, allowRotation: false, border: 0 });
   const sorted = [...sizes].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   packer.addArray(sorted.map((s) => ({ width: s.width + 2 * EXTRUDE, height: s.height + 2 * EXTRUDE, name: s.name })));
   return packer.bins.map((bin) => ({
@@ -48,17 +55,17 @@ export function packPages(sizes) {
   }));
 }
 
-/** Copies each picture into a transparent page with its edge pixels repeated EXTRUDE pixels out. */
-export function composePage(width, height, parts) {
+/** Copies each picture into a transparent page with its edge pixels repeated `extrude` pixels out. */
+export function composePage(width, height, parts, extrude = EXTRUDE) {
   const out = Buffer.alloc(width * height * 4);
   for (const p of parts) {
-    for (let row = -EXTRUDE; row < p.height + EXTRUDE; row++) {
+    for (let row = -extrude; row < p.height + extrude; row++) {
       const y = p.y + row;
       if (y < 0 || y >= height) continue;
       const srcRow = Math.min(p.height - 1, Math.max(0, row));
       const src = srcRow * p.width * 4;
       p.rgba.copy(out, (y * width + p.x) * 4, src, src + p.width * 4);
-      for (let e = 1; e <= EXTRUDE; e++) {
+      for (let e = 1; e <= extrude; e++) {
         if (p.x - e >= 0) p.rgba.copy(out, (y * width + p.x - e) * 4, src, src + 4);
         if (p.x + p.width - 1 + e < width) p.rgba.copy(out, (y * width + p.x + p.width - 1 + e) * 4, src + (p.width - 1) * 4, src + p.width * 4);
       }
@@ -67,60 +74,123 @@ export function composePage(width, height, parts) {
   return out;
 }
 
+/** A picture's pixels as RGBA, checked against the size it should have. */
+async function decode(png, name, width, height) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  if (info.width !== width || info.height !== height || info.channels !== 4) throw new Error(`picture "${name}" did not decode to its size`);
+  return data;
+}
+
+/** The HUD's pictures (its font and pause button too), drawn over every frame of play. */
+const HUD = /^(hud\/|fonts\/hudFont$|buttons\/BTN_pause)/;
+
+/** Whether a picture has 2x pixels that a 2x page can hold. */
+export function denseMember(p) {
+  const room = DENSE_PAGE_MAX - 2 * EXTRUDE;
+  return Boolean(p.png2x) && p.width <= room && p.height <= room;
+}
+
 /**
- * Builds the atlas pages of one pack from its pictures [{ name, png, webp }] (png: the lossless
- * main file). Pictures whose own WebP is lossless (flat ones: font pages, plain shapes) share pages
- * of their own, so those pages stay small without loss and the others take the lossy encoding.
- * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png, webp, litePng, liteWebp }] }.
+ * Builds the atlas pages of one pack from its pictures [{ name, png, webp, png2x? }] (png: the
+ * lossless main file; png2x: its 2x pixels). Pictures whose own WebP is lossless (flat ones: font
+ * pages, plain shapes) share pages of their own, so those pages stay small without loss and the
+ * others take the lossy encoding.
+ * With `dense`, the layout of high-density screens instead ("atlas2x"), which they take in place of
+ * the 1x pages (whose layout stays that of every other screen: as few pages as may be, so as few
+ * draws): the pictures with 2x pixels on pages of at most DENSE_PAGE_MAX (in 1x pixels) whose only
+ * file is the 2x one ("webp2x", at most DENSE_MAX a side), the HUD's on pages of their own (drawn
+ * over every frame of play), and the pictures without 2x pixels on 1x pages ("png", "webp").
+ * Returns { index: [{ page, width, height, pictures: [[name, x, y, w, h]] }], pages: [{ page, png,
+ * webp, litePng, liteWebp } or { page, webp2x } or { page, png, webp }] }.
  * Cached by the pictures' bytes, so an unchanged pack is not packed or encoded again.
  */
-export async function buildPackAtlas(pictures, stats, prefix = "atlas") {
+export async function buildPackAtlas(pictures, stats, prefix = "atlas", { dense = false } = {}) {
   const list = [...pictures].sort((a, b) => (a.name < b.name ? -1 : 1));
   const sized = list.map((p) => ({ ...p, width: p.png.readUInt32BE(16), height: p.png.readUInt32BE(20) }));
   const members = sized.filter((p) => atlasable(p.name, p.width, p.height));
   if (members.length < 2) return { index: [], pages: [] };
-  const key = cacheKey("pack-atlas", { code: CODE, pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp)]) });
+  const twice = (p) => dense && denseMember(p);
+  const key = cacheKey("pack-atlas", {
+    code: CODE,
+    dense,
+    pictures: members.map((p) => [p.name, md5(p.png), isLosslessWebp(p.webp), twice(p) ? md5(p.png2x) : null]),
+  });
+  const kinds = ["png", "webp", "litePng", "liteWebp", "webp2x"];
   const entry = await cachedEncode(
     key,
     async () => {
       const flat = members.filter((p) => isLosslessWebp(p.webp));
-      const bins = [...packPages(members.filter((p) => !flat.includes(p))), ...packPages(flat)];
+      const pack = (group, max) => [
+        ...packPages(
+          group.filter((p) => !flat.includes(p)),
+          max,
+        ),
+        ...packPages(
+          group.filter((p) => flat.includes(p)),
+          max,
+        ),
+      ];
+      const hud = members.filter((p) => twice(p) && HUD.test(p.name));
+      const bins = dense
+        ? [
+            ...packPages(hud, DENSE_PAGE_MAX),
+            ...pack(
+              members.filter((p) => twice(p) && !hud.includes(p)),
+              DENSE_PAGE_MAX,
+            ),
+            ...pack(
+              members.filter((p) => !twice(p)),
+              PAGE_MAX,
+            ),
+          ]
+        : pack(members, PAGE_MAX);
       const byName = new Map(members.map((p) => [p.name, p]));
-      const files = { png: [], webp: [], litePng: [], liteWebp: [] };
+      const files = Object.fromEntries(kinds.map((f) => [f, []]));
       const parts = [];
+      const none = Buffer.alloc(0);
       // the pages encode side by side: each strong lossless WebP is slow and runs on one core
       const encoded = await Promise.all(
         bins.map(async (bin) => {
+          const z = twice(byName.get(bin.rects[0].name)) ? 2 : 1;
           const pixels = await Promise.all(
             bin.rects.map(async (r) => {
-              const { data, info } = await sharp(byName.get(r.name).png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-              if (info.width !== r.width || info.height !== r.height || info.channels !== 4) throw new Error(`picture "${r.name}" did not decode to its size`);
-              return { rgba: data, x: r.x, y: r.y, width: r.width, height: r.height };
+              const p = byName.get(r.name);
+              const rgba = await decode(z === 2 ? p.png2x : p.png, r.name, r.width * z, r.height * z);
+              return { rgba, x: r.x * z, y: r.y * z, width: r.width * z, height: r.height * z };
             }),
           );
-          return encodeAll(composePage(bin.width, bin.height, pixels), bin.width, bin.height);
+          const page = composePage(bin.width * z, bin.height * z, pixels, EXTRUDE * z);
+          if (z === 2) {
+            const allFlat = bin.rects.every((r) => flat.includes(byName.get(r.name)));
+            const { webp2x } = await encodeDense(page, bin.width * 2, bin.height * 2, allFlat);
+            return { png: none, webp: none, litePng: none, liteWebp: none, webp2x };
+          }
+          const enc = await encodeAll(page, bin.width, bin.height);
+          // the high-density screens' 1x pages: no low-end copy
+          return dense ? { ...enc, litePng: none, liteWebp: none, webp2x: none } : { ...enc, webp2x: none };
         }),
       );
       for (const enc of encoded) {
         const part = {};
-        for (const f of Object.keys(files)) {
+        for (const f of kinds) {
           part[f] = enc[f].length;
           files[f].push(enc[f]);
         }
         parts.push(part);
       }
-      for (const f of Object.keys(files)) files[f] = Buffer.concat(files[f]);
+      for (const f of kinds) files[f] = Buffer.concat(files[f]);
       return { meta: { bins, parts }, files };
     },
     stats,
   );
 
   const { bins, parts } = entry.meta;
-  const offsets = { png: 0, webp: 0, litePng: 0, liteWebp: 0 };
+  const offsets = Object.fromEntries(kinds.map((f) => [f, 0]));
   const pages = bins.map((_bin, i) => {
-    const out = { page: `${PACKED_DIR}/${prefix}${i}` };
-    for (const f of Object.keys(offsets)) {
-      out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
+    const out = { page: `${PACKED_DIR}/${dense ? "hd-" : ""}${prefix}${i}` };
+    for (const f of kinds) {
+      // a page has only the files it was made with
+      if (parts[i][f] > 0) out[f] = entry[f].subarray(offsets[f], offsets[f] + parts[i][f]);
       offsets[f] += parts[i][f];
     }
     return out;

@@ -2,17 +2,31 @@
 import { parentPort } from "node:worker_threads";
 import { Resvg } from "@resvg/resvg-js";
 import { FONT_FILE_LIST } from "./paths.mjs";
-import { encodeAll } from "./encode.mjs";
+import { encodeAll, encodeDense, isLosslessWebp } from "./encode.mjs";
+import { hasDense } from "./dense.mjs";
 
 const fontOptions = { fontFiles: FONT_FILE_LIST, loadSystemFonts: false, defaultFontFamily: "Nunito" };
 
-/** SVG text to straight-alpha RGBA pixels at its own width and height. */
-export function rasterize(svg) {
-  const resvg = new Resvg(svg, { font: fontOptions, fitTo: { mode: "original" }, shapeRendering: 2, textRendering: 1 });
+/** SVG text to straight-alpha RGBA pixels at its own width and height (times `zoom`). */
+export function rasterize(svg, zoom = 1) {
+  const fitTo = zoom === 1 ? { mode: "original" } : { mode: "zoom", value: zoom };
+  const resvg = new Resvg(svg, { font: fontOptions, fitTo, shapeRendering: 2, textRendering: 1 });
   const img = resvg.render();
   const rgba = Buffer.from(img.pixels);
   unpremultiply(rgba);
   return { rgba, width: img.width, height: img.height };
+}
+
+/**
+ * The SVG at twice the size, exactly twice the 1x picture's pixels on each side (a fractional SVG
+ * size may round the other way at 2x: the edge row is cut or left clear).
+ */
+function rasterize2x(svg, width, height) {
+  const r = rasterize(svg, 2);
+  const w = width * 2,
+    h = height * 2;
+  if (r.width === w && r.height === h) return r;
+  return { rgba: compose(w, h, [{ ...r, width: Math.min(w, r.width), height: Math.min(h, r.height), x: 0, y: 0, stride: r.width }]), width: w, height: h };
 }
 
 /** resvg hands out premultiplied pixels; the encoders want straight alpha. */
@@ -31,23 +45,34 @@ function compose(width, height, parts) {
   const out = Buffer.alloc(width * height * 4);
   for (const p of parts) {
     const src = Buffer.from(p.rgba);
+    const stride = p.stride ?? p.width;
     for (let row = 0; row < p.height; row++) {
-      src.copy(out, ((p.y + row) * width + p.x) * 4, row * p.width * 4, (row + 1) * p.width * 4);
+      src.copy(out, ((p.y + row) * width + p.x) * 4, row * stride * 4, (row * stride + p.width) * 4);
     }
   }
   return out;
 }
 
 const handlers = {
-  async picture({ svg }) {
+  // `name`: the picture's asset name; with one that has a 2x file, its 2x pixels too
+  async picture({ svg, name }) {
     const { rgba, width, height } = rasterize(svg);
-    return { width, height, ...(await encodeAll(rgba, width, height)) };
+    const enc = await encodeAll(rgba, width, height);
+    if (name === undefined || !hasDense(name, width, height)) return { width, height, ...enc };
+    const big = rasterize2x(svg, width, height);
+    return { width, height, ...enc, ...(await encodeDense(big.rgba, big.width, big.height, isLosslessWebp(enc.webp))) };
   },
-  async pixels({ svg }) {
-    return rasterize(svg);
+  // `dense`: also the 2x pixels
+  async pixels({ svg, dense }) {
+    const one = rasterize(svg);
+    return dense ? { ...one, dense: rasterize2x(svg, one.width, one.height).rgba } : one;
   },
+  // parts with `dense` pixels give the 2x page too, every place doubled
   async atlas({ width, height, parts }) {
-    return { width, height, ...(await encodeAll(compose(width, height, parts), width, height)) };
+    const enc = await encodeAll(compose(width, height, parts), width, height);
+    if (!parts.length || !parts.every((p) => p.dense)) return { width, height, ...enc };
+    const big = parts.map((p) => ({ rgba: p.dense, x: p.x * 2, y: p.y * 2, width: p.width * 2, height: p.height * 2 }));
+    return { width, height, ...enc, ...(await encodeDense(compose(width * 2, height * 2, big), width * 2, height * 2, isLosslessWebp(enc.webp))) };
   },
 };
 
