@@ -73,12 +73,14 @@ describe("manifests", () => {
     };
     walk(path.join(ROOT, pack));
     expect(m.files.map((f) => f.path).sort()).toEqual(onDisk.filter((p) => p !== "manifest.json").sort());
-    // the files an atlas page or a text bundle stands in for are never fetched: no md5 for their address
-    const index = readPackIndex(m, new Set(m.files.map((f) => f.path)));
+    // the files an atlas page or a text bundle stands in for, on screens of either density, are
+    // never fetched: no md5 for their address
+    const paths = new Set(m.files.map((f) => f.path));
+    const indexes = [readPackIndex(m, paths, false), readPackIndex(m, paths, true)];
     for (const f of m.files) {
       const data = read(pack, f.path);
       const { stage: _stage, ...listed } = f as typeof f & { stage?: string };
-      const md5 = standsIn(index, f.path) ? {} : { md5: crypto.createHash("md5").update(data).digest("hex") };
+      const md5 = indexes.every((index) => standsIn(index, f.path)) ? {} : { md5: crypto.createHash("md5").update(data).digest("hex") };
       expect({ path: f.path, bytes: data.length, ...md5 }).toEqual(listed);
     }
   });
