@@ -26,10 +26,10 @@ export interface Figure {
 }
 
 /**
- * Bytes before the title from a plain static server (no compression), in MB: 1.24 measured with
- * 0.50 MB of it the page's script; the target is 1.0 once the script is smaller.
+ * Bytes before the title from a plain static server (no compression), in MB: 1.17 measured, 0.40 MB
+ * of it the page's script and 0.18 MB the title music; the target is 1.0.
  */
-const PLAIN_BUDGET_MB = 1.25;
+const PLAIN_BUDGET_MB = 1.2;
 
 /** The emulated slow line of the time-to-title figures. */
 const LINE = { bitsPerSecond: 9e6, latencyMs: 170 };
