@@ -390,7 +390,8 @@ describe("offline play on a high-density screen", () => {
         const cached = new Set(await cachedPaths(recordA.version));
         const used = new Set(["config", "preloader", "mainassets"]);
         const assets = new Map<string, string[]>();
-        for (const f of recordA.files.filter((x) => x.media && used.has(x.pack ?? ""))) {
+        // a pack's stage kept for a request (an English build's international font) is not fetched
+        for (const f of recordA.files.filter((x) => x.media && !x.lazy && used.has(x.pack ?? ""))) {
           const key = f.path.replace(/@2x(\.[^./]+)$/, "$1").replace(/\.[^./]+$/, "");
           assets.set(key, [...(assets.get(key) ?? []), f.path]);
         }
