@@ -150,4 +150,16 @@ describe("the whole game", () => {
       expect(lacking()).toEqual([]);
     },
   );
+
+  it.each([
+    [1, ["game2", "extras"]],
+    [2, ["extras"]],
+  ] as const)("mission %s started before the other mission's parts came in lacks no picture or font", (mission, held) => {
+    const g = boot([...held]);
+    toMission(g, mission);
+    expect(h.until(() => h.find(Help)?.closeBtn != null, 5)).toBe(true);
+    press(h.find(Help)!.closeBtn);
+    h.advance(3);
+    expect(lacking()).toEqual([]);
+  });
 });

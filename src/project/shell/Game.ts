@@ -42,7 +42,8 @@ const CALM_FADE_COLOUR = MENU_COLOUR;
  * The parts of the main pack that come in after the title and that each mission needs before it
  * starts: what both missions show, then its own pictures.
  */
-const MISSION_PARTS: Record<1 | 2, readonly string[]> = { 1: ["missions", "game"], 2: ["missions", "game2"] };
+// the wall jump's items and bombs are the subway's pictures and movies
+const MISSION_PARTS: Record<1 | 2, readonly string[]> = { 1: ["missions", "game"], 2: ["missions", "game", "game2"] };
 /** The main pack's part with the international font, when it is not in the first. */
 const INTERNATIONAL_PART = "extras";
 /** the colours at the bottom of the backdrops: the street, and the mission select's rooftop ledge */

@@ -20,6 +20,8 @@ const MENU_PICTURES = [
   /^audio\/(click|blank|sounds|Korvan_GLIMMERON_TitleMenu_v1)$/,
 ];
 const MISSION_FONTS = /^fonts\/(hudFont|helpFont)$/;
+/** Pictures of one mission's folder that the other mission shows too: Korvan's token (HUD and the subway's targets). */
+const SHARED_MISSION_PICTURES = /^game2\/(landing_icon|target)$/;
 /** Each mission's own music and ambience, which come with its pictures. */
 const MISSION_LOOPS = {
   "audio/Korvan_GLIMMERON_SubwayGameplay_v1": "game",
@@ -36,7 +38,7 @@ export function stageOf(name, { english = true } = {}) {
   if (/^fonts\/int\//.test(name)) return english ? "extras" : "menus";
   if (/LICENSE/.test(name)) return "extras";
   if (MENU_PICTURES.some((re) => re.test(name))) return "menus";
-  if (MISSION_FONTS.test(name)) return "missions";
+  if (MISSION_FONTS.test(name) || SHARED_MISSION_PICTURES.test(name)) return "missions";
   if (MISSION_LOOPS[name]) return MISSION_LOOPS[name];
   const top = name.split("/")[0];
   if (top === "game" || top === "game2") return top;
