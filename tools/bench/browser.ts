@@ -455,10 +455,11 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
     figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
     // from a host that sends every file as it is on disk, uncompressed: what the packs' own
-    // formats weigh, whatever the server does
+    // formats weigh, whatever the server does. On the slow line, as above: unthrottled, the parts
+    // asked for as the title shows could come in before the title is seen, and be counted
     const plain = await plainServer(OUT);
     try {
-      const bare = await coldLoad(browser, plain.url, false);
+      const bare = await coldLoad(browser, plain.url, true);
       progress(`before the title from a plain static server:\n${bare.timeline.map((r) => `${String(r.bytes).padStart(10)}  ${r.path}`).join("\n")}`);
       figures.push({ name: "downloaded before the title, plain static server", value: bare.bytes / 1048576, unit: "MB", budget: PLAIN_BUDGET_MB });
       figures.push({ name: "requests before the title, plain static server", value: bare.requests, unit: "", budget: 25 });
