@@ -19,6 +19,24 @@ export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(impo
  */
 export const COLOUR_READER = { find: /^colord(\/plugins\/names)?$/, replacement: resolve(import.meta.dirname, "src/platform/browser/colourReader.ts") };
 
+/**
+ * PixiJS's event emitter is written as a CommonJS module; given as an ES module, the page's code needs
+ * no module-wrapping helpers of its own, so the lazily loaded sound chunk (Howler is CommonJS too)
+ * keeps those helpers to itself instead of sharing them through a file the page would wait on.
+ */
+function esmEventEmitter(): Plugin {
+  const TAIL = /if \('undefined' !== typeof module\) \{\s*module\.exports = EventEmitter;\s*\}\s*$/;
+  return {
+    name: "esm-eventemitter",
+    apply: "build",
+    transform(code, id) {
+      if (!/[\\/]eventemitter3[\\/]index\.js$/.test(id)) return null;
+      if (!TAIL.test(code)) this.error("eventemitter3 no longer ends as expected: check esmEventEmitter in vite.config.ts");
+      return { code: code.replace(TAIL, "export default EventEmitter;\n"), map: null };
+    },
+  };
+}
+
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
   return {
@@ -69,7 +87,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
+  plugins: [flumpFixtures(), esmEventEmitter(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
   build: {
     outDir: "dist",
     target: "es2022",

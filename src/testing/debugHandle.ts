@@ -378,7 +378,8 @@ export function installDebugHandle(target: { __glimmeron?: DebugHandle }): void 
     },
     shaftRun: () => {
       const level = find("Level2");
-      return level ? shaftView(level) : null;
+      const code = MissionCode.loaded;
+      return level && code ? shaftView(level, code.leapRules) : null;
     },
     bests: () => [Ctx.score1, Ctx.time1, Ctx.targets1, Ctx.trophy1, Ctx.score2, Ctx.time2, Ctx.targets2, Ctx.trophy2],
   };

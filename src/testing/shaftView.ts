@@ -1,6 +1,6 @@
 import { Sprite, Tween } from "../platform";
 import type { Level2 } from "../project/walljump/Level2";
-import { HIT_CIRCLES, HIT_REACH, LEAP_SCALE, LEAP_TOP, OVERCHARGE, SCAFFOLD_LEAD, SCAFFOLD_REACH, TAKE_OFF } from "../project/walljump/leapRules";
+import type { MissionModule } from "../project/shell/MissionCode";
 
 /**
  * The wall-jump shaft as a player sees it, with the rules of a leap: enough to choose a reading of
@@ -42,7 +42,12 @@ export interface ShaftView {
   bombs: { x: number; y: number; swing: number; phase: number; rate: number }[];
 }
 
-export function shaftView(level: Level2): ShaftView | null {
+/**
+ * The rules come with the missions' code, which the level came with: the handle, fetched on its own,
+ * then carries no copy of them.
+ */
+export function shaftView(level: Level2, rules: MissionModule["leapRules"]): ShaftView | null {
+  const { HIT_CIRCLES, HIT_REACH, LEAP_SCALE, LEAP_TOP, OVERCHARGE, SCAFFOLD_LEAD, SCAFFOLD_REACH, TAKE_OFF } = rules;
   const hero = level.korvan,
     at = hero?.position,
     bar = level.powerbar,

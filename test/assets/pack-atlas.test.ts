@@ -8,7 +8,7 @@ import { PNG } from "pngjs";
 import sharp from "sharp";
 import { DENSE_PAGE_MAX, EXTRUDE, PACKED_DIR, atlasable, composePage, packPages } from "../../tools/assets/lib/packatlas.mjs";
 import { DENSE_MAX, hasDense } from "../../tools/assets/lib/dense.mjs";
-import { chooseFiles, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
+import { chooseFiles, comesLate, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { DiskPackLoader } from "../../src/platform/headless/HeadlessDevice";
 import { AssetPack } from "../../src/platform/AssetPack";
 import { System } from "../../src/platform/System";
@@ -219,29 +219,35 @@ describe("the main packs' stages", () => {
   const stageOf = (m: Manifest, p: string) => (m.files.find((f) => f.path === p) as { stage?: string } | undefined)?.stage ?? "menus";
   const fetched = (m: Manifest, ext: string) => m.files.filter((f) => f.path.endsWith(ext));
 
-  it.each(["mainassets", "mainassets-lite"])("%s: the title music comes with the title, light; each mission's loops come late with its pictures", (pack) => {
-    const m = manifest(pack) as Manifest & { late?: string[]; stages?: string[] };
-    expect(m.stages).toEqual(["menus", "missions", "game", "game2", "extras"]);
-    expect(m.late ?? []).not.toContain(TITLE_MUSIC);
-    for (const ext of [".ogg", ".mp3"]) expect(stageOf(m, TITLE_MUSIC + ext)).toBe("menus");
-    expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(200 * 1024);
-    for (const [loop, stage] of [
-      ["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"],
-      ["audio/subway_train_loop", "game"],
-      ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"],
-      ["audio/nyc_ambience", "game2"],
-    ]) {
-      expect(m.late, loop).toContain(loop);
-      expect(stageOf(m, loop + ".ogg"), loop).toBe(stage);
-    }
-  });
+  it.each(["mainassets", "mainassets-lite"])(
+    "%s: the title's sounds come first once the title shows, light; each mission's loops come late with its pictures",
+    (pack) => {
+      const m = manifest(pack) as Manifest & { late?: string[]; stages?: string[] };
+      expect(m.stages).toEqual(["menus", "missions", "game", "game2", "extras"]);
+      // no browser plays sound before the first press: the title's sounds wait until it shows, and
+      // come before any mission's, in this order
+      const titleSounds = ["audio/click", "audio/blank", TITLE_MUSIC];
+      expect(m.late?.slice(0, 3)).toEqual(titleSounds);
+      for (const name of titleSounds) for (const ext of [".ogg", ".mp3"]) expect(stageOf(m, name + ext), name).toBe("menus");
+      expect(fetched(m, `${TITLE_MUSIC}.ogg`)[0].bytes).toBeLessThan(200 * 1024);
+      for (const [loop, stage] of [
+        ["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "game"],
+        ["audio/subway_train_loop", "game"],
+        ["audio/Korvan_GLIMMERON_JumpingGameplay_v1", "game2"],
+        ["audio/nyc_ambience", "game2"],
+      ]) {
+        expect(m.late, loop).toContain(loop);
+        expect(stageOf(m, loop + ".ogg"), loop).toBe(stage);
+      }
+    },
+  );
 
-  /** The bytes of a pack's first stage that a browser with these formats fetches. */
+  /** The bytes of a pack's first stage that a browser with these formats fetches before the title. */
   const firstBytes = (pack: string, formats: Formats) => {
     const m = manifest(pack);
     const index = readPackIndex(m, new Set(m.files.map((f) => f.path)), formats.dense);
     const first = chooseFiles(
-      m.files.filter((f) => stageOf(m, f.path) === "menus" && !standsIn(index, f.path)),
+      m.files.filter((f) => stageOf(m, f.path) === "menus" && !standsIn(index, f.path) && !comesLate(index, f.path)),
       formats,
     );
     return first.reduce((n, f) => n + f.bytes, 0);

@@ -1,6 +1,6 @@
 // The production build over a slow line in headless Chromium: the page's own dark loading view at
-// once, the title within its byte and request budgets with its music rising from silence as it
-// shows, and a mission asked for at once waiting for its pictures with a percentage.
+// once, the title within its byte and request budgets, its music rising from silence once its file
+// has come after the title, and a mission asked for at once waiting for its pictures with a percentage.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -46,7 +46,7 @@ type Handle = {
 };
 
 describe("loading over a 4 Mbit/s line with 170 ms round trips", () => {
-  it("dark view at once, the title within budget with its music rising, a quick mission press waiting with a percentage", async () => {
+  it("dark view at once, the title within budget, its music rising once in, a quick mission press waiting with a percentage", async () => {
     const context = await browser.newContext({ viewport: { width: 960, height: 560 }, serviceWorkers: "block" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -57,8 +57,11 @@ describe("loading over a 4 Mbit/s line with 170 ms round trips", () => {
       bytes = 0,
       requests = 0;
     const ids = new Set<string>();
+    const scripts: string[] = [];
     cdp.on("Network.requestWillBeSent", (e: { requestId: string; request: { url: string } }) => {
-      if (counting && /^https?:/.test(e.request.url)) ids.add(e.requestId);
+      // the test handle comes only to a page driven by tests
+      if (counting && /^https?:/.test(e.request.url) && !/\/debugHandle-/.test(e.request.url)) ids.add(e.requestId);
+      if (counting && /\.js(\?|$)/.test(e.request.url)) scripts.push(new URL(e.request.url).pathname);
     });
     cdp.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
       if (!counting || !ids.has(e.requestId)) return;
@@ -78,14 +81,22 @@ describe("loading over a 4 Mbit/s line with 170 ms round trips", () => {
 
       await page.waitForFunction(() => (window as unknown as { __glimmeron?: Handle }).__glimmeron?.state() === "HOME", null, { timeout: 60_000, polling: 10 });
       counting = false;
-      const music = await page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.menuMusic());
-      expect(music?.sounding).toBe(true);
-      expect(music!.volume).toBeLessThan(0.25);
+      const menuMusic = () => page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.menuMusic());
+      // no browser plays sound before the player's first press: the sound code and the title's
+      // sounds come once the title shows, and the music waits for its file at silence
+      expect(await menuMusic()).toEqual({ volume: 0, sounding: false });
+      expect(scripts.filter((p) => /HowlerSound|howler/.test(p))).toEqual([]);
       expect(await page.evaluate(() => document.getElementById("pageloading"))).toBeNull();
       expect(bytes).toBeLessThan(1.0 * 1048576);
       expect(requests).toBeLessThanOrEqual(25);
+      // then it starts from silence and rises to its volume
+      await page.waitForFunction(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.menuMusic()?.sounding, null, {
+        timeout: 30_000,
+        polling: 10,
+      });
+      expect((await menuMusic())!.volume).toBeLessThan(0.25);
       await page.waitForTimeout(600);
-      expect(await page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.menuMusic())).toEqual({ volume: 0.5, sounding: true });
+      expect(await menuMusic()).toEqual({ volume: 0.5, sounding: true });
 
       // mission 2 at once: its pictures are still on the line, so the title waits with a percentage
       await page.evaluate(() => (window as unknown as { __glimmeron: Handle }).__glimmeron.startMission(2));

@@ -253,12 +253,17 @@ describe("offline play", () => {
       // low-end pack, the rotate picture or the other renderers' code
       const used = new Set(["config", "preloader", "mainassets"]);
       const lazy = recordA.files.filter((f) => f.lazy).map((f) => f.path);
-      // the canvas fallback's code is fetched only where it is used (the build has no WebGPU renderer)
-      expect(lazy.length).toBeGreaterThan(0);
+      // the canvas fallback's code is fetched only where it is used (the build has no WebGPU
+      // renderer); the test handle only by pages driven by tests, like this one, whose worker keeps
+      // it although this server lets the browser keep nothing
+      expect(lazy.filter((p) => /canvasFallback-/.test(p))).toHaveLength(1);
+      const handle = lazy.filter((p) => /debugHandle-/.test(p));
+      expect(handle).toHaveLength(1);
       expect(recordA.files.some((f) => /WebGPU/.test(f.path))).toBe(false);
       for (const f of recordA.files) {
         if (f.media) continue;
-        if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
+        if (handle.includes(f.path)) expect(cached, f.path).toContain(f.path);
+        else if (f.lazy || (f.pack && !used.has(f.pack))) expect(cached, f.path).not.toContain(f.path);
         else expect(cached, f.path).toContain(f.path);
       }
       // each picture and sound once, in the encoding Chromium's loader picks (a picture's 2x file is

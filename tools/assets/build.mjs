@@ -27,10 +27,19 @@ const BUILD_VERSION = 2;
 const args = new Set(process.argv.slice(2));
 const STAMP = path.join(CACHE_DIR, "stamp.json");
 const LICENCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "fonts/licences");
-// the missions' long music and ambience loops: their stage is ready (and its mission may start)
-// before them; each starts with its rise when it comes. The title music is not one: it starts with
-// the title, so it is encoded light instead.
-const LATE_SOUNDS = ["audio/Korvan_GLIMMERON_SubwayGameplay_v1", "audio/Korvan_GLIMMERON_JumpingGameplay_v1", "audio/subway_train_loop", "audio/nyc_ambience"];
+// The sounds that come after their stage's pictures, in this order. The title's sounds come first,
+// once the title shows: no browser plays sound before the player's first press, and the title music
+// then starts with its rise when it arrives. The missions' long music and ambience loops follow their
+// stage: a mission may start before them, and each starts with its rise when it comes.
+const LATE_SOUNDS = [
+  "audio/click",
+  "audio/blank",
+  "audio/Korvan_GLIMMERON_TitleMenu_v1",
+  "audio/Korvan_GLIMMERON_SubwayGameplay_v1",
+  "audio/Korvan_GLIMMERON_JumpingGameplay_v1",
+  "audio/subway_train_loop",
+  "audio/nyc_ambience",
+];
 const noSounds = args.has("--no-sounds") || process.env.ASSETS_NO_SOUNDS === "1";
 const t0 = Date.now();
 const log = (msg) => console.log(`assets: ${msg}`);

@@ -139,6 +139,9 @@ export const phone = (deviceScaleFactor: number): BrowserContextOptions => ({
   hasTouch: true,
 });
 
+/** The test handle's code: a player's page never fetches it, so no figure of a player's load counts it. */
+export const TEST_HANDLE = /\/code\/debugHandle-[^/]*\.js(\?|$)/;
+
 /** Time from navigation to the title, with a cold cache, and what was downloaded before it. */
 export async function coldLoad(
   browser: Browser,
@@ -169,6 +172,8 @@ export async function coldLoad(
   const scripts: string[] = [];
   const timeline: Request[] = [];
   cdp.on("Network.requestWillBeSent", (e: { requestId: string; timestamp: number; request: { url: string } }) => {
+    // the test handle the benchmark drives the game with comes only to a page driven by tests
+    if (TEST_HANDLE.test(e.request.url)) return;
     if (counting && /^https?:/.test(e.request.url)) {
       fromNetwork.set(e.requestId, e.timestamp);
       paths.set(e.requestId, new URL(e.request.url).pathname);

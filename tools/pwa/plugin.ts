@@ -107,10 +107,10 @@ function heldByPacking(manifest: PackManifest): Set<string> {
 }
 
 /**
- * Code that only some devices fetch, by chunk name: the canvas renderer, where WebGL is missing.
- * The worker keeps it once a page has fetched it, not up front.
+ * Code that only some pages fetch, by chunk name: the canvas renderer, where WebGL is missing, and the
+ * test handle, for pages driven by tests. The worker keeps it once a page has fetched it, not up front.
  */
-const SOME_DEVICES = ["canvasFallback"];
+const SOME_DEVICES = ["canvasFallback", "debugHandle"];
 
 /** The scripts the game page loads up front: its module scripts and their preloaded imports. */
 function pageScripts(outDir: string, page: string): Set<string> {

@@ -5,8 +5,8 @@
 // - Install fills the cache "glimmeron-<version>" with this build's files that this device uses,
 //   each checked against its hash, so a cache never holds a file of another build. The install fails
 //   (and is tried again on a later visit) when any of them is missing or different. The page names
-//   its packs and encodings in the registration address; code for other devices (another renderer)
-//   is kept only when the page has already fetched it, or once it does.
+//   its packs, encodings and the code it ran in the registration address; code for other devices
+//   (another renderer, the test handle) is kept only when the page has run it, or once it does.
 // - Once active it answers the page, the code and the packs from its own cache, what belongs to
 //   another build from that build's cache while it is kept, and the network for the rest. Responses
 //   keep the headers the server sent with them.
@@ -90,13 +90,23 @@ const keyOf = (f) => new URL(encodePath(f.path), SCOPE).href;
 /** The address the page itself asks for: pack files carry their md5. */
 const fetchUrlOf = (f) => keyOf(f) + (f.md5 ? "?v=" + f.md5 : "");
 
+/**
+ * The code the page ran, from the registration address ("&ran=code/a.js,code/b.js"): what of it
+ * only some pages run is kept for this one, fetched again if the browser did not keep it.
+ */
+function registeredRan() {
+  const q = new URL(self.location.href).searchParams.get("ran");
+  return new Set(q ? q.split(",").filter(Boolean) : []);
+}
+
 const BY_PATH = new Map(BUILD.files.map((f) => [f.path, f]));
 const PACKS = registeredPacks();
+const RAN = registeredRan();
 const NEEDED = neededFiles(
-  BUILD.files.filter((f) => !f.lazy && (!f.pack || !PACKS || PACKS.has(f.pack))),
+  BUILD.files.filter((f) => (!f.lazy || RAN.has(f.path)) && (!f.pack || !PACKS || PACKS.has(f.pack))),
   registeredFormats(),
 );
-const LAZY = BUILD.files.filter((f) => f.lazy);
+const LAZY = BUILD.files.filter((f) => f.lazy && !RAN.has(f.path));
 
 async function sha256(buffer) {
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", buffer));
@@ -149,7 +159,8 @@ async function precache() {
   let failed = false;
   const lane = async () => {
     for (let f = queue.shift(); f && !failed; f = queue.shift()) {
-      const res = await fetchVerified(f).catch(() => null);
+      // code the page ran comes from the browser's own cache when it kept it
+      const res = (RAN.has(f.path) ? await fetchIfFetched(f) : null) ?? (await fetchVerified(f).catch(() => null));
       if (!res) {
         // no use fetching the rest: this install is over
         failed = true;

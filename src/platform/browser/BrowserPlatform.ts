@@ -10,7 +10,7 @@ import { DomInput } from "./DomInput";
 import type { Formats } from "../PackIndex";
 import { detectFormats } from "./formats";
 import { GamepadPoller } from "./GamepadPoller";
-import { HowlerSoundDevice } from "./HowlerSound";
+import { DeferredSoundDevice } from "./DeferredSoundDevice";
 import { localStorageBackend } from "./LocalStorageBackend";
 import { RotateOverlay } from "./RotateOverlay";
 import { SceneRenderer } from "./SceneRenderer";
@@ -81,7 +81,7 @@ export class BrowserPlatform {
     readonly container: HTMLElement,
     readonly canvas: HTMLCanvasElement,
     readonly renderer: Renderer,
-    readonly sound: HowlerSoundDevice,
+    readonly sound: DeferredSoundDevice,
     readonly loader: WebPackLoader,
     readonly app: AppRecord,
     options: BootOptions,
@@ -129,7 +129,7 @@ export class BrowserPlatform {
   static async create(app: AppRecord, options: BootOptions = {}): Promise<BrowserPlatform> {
     const container = findContainer(options.container ?? app.containerId);
     const detected = detectFormats().then((f) => ({ ...f, ...options.formats }));
-    const sound = new HowlerSoundDevice();
+    const sound = new DeferredSoundDevice();
     const loader = new WebPackLoader(options.assetRoot ?? "assets/", detected, sound);
     // they come in while the renderer starts
     loader.prefetch(app.firstPacks, true);

@@ -5,7 +5,8 @@ import { System } from "../System";
 import { SizedTexture, SubTexture } from "../Texture";
 import { chooseFiles, comesLate, fileRole, isDense, pictureNameOf, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { withRetry } from "../retry";
-import type { HowlerSoundDevice, HowlSound } from "./HowlerSound";
+import type { DeferredSoundDevice } from "./DeferredSoundDevice";
+import type { HowlSound } from "./HowlerSound";
 import { clearPictures, isClearPicture } from "./textures";
 
 interface ManifestFile {
@@ -61,7 +62,7 @@ export class WebPackLoader implements PackLoader {
   constructor(
     readonly root: string,
     private readonly formats: Promise<Formats>,
-    private readonly sound: HowlerSoundDevice | null,
+    private readonly sound: DeferredSoundDevice | null,
   ) {}
 
   private readonly manifests = new Map<string, Promise<Manifest>>();
@@ -120,7 +121,7 @@ export class WebPackLoader implements PackLoader {
       formats,
     );
     // a staged pack loads its first stage; the others come in after, each a part of the pack. With a
-    // sound device, the long loops named late come in after the pictures of their stage, in the
+    // sound device, the sounds named late come in after the pictures of their stage, in the
     // order the manifest names them
     const first = index.stages[0] ?? "";
     const stageOf = (f: ManifestFile) => (f.stage && index.stages.includes(f.stage) ? f.stage : first);
@@ -297,6 +298,8 @@ export class WebPackLoader implements PackLoader {
     sounds: HowlSound[],
   ): Promise<void> {
     const queue = files.slice();
+    // sound's code comes while the first files are on their way
+    void this.sound?.warm();
     const lane = async () => {
       for (let f = queue.shift(); f; f = queue.shift()) {
         const sound = pending.get(f);

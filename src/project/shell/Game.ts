@@ -93,8 +93,11 @@ export class Game extends Component {
   private readonly pointerAt = new PointerEvent();
   /** the percentage shown while a mission's pictures are still coming in */
   private waitLabel: Entity | null = null;
-  /** seconds left until the missions' code is fetched, once the title has faded in; NaN when not due */
-  private codeDue = NaN;
+  /**
+   * seconds left until what comes after the title is asked for (its sounds, the missions' parts and
+   * code), once the title has faded in; NaN when not due
+   */
+  private laterDue = NaN;
   /** whether the screen on show was built for an upright stage (behind the turn-the-device cover) */
   private builtUpright = false;
   /** the logical screen of the window now, for a mission it changed under */
@@ -150,7 +153,7 @@ export class Game extends Component {
   }
 
   override onUpdate(dt: number): void {
-    if (this.codeDue > 0 && (this.codeDue -= dt) <= 0) MissionCode.load();
+    if (this.laterDue > 0 && (this.laterDue -= dt) <= 0) this.loadAfterTitle();
     if (this.gameState === "CHAR" || this.gameState === "WAIT") {
       const turn = 80 * dt;
       const a = this.kestoBurst?.get(Sprite),
@@ -190,11 +193,18 @@ export class Game extends Component {
     this.fadeIn();
     this.displayDebugInfo();
     this.startMenuMusic();
-    // the title shows: what the missions need comes in now, while the player is in the menus, their
-    // code once the title has faded in
-    this.loadLaterParts();
-    if (!MissionCode.loaded && Number.isNaN(this.codeDue)) this.codeDue = this.transitionTime;
+    // once the title has faded in, the rest comes while the player is in the menus: the title's
+    // sounds first (the music waits for its file, and no browser plays sound before a press
+    // anyway), then what the missions need
+    if (Number.isNaN(this.laterDue)) this.laterDue = this.transitionTime;
   };
+
+  /** Asks for what comes after the title, once: the later parts of the main pack and the missions' code. */
+  private loadAfterTitle(): void {
+    this.laterDue = 0;
+    this.loadLaterParts();
+    MissionCode.load();
+  }
 
   /**
    * Starts the main pack's later parts. The international font's part comes only to a game whose
@@ -241,7 +251,9 @@ export class Game extends Component {
     this.addMuteBtn();
     this.gameState = "CHAR";
     this.fadeIn();
-    MissionCode.load();
+    // a player quicker than the title's fade-in; a fetch of the code that failed is made again
+    if (this.laterDue !== 0) this.loadAfterTitle();
+    else MissionCode.load();
   };
 
   selectScreen = (): void => {
