@@ -133,6 +133,26 @@ const cachedPaths = (version: string): Promise<string[]> =>
     return (await cache.keys()).map((r) => decodeURIComponent(r.url.slice(scope.length)));
   }, version);
 
+/** The atlas layout's density an atlas page of only one layout is for. */
+const densityOf = (path: string) => recordA.files.find((f) => f.path === path)?.density;
+
+/** The pack files a page fetches itself from now on, as paths in the build. */
+function packFetches(p: Page): Set<string> {
+  const out = new Set<string>();
+  p.on("request", (r) => {
+    const path = decodeURIComponent(new URL(r.url()).pathname).replace(/^\//, "");
+    if (path.startsWith("assets/")) out.add(path);
+  });
+  return out;
+}
+
+/** The worker keeps every pack file the page fetched on its first visit, and no other. */
+function expectPackFilesAsFetched(cached: Set<string>, fetched: Set<string>): void {
+  const kept = [...cached].filter((p) => p.startsWith("assets/"));
+  expect(kept.filter((p) => !fetched.has(p)).sort(), "kept, never fetched").toEqual([]);
+  expect([...fetched].filter((p) => !cached.has(p)).sort(), "fetched, not kept").toEqual([]);
+}
+
 const state = () => page.evaluate(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() ?? null);
 
 async function waitForState(s: string): Promise<void> {
@@ -239,6 +259,7 @@ describe("offline play", () => {
     "caches the page, its code and one encoding of every asset of the packs it uses on the first visit, then plays with no network",
     async () => {
       await serve(outA);
+      const fetchedA = packFetches(page);
       await page.goto(origin(), { timeout: LONG });
       // the worker comes only once the page's own loads are done: not yet when the title shows
       await page.waitForFunction(() => (window as unknown as { __glimmeron?: { state(): string | null } }).__glimmeron?.state() === "HOME", null, {
@@ -280,14 +301,15 @@ describe("offline play", () => {
           expect(kept, key).toEqual([]);
           continue;
         }
-        // a 2x atlas page has only its 2x file
-        expect(kept, key).toHaveLength(paths.every((p) => /@2x\./.test(p)) ? 0 : 1);
+        // the pages of the 2x atlas layout are not this screen's
+        expect(kept, key).toHaveLength(paths.every((p) => densityOf(p) === 2) ? 0 : 1);
         if (!kept.length) continue;
         if (paths.some((p) => p.endsWith(".webp"))) expect(kept[0], key).toMatch(/\.webp$/);
         expect(kept[0], key).not.toMatch(/@2x\./);
         if (paths.some((p) => p.endsWith(".ogg"))) expect(kept[0], key).toMatch(/\.ogg$/);
       }
       expect(cached.has("sw.js")).toBe(false);
+      expectPackFilesAsFetched(cached, fetchedA);
 
       await playOffline("first-build-offline");
       // answered from the cache with no server, with the headers the server sent
@@ -389,10 +411,12 @@ describe("offline play on a high-density screen", () => {
       page = await context.newPage();
       try {
         await serve(outA);
+        const fetched = packFetches(page);
         await page.goto(origin(), { timeout: LONG });
         await waitForState("HOME");
         await waitForBuild(recordA.version);
         const cached = new Set(await cachedPaths(recordA.version));
+        expectPackFilesAsFetched(cached, fetched);
         const used = new Set(["config", "preloader", "mainassets"]);
         const assets = new Map<string, string[]>();
         // a pack's stage kept for a request (an English build's international font) is not fetched
@@ -403,7 +427,9 @@ describe("offline play on a high-density screen", () => {
         let dense = 0;
         for (const [key, paths] of assets) {
           const kept = paths.filter((p) => cached.has(p));
-          expect(kept, key).toHaveLength(1);
+          // the pages of the 1x atlas layout are not this screen's
+          expect(kept, key).toHaveLength(paths.every((p) => densityOf(p) === 1) ? 0 : 1);
+          if (!kept.length) continue;
           const twice = paths.find((p) => /@2x\./.test(p));
           if (twice) dense++;
           expect(kept[0], key).toBe(twice ?? kept[0].replace(/@2x\./, "."));

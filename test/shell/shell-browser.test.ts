@@ -155,7 +155,16 @@ describe("the menus in a browser", () => {
       const home = await until(w.page, "HOME", 1200);
       expect(home.stage).toEqual([1280, 720]);
       // a playback's volume only moves while the sound really plays: only when the pack has it
-      if (hasMenuMusic()) expect(home.music).toBeCloseTo(0.5, 2);
+      // (its file comes once the title has faded in, and the music then rises over half a second)
+      if (hasMenuMusic()) {
+        await w.page.waitForFunction(
+          () => (window as never as { __glimmeron: { menuMusic(): { volume: number } | null } }).__glimmeron.menuMusic()?.volume === 0.5,
+          null,
+          {
+            timeout: 30_000,
+          },
+        );
+      }
       const title = await w.shot("1-title");
       expect(matching(title, 1, "buttons/BTN_audioON", home.parts.muteBtn!.x, home.parts.muteBtn!.y, 1)).toBeGreaterThan(0.8);
       // the title's hero in the middle, drawn at one game pixel per stage pixel

@@ -58,7 +58,9 @@ const PREFERRED: Record<string, string> = { png: "webp", jpg: "webp", mp3: "ogg"
 
 /**
  * Why a file the worker fetched is of no use to this device (a full-pack Chromium desktop), or null:
- * the low-end pack, an encoding the page does not pick, or code the page never asked for.
+ * the low-end pack, an encoding the page does not pick, code the page never asked for, or any other
+ * pack file the page never fetched (an atlas page of the other density's layout). The worker comes
+ * once the page's loads are done, so by then the page has fetched every pack file it uses.
  */
 export function unusedReason(path: string, dist: string, pageAsked: ReadonlySet<string>): string | null {
   if (path.startsWith("/assets/mainassets-lite/")) return "low-end pack";
@@ -66,6 +68,7 @@ export function unusedReason(path: string, dist: string, pageAsked: ReadonlySet<
   const better = PREFERRED[ext];
   if (better && existsSync(join(dist, path.replace(/\.[^./]+$/, "." + better)))) return `${ext} beside ${better}`;
   if (ext === "js" && path !== "/sw.js" && !pageAsked.has(path)) return "code the page never ran";
+  if (path.startsWith("/assets/") && !pageAsked.has(path)) return "a pack file the page never fetched";
   return null;
 }
 
@@ -96,6 +99,7 @@ export async function firstVisit(browser: Browser, url: string, log: Served[], d
   const pageAsked = new Set(log.filter((s) => !s.byWorker).map((s) => s.path));
   const byWorker = log.filter((s) => s.byWorker);
   const unused = byWorker.filter((s) => unusedReason(s.path, dist, pageAsked) !== null);
+  for (const s of unused) process.stderr.write(`bench: the offline worker fetched ${s.path}: ${unusedReason(s.path, dist, pageAsked)}\n`);
   const mb = (list: Served[]) => list.reduce((n, s) => n + s.bytes, 0) / 1048576;
   return [
     { name: "offline worker: installed and active after the first visit", value: activated ? 1 : 0, unit: "", budget: null, floor: 1 },

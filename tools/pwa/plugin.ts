@@ -27,6 +27,8 @@ export interface BuildFile {
   /** code the page loads only on some devices (another renderer), pack files of a stage kept for a
    * request (the international font of an English build): kept once a page has fetched it */
   lazy?: true;
+  /** pack files: an atlas page of one layout only, fetched only on screens of that density (2: high) */
+  density?: 1 | 2;
 }
 
 export interface BuildRecord {
@@ -87,7 +89,23 @@ function onPages(list: PackManifest["atlas"], listed: Set<string>, fileOf: (page
 }
 
 /**
+ * The files of the atlas pages that only one of the pack's layouts has, with the density it is for:
+ * a screen of the other density never fetches them.
+ */
+function pageDensities(manifest: PackManifest): Map<string, 1 | 2> {
+  const filesOf = (list: PackManifest["atlas"], names: (page: string) => string[]) =>
+    new Set((Array.isArray(list) ? list : []).flatMap((a) => (typeof a?.page === "string" ? names(a.page) : [])));
+  const low = filesOf(manifest.atlas, (page) => [`${page}.webp`, `${page}.png`]);
+  const high = filesOf(manifest.atlas2x, (page) => [`${page}@2x.webp`, `${page}.webp`, `${page}.png`]);
+  const out = new Map<string, 1 | 2>();
+  // a pack with one layout fetches its pages at either density
+  if (!low.size || !high.size) return out;
+  for (const f of low) if (!high.has(f)) out.set(f, 1);
+  for (const f of high) if (!low.has(f)) out.set(f, 2);
+  return out;
+}
 
+/**
  * The pictures (by name) and texts (by path) that the pack's atlas pages and text bundles stand in
  * for, when the pack lists those pages and bundles. With 2x pages too, a picture on a 1x page but on
  * no 2x page is fetched on its own on a high-density screen: only one on both is held.
@@ -171,6 +189,7 @@ export function describeBuild(outDir: string, page = "index.html"): BuildRecord 
     const manifest = JSON.parse(manifestText.toString("utf8")) as PackManifest;
     const listed = manifest.files ?? [];
     const held = heldByPacking(manifest);
+    const density = pageDensities(manifest);
     const onRequest = new Set(Array.isArray(manifest.onRequest) ? manifest.onRequest : []);
     for (const f of listed) {
       if (typeof f.path !== "string" || f.path.includes("..")) continue;
@@ -187,6 +206,7 @@ export function describeBuild(outDir: string, page = "index.html"): BuildRecord 
         pack,
         // kept, like the code chunks a device may never load, only once the page has fetched it
         ...(onRequest.has(f.stage) ? { lazy: true as const } : {}),
+        ...(density.has(f.path) ? { density: density.get(f.path) } : {}),
       });
     }
   }

@@ -52,6 +52,8 @@ function neededFiles(files, formats) {
   const out = [];
   const groups = new Map();
   for (const f of files) {
+    // an atlas page of the other density's layout
+    if (f.density && (f.density === 2) !== formats.dense) continue;
     if (!f.media) {
       out.push(f);
       continue;
