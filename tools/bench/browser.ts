@@ -26,10 +26,10 @@ export interface Figure {
 }
 
 /**
- * Bytes before the title from a plain static server (no compression), in MB: 1.17 measured, 0.40 MB
- * of it the page's script and 0.18 MB the title music; the target is 1.0.
+ * Bytes before the title in MB, whatever the server's compression: 0.95 measured from a plain static
+ * server (0.37 MB of it the page's script), 0.64 with gzip.
  */
-const PLAIN_BUDGET_MB = 1.2;
+const TITLE_BYTES_MB = 1.0;
 
 /** The emulated slow line of the time-to-title figures. */
 const LINE = { bitsPerSecond: 9e6, latencyMs: 170 };
@@ -441,7 +441,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
       name: "JavaScript loaded before the title, gzip",
       value: loadedJs.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0) / 1024,
       unit: "KB",
-      budget: 125,
+      budget: 110,
     });
     // what a plain static server, sending files as they are, sends of it
     figures.push({
@@ -450,15 +450,15 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
       unit: "KB",
       budget: null,
     });
-    figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: null, clock: true });
+    figures.push({ name: "time to title, cold cache, unthrottled (median of 3)", value: fast.ms, unit: "ms", budget: 1200, clock: true });
     const slow = await medianLoad(browser, url, true);
     const model = modelledLoad(slow.timeline);
-    figures.push({ name: "time to title, 9 Mbit/s 170 ms, modelled from bytes and round trips", value: Math.round(model.ms), unit: "ms", budget: 3000 });
+    figures.push({ name: "time to title, 9 Mbit/s 170 ms, modelled from bytes and round trips", value: Math.round(model.ms), unit: "ms", budget: 2500 });
     figures.push({ name: "round trips on the longest chain of requests to the title", value: model.roundTrips, unit: "", budget: null });
-    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms (median of 3)", value: slow.ms, unit: "ms", budget: 4000, clock: true });
+    figures.push({ name: "time to title, cold cache, 9 Mbit/s 170 ms (median of 3)", value: slow.ms, unit: "ms", budget: 2500, clock: true });
     // on the slow network, where the music loops are still coming in when the title shows
-    figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: 3 });
-    figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: null });
+    figures.push({ name: "downloaded before the title", value: slow.bytes / 1048576, unit: "MB", budget: TITLE_BYTES_MB });
+    figures.push({ name: "requests before the title", value: slow.requests, unit: "", budget: 25 });
     // from a host that sends every file as it is on disk, uncompressed: what the packs' own
     // formats weigh, whatever the server does. On the slow line, as above: unthrottled, the parts
     // asked for as the title shows could come in before the title is seen, and be counted
@@ -466,7 +466,7 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     try {
       const bare = await coldLoad(browser, plain.url, true);
       progress(`before the title from a plain static server:\n${bare.timeline.map((r) => `${String(r.bytes).padStart(10)}  ${r.path}`).join("\n")}`);
-      figures.push({ name: "downloaded before the title, plain static server", value: bare.bytes / 1048576, unit: "MB", budget: PLAIN_BUDGET_MB });
+      figures.push({ name: "downloaded before the title, plain static server", value: bare.bytes / 1048576, unit: "MB", budget: TITLE_BYTES_MB });
       figures.push({ name: "requests before the title, plain static server", value: bare.requests, unit: "", budget: 25 });
     } finally {
       await plain.close();
