@@ -953,6 +953,25 @@ describe("touch devices", () => {
     expect(h.find(Game)!.audioEnabled).toBe(true);
   });
 
+  it("tries the silent sound again on the next touch release while its file is still on its way", () => {
+    boot(phone);
+    // the title's sounds come after the title: hold the silent one back
+    const blank = Ctx.pack!.getSound("audio/blank");
+    const [native, duration] = [blank.native, blank.duration];
+    blank.native = null;
+    blank.pending = true;
+    h.touchDown(1, 300, 300);
+    h.touchUp(1, 300, 300);
+    expect(h.find(Game)!.audioEnabled).toBe(false);
+    blank.arrive(native, duration);
+    for (let i = 0; i < 2; i++) {
+      h.touchDown(1, 300, 300);
+      h.touchUp(1, 300, 300);
+    }
+    expect(h.soundsPlayed.filter((n) => n === "audio/blank")).toHaveLength(1);
+    expect(h.find(Game)!.audioEnabled).toBe(true);
+  });
+
   it("never shows a rollover", () => {
     const g = boot(phone);
     toSelect(g);

@@ -722,11 +722,14 @@ export class Game extends Component {
 
   handleTouchMove = (_t: TouchPoint): void => {};
 
-  /** The first touch release unlocks sound on touch devices. */
+  /**
+   * The first touch release unlocks sound on touch devices. The silent sound comes after the title:
+   * a release before it is in plays nothing, so the next one tries again.
+   */
   handleTouchUp = (_t: TouchPoint): void => {
     if (this.audioEnabled) return;
-    this.audioEnabled = true;
-    Ctx.pack?.getSound("audio/blank").play();
+    const played = Ctx.pack?.getSound("audio/blank").play();
+    this.audioEnabled = played !== undefined && played.voice !== null;
   };
 
   playSound(name: string): void {
