@@ -362,11 +362,16 @@ describe("the wall-jump shaft fills the window", () => {
     ["wide native 2048 by 768", 2048, 768],
     ["ultra-wide 5120 by 1440", 5120, 1440],
     ["upright 600 by 900", 600, 900],
-  ])("%s: walls from edge to edge and top to bottom", (_name, width, height) => {
+    ["1280 by 720 widened to 5120 by 1440 in play", 1280, 720, [5120, 1440]],
+  ])("%s: walls from edge to edge and top to bottom", (_name, width, height, widened?: number[]) => {
     const { h, game } = boot({ width, height });
     to(h, game, game.startGame2, "GAME");
     const level = h.find(Level2)!;
     level.helpCallback();
+    if (widened) {
+      h.resize(widened[0], widened[1]);
+      h.advance(FRAME);
+    }
     const sprites: Sprite[] = [];
     for (const wall of level.walls) {
       sprites.push(wall.get(Sprite)!);

@@ -606,7 +606,7 @@ export class Game extends Component {
     Utils.realign(screen);
     if (this.screen2) Utils.realign(this.screen2);
     const code = MissionCode.loaded;
-    if (code && this.level instanceof code.Level) this.level.fitWindow();
+    if (code && (this.level instanceof code.Level || this.level instanceof code.Level2)) this.level.fitWindow();
   }
 
   // --- input ---

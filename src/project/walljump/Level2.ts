@@ -123,19 +123,14 @@ export class Level2 extends Component {
     // the stack starts at the window's top edge, and a window wider than the walls' reach gets a
     // second facade beyond each wall
     const top = Math.min(0, -Math.ceil(Ctx.offsetY / 2));
-    const wide = W / 2 + Ctx.offsetX / 2 > 400 + WALL_WIDTH;
+    const wide = this.wideWindow();
     for (let i = 0; i < 3; i++) {
       const wall = new Entity("wall");
       Utils.createImageSprite(game, wall, "game2/side_wall", false, W / 2 + 400, top + i * this.wallHeight);
       const mirrored = new Entity("wallLeft");
       Utils.createImageSprite(wall, mirrored, "game2/side_wall", false, -800, 0);
       mirrored.get(Sprite)!.scaleX.value = -1;
-      if (wide) {
-        Utils.createImageSprite(wall, new Entity("wallOuter"), "game2/side_wall", false, WALL_WIDTH, 0);
-        const outerLeft = new Entity("wallLeftOuter");
-        Utils.createImageSprite(wall, outerLeft, "game2/side_wall", false, -800 - WALL_WIDTH, 0);
-        outerLeft.get(Sprite)!.scaleX.value = -1;
-      }
+      if (wide) this.outerFacades(wall);
       this.walls.push(wall);
     }
     this.heroNode = new Entity("korvan");
@@ -160,6 +155,28 @@ export class Level2 extends Component {
 
     this.ending = new Entity("ending");
     screen.addChild(this.ending);
+  }
+
+  /** Whether the window reaches past the walls: each wall then gets a second facade beyond it. */
+  private wideWindow(): boolean {
+    return this.screenWidth / 2 + Ctx.offsetX / 2 > 400 + WALL_WIDTH;
+  }
+
+  private outerFacades(wall: Entity): void {
+    Utils.createImageSprite(wall, new Entity("wallOuter"), "game2/side_wall", false, WALL_WIDTH, 0);
+    const outerLeft = new Entity("wallLeftOuter");
+    Utils.createImageSprite(wall, outerLeft, "game2/side_wall", false, -800 - WALL_WIDTH, 0);
+    outerLeft.get(Sprite)!.scaleX.value = -1;
+  }
+
+  /** The window changed under the mission: one now wider than the walls' reach gets the outer facades. */
+  fitWindow(): void {
+    if (!this.wideWindow()) return;
+    for (const wall of this.walls) {
+      let has = false;
+      for (let c = wall.firstChild; c; c = c.next) if (c.name === "wallOuter") has = true;
+      if (!has) this.outerFacades(wall);
+    }
   }
 
   /** The help panel has closed: play begins. */
