@@ -19,6 +19,12 @@ export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(impo
  */
 export const COLOUR_READER = { find: /^colord(\/plugins\/names)?$/, replacement: resolve(import.meta.dirname, "src/platform/browser/colourReader.ts") };
 
+/**
+ * PixiJS's sprite batcher builds its shader for WebGPU as well as WebGL; the game's renderers are
+ * WebGL and canvas only, so the batcher takes the WebGL half alone (src/platform/browser/BatchShader.ts).
+ */
+export const BATCH_SHADER = { find: /^\.\/DefaultShader\.mjs$/, replacement: resolve(import.meta.dirname, "src/platform/browser/BatchShader.ts") };
+
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
   return {
@@ -85,7 +91,14 @@ export default defineConfig({
     },
   },
   // Howler without its 3-D sound plugin, which the game does not use
-  resolve: { alias: [PIXI_PIECES, COLOUR_READER, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }] },
+  resolve: {
+    alias: [
+      PIXI_PIECES,
+      COLOUR_READER,
+      BATCH_SHADER,
+      { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") },
+    ],
+  },
   server: { host: "127.0.0.1" },
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
