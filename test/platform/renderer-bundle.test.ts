@@ -1,11 +1,12 @@
 // What the page's first script carries of PixiJS: the renderer's parts the title draws with, and
-// nothing of what only a WebGPU renderer would use.
+// nothing of what only a WebGPU renderer or the missions' picture masks would use.
 import { resolve } from "node:path";
 import { build, type Rolldown } from "vite";
 import { beforeAll, describe, expect, it } from "vitest";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 let chunks: Rolldown.OutputChunk[];
+const chunk = (name: string) => chunks.find((c) => c.name === name)!;
 const modulesOf = (c: Rolldown.OutputChunk) => Object.keys(c.modules).map((id) => id.replace(/.*\/node_modules\/pixi\.js\/lib\//, "pixi/"));
 
 beforeAll(async () => {
@@ -20,5 +21,19 @@ describe("PixiJS in the page's first script", () => {
     expect(main.some((id) => id.endsWith("src/platform/browser/BatchShader.ts"))).toBe(true);
     // the batcher itself stays PixiJS's own
     expect(main).toContain("pixi/rendering/batcher/shared/DefaultBatcher.mjs");
+  });
+
+  it("leaves filters and masks by a picture's opacity to a chunk of their own, which the canvas fallback does without", () => {
+    // (but the small class of a container's filter list, which every container can take)
+    const late = /\/filters\/(?!FilterEffect\.mjs$)|\/mask\/alpha\//;
+    const main = chunk("main");
+    expect(modulesOf(main).filter((id) => late.test(id))).toEqual([]);
+    // nor any WebGPU program text (the picture mask's filter has some)
+    expect(main.code).not.toMatch(/@vertex|@fragment/);
+    expect(modulesOf(chunk("canvasFallback")).filter((id) => late.test(id))).toEqual([]);
+    expect(modulesOf(chunk("pictureMasks"))).toEqual(
+      expect.arrayContaining(["pixi/filters/FilterSystem.mjs", "pixi/filters/FilterPipe.mjs", "pixi/rendering/mask/alpha/AlphaMaskPipe.mjs"]),
+    );
+    expect(main.dynamicImports).toContain(chunk("pictureMasks").fileName);
   });
 });
