@@ -20,10 +20,27 @@ export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(impo
 export const COLOUR_READER = { find: /^colord(\/plugins\/names)?$/, replacement: resolve(import.meta.dirname, "src/platform/browser/colourReader.ts") };
 
 /**
- * PixiJS's sprite batcher builds its shader for WebGPU as well as WebGL; the game's renderers are
- * WebGL and canvas only, so the batcher takes the WebGL half alone (src/platform/browser/BatchShader.ts).
+ * PixiJS's shaders without their WebGPU half, which the game's renderers (WebGL and canvas) never
+ * use: its sprite batcher takes a WebGL-only shader (src/platform/browser/BatchShader.ts), and its
+ * shader class, which no game shader asks to build a WebGPU program from sources (`Shader.from`),
+ * a stand-in that refuses (src/platform/browser/noGpuProgram.ts). Filters, fetched later, keep
+ * PixiJS's own. It works by importer, in the build, the dependency bundling of the development
+ * server and the test runner alike, so it is a plugin rather than an alias.
  */
-export const BATCH_SHADER = { find: /^\.\/DefaultShader\.mjs$/, replacement: resolve(import.meta.dirname, "src/platform/browser/BatchShader.ts") };
+export function webglOnlyShaders() {
+  const batchShader = resolve(import.meta.dirname, "src/platform/browser/BatchShader.ts");
+  const noGpuProgram = resolve(import.meta.dirname, "src/platform/browser/noGpuProgram.ts");
+  return {
+    name: "webgl-only-shaders",
+    enforce: "pre" as const,
+    resolveId(source: string, importer?: string): string | null {
+      if (!importer) return null;
+      if (source === "./DefaultShader.mjs" && importer.endsWith("/batcher/shared/DefaultBatcher.mjs")) return batchShader;
+      if (source.endsWith("/gpu/shader/GpuProgram.mjs") && importer.endsWith("/renderers/shared/shader/Shader.mjs")) return noGpuProgram;
+      return null;
+    },
+  };
+}
 
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
@@ -75,7 +92,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
+  plugins: [webglOnlyShaders(), flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -92,16 +109,11 @@ export default defineConfig({
   },
   // Howler without its 3-D sound plugin, which the game does not use
   resolve: {
-    alias: [
-      PIXI_PIECES,
-      COLOUR_READER,
-      BATCH_SHADER,
-      { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") },
-    ],
+    alias: [PIXI_PIECES, COLOUR_READER, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }],
   },
   server: { host: "127.0.0.1" },
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
   // bundled up front, so a first visit does not reload the page when they are found
-  optimizeDeps: { include: ["howler"] },
+  optimizeDeps: { include: ["howler"], rolldownOptions: { plugins: [webglOnlyShaders()] } },
 });

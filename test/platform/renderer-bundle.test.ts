@@ -19,6 +19,9 @@ describe("PixiJS in the page's first script", () => {
     const main = modulesOf(chunks.find((c) => c.isEntry)!);
     expect(main.filter((id) => id.includes("/high-shader/") || id.endsWith("batcher/shared/DefaultShader.mjs"))).toEqual([]);
     expect(main.some((id) => id.endsWith("src/platform/browser/BatchShader.ts"))).toBe(true);
+    // nor the WebGPU program class, which only the later filters build programs with
+    expect(main).not.toContain("pixi/rendering/renderers/gpu/shader/GpuProgram.mjs");
+    expect(modulesOf(chunk("pictureMasks"))).toContain("pixi/rendering/renderers/gpu/shader/GpuProgram.mjs");
     // the batcher itself stays PixiJS's own
     expect(main).toContain("pixi/rendering/batcher/shared/DefaultBatcher.mjs");
   });
