@@ -26,7 +26,6 @@ import { BackgroundSystem } from "pixi.js/lib/rendering/renderers/shared/backgro
 import { BlendModePipe } from "pixi.js/lib/rendering/renderers/shared/blendModes/BlendModePipe";
 import { GCSystem } from "pixi.js/lib/rendering/renderers/shared/GCSystem";
 import { GlobalUniformSystem } from "pixi.js/lib/rendering/renderers/shared/renderTarget/GlobalUniformSystem";
-import { SchedulerSystem } from "pixi.js/lib/rendering/renderers/shared/SchedulerSystem";
 import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
 import { RenderableGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/RenderableGCSystem";
 import { TextureGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/TextureGCSystem";
@@ -36,6 +35,7 @@ import { CustomRenderPipe } from "pixi.js/lib/scene/container/CustomRenderPipe";
 import { RenderGroupPipe } from "pixi.js/lib/scene/container/RenderGroupPipe";
 import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem";
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
+import { FrameScheduler } from "./FrameScheduler";
 import { byName } from "./rendererParts";
 
 const systems = byName(ExtensionType.WebGLSystem, [
@@ -46,7 +46,7 @@ const systems = byName(ExtensionType.WebGLSystem, [
   GCSystem,
   TextureGCSystem,
   RenderableGCSystem,
-  SchedulerSystem,
+  FrameScheduler,
   GlBackBufferSystem,
   GlContextSystem,
   GlLimitsSystem,

@@ -17,7 +17,6 @@ import { BlendModePipe } from "pixi.js/lib/rendering/renderers/shared/blendModes
 import { GCSystem } from "pixi.js/lib/rendering/renderers/shared/GCSystem";
 import type { InstructionSet } from "pixi.js/lib/rendering/renderers/shared/instructions/InstructionSet";
 import { GlobalUniformSystem } from "pixi.js/lib/rendering/renderers/shared/renderTarget/GlobalUniformSystem";
-import { SchedulerSystem } from "pixi.js/lib/rendering/renderers/shared/SchedulerSystem";
 import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
 import { RenderableGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/RenderableGCSystem";
 import { ViewSystem } from "pixi.js/lib/rendering/renderers/shared/view/ViewSystem";
@@ -28,6 +27,7 @@ import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
 import type { Container } from "./pixi";
 import { RectangleShape, type RectangleMask } from "./RectangleShape";
+import { FrameScheduler } from "./FrameScheduler";
 import { byName } from "./rendererParts";
 
 interface ClipInstruction {
@@ -93,7 +93,7 @@ const systems = byName(ExtensionType.CanvasSystem, [
   RenderGroupSystem,
   GCSystem,
   RenderableGCSystem,
-  SchedulerSystem,
+  FrameScheduler,
   CanvasContextSystem,
   CanvasLimitsSystem,
   CanvasTextureSystem,

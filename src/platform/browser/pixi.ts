@@ -34,7 +34,6 @@ export type { RenderOptions } from "pixi.js/lib/rendering/renderers/shared/syste
 export type { Renderer } from "pixi.js/lib/rendering/renderers/types";
 export { Container } from "pixi.js/lib/scene/container/Container";
 export { Sprite } from "pixi.js/lib/scene/sprite/Sprite";
-export { Ticker } from "pixi.js/lib/ticker/Ticker";
 export { isWebGLSupported } from "pixi.js/lib/utils/browser/isWebGLSupported";
 
 /**
