@@ -108,9 +108,7 @@ export default defineConfig({
     },
   },
   // Howler without its 3-D sound plugin, which the game does not use
-  resolve: {
-    alias: [PIXI_PIECES, COLOUR_READER, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }],
-  },
+  resolve: { alias: [PIXI_PIECES, COLOUR_READER, { find: /^howler$/, replacement: resolve(import.meta.dirname, "node_modules/howler/src/howler.core.js") }] },
   server: { host: "127.0.0.1" },
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,

@@ -1,8 +1,8 @@
 // The parts of PixiJS the game draws with, imported piece by piece: its WebGL renderer with the
-// systems the game uses, containers, sprites and textures, stencil masks (picture masks come with
-// the missions' code, see pictureMasks.ts). Not its event
-// system, accessibility layer, asset loader, vector drawing, text, video or WebGPU renderer: the
-// engine has its own input, loading and fonts. Every PixiJS import in the game goes through here,
+// systems the game uses, containers, sprites and textures, stencil masks (masks by a picture's
+// opacity come with the missions' code: pictureMasks.ts). Not its event system, accessibility
+// layer, asset loader, vector drawing, text, video or WebGPU renderer: the engine has its own
+// input, loading and fonts. Every PixiJS import in the game goes through here,
 // so that one copy of each class is loaded.
 import { extensions } from "pixi.js/lib/extensions/Extensions";
 import "pixi.js/lib/rendering/mask/MaskEffectManager";
