@@ -20,23 +20,30 @@ export const PIXI_PIECES = { find: /^pixi\.js\/lib\//, replacement: resolve(impo
 export const COLOUR_READER = { find: /^colord(\/plugins\/names)?$/, replacement: resolve(import.meta.dirname, "src/platform/browser/colourReader.ts") };
 
 /**
- * PixiJS's shaders without their WebGPU half, which the game's renderers (WebGL and canvas) never
- * use: its sprite batcher takes a WebGL-only shader (src/platform/browser/BatchShader.ts), and its
- * shader class, which no game shader asks to build a WebGPU program from sources (`Shader.from`),
- * a stand-in that refuses (src/platform/browser/noGpuProgram.ts). Filters, fetched later, keep
- * PixiJS's own. It works by importer, in the build, the dependency bundling of the development
- * server and the test runner alike, so it is a plugin rather than an alias.
+ * Parts of PixiJS the game's renderers never run, each put in place of one PixiJS file where one
+ * other PixiJS file imports it: the sprite batcher's shader with its WebGPU half, where the game's
+ * renderers (WebGL and canvas) take a WebGL-only one (src/platform/browser/BatchShader.ts); the
+ * WebGPU program class where PixiJS's shader class would build one from sources (`Shader.from`),
+ * which no game shader asks for (filters, fetched later, keep PixiJS's own); and the builders of
+ * upload code run by eval, which pixi.ts replaces with eval-free ones. The stand-ins refuse if
+ * called. They work by importer, in the build, the development server's dependency bundling and
+ * the test runner alike, so this is a plugin rather than aliases.
  */
-export function webglOnlyShaders() {
-  const batchShader = resolve(import.meta.dirname, "src/platform/browser/BatchShader.ts");
-  const noGpuProgram = resolve(import.meta.dirname, "src/platform/browser/noGpuProgram.ts");
+export function pixiStandIns() {
+  const own = (file: string) => resolve(import.meta.dirname, "src/platform/browser", file);
+  // [import, by the file ending so, is taken from]
+  const standIns: [string, string, string][] = [
+    ["./DefaultShader.mjs", "/batcher/shared/DefaultBatcher.mjs", own("BatchShader.ts")],
+    ["../../gpu/shader/GpuProgram.mjs", "/renderers/shared/shader/Shader.mjs", own("noGpuProgram.ts")],
+    ["./GenerateShaderSyncCode.mjs", "/gl/shader/GlShaderSystem.mjs", own("noEvalSync.ts")],
+    ["./utils/generateUniformsSync.mjs", "/gl/shader/GlUniformGroupSystem.mjs", own("noEvalSync.ts")],
+  ];
   return {
-    name: "webgl-only-shaders",
+    name: "pixi-stand-ins",
     enforce: "pre" as const,
     resolveId(source: string, importer?: string): string | null {
       if (!importer) return null;
-      if (source === "./DefaultShader.mjs" && importer.endsWith("/batcher/shared/DefaultBatcher.mjs")) return batchShader;
-      if (source.endsWith("/gpu/shader/GpuProgram.mjs") && importer.endsWith("/renderers/shared/shader/Shader.mjs")) return noGpuProgram;
+      for (const [from, by, to] of standIns) if (source === from && importer.endsWith(by)) return to;
       return null;
     },
   };
@@ -92,7 +99,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [webglOnlyShaders(), flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
+  plugins: [pixiStandIns(), flumpFixtures(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -113,5 +120,5 @@ export default defineConfig({
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
   // bundled up front, so a first visit does not reload the page when they are found
-  optimizeDeps: { include: ["howler"], rolldownOptions: { plugins: [webglOnlyShaders()] } },
+  optimizeDeps: { include: ["howler"], rolldownOptions: { plugins: [pixiStandIns()] } },
 });

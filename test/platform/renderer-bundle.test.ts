@@ -22,6 +22,9 @@ describe("PixiJS in the page's first script", () => {
     // nor the WebGPU program class, which only the later filters build programs with
     expect(main).not.toContain("pixi/rendering/renderers/gpu/shader/GpuProgram.mjs");
     expect(modulesOf(chunk("pictureMasks"))).toContain("pixi/rendering/renderers/gpu/shader/GpuProgram.mjs");
+    // nor the upload code builders run by eval, which the page forbids and the renderer never calls
+    expect(main.filter((id) => /gl\/shader\/(GenerateShaderSyncCode|utils\/generateUniformsSync)\.mjs$/.test(id))).toEqual([]);
+    expect(main).toContain("pixi/unsafe-eval/uniforms/generateUniformsSyncPolyfill.mjs");
     // the batcher itself stays PixiJS's own
     expect(main).toContain("pixi/rendering/batcher/shared/DefaultBatcher.mjs");
   });
