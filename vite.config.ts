@@ -24,8 +24,9 @@ export const COLOUR_READER = { find: /^colord(\/plugins\/names)?$/, replacement:
  * other PixiJS file imports it: the sprite batcher's shader with its WebGPU half, where the game's
  * renderers (WebGL and canvas) take a WebGL-only one (src/platform/browser/BatchShader.ts); the
  * WebGPU program class where PixiJS's shader class would build one from sources (`Shader.from`),
- * which no game shader asks for (filters, fetched later, keep PixiJS's own); and the builders of
- * upload code run by eval, which pixi.ts replaces with eval-free ones. The stand-ins refuse if
+ * which no game shader asks for (filters, fetched later, keep PixiJS's own); the builders of
+ * upload code run by eval, which pixi.ts replaces with eval-free ones; and the uploaders of
+ * compressed, video and cube textures, which the game has none of. The stand-ins refuse if
  * called. They work by importer, in the build, the development server's dependency bundling and
  * the test runner alike, so this is a plugin rather than aliases.
  */
@@ -37,6 +38,9 @@ export function pixiStandIns() {
     ["../../gpu/shader/GpuProgram.mjs", "/renderers/shared/shader/Shader.mjs", own("noGpuProgram.ts")],
     ["./GenerateShaderSyncCode.mjs", "/gl/shader/GlShaderSystem.mjs", own("noEvalSync.ts")],
     ["./utils/generateUniformsSync.mjs", "/gl/shader/GlUniformGroupSystem.mjs", own("noEvalSync.ts")],
+    ["./uploaders/glUploadCompressedTextureResource.mjs", "/gl/texture/GlTextureSystem.mjs", own("noTextureUploads.ts")],
+    ["./uploaders/glUploadVideoResource.mjs", "/gl/texture/GlTextureSystem.mjs", own("noTextureUploads.ts")],
+    ["./uploaders/glUploadCubeTextureResource.mjs", "/gl/texture/GlTextureSystem.mjs", own("noTextureUploads.ts")],
   ];
   return {
     name: "pixi-stand-ins",

@@ -25,6 +25,9 @@ describe("PixiJS in the page's first script", () => {
     // nor the upload code builders run by eval, which the page forbids and the renderer never calls
     expect(main.filter((id) => /gl\/shader\/(GenerateShaderSyncCode|utils\/generateUniformsSync)\.mjs$/.test(id))).toEqual([]);
     expect(main).toContain("pixi/unsafe-eval/uniforms/generateUniformsSyncPolyfill.mjs");
+    // nor uploaders of kinds of texture the game has none of
+    expect(main.filter((id) => /uploaders\/glUpload(Compressed|Video|Cube)/.test(id))).toEqual([]);
+    expect(main).toContain("pixi/rendering/renderers/gl/texture/uploaders/glUploadImageResource.mjs");
     // the batcher itself stays PixiJS's own
     expect(main).toContain("pixi/rendering/batcher/shared/DefaultBatcher.mjs");
   });
