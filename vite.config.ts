@@ -37,6 +37,40 @@ function esmEventEmitter(): Plugin {
   };
 }
 
+/**
+ * Parts of PixiJS the game's renderers never run, each put in place of one PixiJS file where one
+ * other PixiJS file imports it: the sprite batcher's shader with its WebGPU half, where the game's
+ * renderers (WebGL and canvas) take a WebGL-only one (src/platform/browser/BatchShader.ts); the
+ * WebGPU program class where PixiJS's shader class would build one from sources (`Shader.from`),
+ * which no game shader asks for (filters, fetched later, keep PixiJS's own); the builders of
+ * upload code run by eval, which pixi.ts replaces with eval-free ones; and the uploaders of
+ * compressed, video and cube textures, which the game has none of. The stand-ins refuse if
+ * called. They work by importer, in the build, the development server's dependency bundling and
+ * the test runner alike, so this is a plugin rather than aliases.
+ */
+export function pixiStandIns() {
+  const own = (file: string) => resolve(import.meta.dirname, "src/platform/browser", file);
+  // [import, by the file ending so, is taken from]
+  const standIns: [string, string, string][] = [
+    ["./DefaultShader.mjs", "/batcher/shared/DefaultBatcher.mjs", own("BatchShader.ts")],
+    ["../../gpu/shader/GpuProgram.mjs", "/renderers/shared/shader/Shader.mjs", own("noGpuProgram.ts")],
+    ["./GenerateShaderSyncCode.mjs", "/gl/shader/GlShaderSystem.mjs", own("noEvalSync.ts")],
+    ["./utils/generateUniformsSync.mjs", "/gl/shader/GlUniformGroupSystem.mjs", own("noEvalSync.ts")],
+    ["./uploaders/glUploadCompressedTextureResource.mjs", "/gl/texture/GlTextureSystem.mjs", own("noTextureUploads.ts")],
+    ["./uploaders/glUploadVideoResource.mjs", "/gl/texture/GlTextureSystem.mjs", own("noTextureUploads.ts")],
+    ["./uploaders/glUploadCubeTextureResource.mjs", "/gl/texture/GlTextureSystem.mjs", own("noTextureUploads.ts")],
+  ];
+  return {
+    name: "pixi-stand-ins",
+    enforce: "pre" as const,
+    resolveId(source: string, importer?: string): string | null {
+      if (!importer) return null;
+      for (const [from, by, to] of standIns) if (source === from && importer.endsWith(by)) return to;
+      return null;
+    },
+  };
+}
+
 /** In development only: the third-party movie fixtures under "fixtures/flump/", for the demo page. */
 function flumpFixtures(): Plugin {
   return {
@@ -87,7 +121,7 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [flumpFixtures(), esmEventEmitter(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
+  plugins: [pixiStandIns(), flumpFixtures(), esmEventEmitter(), contentSecurityPolicy(), pwaPlugin(), faviconPlugin(), assetWatch()],
   build: {
     outDir: "dist",
     target: "es2022",
@@ -108,5 +142,5 @@ export default defineConfig({
   // test servers started side by side keep their own dependency cache, so their bundling can't clash
   cacheDir: process.env.VITEST_POOL_ID ? `node_modules/.vite/test-${process.env.VITEST_POOL_ID}` : undefined,
   // bundled up front, so a first visit does not reload the page when they are found
-  optimizeDeps: { include: ["howler"] },
+  optimizeDeps: { include: ["howler"], rolldownOptions: { plugins: [pixiStandIns()] } },
 });

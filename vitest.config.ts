@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { COLOUR_READER, PIXI_PIECES } from "./vite.config";
+import { COLOUR_READER, PIXI_PIECES, pixiStandIns } from "./vite.config";
 
 // Tests that drive a browser: each file has its own server on a free port, its own browser profile,
 // output folder and (see vite.config.ts) dependency cache, so a few run side by side; software
@@ -7,6 +7,7 @@ import { COLOUR_READER, PIXI_PIECES } from "./vite.config";
 const BROWSER_TESTS = ["test/**/*browser*.test.ts", "test/shell/journey.test.ts", "test/shell/offline.test.ts"];
 
 export default defineConfig({
+  plugins: [pixiStandIns()],
   resolve: { alias: [PIXI_PIECES, COLOUR_READER] },
   test: {
     testTimeout: 60000,

@@ -16,7 +16,7 @@ import {
   type AssetPack,
   type Playback,
 } from "../platform";
-import { boot, type BrowserPlatform } from "../platform/browser";
+import { boot, pictureMasks, type BrowserPlatform } from "../platform/browser";
 import { loadPictureTexture } from "../platform/browser/WebPackLoader";
 import { APP } from "../project/shell/app";
 
@@ -241,13 +241,15 @@ const scene = params.get("scene") === "test" ? testScene : showcase;
 void boot(
   () => {
     System.root.add(new StepLog());
-    scene();
   },
   APP,
   {
     formats: formats ? { webp: formats.includes("webp"), ogg: formats.includes("ogg"), mp3: formats.includes("mp3") } : undefined,
     renderer: params.get("renderer") === "canvas" ? "canvas" : "webgl",
   },
-).then((p) => {
+).then(async (p) => {
+  // the scene masks by a picture's opacity, which the game's renderer takes on later
+  await pictureMasks(p.renderer);
+  scene();
   demo.platform = p;
 });

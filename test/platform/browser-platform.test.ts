@@ -12,6 +12,12 @@ import sharp from "sharp";
 import type { Plugin, ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchChromium, startDevServer } from "../kit/browser";
+import { compileHighShaderGl } from "pixi.js/lib/rendering/high-shader/compiler/compileHighShader";
+import { fragmentGlTemplate, vertexGlTemplate } from "pixi.js/lib/rendering/high-shader/defaultProgramTemplate";
+import { colorBitGl } from "pixi.js/lib/rendering/high-shader/shader-bits/colorBit";
+import { generateTextureBatchBitGl } from "pixi.js/lib/rendering/high-shader/shader-bits/generateTextureBatchBit";
+import { globalUniformsBitGl } from "pixi.js/lib/rendering/high-shader/shader-bits/globalUniformsBit";
+import { roundPixelsBitGl } from "pixi.js/lib/rendering/high-shader/shader-bits/roundPixelsBit";
 import type { Playback } from "../../src/platform/Sound";
 
 const FFMPEG: string = createRequire(import.meta.url)("@ffmpeg-installer/ffmpeg").path;
@@ -196,6 +202,23 @@ function checkScene(pixel: (x: number, y: number) => Rgb, scale = 1, webgl = tru
     if (!near(got, rgb)) bad.push(`${what} at ${x},${y}: ${got} not ${rgb}`);
   }
   return bad;
+}
+
+/** A batch shader as the page has it: its program, its batch size and its uniforms. */
+interface BatchShader {
+  glProgram: object;
+  maxTextures: number;
+  resources: { batchSamplers: unknown };
+}
+
+/** PixiJS's own WebGL program text for sprite batches, as its default batcher puts it together, by batch size. */
+function pixiBatchPrograms(): Record<number, { vertex: string; fragment: string }> {
+  const programs: Record<number, { vertex: string; fragment: string }> = {};
+  for (let n = 1; n <= 16; n++) {
+    const bits = [globalUniformsBitGl, colorBitGl, generateTextureBatchBitGl(n), roundPixelsBitGl];
+    programs[n] = compileHighShaderGl({ template: { vertex: vertexGlTemplate, fragment: fragmentGlTemplate }, bits });
+  }
+  return programs;
 }
 
 describe("browser platform", { timeout: 180_000 }, () => {
@@ -613,6 +636,57 @@ describe("browser platform", { timeout: 180_000 }, () => {
       expect(forbidden.errors).toEqual([]);
     } finally {
       await forbidden.close();
+    }
+  });
+
+  it.each([
+    ["the test scene", "?scene=test"],
+    ["the showcase with movies", ""],
+  ])("draws %s with the game's batch shader exactly as with PixiJS's own", async (_, query) => {
+    const { page, errors, close } = await open(query);
+    try {
+      await frames(page, 5);
+      const same = await page.evaluate((pixi) => {
+        const platform = (window as never as Demo).__demo.platform!;
+        const renderer = platform.renderer as unknown as {
+          gl: WebGLRenderingContext;
+          renderPipes: { batch: { _batchersByInstructionSet: Record<string, Record<string, { shader: BatchShader }>> } };
+        };
+        const read = () => {
+          platform.draw();
+          const gl = renderer.gl;
+          const px = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
+          gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, px);
+          return px;
+        };
+        platform.stop();
+        const ours = read();
+        let batches = 0;
+        for (const set of Object.values(renderer.renderPipes.batch._batchersByInstructionSet))
+          for (const batcher of Object.values(set)) {
+            // the same kind of shader, on PixiJS's program text for its batch size
+            const own = batcher.shader;
+            const Shader = Object.getPrototypeOf(own.constructor) as new (o: unknown) => BatchShader;
+            const GlProgram = own.glProgram.constructor as new (o: unknown) => object;
+            const { vertex, fragment } = pixi[own.maxTextures];
+            const resources = { batchSamplers: own.resources.batchSamplers };
+            batcher.shader = new Shader({ glProgram: new GlProgram({ name: "batch", vertex, fragment }), resources });
+            batches++;
+          }
+        const theirs = read();
+        platform.start();
+        let differing = 0;
+        for (let i = 0; i < ours.length; i++) if (ours[i] !== theirs[i]) differing++;
+        let lit = 0;
+        for (let i = 0; i < ours.length; i += 4) if (ours[i] + ours[i + 1] + ours[i + 2] > 0) lit++;
+        return { batches, differing, lit };
+      }, pixiBatchPrograms());
+      expect(same.batches).toBeGreaterThan(0);
+      expect(same.lit).toBeGreaterThan(1000);
+      expect(same.differing).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
     }
   });
 

@@ -1,4 +1,4 @@
-import { canvasRenderer, Container, isWebGLSupported, Ticker, WebGLRenderer, type Renderer, type RenderOptions, type WebGLOptions } from "./pixi";
+import { canvasRenderer, Container, isWebGLSupported, WebGLRenderer, type Renderer, type RenderOptions, type WebGLOptions } from "./pixi";
 import type { AppRecord } from "../App";
 import { AssetPack } from "../AssetPack";
 import { capBatchTextures } from "./batchTextures";
@@ -155,10 +155,6 @@ export class BrowserPlatform {
     const gl = first === "webgl" ? await webglRenderer(settings) : null;
     const { renderer, rectangle } = gl ? { renderer: gl, rectangle: undefined } : await canvas2dRenderer(settings);
     capBatchTextures(renderer);
-    // PixiJS's upkeep (freeing what has gone unused on the GPU) runs off its own ticker, a second
-    // animation-frame loop: it runs in the game's frame loop instead
-    Ticker.system.autoStart = false;
-    Ticker.system.stop();
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);
     canvas.style.touchAction = "none";
@@ -189,7 +185,6 @@ export class BrowserPlatform {
     const dt = this.last < 0 ? 0 : Math.min(Math.max(0, (now - this.last) / 1000), this.maxStep);
     this.last = now;
     this.step(dt);
-    Ticker.system.update(now);
     this.fpsFrames++;
     if (now - this.fpsStart >= 1000) {
       this.fps = (this.fpsFrames * 1000) / (now - this.fpsStart);

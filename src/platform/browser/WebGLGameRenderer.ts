@@ -1,13 +1,11 @@
 // PixiJS's WebGL renderer with only the systems and pipes the game draws with: sprites in batches,
-// render groups, blend modes, stencil and picture masks, filters (for picture masks) and the
-// texture collectors. Not its vector drawing, meshes, texture extraction or start-up banner, nor
-// its uniform buffers: no shader the game draws with (sprites, picture masks) uses one.
+// render groups, blend modes, stencil masks and the texture collectors. Masks by a picture's
+// opacity, drawn through filters, join it with the missions' code (pictureMasks.ts). Not its vector
+// drawing, meshes, texture extraction or start-up banner, nor its uniform buffers: no shader the
+// game draws with (sprites, picture masks) uses one.
 import { ExtensionType } from "pixi.js/lib/extensions/Extensions";
-import { FilterPipe } from "pixi.js/lib/filters/FilterPipe";
-import { FilterSystem } from "pixi.js/lib/filters/FilterSystem";
 import { GlBatchAdaptor } from "pixi.js/lib/rendering/batcher/gl/GlBatchAdaptor";
 import { BatcherPipe } from "pixi.js/lib/rendering/batcher/shared/BatcherPipe";
-import { AlphaMaskPipe } from "pixi.js/lib/rendering/mask/alpha/AlphaMaskPipe";
 import { ColorMaskPipe } from "pixi.js/lib/rendering/mask/color/ColorMaskPipe";
 import { StencilMaskPipe } from "pixi.js/lib/rendering/mask/stencil/StencilMaskPipe";
 import { GlBufferSystem } from "pixi.js/lib/rendering/renderers/gl/buffer/GlBufferSystem";
@@ -28,7 +26,6 @@ import { BackgroundSystem } from "pixi.js/lib/rendering/renderers/shared/backgro
 import { BlendModePipe } from "pixi.js/lib/rendering/renderers/shared/blendModes/BlendModePipe";
 import { GCSystem } from "pixi.js/lib/rendering/renderers/shared/GCSystem";
 import { GlobalUniformSystem } from "pixi.js/lib/rendering/renderers/shared/renderTarget/GlobalUniformSystem";
-import { SchedulerSystem } from "pixi.js/lib/rendering/renderers/shared/SchedulerSystem";
 import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
 import { RenderableGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/RenderableGCSystem";
 import { TextureGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/TextureGCSystem";
@@ -38,6 +35,7 @@ import { CustomRenderPipe } from "pixi.js/lib/scene/container/CustomRenderPipe";
 import { RenderGroupPipe } from "pixi.js/lib/scene/container/RenderGroupPipe";
 import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem";
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
+import { FrameScheduler } from "./FrameScheduler";
 import { byName } from "./rendererParts";
 
 const systems = byName(ExtensionType.WebGLSystem, [
@@ -48,7 +46,7 @@ const systems = byName(ExtensionType.WebGLSystem, [
   GCSystem,
   TextureGCSystem,
   RenderableGCSystem,
-  SchedulerSystem,
+  FrameScheduler,
   GlBackBufferSystem,
   GlContextSystem,
   GlLimitsSystem,
@@ -62,19 +60,15 @@ const systems = byName(ExtensionType.WebGLSystem, [
   GlStateSystem,
   GlStencilSystem,
   GlColorMaskSystem,
-  // masks by a picture's opacity draw through filters
-  FilterSystem,
 ]);
 const renderPipes = byName(ExtensionType.WebGLPipes, [
   BlendModePipe,
   BatcherPipe,
   SpritePipe,
   RenderGroupPipe,
-  AlphaMaskPipe,
   StencilMaskPipe,
   ColorMaskPipe,
   CustomRenderPipe,
-  FilterPipe,
 ]);
 const renderPipeAdaptors = byName(ExtensionType.WebGLPipesAdaptor, [GlBatchAdaptor]);
 

@@ -1,11 +1,11 @@
 // The canvas renderer, for browsers without usable WebGL (or a page that asks for it): PixiJS's own,
-// built from the systems the game draws with (those of the WebGL one that a canvas has too), and clipping to rectangles by a path where WebGL uses
-// the stencil. It needs none of PixiJS's vector drawing. Only this fallback loads this module.
+// built from the systems the game draws with (those of the WebGL one that a canvas has too), and
+// clipping to rectangles by a path where WebGL uses the stencil. Its masks are rectangles only (a
+// sprite's mask clips to the mask's rectangle), so it needs no filters or masks by a picture's
+// opacity, nor any of PixiJS's vector drawing. Only this fallback loads this module.
 import { ExtensionType } from "pixi.js/lib/extensions/Extensions";
-import { CanvasFilterSystem } from "pixi.js/lib/filters/CanvasFilterSystem";
 import { CanvasBatchAdaptor } from "pixi.js/lib/rendering/batcher/canvas/CanvasBatchAdaptor";
 import { BatcherPipe } from "pixi.js/lib/rendering/batcher/shared/BatcherPipe";
-import { AlphaMaskPipe } from "pixi.js/lib/rendering/mask/alpha/AlphaMaskPipe";
 import { CanvasColorMaskPipe } from "pixi.js/lib/rendering/mask/color/CanvasColorMaskPipe";
 import type { CanvasRenderer } from "pixi.js/lib/rendering/renderers/canvas/CanvasRenderer";
 import { CanvasContextSystem } from "pixi.js/lib/rendering/renderers/canvas/CanvasContextSystem";
@@ -17,7 +17,6 @@ import { BlendModePipe } from "pixi.js/lib/rendering/renderers/shared/blendModes
 import { GCSystem } from "pixi.js/lib/rendering/renderers/shared/GCSystem";
 import type { InstructionSet } from "pixi.js/lib/rendering/renderers/shared/instructions/InstructionSet";
 import { GlobalUniformSystem } from "pixi.js/lib/rendering/renderers/shared/renderTarget/GlobalUniformSystem";
-import { SchedulerSystem } from "pixi.js/lib/rendering/renderers/shared/SchedulerSystem";
 import { AbstractRenderer } from "pixi.js/lib/rendering/renderers/shared/system/AbstractRenderer";
 import { RenderableGCSystem } from "pixi.js/lib/rendering/renderers/shared/texture/RenderableGCSystem";
 import { ViewSystem } from "pixi.js/lib/rendering/renderers/shared/view/ViewSystem";
@@ -28,6 +27,7 @@ import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
 import type { Container } from "./pixi";
 import { RectangleShape, type RectangleMask } from "./RectangleShape";
+import { FrameScheduler } from "./FrameScheduler";
 import { byName } from "./rendererParts";
 
 interface ClipInstruction {
@@ -93,20 +93,17 @@ const systems = byName(ExtensionType.CanvasSystem, [
   RenderGroupSystem,
   GCSystem,
   RenderableGCSystem,
-  SchedulerSystem,
+  FrameScheduler,
   CanvasContextSystem,
   CanvasLimitsSystem,
   CanvasTextureSystem,
   CanvasRenderTargetSystem,
-  // masks by a picture's opacity draw through filters
-  CanvasFilterSystem,
 ]);
 const renderPipes = byName(ExtensionType.CanvasPipes, [
   BlendModePipe,
   BatcherPipe,
   SpritePipe,
   RenderGroupPipe,
-  AlphaMaskPipe,
   RectangleClipPipe,
   CanvasColorMaskPipe,
   CustomRenderPipe,
