@@ -58,6 +58,7 @@ vi.mock("../../src/project/walljump/Level2", async () => {
     stopGame() {
       this.stops++;
     }
+    fitWindow() {}
   }
   return { Level2 };
 });
