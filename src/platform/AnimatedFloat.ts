@@ -37,6 +37,8 @@ export class FloatGroup {
   frame = -1;
   /** how many of its values have a tween */
   tweens = 0;
+  /** counts the changes of its values: while it stands, none of them has changed */
+  changes = 0;
 }
 
 /** A number that can be animated. Setting the value directly stops its tween. */
@@ -129,6 +131,7 @@ export class AnimatedFloat {
     const old = this._value;
     if (v === old) return;
     this._value = v;
+    if (this.group !== null) this.group.changes++;
     if (this._changed) this._changed.emit(v, old);
   }
 }

@@ -45,6 +45,11 @@ export class Sprite extends Component {
   /** @internal the renderer's object for this sprite */
   renderData: unknown = null;
 
+  /** @internal counts the changes of its values (position, scale, rotation, opacity, anchor, a fill's size) */
+  get changes(): number {
+    return this.floats.changes;
+  }
+
   override onUpdate(dt: number): void {
     this.floats.frame = AnimatedFloat.frame;
     if (this.floats.tweens === 0) return;

@@ -449,6 +449,7 @@ describe("scene mirror", () => {
       round: view().roundPixels,
       texture: view().visible ? view().texture : null,
       fillRound: (node(fill)!.view as PixiSprite).roundPixels,
+      at: [view().x, view().y, view().scale.x, view().scale.y, view().pivot.x, view().pivot.y, view().rotation, view().skew.x],
     });
     const changes: [string, () => void, Partial<ReturnType<typeof shown>>][] = [
       ["faded", () => picture.setAlpha(0.5), { alpha: 0.5 }],
@@ -462,6 +463,15 @@ describe("scene mirror", () => {
       ["the first back", () => (picture.texture = first), { visible: true, texture: first.native as PixiTextureType }],
       ["the first released", () => (first.native as PixiTextureType).destroy(true), { visible: false }],
       ["the second", () => (picture.texture = second), { visible: true, texture: second.native as PixiTextureType }],
+      ["moved", () => picture.setXY(5, 6), { at: [5, 6, 1, 1, 0, 0, 0, 0] }],
+      [
+        "scaled, turned and anchored",
+        () => (picture.setScaleXY(2, 3).setAnchor(4, 8).setRotation(180), picture.x.animateTo(15, 1)),
+        { at: [5, 6, 2, 3, 4, 8, Math.PI, 0] },
+      ],
+      ["tweened", () => root.update(0.5), { at: [10, 6, 2, 3, 4, 8, Math.PI, 0] }],
+      ["skewed", () => (picture.skewX = 0.5), { at: [10, 6, 2, 3, 4, 8, Math.PI, -0.5] }],
+      ["moved back", () => picture.setXY(5, 6).setRotation(0), { at: [5, 6, 2, 3, 4, 8, 0, -0.5] }],
     ];
     r.sync(root);
     for (const [what, change, expected] of changes) {

@@ -79,6 +79,8 @@ class RenderNode {
   /** the version of the clear pictures' list the lookup was made against */
   clearVersion = -1;
   alpha = NaN;
+  /** the count of the sprite's value changes its transform was last brought up to */
+  changes = -1;
   shown = true;
   snap: boolean | null = null;
   blend: "none" | "normal" | null = null;
@@ -362,37 +364,16 @@ export class SceneRenderer {
       this.show(node, false);
       return false;
     }
-    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x)
-    const x = sprite.x.value,
-      y = sprite.y.value;
-    if (x !== node.x || y !== node.y) {
-      node.x = x;
-      node.y = y;
-      c.position.set(x, y);
-    }
-    const sx = sprite.scaleX.value,
-      sy = sprite.scaleY.value;
-    if (sx !== node.scaleX || sy !== node.scaleY) {
-      node.scaleX = sx;
-      node.scaleY = sy;
-      c.scale.set(sx, sy);
-    }
-    const ax = sprite.anchorX.value,
-      ay = sprite.anchorY.value;
-    if (ax !== node.anchorX || ay !== node.anchorY) {
-      node.anchorX = ax;
-      node.anchorY = ay;
-      c.pivot.set(ax, ay);
+    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x);
+    // while none of its values has changed, only its skew can have
+    if (sprite.changes !== node.changes) {
+      node.changes = sprite.changes;
+      this.updateTransform(node, sprite);
     }
     if (sprite.skewX !== node.skewX || sprite.skewY !== node.skewY) {
       node.skewX = sprite.skewX;
       node.skewY = sprite.skewY;
       c.skew.set(-sprite.skewX, sprite.skewY);
-    }
-    const r = sprite.rotation.value;
-    if (r !== node.rotation) {
-      node.rotation = r;
-      c.rotation = r * DEG;
     }
     const a = alpha < 1 ? alpha : 1;
     if (a !== node.alpha) {
@@ -415,6 +396,37 @@ export class SceneRenderer {
     }
     if (masked) this.masked.push(node);
     return true;
+  }
+
+  /** Brings the container's position, scale, pivot and rotation up to the sprite's. */
+  private updateTransform(node: RenderNode, sprite: Sprite): void {
+    const c = node.container;
+    const x = sprite.x.value,
+      y = sprite.y.value;
+    if (x !== node.x || y !== node.y) {
+      node.x = x;
+      node.y = y;
+      c.position.set(x, y);
+    }
+    const sx = sprite.scaleX.value,
+      sy = sprite.scaleY.value;
+    if (sx !== node.scaleX || sy !== node.scaleY) {
+      node.scaleX = sx;
+      node.scaleY = sy;
+      c.scale.set(sx, sy);
+    }
+    const ax = sprite.anchorX.value,
+      ay = sprite.anchorY.value;
+    if (ax !== node.anchorX || ay !== node.anchorY) {
+      node.anchorX = ax;
+      node.anchorY = ay;
+      c.pivot.set(ax, ay);
+    }
+    const r = sprite.rotation.value;
+    if (r !== node.rotation) {
+      node.rotation = r;
+      c.rotation = r * DEG;
+    }
   }
 
   /** Shows or hides a node's container; PixiJS hears only of a change. */
