@@ -28,19 +28,42 @@ export class Tween implements Behavior {
   }
 }
 
+/**
+ * The values of one owner that it advances together: the frame it last did, and how many of them
+ * have a tween. An owner whose values have none stamps the frame and leaves them be.
+ */
+export class FloatGroup {
+  /** the frame the owner last advanced its values in */
+  frame = -1;
+  /** how many of its values have a tween */
+  tweens = 0;
+  /** counts the changes of its values: while it stands, none of them has changed */
+  changes = 0;
+}
+
 /** A number that can be animated. Setting the value directly stops its tween. */
 export class AnimatedFloat {
   /** @internal the frame counter, advanced by the system once per frame */
   static frame = 0;
-  /** @internal the frame in which the owner last advanced this value */
-  updatedFrame = -1;
+  private _updatedFrame = -1;
   private _value: number;
   private _behavior: Behavior | null = null;
   private _changed: Signal<[number, number]> | null = null;
 
-  constructor(value = 0, listener?: (value: number, old: number) => void) {
+  constructor(
+    value = 0,
+    listener?: ((value: number, old: number) => void) | null,
+    /** @internal the owner's group, if it advances its values together */
+    private readonly group: FloatGroup | null = null,
+  ) {
     this._value = value;
     if (listener) this.changed.connect(listener);
+  }
+
+  /** @internal the frame in which the owner (or a tween's own step) last advanced this value */
+  get updatedFrame(): number {
+    const g = this.group;
+    return g !== null && g.frame > this._updatedFrame ? g.frame : this._updatedFrame;
   }
 
   get value(): number {
@@ -48,13 +71,13 @@ export class AnimatedFloat {
   }
 
   set value(v: number) {
-    this._behavior = null;
+    if (this._behavior !== null) this.setBehavior(null);
     this.assign(v);
   }
 
   /** Stops the running tween, leaving the value where it stands. */
   stop(): void {
-    this._behavior = null;
+    if (this._behavior !== null) this.setBehavior(null);
   }
 
   /** Emits (new value, old value) whenever the value changes. */
@@ -67,7 +90,7 @@ export class AnimatedFloat {
   }
 
   set behavior(b: Behavior | null) {
-    this._behavior = b;
+    this.setBehavior(b);
     if (b) this.update(0);
   }
 
@@ -90,18 +113,25 @@ export class AnimatedFloat {
   }
 
   update(dt: number): void {
-    this.updatedFrame = AnimatedFloat.frame;
+    this._updatedFrame = AnimatedFloat.frame;
     const b = this._behavior;
     if (b === null) return;
     const v = b.update(dt);
-    if (b.isComplete()) this._behavior = null;
+    if (b.isComplete()) this.setBehavior(null);
     this.assign(v);
+  }
+
+  private setBehavior(b: Behavior | null): void {
+    const g = this.group;
+    if (g !== null && (b === null) !== (this._behavior === null)) g.tweens += b === null ? -1 : 1;
+    this._behavior = b;
   }
 
   private assign(v: number): void {
     const old = this._value;
     if (v === old) return;
     this._value = v;
+    if (this.group !== null) this.group.changes++;
     if (this._changed) this._changed.emit(v, old);
   }
 }

@@ -1,4 +1,4 @@
-import { AnimatedFloat } from "./AnimatedFloat";
+import { AnimatedFloat, FloatGroup } from "./AnimatedFloat";
 import { Component, type ComponentClass } from "./Component";
 import type { Entity } from "./Entity";
 import { Matrix, Rectangle } from "./Matrix";
@@ -16,14 +16,16 @@ const inverse = new Matrix();
 export class Sprite extends Component {
   static kind: ComponentClass;
 
-  readonly x = new AnimatedFloat(0);
-  readonly y = new AnimatedFloat(0);
-  readonly scaleX = new AnimatedFloat(1);
-  readonly scaleY = new AnimatedFloat(1);
-  readonly rotation = new AnimatedFloat(0);
-  readonly alpha = new AnimatedFloat(1);
-  readonly anchorX = new AnimatedFloat(0);
-  readonly anchorY = new AnimatedFloat(0);
+  /** its values' frame and tweens: a sprite whose values have no tween has nothing to advance */
+  protected readonly floats = new FloatGroup();
+  readonly x = new AnimatedFloat(0, null, this.floats);
+  readonly y = new AnimatedFloat(0, null, this.floats);
+  readonly scaleX = new AnimatedFloat(1, null, this.floats);
+  readonly scaleY = new AnimatedFloat(1, null, this.floats);
+  readonly rotation = new AnimatedFloat(0, null, this.floats);
+  readonly alpha = new AnimatedFloat(1, null, this.floats);
+  readonly anchorX = new AnimatedFloat(0, null, this.floats);
+  readonly anchorY = new AnimatedFloat(0, null, this.floats);
 
   /** skew in radians, for movie layers; equal values are a plain rotation */
   skewX = 0;
@@ -43,7 +45,14 @@ export class Sprite extends Component {
   /** @internal the renderer's object for this sprite */
   renderData: unknown = null;
 
+  /** @internal counts the changes of its values (position, scale, rotation, opacity, anchor, a fill's size) */
+  get changes(): number {
+    return this.floats.changes;
+  }
+
   override onUpdate(dt: number): void {
+    this.floats.frame = AnimatedFloat.frame;
+    if (this.floats.tweens === 0) return;
     this.x.update(dt);
     this.y.update(dt);
     this.scaleX.update(dt);

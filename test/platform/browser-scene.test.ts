@@ -433,6 +433,63 @@ describe("scene mirror", () => {
     }
   });
 
+  it("tells PixiJS of each change of a sprite's opacity, visibility, snapping and picture, and of nothing on a frame without change", () => {
+    const page = (w: number) => new PixiTexture({ source: new TextureSource({ width: w, height: w }) });
+    const first = new SizedTexture("first", 64, 64, page(64)),
+      second = new SizedTexture("second", 32, 32, page(32));
+    const picture = new ImageSprite(first);
+    const fill = new FillSprite(0xffffff, 10, 10);
+    const r = new SceneRenderer();
+    const root = new Entity("root");
+    root.addChild(new Entity("picture").add(picture)).addChild(new Entity("fill").add(fill));
+    const view = () => node(picture)!.view as PixiSprite;
+    const shown = () => ({
+      alpha: view().alpha,
+      visible: view().visible,
+      round: view().roundPixels,
+      texture: view().visible ? view().texture : null,
+      fillRound: (node(fill)!.view as PixiSprite).roundPixels,
+      at: [view().x, view().y, view().scale.x, view().scale.y, view().pivot.x, view().pivot.y, view().rotation, view().skew.x],
+    });
+    const changes: [string, () => void, Partial<ReturnType<typeof shown>>][] = [
+      ["faded", () => picture.setAlpha(0.5), { alpha: 0.5 }],
+      ["opaque again", () => picture.setAlpha(1), { alpha: 1 }],
+      ["hidden", () => (picture.visible = false), { visible: false }],
+      ["shown", () => (picture.visible = true), { visible: true }],
+      ["unsnapped", () => ((picture.pixelSnapping = false), (fill.pixelSnapping = false)), { round: false, fillRound: false }],
+      ["snapped", () => ((picture.pixelSnapping = true), (fill.pixelSnapping = true)), { round: true, fillRound: true }],
+      ["another picture", () => (picture.texture = second), { texture: second.native as PixiTextureType }],
+      ["none", () => (picture.texture = null), { visible: false }],
+      ["the first back", () => (picture.texture = first), { visible: true, texture: first.native as PixiTextureType }],
+      ["the first released", () => (first.native as PixiTextureType).destroy(true), { visible: false }],
+      ["the second", () => (picture.texture = second), { visible: true, texture: second.native as PixiTextureType }],
+      ["moved", () => picture.setXY(5, 6), { at: [5, 6, 1, 1, 0, 0, 0, 0] }],
+      [
+        "scaled, turned and anchored",
+        () => (picture.setScaleXY(2, 3).setAnchor(4, 8).setRotation(180), picture.x.animateTo(15, 1)),
+        { at: [5, 6, 2, 3, 4, 8, Math.PI, 0] },
+      ],
+      ["tweened", () => root.update(0.5), { at: [10, 6, 2, 3, 4, 8, Math.PI, 0] }],
+      ["skewed", () => (picture.skewX = 0.5), { at: [10, 6, 2, 3, 4, 8, Math.PI, -0.5] }],
+      ["moved back", () => picture.setXY(5, 6).setRotation(0), { at: [5, 6, 2, 3, 4, 8, 0, -0.5] }],
+    ];
+    r.sync(root);
+    for (const [what, change, expected] of changes) {
+      change();
+      r.sync(root);
+      expect(shown(), what).toMatchObject(expected);
+    }
+    // an unchanged frame sets nothing on any container (each change costs PixiJS its updates)
+    r.sync(root);
+    const updates = vi.spyOn(Object.getPrototypeOf(Object.getPrototypeOf(view())) as { _onUpdate(): void }, "_onUpdate");
+    try {
+      r.sync(root);
+      expect(updates).not.toHaveBeenCalled();
+    } finally {
+      updates.mockRestore();
+    }
+  });
+
   it("lays bitmap text out in glyph sprites cut from the font page, rebuilt only when the text changes", () => {
     const page = new PixiTexture({ source: new TextureSource({ width: 64, height: 64 }) });
     const fnt = [

@@ -190,6 +190,33 @@ describe("tweens", () => {
     expect(seen).toEqual([5, 3]);
   });
 
+  // a sprite advances its values only while one of them has a tween: however a tween ends, the
+  // next one, on any of them, still runs
+  it.each([
+    ["completes", () => System.update(1)],
+    ["has its value set", (s: FillSprite) => (s.x.value = 7)],
+    ["is stopped", (s: FillSprite) => s.x.stop()],
+    ["is taken off, twice", (s: FillSprite) => ((s.x.behavior = null), (s.x.behavior = null))],
+    ["is replaced, then completes", (s: FillSprite) => (s.x.animateTo(50, 0.5), System.update(0.5))],
+    ["is set again while another runs", (s: FillSprite) => (s.alpha.animateTo(0, 2), (s.x.value = 1), System.update(2))],
+  ])("a tween that %s leaves the sprite's next tweens running", (_how, end) => {
+    const s = new FillSprite(0, 10, 10);
+    System.root.addChild(new Entity().add(s));
+    s.x.animateTo(100, 1);
+    System.update(0.25);
+    end(s);
+    System.update(0.25);
+    for (const v of [s.y, s.width, s.anchorX]) {
+      const from = v.value;
+      v.animateTo(from + 40, 1);
+      System.update(0.5);
+      expect(v.value).toBeCloseTo(from + 20);
+    }
+    System.update(1);
+    expect([s.y.value, s.width.value, s.anchorX.value]).toEqual([40, 50, 40]);
+    expect([s.x, s.y, s.width, s.anchorX, s.alpha].some((v) => v.animating)).toBe(false);
+  });
+
   it.each([
     ["linear", Ease.linear, 0.25, 0.25],
     ["sineIn", Ease.sineIn, 0.5, 1 - Math.SQRT1_2],

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Entity, FillSprite, Sprite, System, TimeScale } from "../../src/platform";
+import { Entity, FillSprite, Library, Sprite, System, TimeScale } from "../../src/platform";
 import { Harness } from "../../src/platform/headless/Harness";
 import { Ctx } from "../../src/project/shell/Ctx";
 import { GameOver } from "../../src/project/overlays/GameOver";
+import { MovieClip } from "../../src/project/shell/MovieClip";
 import { Korvan2, type Korvan2Event } from "../../src/project/walljump/Korvan2";
 import { Level2 } from "../../src/project/walljump/Level2";
 import { Pickup2 } from "../../src/project/walljump/Pickup2";
@@ -318,6 +319,34 @@ describe("landing checks", () => {
     l.collidePickups();
     l.collidePickups();
     expect(l.seconds).toBe(100);
+  });
+});
+
+describe("spent objects", () => {
+  beforeEach(() => Ctx.reset());
+
+  // an unspent pick-up's burst would only loop blank frames, costing the shaft's every move
+  it("bursts over a spent pick-up or target, in front of its picture, and has no burst before", () => {
+    const t = host();
+    const l = t.level;
+    const pickups = (["pickup", "time"] as const).map((type, i) => new Pickup2(type, 300 + 200 * i, 300));
+    const target = new Target("targetLeft", 50, 400);
+    for (const o of [...pickups, target]) l.game!.addChild(new Entity().add(o));
+    const bursts = () =>
+      System.root.findAll(MovieClip).filter((c) => c.movie.endsWith("pickups") || c.movie.endsWith("pickups2") || c.movie.endsWith("targetBurst"));
+    expect(bursts()).toEqual([]);
+    for (const o of [...pickups, target]) o.hit();
+    t.h.step(1);
+    const movies = bursts().map((c) => [c.movie, c.moviePlayer?.movie?.movie === Library.fromPack(Ctx.pack!, c.movie)!.movies.get("burst")]);
+    expect(movies).toEqual([
+      ["game/pickups", true],
+      ["game/pickups2", true],
+      ["game2/targetBurst", true],
+    ]);
+    for (const p of pickups) {
+      const kids = p.pickup!.parent!.children;
+      expect(kids.indexOf(p.burst!), p.type).toBeGreaterThan(kids.indexOf(p.pickup!));
+    }
   });
 });
 

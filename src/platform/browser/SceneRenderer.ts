@@ -6,6 +6,7 @@ import { Matrix, Rectangle } from "../Matrix";
 import { Sprite } from "../Sprite";
 import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
+import type { Texture } from "../Texture";
 import { RectangleShape, type RectangleMask } from "./RectangleShape";
 import { clearPictures, glyphTexture, isOpaquePicture, pixiTextureOf } from "./textures";
 
@@ -71,6 +72,18 @@ class RenderNode {
   /** the picture last shown, and whether it has no pixel that lets anything through */
   opaqueOf: PixiTexture | null = null;
   pictureOpaque = false;
+  // what the PixiJS objects were last told, so that a frame without change tells them nothing
+  /** the engine picture last looked up, and the PixiJS texture it gave (null: nothing to draw) */
+  picture: Texture | null | undefined = undefined;
+  texture: PixiTexture | null = null;
+  /** the version of the clear pictures' list the lookup was made against */
+  clearVersion = -1;
+  alpha = NaN;
+  /** the count of the sprite's value changes its transform was last brought up to */
+  changes = -1;
+  shown = true;
+  snap: boolean | null = null;
+  blend: "none" | "normal" | null = null;
 
   constructor(
     readonly sprite: Sprite,
@@ -258,6 +271,8 @@ export class SceneRenderer {
     const shows = this.update(node, sprite, parent.solid);
     node.cursor = node.base;
     if (shows && node.view) this.drawn.push(node);
+    // (a leaf holds nothing but its own picture)
+    if (node.leaf) return;
     if (shows) this.visitChildren(e, node);
     else this.keepChildren(e, node);
     this.trim(node);
@@ -332,24 +347,60 @@ export class SceneRenderer {
     const c = node.container;
     const alpha = sprite.alpha.value;
     if (!(sprite.visible && alpha > 0) || clipIsEmpty(sprite)) {
-      c.visible = false;
+      this.show(node, false);
       // (a hidden sprite masks nothing drawn)
       if (sprite.mask !== null || node.maskProxy !== null) this.masked.push(node);
       return false;
     }
     if (sprite.mask !== null && node.content === c && this.masksNothing(sprite.mask)) {
       // a rectangle mask off the stage: what it masks is left out (see applyMask)
-      c.visible = true;
+      this.show(node, true);
       this.masked.push(node);
       return false;
     }
     const masked = sprite.mask !== null || node.maskProxy !== null;
     node.solid = solidAbove && alpha >= 1 && !masked;
     if (node.leaf && !this.updateImage(node, sprite as ImageSprite)) {
-      c.visible = false;
+      this.show(node, false);
       return false;
     }
-    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x)
+    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x);
+    // while none of its values has changed, only its skew can have
+    if (sprite.changes !== node.changes) {
+      node.changes = sprite.changes;
+      this.updateTransform(node, sprite);
+    }
+    if (sprite.skewX !== node.skewX || sprite.skewY !== node.skewY) {
+      node.skewX = sprite.skewX;
+      node.skewY = sprite.skewY;
+      c.skew.set(-sprite.skewX, sprite.skewY);
+    }
+    const a = alpha < 1 ? alpha : 1;
+    if (a !== node.alpha) {
+      node.alpha = a;
+      c.alpha = a;
+    }
+    if (sprite.tint !== node.tint) {
+      node.tint = sprite.tint;
+      c.tint = sprite.tint;
+    }
+    if (sprite.scissor !== null || node.clip !== null) this.updateClip(node, sprite);
+    // (a leaf has one flag for the sprite and its picture: each change of it rebuilds PixiJS's
+    // drawing list)
+    this.show(node, true);
+    if (!node.leaf) {
+      if (sprite instanceof ImageSprite) {
+        this.placeView(node, this.updateImage(node, sprite));
+      } else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
+      else if (sprite instanceof TextSprite) this.updateText(node, sprite);
+    }
+    if (masked) this.masked.push(node);
+    return true;
+  }
+
+  /** Brings the container's position, scale, pivot and rotation up to the sprite's. */
+  private updateTransform(node: RenderNode, sprite: Sprite): void {
+    const c = node.container;
     const x = sprite.x.value,
       y = sprite.y.value;
     if (x !== node.x || y !== node.y) {
@@ -371,34 +422,18 @@ export class SceneRenderer {
       node.anchorY = ay;
       c.pivot.set(ax, ay);
     }
-    if (sprite.skewX !== node.skewX || sprite.skewY !== node.skewY) {
-      node.skewX = sprite.skewX;
-      node.skewY = sprite.skewY;
-      c.skew.set(-sprite.skewX, sprite.skewY);
-    }
     const r = sprite.rotation.value;
     if (r !== node.rotation) {
       node.rotation = r;
       c.rotation = r * DEG;
     }
-    c.alpha = alpha < 1 ? alpha : 1;
-    if (sprite.tint !== node.tint) {
-      node.tint = sprite.tint;
-      c.tint = sprite.tint;
-    }
-    this.updateClip(node, sprite);
-    // (a leaf has one flag for the sprite and its picture: each change of it rebuilds PixiJS's
-    // drawing list)
-    if (node.leaf) c.visible = true;
-    else {
-      c.visible = true;
-      if (sprite instanceof ImageSprite) {
-        this.placeView(node, this.updateImage(node, sprite));
-      } else if (sprite instanceof FillSprite) this.updateFill(node, sprite);
-      else if (sprite instanceof TextSprite) this.updateText(node, sprite);
-    }
-    if (masked) this.masked.push(node);
-    return true;
+  }
+
+  /** Shows or hides a node's container; PixiJS hears only of a change. */
+  private show(node: RenderNode, shown: boolean): void {
+    if (node.shown === shown) return;
+    node.shown = shown;
+    node.container.visible = shown;
   }
 
   /** Whether a mask is a rectangle that covers none of the stage (a picture masking by its opacity never is). */
@@ -430,7 +465,10 @@ export class SceneRenderer {
   private setBlending(node: RenderNode, view: PixiSprite, opaque: boolean): void {
     node.opaque = opaque;
     const mode = opaque ? "none" : "normal";
-    if (view.blendMode !== mode) view.blendMode = mode;
+    if (node.blend !== mode) {
+      node.blend = mode;
+      view.blendMode = mode;
+    }
   }
 
   private setView(node: RenderNode, kind: ViewKind, view: PixiSprite | Container): void {
@@ -441,6 +479,10 @@ export class SceneRenderer {
     }
     node.kind = kind;
     node.view = view;
+    node.picture = undefined;
+    node.texture = null;
+    node.snap = null;
+    node.blend = null;
     node.content.addChildAt(view, 0);
     node.base = 1;
   }
@@ -449,17 +491,36 @@ export class SceneRenderer {
   private updateImage(node: RenderNode, sprite: ImageSprite): boolean {
     if (node.kind !== ViewKind.Image) this.setView(node, ViewKind.Image, new PixiSprite(PixiTexture.EMPTY));
     const view = node.view as PixiSprite;
-    view.roundPixels = sprite.pixelSnapping;
-    const texture = pixiTextureOf(sprite.texture);
-    // (a wholly clear picture would only cost its area in blending)
-    if (!texture || clearPictures.has(texture.source)) {
+    const snap = sprite.pixelSnapping;
+    if (snap !== node.snap) {
+      node.snap = snap;
+      view.roundPixels = snap;
+    }
+    // the picture is looked up again when the sprite's changes, when it has been released, or when
+    // the list of clear pictures changed (a missing or released one stays so)
+    let texture = node.texture;
+    if (
+      sprite.texture !== node.picture ||
+      node.clearVersion !== clearPictures.version ||
+      (texture !== null && (texture.destroyed || texture.source.destroyed))
+    ) {
+      node.picture = sprite.texture;
+      node.clearVersion = clearPictures.version;
+      texture = pixiTextureOf(sprite.texture);
+      // (a wholly clear picture would only cost its area in blending)
+      if (texture && clearPictures.has(texture.source)) texture = null;
+      node.texture = texture;
+      if (texture) {
+        if (view.texture !== texture) view.texture = texture;
+        if (node.opaqueOf !== texture) {
+          node.opaqueOf = texture;
+          node.pictureOpaque = isOpaquePicture(texture);
+        }
+      }
+    }
+    if (!texture) {
       node.opaque = false;
       return false;
-    }
-    if (view.texture !== texture) view.texture = texture;
-    if (node.opaqueOf !== texture) {
-      node.opaqueOf = texture;
-      node.pictureOpaque = isOpaquePicture(texture);
     }
     this.setBlending(node, view, node.pictureOpaque && node.solid);
     return true;
@@ -490,7 +551,10 @@ export class SceneRenderer {
       h = sprite.height.value;
     view.scale.set(w > 0 ? w : 0, h > 0 ? h : 0);
     view.tint = sprite.color;
-    view.roundPixels = sprite.pixelSnapping;
+    if (sprite.pixelSnapping !== node.snap) {
+      node.snap = sprite.pixelSnapping;
+      view.roundPixels = node.snap;
+    }
     this.setBlending(node, view, node.solid);
   }
 

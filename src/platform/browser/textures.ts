@@ -2,8 +2,25 @@ import { Rectangle, Texture as PixiTexture, type TextureSource } from "./pixi";
 import type { Glyph, Font } from "../Font";
 import { SubTexture, type Texture } from "../Texture";
 
-/** Pictures without one visible pixel (stand-ins that only take up room): drawn as nothing. */
-export const clearPictures = new WeakSet<TextureSource>();
+/**
+ * Pictures without one visible pixel (stand-ins that only take up room): drawn as nothing. Its
+ * `version` changes with each change of it, so that what was looked up in it is known to hold.
+ */
+class ClearPictures extends WeakSet<TextureSource> {
+  version = 0;
+
+  override add(source: TextureSource): this {
+    this.version++;
+    return super.add(source);
+  }
+
+  override delete(source: TextureSource): boolean {
+    this.version++;
+    return super.delete(source);
+  }
+}
+
+export const clearPictures = new ClearPictures();
 
 /**
  * Whether a decoded picture is wholly clear. Only one that packed into almost nothing can be, so

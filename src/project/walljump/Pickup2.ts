@@ -12,6 +12,7 @@ export class Pickup2 extends Anchored {
   readonly bombMoveDist = 220;
   bomb: Entity | null = null;
   pickup: Entity | null = null;
+  /** the burst over a spent pick-up, made when it is spent */
   burst: Entity | null = null;
 
   constructor(type: string, x: number, y: number) {
@@ -49,9 +50,6 @@ export class Pickup2 extends Anchored {
     Utils.pulseUpDown(bob, 25, 1.2);
     this.pickup = new Entity("picture");
     Utils.createImageSprite(bob, this.pickup, time ? "game/pickup_time" : "game/pickup", true, 0, 0);
-    this.burst = new Entity("burst");
-    this.burst.add(new MovieClip(time ? "game/pickups2" : "game/pickups", "blank", 3, -20));
-    bob.addChild(this.burst);
   }
 
   /** Spends the object; true only the first time. A bomb explodes, a pick-up rises and bursts. */
@@ -67,6 +65,13 @@ export class Pickup2 extends Anchored {
     if (picture) {
       picture.y.animateBy(-30, 0.5);
       picture.alpha.animateTo(0, 0.5);
+    }
+    // (until then its movie would only loop blank frames, costing every move of the shaft)
+    const bob = this.pickup?.parent;
+    if (bob && !this.burst) {
+      this.burst = new Entity("burst");
+      this.burst.add(new MovieClip(this.type === "time" ? "game/pickups2" : "game/pickups", "blank", 3, -20));
+      bob.addChild(this.burst);
     }
     this.burst?.get(MovieClip)?.play("burst", "blank");
     this.playSound("pickup");
