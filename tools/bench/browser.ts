@@ -223,8 +223,8 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     task0 = await metric("TaskDuration");
   // the player plays on: mission 1 jumps to a track with a car under the landing point, mission 2
   // lets the meter go at a reading whose leap lands clear. The subway player looks at the game a
-  // few times a second, the wall-jump one every frame while the hero stands, so they add little
-  // script time.
+  // few times a second, the wall-jump one every frame while the hero stands; the time they spend
+  // looking is measured and left out of the game's script time.
   const stats = await page.evaluate(
     async ({ m, ms }) => {
       const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove; __wallJumpMove: typeof wallJumpMove };
@@ -233,7 +233,9 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
         playing = 0,
         held = false,
         heldAt = 0,
-        moves = 0;
+        moves = 0,
+        // ms the player itself spends looking at the game: the benchmark's script, not the game's
+        looking = 0;
       w.__draws = 0;
       const intervals: number[] = [];
       let longTasks = 0;
@@ -265,9 +267,11 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
           if (frames === 10) draws0 = w.__draws;
           if (frames % 6 === 0) {
             looks++;
+            const t0 = performance.now();
             if (debug.playing()) playing++;
             const view = m === 1 ? debug.subwayRun() : null;
             const move = view ? w.__subwayMove(view) : null;
+            looking += performance.now() - t0;
             if (move) {
               moves++;
               key("keydown", move);
@@ -276,8 +280,10 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
           }
           // the meter is pressed as soon as the hero stands ready and let go at the frame whose
           // reading leaps clear; a release reads the meter as it stands, so the reading is the one seen
+          const t1 = performance.now();
           const view = m === 2 && debug.heroIdle() ? debug.shaftRun() : null;
           const leap = view ? w.__wallJumpMove(view, held ? (t - heldAt) / 1000 : 0) : null;
+          looking += performance.now() - t1;
           if (leap === "press") {
             press("pointerdown");
             held = true;
@@ -294,7 +300,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
       });
       obs.disconnect();
       intervals.shift();
-      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks), moves };
+      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks), moves, looking };
     },
     { m: mission, ms: seconds * 1000 },
   );
@@ -312,7 +318,15 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     { name: `${label}: frame interval p95`, value: at(0.95), unit: "ms", budget: null, clock: true },
     { name: `${label}: frame interval p99`, value: at(0.99), unit: "ms", budget: 20, unjudged, clock: true },
     { name: `${label}: long tasks over 50 ms`, value: stats.longTasks, unit: "", budget: 0, unjudged, clock: true },
-    { name: `${label}: script time per frame`, value: (script * 1000) / stats.frames, unit: "ms", budget: mission === 1 ? 1 : 4, clock: true },
+    // the game's own: the player's looks at the game through the test handle are left out (shown below)
+    { name: `${label}: script time per frame`, value: (script * 1000 - stats.looking) / stats.frames, unit: "ms", budget: mission === 1 ? 1 : 4, clock: true },
+    {
+      name: `${label}: the benchmark player's own script per frame (left out above)`,
+      value: stats.looking / stats.frames,
+      unit: "ms",
+      budget: null,
+      clock: true,
+    },
     { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
     // real runs vary with what the level brings (stations, items, bombs): budgets with room for that
     { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 28 : 18 },
