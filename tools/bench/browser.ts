@@ -9,6 +9,7 @@ import { build, preview } from "vite";
 import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats } from "../../src/platform/PackIndex";
 import { chromiumPath, launchChromium } from "../../test/kit/browser";
 import { subwayMove, wallJumpMove } from "./pilot";
+import { playInPage } from "./player";
 import { plainServer } from "./plainServer";
 import { firstVisit, servedLog } from "./worker";
 
@@ -225,85 +226,7 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
   // lets the meter go at a reading whose leap lands clear. The subway player looks at the game a
   // few times a second, the wall-jump one every frame while the hero stands; the time they spend
   // looking is measured and left out of the game's script time.
-  const stats = await page.evaluate(
-    async ({ m, ms }) => {
-      const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove; __wallJumpMove: typeof wallJumpMove };
-      const debug = window.__glimmeron!;
-      let looks = 0,
-        playing = 0,
-        held = false,
-        heldAt = 0,
-        moves = 0,
-        // ms the player itself spends looking at the game: the benchmark's script, not the game's
-        looking = 0;
-      w.__draws = 0;
-      const intervals: number[] = [];
-      let longTasks = 0;
-      const obs = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
-      obs.observe({ type: "longtask" });
-      const canvas = document.querySelector("canvas")!;
-      const rect = canvas.getBoundingClientRect();
-      const press = (type: string) =>
-        canvas.dispatchEvent(
-          new PointerEvent(type, {
-            clientX: rect.left + rect.width / 2,
-            clientY: rect.top + rect.height * 0.7,
-            bubbles: true,
-            pointerId: 1,
-            isPrimary: true,
-            pointerType: "mouse",
-          }),
-        );
-      const key = (type: string, code: string) => window.dispatchEvent(new KeyboardEvent(type, { code, key: code, bubbles: true }));
-      const start = performance.now();
-      let last = start,
-        frames = 0,
-        draws0 = w.__draws;
-      await new Promise<void>((done) => {
-        const tick = (t: number) => {
-          intervals.push(t - last);
-          last = t;
-          frames++;
-          if (frames === 10) draws0 = w.__draws;
-          if (frames % 6 === 0) {
-            looks++;
-            const t0 = performance.now();
-            if (debug.playing()) playing++;
-            const view = m === 1 ? debug.subwayRun() : null;
-            const move = view ? w.__subwayMove(view) : null;
-            looking += performance.now() - t0;
-            if (move) {
-              moves++;
-              key("keydown", move);
-              key("keyup", move);
-            }
-          }
-          // the meter is pressed as soon as the hero stands ready and let go at the frame whose
-          // reading leaps clear; a release reads the meter as it stands, so the reading is the one seen
-          const t1 = performance.now();
-          const view = m === 2 && debug.heroIdle() ? debug.shaftRun() : null;
-          const leap = view ? w.__wallJumpMove(view, held ? (t - heldAt) / 1000 : 0) : null;
-          looking += performance.now() - t1;
-          if (leap === "press") {
-            press("pointerdown");
-            held = true;
-            heldAt = t;
-          } else if (leap === "release") {
-            press("pointerup");
-            held = false;
-            moves++;
-          }
-          if (t - start < ms) requestAnimationFrame(tick);
-          else done();
-        };
-        requestAnimationFrame(tick);
-      });
-      obs.disconnect();
-      intervals.shift();
-      return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks), moves, looking };
-    },
-    { m: mission, ms: seconds * 1000 },
-  );
+  const stats = await page.evaluate(playInPage, { m: mission, ms: seconds * 1000 });
   const script = (await metric("ScriptDuration")) - script0,
     task = (await metric("TaskDuration")) - task0;
   const taskPerFrame = (task * 1000) / stats.frames;

@@ -11,6 +11,7 @@ import type { Page } from "playwright-core";
 import { build, preview } from "vite";
 import { launchChromium } from "../../test/kit/browser";
 import { subwayMove, wallJumpMove } from "./pilot";
+import { playInPage } from "./player";
 
 const ROOT = join(import.meta.dirname, "../..");
 // --out: where the build goes (or is, with --no-build); --minify builds as the benchmark does
@@ -44,58 +45,7 @@ async function waitState(page: Page, state: string): Promise<void> {
 
 /** Plays the mission for the sample's length as the benchmark does; the number of frames drawn. */
 async function play(page: Page, m: 1 | 2, ms: number): Promise<number> {
-  return page.evaluate(
-    async ({ m, ms }) => {
-      const w = window as unknown as { __subwayMove: typeof subwayMove; __wallJumpMove: typeof wallJumpMove };
-      const debug = window.__glimmeron!;
-      const canvas = document.querySelector("canvas")!;
-      const rect = canvas.getBoundingClientRect();
-      const press = (type: string) =>
-        canvas.dispatchEvent(
-          new PointerEvent(type, {
-            clientX: rect.left + rect.width / 2,
-            clientY: rect.top + rect.height * 0.7,
-            bubbles: true,
-            pointerId: 1,
-            isPrimary: true,
-            pointerType: "mouse",
-          }),
-        );
-      const key = (type: string, code: string) => window.dispatchEvent(new KeyboardEvent(type, { code, key: code, bubbles: true }));
-      let frames = 0,
-        held = false,
-        heldAt = 0;
-      const start = performance.now();
-      await new Promise<void>((done) => {
-        const tick = (t: number) => {
-          frames++;
-          if (m === 1 && frames % 6 === 0) {
-            const view = debug.subwayRun();
-            const move = view ? w.__subwayMove(view) : null;
-            if (move) {
-              key("keydown", move);
-              key("keyup", move);
-            }
-          }
-          const view = m === 2 && debug.heroIdle() ? debug.shaftRun() : null;
-          const leap = view ? w.__wallJumpMove(view, held ? (t - heldAt) / 1000 : 0) : null;
-          if (leap === "press") {
-            press("pointerdown");
-            held = true;
-            heldAt = t;
-          } else if (leap === "release") {
-            press("pointerup");
-            held = false;
-          }
-          if (t - start < ms) requestAnimationFrame(tick);
-          else done();
-        };
-        requestAnimationFrame(tick);
-      });
-      return frames;
-    },
-    { m, ms },
-  );
+  return (await page.evaluate(playInPage, { m, ms })).frames;
 }
 
 /** A built file's source map, read far enough to tell the source file of a position. */
