@@ -1,5 +1,6 @@
 import { detectFormats } from "../platform/browser/formats";
 import { loadsSettled } from "../platform/browser/WebPackLoader";
+import { someDeviceCode } from "./someDevices";
 
 /**
  * Registers the offline worker in production builds, once the page's own loads are done (the title
@@ -17,18 +18,19 @@ async function register(): Promise<void> {
 }
 
 /**
- * The code files this page has run, as paths in the build ("code/x-1a2b.js"): the worker keeps those
- * that only some pages run (another renderer, the test handle) for this one. They come at start-up,
- * well inside the browser's list of the page's first fetches.
+ * The code this page has run that only some pages run (another renderer, the test handle), as paths
+ * in the build ("code/x-1a2b.js"): the worker keeps it for this one. It comes at start-up, well inside
+ * the browser's list of the page's first fetches. The list is the same on every load, so the worker's
+ * address is too: a new address would install the build again.
  */
 function codeRun(): string[] {
   const base = new URL(document.baseURI);
   const out: string[] = [];
   for (const e of performance.getEntriesByType("resource")) {
     const u = new URL(e.name);
-    if (u.origin === base.origin && u.pathname.startsWith(base.pathname) && u.pathname.endsWith(".js")) out.push(u.pathname.slice(base.pathname.length));
+    if (u.origin === base.origin && u.pathname.startsWith(base.pathname)) out.push(u.pathname.slice(base.pathname.length));
   }
-  return out;
+  return someDeviceCode(out);
 }
 
 if (import.meta.env.PROD && typeof navigator !== "undefined" && "serviceWorker" in navigator) {

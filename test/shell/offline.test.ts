@@ -11,6 +11,7 @@ import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, launchChromium, ROOT } from "../kit/browser";
 import { describeBuild, type BuildRecord } from "../../tools/pwa/plugin";
+import { someDeviceCode } from "../../src/pwa/someDevices";
 
 const LONG = 180_000;
 /** appended to a text of the config pack in the second build */
@@ -244,6 +245,22 @@ describe("offline play", () => {
     expect(changed.sort()).toEqual(["assets/config/_packed/texts.json", "assets/config/manifest.json"]);
   });
 
+  it("names to the worker only the code some devices run, once each and in one order", () => {
+    const ran = [
+      "code/main-A1.js",
+      "code/debugHandle-x_Y.js",
+      "code/missions-B2.js",
+      "code/canvasFallback-C3.js",
+      "code/debugHandle-x_Y.js",
+      "code/main-A1.css",
+    ];
+    expect(someDeviceCode(ran)).toEqual(["code/canvasFallback-C3.js", "code/debugHandle-x_Y.js"]);
+    expect(someDeviceCode([...ran].reverse())).toEqual(someDeviceCode(ran));
+    expect(someDeviceCode(["code/missions-B2.js", "code/HowlerSound-D4.js", "code/mydebugHandle-E5.js"])).toEqual([]);
+    // the build's record leaves the same files to be kept once run
+    expect(recordA.files.filter((f) => f.lazy && f.path.endsWith(".js")).map((f) => f.path)).toEqual(someDeviceCode(recordA.files.map((f) => f.path)));
+  });
+
   it("keeps no text a pack's bundles hold (every stage's bundle), and an English build's international font only once fetched", () => {
     const main = JSON.parse(readFileSync(join(outA, "assets/mainassets/manifest.json"), "utf8")) as { texts: { paths: string[] }[] };
     const bundled = main.texts.flatMap((t) => t.paths).map((p) => `assets/mainassets/${p}`);
@@ -310,6 +327,20 @@ describe("offline play", () => {
       }
       expect(cached.has("sw.js")).toBe(false);
       expectPackFilesAsFetched(cached, fetchedA);
+
+      // the worker's address names only the code some devices run, so every load registers the
+      // same address: another would install the build again, and leave it waiting
+      const scriptUrl = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? "");
+      const first = await scriptUrl();
+      expect(new URL(first).searchParams.get("ran")).toBe(handle[0]);
+      await page.reload({ timeout: LONG });
+      await waitForState("HOME");
+      await page.evaluate(() => (window as unknown as { __glimmeron: { startMission(n: number): void } }).__glimmeron.startMission(1));
+      await waitForState("GAME");
+      await page.waitForTimeout(3000);
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing ?? null)).toBeNull();
+      await waitForBuild(recordA.version);
+      expect(await scriptUrl()).toBe(first);
 
       await playOffline("first-build-offline");
       // answered from the cache with no server, with the headers the server sent

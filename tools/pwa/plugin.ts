@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve } from "node:path";
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 import { ICONS, renderIcon } from "./icons";
+import { isSomeDeviceCode } from "../../src/pwa/someDevices";
 
 export interface PwaOptions {
   /**
@@ -124,12 +125,6 @@ function heldByPacking(manifest: PackManifest): Set<string> {
   return held;
 }
 
-/**
- * Code that only some pages fetch, by chunk name: the canvas renderer, where WebGL is missing, and the
- * test handle, for pages driven by tests. The worker keeps it once a page has fetched it, not up front.
- */
-const SOME_DEVICES = ["canvasFallback", "debugHandle"];
-
 /** The scripts the game page loads up front: its module scripts and their preloaded imports. */
 function pageScripts(outDir: string, page: string): Set<string> {
   const out = new Set<string>();
@@ -160,9 +155,8 @@ function importsOf(outDir: string, chunk: string): string[] {
  */
 function everyDeviceCode(outDir: string, page: string): Set<string> {
   const seen = new Set<string>();
-  const someDevices = (path: string) => SOME_DEVICES.some((name) => new RegExp(`(^|/)${name}-[^/]*\\.js$`).test(path));
   const visit = (chunk: string) => {
-    if (seen.has(chunk) || someDevices(chunk) || !existsSync(join(outDir, chunk))) return;
+    if (seen.has(chunk) || isSomeDeviceCode(chunk) || !existsSync(join(outDir, chunk))) return;
     seen.add(chunk);
     for (const next of importsOf(outDir, chunk)) visit(next);
   };

@@ -228,11 +228,16 @@ self.addEventListener("message", (event) => {
  * it is told to reload into the current build.
  */
 async function mayTakeOver(asking) {
-  const waiting = self.registration.waiting;
-  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
-  if (waiting && asking && pages.every((p) => p.id === asking.id)) {
-    waiting.postMessage({ takeOver: asking.id });
-    return;
+  // a page just closed can still be listed for a moment: look again before telling it to stay
+  for (let look = 0; look < 5; look++) {
+    if (look > 0) await new Promise((wake) => setTimeout(wake, 250));
+    const waiting = self.registration.waiting;
+    const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+    if (!waiting || !asking) break;
+    if (pages.every((p) => p.id === asking.id)) {
+      waiting.postMessage({ takeOver: asking.id });
+      return;
+    }
   }
   keepOldUntil = Date.now() + 10000;
   asking?.postMessage("stay");
