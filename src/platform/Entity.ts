@@ -10,7 +10,12 @@ export class Entity {
   firstComponent: Component | null = null;
   /** @internal set by the TimeScale component */
   timeScale: TimeScale | null = null;
+  /** @internal its sprite, kept at hand: the renderer asks every entity for it every frame */
+  sprite: Component | null = null;
   disposed = false;
+
+  /** @internal the sprites' component kind (set where sprites are defined) */
+  static spriteKind: ComponentClass | null = null;
 
   constructor(public name = "") {}
 
@@ -27,10 +32,12 @@ export class Entity {
         if (prev) prev.next = component;
         else this.firstComponent = component;
         c.next = null;
+        if (this.sprite === c) this.sprite = null;
         c.onRemoved();
         c.disconnectAll();
         c.owner = null;
         component.owner = this;
+        if (kind === Entity.spriteKind) this.sprite = component;
         component.onAdded();
         return this;
       }
@@ -40,6 +47,7 @@ export class Entity {
     if (prev) prev.next = component;
     else this.firstComponent = component;
     component.owner = this;
+    if (kind === Entity.spriteKind) this.sprite = component;
     component.onAdded();
     return this;
   }
@@ -51,6 +59,7 @@ export class Entity {
       if (c === component) {
         if (prev) prev.next = c.next;
         else this.firstComponent = c.next;
+        if (this.sprite === c) this.sprite = null;
         // `next` is kept so an update walking the list can go on
         c.onRemoved();
         c.disconnectAll();
@@ -63,6 +72,7 @@ export class Entity {
   }
 
   get<T extends Component>(cls: ComponentClass<T>): T | null {
+    if (cls === Entity.spriteKind) return this.sprite as T | null;
     const kind = Component.kindOf(cls);
     for (let c = this.firstComponent; c; c = c.next) {
       if (c.kind === kind) return c instanceof cls ? (c as T) : null;

@@ -1,6 +1,6 @@
 import { AnimatedFloat, FloatGroup } from "./AnimatedFloat";
 import { Component, type ComponentClass } from "./Component";
-import type { Entity } from "./Entity";
+import { Entity } from "./Entity";
 import { Matrix, Rectangle } from "./Matrix";
 
 const DEG = Math.PI / 180;
@@ -183,6 +183,7 @@ export class Sprite extends Component {
   }
 }
 Sprite.kind = Sprite;
+Entity.spriteKind = Sprite;
 
 const boundsScratch = new Rectangle();
 const viewStack = new Matrix();

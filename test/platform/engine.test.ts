@@ -70,6 +70,20 @@ describe("entities and components", () => {
     expect(e.get(Sprite)).toBeInstanceOf(FillSprite);
     expect(e.get(ImageSprite)).toBeNull();
     expect(e.get(FillSprite)).not.toBeNull();
+    // the sprite kept at hand follows every change of it, wherever it stands in the list
+    const fill = e.get(Sprite)!;
+    e.add(new Log("x", []));
+    e.remove(fill);
+    expect(e.get(Sprite)).toBeNull();
+    expect(e.has(Sprite)).toBe(false);
+    const movie = new Sprite();
+    e.add(movie);
+    expect(e.get(Sprite)).toBe(movie);
+    new Entity().add(movie);
+    expect(e.get(Sprite)).toBeNull();
+    e.add(fill);
+    e.dispose();
+    expect(e.get(Sprite)).toBeNull();
   });
 
   it("updates each entity's components, then its children, depth first", () => {
