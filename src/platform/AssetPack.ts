@@ -18,6 +18,8 @@ export class PackPart {
   ready = false;
   readonly progress = new Signal<[number, number]>();
   readonly arrived = new Signal();
+  /** the pictures it brought, by the time it is ready (an atlas page's every region among them) */
+  readonly textures: Texture[] = [];
 
   constructor(readonly name: string) {}
 

@@ -1,3 +1,4 @@
+import type { Texture } from "./Texture";
 import { Signal } from "./Signal";
 
 /** The drawing surface: its size in stage pixels (page pixels × pixel ratio) and page state. */
@@ -13,6 +14,7 @@ export class Stage {
   fullscreenRequest: () => void = () => {};
   orientationRequest: (o: "landscape" | "portrait") => void = () => {};
   shownRequest: () => void = () => {};
+  prepareRequest: (pictures: readonly Texture[]) => void = () => {};
 
   /** @internal */
   setSize(width: number, height: number): void {
@@ -32,6 +34,14 @@ export class Stage {
   /** The game's own first screen is up: the page's loading view, if it has one, goes. */
   shown(): void {
     this.shownRequest();
+  }
+
+  /**
+   * Readies pictures for drawing ahead of their first showing (a mission's, as it starts), a few
+   * each frame, so that none is first sent to the graphics card in the middle of play.
+   */
+  prepare(pictures: readonly Texture[]): void {
+    if (pictures.length > 0) this.prepareRequest(pictures);
   }
 
   requestFullscreen(): void {

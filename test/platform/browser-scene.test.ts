@@ -768,3 +768,41 @@ describe("frames-per-second readout", () => {
     expect(text.text).toBe("FPS: 40.0");
   });
 });
+
+describe("readying pictures ahead of play", () => {
+  it("sends each picture's pixels once, about a budget's worth a frame, and skips pictures with none", async () => {
+    const { PictureWarmer } = await import("../../src/platform/browser/PictureWarmer");
+    const picture = (w: number, h: number) => new SizedTexture("p", w, h, new PixiTexture({ source: new TextureSource({ width: w, height: h }) }));
+    const page = picture(512, 512);
+    const list = [
+      new SubTexture("a", page, 0, 0, 100, 100),
+      new SubTexture("b", page, 100, 0, 100, 100),
+      picture(300, 200),
+      new SizedTexture("missing", 10, 10),
+      picture(50, 50),
+      picture(60, 60),
+    ];
+    const sent: object[] = [];
+    // each look at the clock finds a millisecond gone: three pictures fit a frame's budget
+    let now = 0;
+    const warmer = new PictureWarmer({ texture: { initSource: (s) => sent.push(s) } }, () => now++);
+    warmer.add(list);
+    warmer.step();
+    expect(warmer.waiting).toBe(3);
+    expect(sent).toHaveLength(2);
+    warmer.step();
+    warmer.step();
+    expect(warmer.waiting).toBe(0);
+    // the page of two regions once, each other picture once, the missing one never
+    expect(sent).toHaveLength(4);
+    expect(new Set(sent).size).toBe(4);
+    warmer.add(list);
+    warmer.step();
+    warmer.step();
+    expect(sent).toHaveLength(4);
+    // a renderer that cannot send ahead (the canvas one) is left alone
+    const quiet = new PictureWarmer({}, () => now++);
+    quiet.add(list);
+    expect(() => quiet.step()).not.toThrow();
+  });
+});

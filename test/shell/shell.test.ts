@@ -998,6 +998,22 @@ describe("missions", () => {
     expect(h.root.children.indexOf(g.screen2!)).toBeGreaterThan(h.root.children.indexOf(g.screen!));
   });
 
+  it.each([
+    [1, "game/red/fg_column", "game2/powerbar"],
+    [2, "game2/powerbar", null],
+  ] as const)("readies mission %i's pictures for drawing as it starts, its parts' and no others'", (mission, theirs, notTheirs) => {
+    const g = boot();
+    const asked: string[] = [];
+    System.stage.prepareRequest = (pictures) => asked.push(...pictures.map((p) => p.name));
+    toMission(g, mission);
+    expect(asked).toContain(theirs);
+    // the results panel's, from the missions' own part
+    expect(asked).toContain("gameover/frame_mission1");
+    if (notTheirs) expect(asked).not.toContain(notTheirs);
+    // the title's pictures came with the pack's first stage
+    expect(asked).not.toContain("screens/charheader");
+  });
+
   it("pauses: freezes the mission root, dims it, opens the pause menu on the pause layer", () => {
     const g = boot();
     toMission(g);

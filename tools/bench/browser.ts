@@ -253,6 +253,8 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
     // real runs vary with what the level brings (stations, items, bombs): budgets with room for that
     { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 28 : 18 },
+    // readied as the mission starts: none is first sent in the middle of play, where it would cost a frame
+    { name: `${label}: pictures sent to the graphics card during play`, value: stats.uploads, unit: "", budget: 0 },
     // a count of frames, not a time: held in CI too. Both players stay alive by the game's rules:
     // the subway one lands only on cars, the wall-jump one only where a leap lands clear
     { name: `${label}: share of the sample in play`, value: Math.round(stats.inPlay * 1000) / 10, unit: "%", budget: null, floor: 90 },
@@ -416,9 +418,17 @@ export async function benchBrowser(): Promise<{ figures: Figure[]; renderer: str
     // the TypeScript runner names functions with a helper the page does not have
     await context.addInitScript("window.__name = (f) => f;");
     await context.addInitScript(() => {
-      const w = window as unknown as { __draws: number };
+      const w = window as unknown as { __draws: number; __uploads: number };
       w.__draws = 0;
+      w.__uploads = 0;
       for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
+        // a picture's pixels sent to the graphics card
+        const p = proto as unknown as Record<string, (...a: unknown[]) => unknown>;
+        const upload = p.texImage2D;
+        p.texImage2D = function (this: unknown, ...a: unknown[]) {
+          w.__uploads++;
+          return upload.apply(this, a);
+        };
         for (const name of ["drawElements", "drawArrays", "drawElementsInstanced", "drawArraysInstanced"] as const) {
           const p = proto as unknown as Record<string, (...a: unknown[]) => unknown>;
           const original = p[name];

@@ -9,6 +9,8 @@ export interface PlayStats {
   longTasks: number;
   frames: number;
   draws: number;
+  /** pictures sent to the graphics card after the first frames, where `window.__uploads` is kept */
+  uploads: number;
   inPlay: number;
   moves: number;
   /** ms the player spent looking at the game */
@@ -22,7 +24,7 @@ export interface PlayStats {
  * `window.__draws` is kept.
  */
 export async function playInPage({ m, ms }: { m: 1 | 2; ms: number }): Promise<PlayStats> {
-  const w = window as unknown as { __draws: number; __subwayMove: typeof subwayMove; __wallJumpMove: typeof wallJumpMove };
+  const w = window as unknown as { __draws: number; __uploads?: number; __subwayMove: typeof subwayMove; __wallJumpMove: typeof wallJumpMove };
   const debug = window.__glimmeron!;
   let looks = 0,
     playing = 0,
@@ -53,13 +55,17 @@ export async function playInPage({ m, ms }: { m: 1 | 2; ms: number }): Promise<P
   const start = performance.now();
   let last = start,
     frames = 0,
-    draws0 = w.__draws;
+    draws0 = w.__draws,
+    uploads0 = w.__uploads ?? 0;
   await new Promise<void>((done) => {
     const tick = (t: number) => {
       intervals.push(t - last);
       last = t;
       frames++;
-      if (frames === 10) draws0 = w.__draws;
+      if (frames === 10) {
+        draws0 = w.__draws;
+        uploads0 = w.__uploads ?? 0;
+      }
       if (frames % 6 === 0) {
         looks++;
         const t0 = performance.now();
@@ -95,5 +101,14 @@ export async function playInPage({ m, ms }: { m: 1 | 2; ms: number }): Promise<P
   });
   obs.disconnect();
   intervals.shift();
-  return { intervals, longTasks, frames, draws: (w.__draws - draws0) / Math.max(1, frames - 10), inPlay: playing / Math.max(1, looks), moves, looking };
+  return {
+    intervals,
+    longTasks,
+    frames,
+    draws: (w.__draws - draws0) / Math.max(1, frames - 10),
+    uploads: (w.__uploads ?? 0) - uploads0,
+    inPlay: playing / Math.max(1, looks),
+    moves,
+    looking,
+  };
 }

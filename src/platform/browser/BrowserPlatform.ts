@@ -14,6 +14,7 @@ import { DeferredSoundDevice } from "./DeferredSoundDevice";
 import { localStorageBackend } from "./LocalStorageBackend";
 import { RotateOverlay } from "./RotateOverlay";
 import { SceneRenderer } from "./SceneRenderer";
+import { PictureWarmer } from "./PictureWarmer";
 import { WebPackLoader } from "./WebPackLoader";
 
 export interface BootOptions {
@@ -45,6 +46,8 @@ const PAD_LOOK_FRAMES = 15;
  */
 export class BrowserPlatform {
   readonly scene: SceneRenderer;
+  /** readies a mission's pictures ahead of play, a few each frame */
+  private readonly warmer: PictureWarmer;
   readonly overlay = new RotateOverlay();
   /** the PixiJS tree drawn each frame: the game, then the rotate cover */
   readonly view = new Container();
@@ -104,6 +107,8 @@ export class BrowserPlatform {
     stage.fullscreenRequest = () => this.requestFullscreen();
     stage.orientationRequest = (o) => lockOrientation(o);
     stage.shownRequest = () => hidePageLoading(container);
+    this.warmer = new PictureWarmer(renderer as unknown as ConstructorParameters<typeof PictureWarmer>[0]);
+    stage.prepareRequest = (pictures) => this.warmer.add(pictures);
     this.input = new DomInput(canvas);
     this.measure();
     window.addEventListener("resize", this.measure);
@@ -219,6 +224,8 @@ export class BrowserPlatform {
       options.transform = undefined;
       this.renderer.render(options);
       this.frames++;
+      // pictures to show later are readied after the frame's own drawing
+      this.warmer.step();
     }
   }
 

@@ -2,7 +2,7 @@ import { ImageSource, Texture as PixiTexture } from "./pixi";
 import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound } from "../Sound";
 import { System } from "../System";
-import { SizedTexture, SubTexture } from "../Texture";
+import { SizedTexture, SubTexture, type Texture } from "../Texture";
 import { chooseFiles, comesLate, fileRole, isDense, pictureNameOf, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { withRetry } from "../retry";
 import type { DeferredSoundDevice } from "./DeferredSoundDevice";
@@ -177,7 +177,9 @@ export class WebPackLoader implements PackLoader {
                 }
               }));
             if (got < f.bytes) counted(f.bytes - got);
-            if (!pack.disposed) await this.store(pack, f.path, bytes, textures, sounds, index);
+            // a later part's pictures are listed in it, for the game to ready them ahead of play
+            const into = f.stage ? (pack.parts.get(f.stage)?.textures ?? null) : null;
+            if (!pack.disposed) await this.store(pack, f.path, bytes, textures, sounds, index, into);
           } catch (e) {
             // a file of a later stage that fails is left out, like a missing one
             if (!tolerant || pack.disposed) throw e;
@@ -316,7 +318,15 @@ export class WebPackLoader implements PackLoader {
     await Promise.all(Array.from({ length: Math.min(LATE_LANES, queue.length) }, lane));
   }
 
-  private async store(pack: AssetPack, path: string, bytes: ArrayBuffer, textures: PixiTexture[], sounds: HowlSound[], index: PackIndex): Promise<void> {
+  private async store(
+    pack: AssetPack,
+    path: string,
+    bytes: ArrayBuffer,
+    textures: PixiTexture[],
+    sounds: HowlSound[],
+    index: PackIndex,
+    into: Texture[] | null,
+  ): Promise<void> {
     const role = fileRole(path);
     const assetName = assetNameOf(path);
     if (role.kind === "text") {
@@ -335,10 +345,15 @@ export class WebPackLoader implements PackLoader {
       const page = index.atlas.find((a) => a.page === name);
       if (!page) {
         pack.textures.set(name, picture);
+        into?.push(picture);
         return;
       }
       // every picture of an atlas page under its own name, as a region of the page
-      for (const [name, x, y, w, h] of page.pictures) pack.textures.set(name, new SubTexture(name, picture, x, y, w, h));
+      for (const [name, x, y, w, h] of page.pictures) {
+        const region = new SubTexture(name, picture, x, y, w, h);
+        pack.textures.set(name, region);
+        into?.push(region);
+      }
     } else {
       const native = this.sound ? await this.sound.decode(bytes, role.ext) : null;
       if (native) sounds.push(native);

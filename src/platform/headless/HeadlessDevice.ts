@@ -2,7 +2,7 @@ import { readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { assetNameOf, PackPart, type AssetPack, type PackLoader } from "../AssetPack";
 import { Sound, type SoundDevice, type SoundVoice } from "../Sound";
-import { SizedTexture, SubTexture } from "../Texture";
+import { SizedTexture, SubTexture, type Texture } from "../Texture";
 import { chooseFiles, fileRole, readPackIndex, standsIn, type Formats, type PackIndex } from "../PackIndex";
 import { System } from "../System";
 
@@ -91,15 +91,19 @@ export class DiskPackLoader implements PackLoader {
     const total = chosen.filter((f) => !f.stage).reduce((n, f) => n + f.bytes, 0);
     let loaded = 0;
     report.progress(0, total);
-    const store = (f: ManifestFile) => {
+    const store = (f: ManifestFile, into: Texture[] | null = null) => {
       const assetName = assetNameOf(f.path);
       if (this.missing.has(assetName)) return;
       if (fileRole(f.path).kind === "picture") {
         const buf = readFileSync(join(dir, f.path));
         const picture = new SizedTexture(assetName, buf.readUInt32BE(16), buf.readUInt32BE(20));
         const page = index.atlas.find((a) => a.page === assetName);
-        if (!page) pack.textures.set(assetName, picture);
-        else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) pack.textures.set(n, new SubTexture(n, picture, x, y, w, h));
+        const keep = (n: string, t: Texture) => {
+          pack.textures.set(n, t);
+          into?.push(t);
+        };
+        if (!page) keep(assetName, picture);
+        else for (const [n, x, y, w, h] of page.pictures) if (!this.missing.has(n)) keep(n, new SubTexture(n, picture, x, y, w, h));
       } else if (index.bundles.some((b) => b.file === f.path)) {
         this.storeTexts(pack, readFileSync(join(dir, f.path), "utf8"), index.bundles.find((b) => b.file === f.path)!.paths);
       } else if (fileRole(f.path).kind === "sound") {
@@ -108,10 +112,17 @@ export class DiskPackLoader implements PackLoader {
         pack.files.set(f.path, readFileSync(join(dir, f.path), "utf8"));
       }
     };
+    // the pictures of later stages stored at once, for their parts
+    const early = new Map<string, Texture[]>();
     for (const f of chosen) {
       // a held stage's files come when it is released, a stage kept for a request when named
       if (f.stage && (this.held.has(f.stage) || index.onRequest.has(f.stage))) continue;
-      store(f);
+      let into: Texture[] | null = null;
+      if (f.stage && f.stage !== index.stages[0]) {
+        into = early.get(f.stage) ?? [];
+        early.set(f.stage, into);
+      }
+      store(f, into);
       if (!f.stage) {
         loaded += f.bytes;
         report.progress(loaded, total);
@@ -124,10 +135,11 @@ export class DiskPackLoader implements PackLoader {
       const part = new PackPart(stage);
       const mine = chosen.filter((f) => f.stage === stage);
       part.total = mine.reduce((n, f) => n + f.bytes, 0);
+      part.textures.push(...(early.get(stage) ?? []));
       pack.parts.set(stage, part);
       const arrive = () => {
         if (pack.disposed) return;
-        for (const f of mine) store(f);
+        for (const f of mine) store(f, part.textures);
         part.report(part.total, part.total, true);
       };
       if (index.onRequest.has(stage)) kept.set(stage, arrive);
