@@ -4,8 +4,9 @@
 //   npx tsx tools/bench/profile.ts [--mission 1|2] [--seconds 10] [--no-build] [--top 40] [--plain]
 //                                  [--out .cache/profile-dist] [--minify]
 // --plain measures script and task time per frame over the same sample without the profiler;
-// --calls counts the WebGL calls per frame instead, --counts the calls of each script function.
-import { readFileSync } from "node:fs";
+// --calls counts the WebGL calls per frame instead, --counts the calls of each script function,
+// --alloc the bytes each function allocates (sampled), with the function that called it.
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build, preview } from "vite";
@@ -27,6 +28,7 @@ const top = Number(arg("top", "40"));
 const plain = process.argv.includes("--plain");
 const calls = process.argv.includes("--calls");
 const counts = process.argv.includes("--counts");
+const alloc = process.argv.includes("--alloc");
 
 interface ProfileNode {
   id: number;
@@ -136,6 +138,10 @@ try {
           const original = d.value as (...a: unknown[]) => unknown;
           p[name] = function (this: unknown, ...a: unknown[]) {
             counts[name] = (counts[name] ?? 0) + 1;
+            // uploads by size: what is first drawn during play
+            const src = name === "texImage2D" ? (a[a.length - 1] as { width?: number; height?: number } | null) : null;
+            if (src && typeof src.width === "number")
+              counts[`  ${name} ${src.width}x${src.height}`] = (counts[`  ${name} ${src.width}x${src.height}`] ?? 0) + 1;
             return original.apply(this, a);
           };
         }
@@ -204,16 +210,28 @@ try {
     }
     console.log(`mission ${mission}: ${frames} frames; calls per frame`);
     for (const [k, n] of rows.sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${(n / frames).toFixed(1).padStart(8)}  ${k}`);
+  } else if (alloc) {
+    await cdp.send("HeapProfiler.enable");
+    await cdp.send("HeapProfiler.startSampling", { samplingInterval: 256 });
+    const frames = await play(page, mission, seconds * 1000);
+    const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as { profile: { head: AllocNode } };
+    reportAlloc(profile.head, frames);
   } else if (plain) {
     await cdp.send("Performance.enable");
     const metric = async (name: string) => (await cdp.send("Performance.getMetrics")).metrics.find((m: { name: string }) => m.name === name)?.value ?? 0;
     const s0 = await metric("ScriptDuration"),
       t0 = await metric("TaskDuration");
+    const cpu0 = rendererMainCpu();
     const frames = await play(page, mission, seconds * 1000);
+    const cpu1 = rendererMainCpu();
     const script = (await metric("ScriptDuration")) - s0,
       task = (await metric("TaskDuration")) - t0;
+    // the time the page's main thread was on a processor: what a busy machine adds in waiting
+    // for one is not in it, so A/B comparisons hold on a shared machine
+    let cpu = 0;
+    for (const [pid, ns] of cpu1) cpu = Math.max(cpu, ns - (cpu0.get(pid) ?? 0));
     console.log(
-      `mission ${mission}: ${frames} frames, script ${((script * 1000) / frames).toFixed(3)} ms/frame, task ${((task * 1000) / frames).toFixed(3)} ms/frame`,
+      `mission ${mission}: ${frames} frames, script ${((script * 1000) / frames).toFixed(3)} ms/frame, task ${((task * 1000) / frames).toFixed(3)} ms/frame, main thread on a processor ${(cpu / 1e6 / frames).toFixed(3)} ms/frame`,
     );
   } else {
     await cdp.send("Profiler.enable");
@@ -308,4 +326,69 @@ function report(profile: Profile, frames: number): void {
   for (const [k, us] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, top)) if (!k.startsWith("(")) console.log(`${perFrame(us).padStart(8)}  ${k}`);
   print("by file", byFile);
   print("by function", byFunction);
+}
+
+interface AllocNode {
+  callFrame: ProfileNode["callFrame"];
+  selfSize: number;
+  children: AllocNode[];
+}
+
+/** A call frame as "function file", its file told by the build's source map. */
+function frameLabel(f: ProfileNode["callFrame"]): string {
+  let file = f.url ? f.url.replace(/^.*\//, "") : "";
+  if (f.url.startsWith("http")) {
+    const map = mapOf(join(OUT, new URL(f.url).pathname));
+    const source = map ? sourceAt(map, f.lineNumber + 1, f.columnNumber) : null;
+    if (source) file = shortSource(source);
+  }
+  return `${f.functionName || "(anonymous)"} ${file}`;
+}
+
+/** Bytes allocated per frame by each function, and by each function under its caller. */
+function reportAlloc(head: AllocNode, frames: number): void {
+  const own = new Map<string, number>();
+  const pairs = new Map<string, number>();
+  let total = 0;
+  const walk = (n: AllocNode, caller: string) => {
+    const l = frameLabel(n.callFrame);
+    if (n.selfSize > 0) {
+      total += n.selfSize;
+      own.set(l, (own.get(l) ?? 0) + n.selfSize);
+      const k = `${l}  <  ${caller}`;
+      pairs.set(k, (pairs.get(k) ?? 0) + n.selfSize);
+    }
+    for (const c of n.children) walk(c, l);
+  };
+  walk(head, "");
+  const perFrame = (b: number) => (b / frames).toFixed(0).padStart(8);
+  console.log(`mission ${mission}: ${frames} frames; ${perFrame(total).trim()} bytes allocated per frame (sampled)`);
+  for (const [title, m] of [
+    ["by function", own],
+    ["by function and caller", pairs],
+  ] as const) {
+    console.log(`\n${title} (bytes per frame)`);
+    for (const [k, b] of [...m].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${perFrame(b)}  ${k}`);
+  }
+}
+
+/** Nanoseconds on a processor so far of each browser page's main thread (Linux), by process. */
+function rendererMainCpu(): Map<string, number> {
+  const out = new Map<string, number>();
+  let pids: string[];
+  try {
+    pids = readdirSync("/proc").filter((n) => /^\d+$/.test(n));
+  } catch {
+    return out;
+  }
+  for (const pid of pids) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("--type=renderer")) continue;
+      // the main thread is the task of the process's own id
+      out.set(pid, Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, "utf8").split(" ")[0]));
+    } catch {
+      // a process that ended meanwhile
+    }
+  }
+  return out;
 }
