@@ -134,7 +134,8 @@ function testScene(): void {
   // clip: only the top-left 50×50 of the sprite and its child shows
   const clipped = fill(root, "clipped", 0xff00ff, 20, 200, 100, 100);
   clipped.scissor = new Rectangle(0, 0, 50, 50);
-  fill(demo.named.clipped, "clippedChild", 0xffff00, 30, 30, 100, 100);
+  // the child clips itself too, from 5 px inside its left edge: both clips hold
+  fill(demo.named.clipped, "clippedChild", 0xffff00, 30, 30, 100, 100).scissor = new Rectangle(5, 0, 100, 100);
   // mask: a 40×40 square masks a 100×100 cyan square
   const masked = fill(root, "masked", 0x00ffff, 200, 200, 100, 100);
   const mask = fill(root, "maskShape", 0xffffff, 230, 230, 40, 40);

@@ -179,6 +179,7 @@ const SCENE_POINTS: [string, number, number, Rgb, "webgl"?][] = [
   ["invisible", 540, 60, BG],
   ["inside the clip", 30, 210, [255, 0, 255]],
   ["clipped child inside", 60, 240, [255, 255, 0]],
+  ["clipped child left out by its own clip", 52, 240, [255, 0, 255]],
   ["outside the clip", 90, 270, BG],
   ["clipped child outside", 120, 300, BG],
   ["inside the mask", 250, 250, [0, 255, 255]],

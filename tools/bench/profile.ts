@@ -1,12 +1,12 @@
 // Where a mission's frame time goes in the browser: plays a mission of an unminified production
 // build with the benchmark's players, takes a sampling CPU profile and prints self time per frame,
 // by function and by source file.
-//   npx tsx tools/bench/profile.ts [--mission 1|2] [--seconds 10] [--no-build] [--top 40] [--plain]
+//   npx tsx tools/bench/profile.ts [--mission 0|1|2] [--seconds 10] [--no-build] [--top 40] [--plain]
 //                                  [--out .cache/profile-dist] [--minify]
 // --plain measures script and task time per frame over the same sample without the profiler;
 // --calls counts the WebGL calls per frame instead, --counts the calls of each script function,
 // --alloc the bytes each function allocates (sampled), with the function that called it.
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { build, preview } from "vite";
@@ -22,7 +22,8 @@ const arg = (name: string, fallback: string): string => {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : fallback;
 };
-const mission = Number(arg("mission", "1")) as 1 | 2;
+// mission 0: the title screen
+const mission = Number(arg("mission", "1")) as 0 | 1 | 2;
 const seconds = Number(arg("seconds", "10"));
 const top = Number(arg("top", "40"));
 const plain = process.argv.includes("--plain");
@@ -46,7 +47,20 @@ async function waitState(page: Page, state: string): Promise<void> {
 }
 
 /** Plays the mission for the sample's length as the benchmark does; the number of frames drawn. */
-async function play(page: Page, m: 1 | 2, ms: number): Promise<number> {
+async function play(page: Page, m: 0 | 1 | 2, ms: number): Promise<number> {
+  if (m === 0) {
+    // the title screen, as it stands: the cost every screen of the game pays
+    return page.evaluate(
+      (length) =>
+        new Promise<number>((done) => {
+          let frames = 0;
+          const start = performance.now();
+          const tick = (t: number) => (t - start < length ? (frames++, requestAnimationFrame(tick)) : done(frames));
+          requestAnimationFrame(tick);
+        }),
+      ms,
+    );
+  }
   return (await page.evaluate(playInPage, { m, ms })).frames;
 }
 
@@ -154,10 +168,12 @@ try {
   });
   await page.goto(url);
   await waitState(page, "HOME");
-  await page.evaluate((m) => window.__glimmeron!.startMission(m), mission);
-  await waitState(page, "GAME");
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => window.__glimmeron!.closeHelp());
+  if (mission !== 0) {
+    await page.evaluate((m) => window.__glimmeron!.startMission(m), mission);
+    await waitState(page, "GAME");
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => window.__glimmeron!.closeHelp());
+  } else await page.waitForTimeout(3000);
   await page.evaluate(`window.__subwayMove = ${subwayMove.toString()}`);
   await page.evaluate(`window.__wallJumpMove = ${wallJumpMove.toString()}`);
   const cdp = await context.newCDPSession(page);
@@ -239,6 +255,7 @@ try {
     await cdp.send("Profiler.start");
     const frames = await play(page, mission, seconds * 1000);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+    if (process.env.PROFILE_SAVE) writeFileSync(process.env.PROFILE_SAVE, JSON.stringify(profile));
     report(profile, frames);
   }
   await context.close();

@@ -5,7 +5,7 @@ import { capBatchTextures } from "./batchTextures";
 import { RunRecorder } from "../Recording";
 import { System } from "../System";
 import { readDeviceInfo } from "./deviceInfo";
-import type { RectangleMask } from "./RectangleShape";
+import { RectangleShape, type RectangleMask } from "./RectangleShape";
 import { DomInput } from "./DomInput";
 import type { Formats } from "../PackIndex";
 import { detectFormats } from "./formats";
@@ -158,7 +158,8 @@ export class BrowserPlatform {
       powerPreference: "high-performance",
     } as const;
     const gl = first === "webgl" ? await webglRenderer(settings) : null;
-    const { renderer, rectangle } = gl ? { renderer: gl, rectangle: undefined } : await canvas2dRenderer(settings);
+    // WebGL clips to a rectangle by the scissor box, so the rectangle needs no picture to draw
+    const { renderer, rectangle } = gl ? { renderer: gl, rectangle: () => new RectangleShape(false) } : await canvas2dRenderer(settings);
     capBatchTextures(renderer);
     // the engine does its own input and cursor; PixiJS's event handling stays off the canvas
     (renderer as unknown as { events?: { setTargetElement(e: HTMLElement | null): void } }).events?.setTargetElement(null);

@@ -7,11 +7,12 @@ export interface RectangleMask extends Container {
 }
 
 /**
- * A rectangle for clips and rectangle masks: a white picture stretched over it, inside a container
- * so that PixiJS masks with it by stencil, not by its opacity. It needs none of PixiJS's vector
- * drawing. The canvas fallback clips to `rect` with a path (see canvasFallback.ts) and takes it
- * without the picture: a picture that is never drawn must not be in the scene, or PixiJS updates
- * it as one it had drawn whenever the rectangle changes.
+ * A rectangle for clips and rectangle masks, held as `rect`: WebGL clips to it by the scissor box
+ * (ScissorClipPipe.ts), the canvas fallback by a path (canvasFallback.ts). Neither draws it, so it is
+ * made without its picture: a picture that is never drawn must not be in the scene, or PixiJS
+ * updates it as one it had drawn whenever the rectangle changes. With its picture (a white one
+ * stretched over it, inside a container so that PixiJS masks by stencil, not by its opacity) it
+ * serves PixiJS's own stencil masks.
  */
 export class RectangleShape extends Container implements RectangleMask {
   private readonly fill: PixiSprite | null;

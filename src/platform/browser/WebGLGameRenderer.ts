@@ -1,13 +1,12 @@
 // PixiJS's WebGL renderer with only the systems and pipes the game draws with: sprites in batches,
-// render groups, blend modes, stencil masks and the texture collectors. Masks by a picture's
-// opacity, drawn through filters, join it with the missions' code (pictureMasks.ts). Not its vector
-// drawing, meshes, texture extraction or start-up banner, nor its uniform buffers: no shader the
-// game draws with (sprites, picture masks) uses one.
+// render groups, blend modes, rectangle clips by the scissor box (stencil masks for any other shape)
+// and the texture collectors. Masks by a picture's opacity, drawn through filters, join it with the
+// missions' code (pictureMasks.ts). Not its vector drawing, meshes, texture extraction or start-up
+// banner, nor its uniform buffers: no shader the game draws with (sprites, picture masks) uses one.
 import { ExtensionType } from "pixi.js/lib/extensions/Extensions";
 import { GlBatchAdaptor } from "pixi.js/lib/rendering/batcher/gl/GlBatchAdaptor";
 import { BatcherPipe } from "pixi.js/lib/rendering/batcher/shared/BatcherPipe";
 import { ColorMaskPipe } from "pixi.js/lib/rendering/mask/color/ColorMaskPipe";
-import { StencilMaskPipe } from "pixi.js/lib/rendering/mask/stencil/StencilMaskPipe";
 import { GlBufferSystem } from "pixi.js/lib/rendering/renderers/gl/buffer/GlBufferSystem";
 import { GlContextSystem } from "pixi.js/lib/rendering/renderers/gl/context/GlContextSystem";
 import { GlGeometrySystem } from "pixi.js/lib/rendering/renderers/gl/geometry/GlGeometrySystem";
@@ -37,6 +36,7 @@ import { RenderGroupSystem } from "pixi.js/lib/scene/container/RenderGroupSystem
 import { SpritePipe } from "pixi.js/lib/scene/sprite/SpritePipe";
 import { FrameScheduler } from "./FrameScheduler";
 import { byName } from "./rendererParts";
+import { ScissorClipPipe } from "./ScissorClipPipe";
 
 const systems = byName(ExtensionType.WebGLSystem, [
   BackgroundSystem,
@@ -66,7 +66,7 @@ const renderPipes = byName(ExtensionType.WebGLPipes, [
   BatcherPipe,
   SpritePipe,
   RenderGroupPipe,
-  StencilMaskPipe,
+  ScissorClipPipe,
   ColorMaskPipe,
   CustomRenderPipe,
 ]);
