@@ -5,7 +5,10 @@ import type { RenderTarget } from "pixi.js/lib/rendering/renderers/shared/render
 import type { WebGLRenderer } from "pixi.js/lib/rendering/renderers/gl/WebGLRenderer";
 import type { Container } from "pixi.js/lib/scene/container/Container";
 import type { Matrix } from "pixi.js/lib/maths/matrix/Matrix";
-import { RectangleShape } from "./RectangleShape";
+
+/** The game's rectangle (RectangleShape), known by its `rect` (no import: that module needs PixiJS loaded first). */
+type Rect = Container & { rect: { x: number; y: number; width: number; height: number } };
+const isRect = (c: Container): c is Rect => typeof (c as { rect?: unknown }).rect === "object";
 
 interface ClipInstruction {
   renderPipeId: string;
@@ -44,7 +47,7 @@ export class ScissorClipPipe {
   }
 
   push(mask: { mask: Container }, container: Container, instructions: InstructionSet): void {
-    if (!(mask.mask instanceof RectangleShape)) {
+    if (!isRect(mask.mask)) {
       this.stencil.push(mask as never, container, instructions);
       return;
     }
@@ -53,7 +56,7 @@ export class ScissorClipPipe {
   }
 
   pop(mask: { mask: Container }, container: Container, instructions: InstructionSet): void {
-    if (!(mask.mask instanceof RectangleShape)) {
+    if (!isRect(mask.mask)) {
       this.stencil.pop(mask as never, container, instructions);
       return;
     }
@@ -62,7 +65,7 @@ export class ScissorClipPipe {
   }
 
   execute(instruction: ClipInstruction): void {
-    if (instruction.action === PUSH) this.begin(instruction.mask.mask as RectangleShape);
+    if (instruction.action === PUSH) this.begin(instruction.mask.mask as Rect);
     else if (instruction.action === POP) this.end();
     else this.stencil.execute(instruction as never);
   }
@@ -72,7 +75,7 @@ export class ScissorClipPipe {
     this.apply(target);
   }
 
-  private begin(shape: RectangleShape): void {
+  private begin(shape: Rect): void {
     const renderer = this.renderer;
     const target = renderer.renderTarget.renderTarget;
     const box = this.boxOf(shape, target);
@@ -110,7 +113,7 @@ export class ScissorClipPipe {
    * render group, the group's, the projection and the viewport, as the batch shader places vertices.
    * Edges round to whole pixels, so a pixel is kept when its centre lies inside, as when drawn.
    */
-  private boxOf(shape: RectangleShape, target: RenderTarget): Box {
+  private boxOf(shape: Rect, target: RenderTarget): Box {
     const renderer = this.renderer;
     const uniforms = renderer.globalUniforms.globalUniformData;
     const g = shape.groupTransform,
