@@ -60,7 +60,9 @@ describe("stations", () => {
     const edge = -Ctx.offsetX / 2 - 100;
     stations(run, 3, (turn) => {
       let frames = 0,
-        clear = 0;
+        clear = 0,
+        wrongTiles = 0,
+        offTiles = 0;
       while (level.inPlatform) {
         h.step();
         if (!level.inPlatform || level.masks[0].x.value > edge) continue;
@@ -71,9 +73,17 @@ describe("stations", () => {
           return h.shown(s) && b.x >= 0 && b.x + b.width <= stageW && (b.x >= column.x + column.width || b.x + b.width <= column.x);
         });
         if (seen) clear++;
+        // only the front layer's tiles on the window are drawn
+        for (const tile of front(level).bgs) {
+          const b = tile.getBounds();
+          if (tile.visible !== (b.x + b.width > 0 && b.x < stageW)) wrongTiles++;
+          if (!tile.visible) offTiles++;
+        }
       }
       expect(frames, `station ${turn + 1}`).toBeGreaterThan(60);
       expect(clear, `station ${turn + 1}`).toBe(frames);
+      expect(wrongTiles, `station ${turn + 1}`).toBe(0);
+      expect(offTiles, `station ${turn + 1}`).toBeGreaterThan(frames);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Entity, ImageSprite, Rectangle, Sprite } from "../../platform";
+import { Entity, ImageSprite, Matrix, Rectangle, Sprite, System } from "../../platform";
 import { Anchored } from "../common/Anchored";
 import { Ctx } from "../shell/Ctx";
 import { Utils } from "../shell/Utils";
@@ -11,6 +11,8 @@ const WINDOW_WIDTH = 4935;
 /** the station's name boards hang from the ceiling midway between each pair of pillars */
 export const SIGN_XS = [229, 687];
 export const SIGN_HALF_WIDTH = 135;
+
+const sliderView = new Matrix();
 
 /** The platform's front layer: seven tiles sliding left inside a fixed window, faster than the platform. */
 export class PlatformParallax extends Anchored {
@@ -83,6 +85,21 @@ export class PlatformParallax extends Anchored {
     const limit = -(this.bgWidth + 100);
     for (const tile of this.bgs) {
       if (bx + tile.x.value < limit) tile.x.value += TILES * this.bgWidth;
+    }
+    this.showInWindow(slider);
+  }
+
+  /**
+   * Only the tiles on the window are drawn (two or three of the seven), with their boards: the others
+   * cost no drawing as they slide.
+   */
+  private showInWindow(slider: Sprite): void {
+    const m = slider.getViewMatrix(sliderView);
+    const W = System.stage.width;
+    for (const tile of this.bgs) {
+      const x0 = m.tx + m.a * tile.x.value,
+        x1 = x0 + m.a * this.bgWidth;
+      tile.visible = Math.max(x0, x1) > 0 && Math.min(x0, x1) < W;
     }
   }
 }
