@@ -101,9 +101,21 @@ describe("scene mirror", () => {
     r.sync(root);
     r.sync(root);
     expect(containerOf(parent).visible).toBe(false);
-    // still there, the same object, for when the parent shows again
+    // kept, the same object, for when the parent shows again; off PixiJS's tree meanwhile, so that
+    // it works out nothing of it as the root moves
     expect(containerOf(child)).toBe(inner);
     expect(inner.destroyed).toBe(false);
+    expect(inner.parent).toBe(node(parent.get(Sprite)!)!.content);
+    expect(containerOf(parent).parent).toBeNull();
+    // back in its place among its siblings when it shows
+    const later = fillEntity("later");
+    root.addChild(later);
+    r.sync(root);
+    parent.get(Sprite)!.visible = true;
+    r.sync(root);
+    expect(containerOf(parent).visible).toBe(true);
+    expect(containerOf(parent).parent!.children.indexOf(containerOf(parent))).toBe(0);
+    expect(containerOf(later).parent!.children.indexOf(containerOf(later))).toBe(1);
 
     parent.get(Sprite)!.visible = true;
     const oldParent = containerOf(parent);

@@ -228,14 +228,21 @@ export class SceneRenderer {
 
   /** Whether a container is drawn at all: not a mask, nor inside one, nor left out this frame. */
   private drawsOnStage(c: Container): boolean {
-    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (this.leftOut.has(p) || !p.visible) return false;
-    return true;
+    for (let p: Container | null = c; p; p = p.parent) {
+      if (p === this.stage) return true;
+      if (this.leftOut.has(p) || !p.visible) return false;
+    }
+    // (off the tree: hidden)
+    return false;
   }
 
-  /** Whether a container and every one above it on the stage are visible. */
+  /** Whether a container is on the stage and it and every one above it are visible. */
   private shownOnStage(c: Container): boolean {
-    for (let p: Container | null = c; p && p !== this.stage; p = p.parent) if (!p.visible) return false;
-    return true;
+    for (let p: Container | null = c; p; p = p.parent) {
+      if (p === this.stage) return true;
+      if (!p.visible) return false;
+    }
+    return false;
   }
 
   /** A fill or picture drawn opaque, unclipped all the way up, whose rectangle holds the whole stage. */
@@ -266,9 +273,19 @@ export class SceneRenderer {
     }
     node.seen = this.frame;
     const into = parent.content;
+    const shows = this.update(node, sprite, parent.solid);
+    if (!shows && !node.shown && sprite.mask === null && node.maskProxy === null) {
+      // a hidden sprite's container is taken off the tree until it shows again: PixiJS would
+      // otherwise work out its subtree's transforms every frame its parent moves
+      if (node.container.parent) node.container.removeFromParent();
+      node.cursor = node.base;
+      if (node.leaf) return;
+      this.keepChildren(e, node);
+      this.trim(node);
+      return;
+    }
     const index = parent.cursor++;
     if (into.children[index] !== node.container) into.addChildAt(node.container, index);
-    const shows = this.update(node, sprite, parent.solid);
     node.cursor = node.base;
     if (shows && node.view) this.drawn.push(node);
     // (a leaf holds nothing but its own picture)
