@@ -59,6 +59,8 @@ export async function playInPage({ m, ms }: { m: 1 | 2; ms: number }): Promise<P
     uploads0 = w.__uploads ?? 0;
   await new Promise<void>((done) => {
     const tick = (t: number) => {
+      // the player's own bookkeeping and its asking for the next frame are its script, not the game's
+      const tIn = performance.now();
       intervals.push(t - last);
       last = t;
       frames++;
@@ -66,6 +68,7 @@ export async function playInPage({ m, ms }: { m: 1 | 2; ms: number }): Promise<P
         draws0 = w.__draws;
         uploads0 = w.__uploads ?? 0;
       }
+      looking += performance.now() - tIn;
       if (frames % 6 === 0) {
         looks++;
         const t0 = performance.now();
@@ -94,8 +97,11 @@ export async function playInPage({ m, ms }: { m: 1 | 2; ms: number }): Promise<P
         held = false;
         moves++;
       }
-      if (t - start < ms) requestAnimationFrame(tick);
-      else done();
+      if (t - start < ms) {
+        const tr = performance.now();
+        requestAnimationFrame(tick);
+        looking += performance.now() - tr;
+      } else done();
     };
     requestAnimationFrame(tick);
   });
