@@ -393,9 +393,10 @@ export class Game extends Component {
     const code = MissionCode.loaded!;
     this.level = mission === 1 ? new code.Level(W, H, this.gameOver) : new code.Level2(W, H, this.gameOver);
     root.add(this.level);
-    // its pictures are readied for drawing while it starts, not when each first shows in play
+    // its pictures are readied for drawing while it starts, not when each first shows in play: its
+    // own part's first (the parts are listed shared first, own last)
     const pack = Ctx.pack;
-    if (pack) System.stage.prepare(MISSION_PARTS[mission].flatMap((n) => pack.part(n)?.textures ?? []));
+    if (pack) System.stage.prepare([...MISSION_PARTS[mission]].reverse().flatMap((n) => pack.part(n)?.textures ?? []));
     this.pauseBtn = new Entity("pauseBtn");
     Utils.createImageSprite(root, this.pauseBtn, "buttons/BTN_pause", true, W - 55, 55);
     Utils.alignRight(this.pauseBtn);
