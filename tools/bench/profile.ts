@@ -2,7 +2,7 @@
 // build with the benchmark's players, takes a sampling CPU profile and prints self time per frame,
 // by function and by source file.
 //   npx tsx tools/bench/profile.ts [--mission 0|1|2] [--seconds 10] [--no-build] [--top 40] [--plain]
-//                                  [--out .cache/profile-dist] [--minify]
+//                                  [--out .cache/profile-dist] [--minify] [--size 960x560]
 // --plain measures script and task time per frame over the same sample without the profiler;
 // --calls counts the WebGL calls per frame instead, --counts the calls of each script function,
 // --alloc the bytes each function allocates (sampled), with the function that called it.
@@ -138,7 +138,9 @@ const server = await preview({ root: ROOT, logLevel: "silent", build: { outDir: 
 const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4173/";
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 960, height: 560 }, deviceScaleFactor: 1 });
+  // --size WxH: the window (960x560, as the benchmark plays)
+  const [width, height] = arg("size", "960x560").split("x").map(Number);
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   await context.addInitScript("window.__name = (f) => f;");
   if (calls) {
     await context.addInitScript(() => {
