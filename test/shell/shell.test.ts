@@ -999,17 +999,18 @@ describe("missions", () => {
   });
 
   it.each([
-    [1, "game/red/fg_column", "game2/powerbar"],
-    [2, "game2/powerbar", null],
-  ] as const)("readies mission %i's pictures for drawing as it starts, its parts' and no others'", (mission, theirs, notTheirs) => {
+    [1, ["game/red/fg_column", "game/bomb/atlas0"], ["game2/powerbar"]],
+    // the wall jump's items and bombs are the subway's; its tunnel and stations are not drawn
+    [2, ["game2/powerbar", "game/pickup", "game/pickups2/atlas0", "game/bomb/atlas0"], ["game/bg_tunnel", "game/red/fg_column"]],
+  ] as const)("readies mission %i's pictures for drawing as it starts, and no others", (mission, theirs, notTheirs) => {
     const g = boot();
     const asked: string[] = [];
     System.stage.prepareRequest = (pictures) => asked.push(...pictures.map((p) => p.name));
     toMission(g, mission);
-    expect(asked).toContain(theirs);
-    // the results panel's, from the missions' own part
+    for (const name of theirs) expect(asked).toContain(name);
+    for (const name of notTheirs) expect(asked).not.toContain(name);
+    // the results panel's, from the part both missions share
     expect(asked).toContain("gameover/frame_mission1");
-    if (notTheirs) expect(asked).not.toContain(notTheirs);
     // the title's pictures came with the pack's first stage
     expect(asked).not.toContain("screens/charheader");
   });

@@ -44,6 +44,11 @@ const CALM_FADE_COLOUR = MENU_COLOUR;
  */
 // the wall jump's items and bombs are the subway's pictures and movies
 const MISSION_PARTS: Record<1 | 2, readonly string[]> = { 1: ["missions", "game"], 2: ["missions", "game", "game2"] };
+/**
+ * What each mission draws of its parts, by the start of the pictures' names (of the shared part,
+ * everything): readied for drawing as it starts.
+ */
+const MISSION_PICTURES: Record<1 | 2, readonly string[]> = { 1: ["game/"], 2: ["game2/", "game/bomb", "game/pickup"] };
 /** The main pack's part with the international font, when it is not in the first. */
 const INTERNATIONAL_PART = "extras";
 /** the colours at the bottom of the backdrops: the street, and the mission select's rooftop ledge */
@@ -393,10 +398,7 @@ export class Game extends Component {
     const code = MissionCode.loaded!;
     this.level = mission === 1 ? new code.Level(W, H, this.gameOver) : new code.Level2(W, H, this.gameOver);
     root.add(this.level);
-    // its pictures are readied for drawing while it starts, not when each first shows in play: its
-    // own part's first (the parts are listed shared first, own last)
-    const pack = Ctx.pack;
-    if (pack) System.stage.prepare([...MISSION_PARTS[mission]].reverse().flatMap((n) => pack.part(n)?.textures ?? []));
+    this.prepareMission(mission);
     this.pauseBtn = new Entity("pauseBtn");
     Utils.createImageSprite(root, this.pauseBtn, "buttons/BTN_pause", true, W - 55, 55);
     Utils.alignRight(this.pauseBtn);
@@ -407,6 +409,22 @@ export class Game extends Component {
     this.fadeIn();
     if (Ctx.showFPS) this.showFps();
     if (Ctx.testMode) Utils.addDebugSpeedAdjuster(System.root);
+  }
+
+  /**
+   * Readies the mission's pictures for drawing while it starts, not as each first shows in play:
+   * its own first, then what both missions show.
+   */
+  private prepareMission(mission: 1 | 2): void {
+    const pack = Ctx.pack;
+    if (!pack) return;
+    const own = MISSION_PICTURES[mission];
+    const shared = pack.part(MISSION_PARTS[mission][0])?.textures ?? [];
+    const mine = MISSION_PARTS[mission]
+      .slice(1)
+      .flatMap((n) => pack.part(n)?.textures ?? [])
+      .filter((t) => own.some((start) => t.name.startsWith(start)));
+    System.stage.prepare([...mine, ...shared]);
   }
 
   /** Stops and removes the running mission; a mission already gone is left alone. */
