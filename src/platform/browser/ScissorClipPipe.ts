@@ -23,7 +23,7 @@ interface Box {
   y: number;
   w: number;
   h: number;
-  target: RenderTarget;
+  target: RenderTarget | null;
 }
 
 const PUSH = "pushScissor";
@@ -38,7 +38,9 @@ const POP = "popScissor";
 export class ScissorClipPipe {
   static extension = { type: [ExtensionType.WebGLPipes], name: "stencilMask" };
   private readonly stencil: StencilMaskPipe;
+  /** the clips begun and not yet ended, innermost at `depth - 1`; the boxes are kept for reuse */
   private readonly boxes: Box[] = [];
+  private depth = 0;
 
   constructor(private renderer: WebGLRenderer) {
     this.stencil = new StencilMaskPipe(renderer);
@@ -78,9 +80,10 @@ export class ScissorClipPipe {
   private begin(shape: Rect): void {
     const renderer = this.renderer;
     const target = renderer.renderTarget.renderTarget;
-    const box = this.boxOf(shape, target);
+    if (this.depth === this.boxes.length) this.boxes.push({ x: 0, y: 0, w: 0, h: 0, target: null });
+    const box = this.boxOf(shape, target, this.boxes[this.depth]);
     // inside another clip on the same target: what both let through
-    const outer = this.boxes.length > 0 ? this.boxes[this.boxes.length - 1] : null;
+    const outer = this.depth > 0 ? this.boxes[this.depth - 1] : null;
     if (outer && outer.target === target) {
       const x1 = Math.min(box.x + box.w, outer.x + outer.w),
         y1 = Math.min(box.y + box.h, outer.y + outer.h);
@@ -89,19 +92,19 @@ export class ScissorClipPipe {
       box.w = Math.max(0, x1 - box.x);
       box.h = Math.max(0, y1 - box.y);
     }
-    this.boxes.push(box);
+    this.depth++;
     this.apply(target);
   }
 
   private end(): void {
-    this.boxes.pop();
+    if (this.depth > 0) this.boxes[--this.depth].target = null;
     this.apply(this.renderer.renderTarget.renderTarget);
   }
 
   /** Sets WebGL's scissor to the innermost box of the target, or turns it off. */
   private apply(target: RenderTarget): void {
     const gl = this.renderer.gl;
-    const box = this.boxes.length > 0 ? this.boxes[this.boxes.length - 1] : null;
+    const box = this.depth > 0 ? this.boxes[this.depth - 1] : null;
     if (box && box.target === target) {
       gl.enable(gl.SCISSOR_TEST);
       gl.scissor(box.x, box.y, box.w, box.h);
@@ -109,11 +112,11 @@ export class ScissorClipPipe {
   }
 
   /**
-   * The rectangle's box in the target's pixels: its corners through the shape's transform in its
+   * The rectangle's box in the target's pixels, written into `out`: its corners through the shape's transform in its
    * render group, the group's, the projection and the viewport, as the batch shader places vertices.
    * Edges round to whole pixels, so a pixel is kept when its centre lies inside, as when drawn.
    */
-  private boxOf(shape: Rect, target: RenderTarget): Box {
+  private boxOf(shape: Rect, target: RenderTarget, out: Box): Box {
     const renderer = this.renderer;
     const uniforms = renderer.globalUniforms.globalUniformData;
     const g = shape.groupTransform,
@@ -146,7 +149,12 @@ export class ScissorClipPipe {
     }
     const x0 = Math.round(minX),
       y0 = Math.round(minY);
-    return { x: x0, y: y0, w: Math.max(0, Math.round(maxX) - x0), h: Math.max(0, Math.round(maxY) - y0), target };
+    out.x = x0;
+    out.y = y0;
+    out.w = Math.max(0, Math.round(maxX) - x0);
+    out.h = Math.max(0, Math.round(maxY) - y0);
+    out.target = target;
+    return out;
   }
 
   destroy(): void {
