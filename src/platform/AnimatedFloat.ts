@@ -29,16 +29,17 @@ export class Tween implements Behavior {
 }
 
 /**
- * The values of one owner that it advances together: the frame it last did, and how many of them
- * have a tween. An owner whose values have none stamps the frame and leaves them be.
+ * The owner of values it advances together: the frame it last did, and how many of them have a
+ * tween. An owner whose values have none stamps the frame and leaves them be. (The owner keeps
+ * these itself, so that a frame's look at an idle owner reads nothing beyond the owner.)
  */
-export class FloatGroup {
+export interface FloatGroup {
   /** the frame the owner last advanced its values in */
-  frame = -1;
+  floatFrame: number;
   /** how many of its values have a tween */
-  tweens = 0;
+  floatTweens: number;
   /** counts the changes of its values: while it stands, none of them has changed */
-  changes = 0;
+  floatChanges: number;
 }
 
 /** A number that can be animated. Setting the value directly stops its tween. */
@@ -63,7 +64,7 @@ export class AnimatedFloat {
   /** @internal the frame in which the owner (or a tween's own step) last advanced this value */
   get updatedFrame(): number {
     const g = this.group;
-    return g !== null && g.frame > this._updatedFrame ? g.frame : this._updatedFrame;
+    return g !== null && g.floatFrame > this._updatedFrame ? g.floatFrame : this._updatedFrame;
   }
 
   get value(): number {
@@ -123,7 +124,7 @@ export class AnimatedFloat {
 
   private setBehavior(b: Behavior | null): void {
     const g = this.group;
-    if (g !== null && (b === null) !== (this._behavior === null)) g.tweens += b === null ? -1 : 1;
+    if (g !== null && (b === null) !== (this._behavior === null)) g.floatTweens += b === null ? -1 : 1;
     this._behavior = b;
   }
 
@@ -131,7 +132,7 @@ export class AnimatedFloat {
     const old = this._value;
     if (v === old) return;
     this._value = v;
-    if (this.group !== null) this.group.changes++;
+    if (this.group !== null) this.group.floatChanges++;
     if (this._changed) this._changed.emit(v, old);
   }
 }

@@ -12,13 +12,13 @@ export class FillSprite extends Sprite {
     height: number,
   ) {
     super();
-    this.width = new AnimatedFloat(width, null, this.floats);
-    this.height = new AnimatedFloat(height, null, this.floats);
+    this.width = new AnimatedFloat(width, null, this);
+    this.height = new AnimatedFloat(height, null, this);
   }
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
-    if (this.floats.tweens === 0) return;
+    if (this.floatTweens === 0) return;
     this.width.update(dt);
     this.height.update(dt);
   }

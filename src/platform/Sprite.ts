@@ -1,4 +1,4 @@
-import { AnimatedFloat, FloatGroup } from "./AnimatedFloat";
+import { AnimatedFloat, type FloatGroup } from "./AnimatedFloat";
 import { Component, type ComponentClass } from "./Component";
 import { Entity } from "./Entity";
 import { Matrix, Rectangle } from "./Matrix";
@@ -13,23 +13,27 @@ const inverse = new Matrix();
  * A plain Sprite draws nothing but carries a transform for its children. All sprite classes share
  * one component kind, so an entity has at most one sprite.
  */
-export class Sprite extends Component {
+export class Sprite extends Component implements FloatGroup {
   static kind: ComponentClass;
 
-  /** its values' frame and tweens: a sprite whose values have no tween has nothing to advance */
-  protected readonly floats = new FloatGroup();
-  readonly x = new AnimatedFloat(0, null, this.floats);
-  readonly y = new AnimatedFloat(0, null, this.floats);
-  readonly scaleX = new AnimatedFloat(1, null, this.floats);
-  readonly scaleY = new AnimatedFloat(1, null, this.floats);
-  readonly rotation = new AnimatedFloat(0, null, this.floats);
-  readonly alpha = new AnimatedFloat(1, null, this.floats);
-  readonly anchorX = new AnimatedFloat(0, null, this.floats);
-  readonly anchorY = new AnimatedFloat(0, null, this.floats);
+  // its values' frame, tweens and changes: a sprite whose values have no tween has nothing to advance
+  /** @internal */
+  floatFrame = -1;
+  /** @internal */
+  floatTweens = 0;
+  /** @internal */
+  floatChanges = 0;
+  readonly x = new AnimatedFloat(0, null, this);
+  readonly y = new AnimatedFloat(0, null, this);
+  readonly scaleX = new AnimatedFloat(1, null, this);
+  readonly scaleY = new AnimatedFloat(1, null, this);
+  readonly rotation = new AnimatedFloat(0, null, this);
+  readonly alpha = new AnimatedFloat(1, null, this);
+  readonly anchorX = new AnimatedFloat(0, null, this);
+  readonly anchorY = new AnimatedFloat(0, null, this);
 
-  /** skew in radians, for movie layers; equal values are a plain rotation */
-  skewX = 0;
-  skewY = 0;
+  private _skewX = 0;
+  private _skewY = 0;
 
   visible = true;
   /** drawn at whole stage pixels */
@@ -45,14 +49,35 @@ export class Sprite extends Component {
   /** @internal the renderer's object for this sprite */
   renderData: unknown = null;
 
-  /** @internal counts the changes of its values (position, scale, rotation, opacity, anchor, a fill's size) */
+  /** @internal counts the changes of its values (position, scale, rotation, opacity, anchor, skew, a fill's size) */
   get changes(): number {
-    return this.floats.changes;
+    return this.floatChanges;
+  }
+
+  /** skew in radians, for movie layers; equal values are a plain rotation */
+  get skewX(): number {
+    return this._skewX;
+  }
+
+  set skewX(v: number) {
+    if (v === this._skewX) return;
+    this._skewX = v;
+    this.floatChanges++;
+  }
+
+  get skewY(): number {
+    return this._skewY;
+  }
+
+  set skewY(v: number) {
+    if (v === this._skewY) return;
+    this._skewY = v;
+    this.floatChanges++;
   }
 
   override onUpdate(dt: number): void {
-    this.floats.frame = AnimatedFloat.frame;
-    if (this.floats.tweens === 0) return;
+    this.floatFrame = AnimatedFloat.frame;
+    if (this.floatTweens === 0) return;
     this.x.update(dt);
     this.y.update(dt);
     this.scaleX.update(dt);

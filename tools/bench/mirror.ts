@@ -1,7 +1,12 @@
 // Mission 1's frame in Node, where a shared machine's noise is smaller than in a browser: the game's
 // update, the scene mirror and PixiJS's transform pass, each timed per frame, with the benchmark's
 // player keeping the hero alive. For comparing their cost before and after a change:
-//   npx tsx tools/bench/mirror.ts [--seconds 20] [--runs 5]
+//   npx tsx tools/bench/mirror.ts [--seconds 20] [--runs 5] [--cold]
+// --cold sweeps 64 MB of memory before each frame, as the drawing between a browser's frames does
+// (headless Chromium's software GL most of all): the frame then finds few of the game's objects in
+// the processor's caches, and what it costs is mostly the memory it touches. The game's update and
+// mirror cost several times more in the browser than here without --cold, and about what they cost
+// here with it.
 import "./nodeGlobals";
 import { Texture as PixiTexture } from "pixi.js/lib/rendering/renderers/shared/texture/Texture";
 import { TextureSource } from "pixi.js/lib/rendering/renderers/shared/texture/sources/TextureSource";
@@ -23,6 +28,13 @@ const arg = (name: string, fallback: number): number => {
   return i >= 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const seconds = arg("seconds", 20);
+const sweep = process.argv.includes("--cold") ? new Int32Array(16 << 20) : null;
+
+/** Touches a word of each 64-byte line of the sweep's 64 MB. */
+function evictCaches(): void {
+  if (!sweep) return;
+  for (let i = 0; i < sweep.length; i += 16) sweep[i]++;
+}
 const runs = arg("runs", 5);
 
 function median(list: number[]): number {
@@ -65,6 +77,7 @@ function run(): { update: number; mirror: number; pixi: number; inPlay: number }
       if (move) h.press(move);
       if (debug.playing()) inPlay++;
     }
+    evictCaches();
     const t0 = performance.now();
     System.update(1 / 60);
     const t1 = performance.now();

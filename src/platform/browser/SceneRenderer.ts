@@ -8,7 +8,7 @@ import { TextSprite } from "../TextSprite";
 import type { TextLayout } from "../Font";
 import type { Texture } from "../Texture";
 import { RectangleShape, type RectangleMask } from "./RectangleShape";
-import { clearPictures, glyphTexture, isOpaquePicture, pixiTextureOf } from "./textures";
+import { clearPictures, glyphTexture, isOpaquePicture, pictureReleases, pixiTextureOf } from "./textures";
 
 const enum ViewKind {
   None,
@@ -23,17 +23,50 @@ const enum ViewKind {
  * sprite is a container holding its view and its children's containers.
  */
 class RenderNode {
-  readonly container: Container;
-  /** where the view and the children's containers live: the container, or an inner one under a clip */
-  content: Container;
-  view: PixiSprite | Container | null = null;
-  kind = ViewKind.None;
+  // (the fields a frame reads of a node that has not changed come first, together)
   /** the frame this node was last reached from the root */
   seen = -1;
   /** index in `content` where the next child's container goes this frame */
   cursor = 0;
   /** number of fixed children (the view) before the children's containers */
   base = 0;
+  kind = ViewKind.None;
+  shown = true;
+  /** set once its objects are destroyed */
+  gone = false;
+  /** the count of the sprite's value changes its transform and opacity were last brought up to */
+  changes = -1;
+  /** the count of the sprite's value changes when its opacity was last read */
+  alphaChanges = -1;
+  tint = NaN;
+  /** drawn at full opacity, unmasked, all the way down from the stage */
+  solid = true;
+  /** its picture or fill covers what is under it wholly: drawn without blending */
+  opaque = false;
+  /** whether the picture last shown has no pixel that lets anything through */
+  pictureOpaque = false;
+  snap: boolean | null = null;
+  blend: "none" | "normal" | null = null;
+  /** the version of the clear pictures' list the lookup was made against */
+  clearVersion = -1;
+  /** the count of pictures' releases when the picture was last known to be there */
+  releaseVersion = -1;
+  readonly container: Container;
+  /** where the view and the children's containers live: the container, or an inner one under a clip */
+  content: Container;
+  view: PixiSprite | Container | null = null;
+  clip: RectangleMask | null = null;
+  /** stands in for the mask sprite's picture where it is on the stage */
+  maskProxy: PixiSprite | RectangleMask | null = null;
+  // what the PixiJS objects were last told, so that a frame without change tells them nothing
+  /** the engine picture last looked up, and the PixiJS texture it gave (null: nothing to draw) */
+  picture: Texture | null | undefined = undefined;
+  texture: PixiTexture | null = null;
+  /** the picture whose opacity `pictureOpaque` tells */
+  opaqueOf: PixiTexture | null = null;
+  /** the sprite's opacity as last read */
+  spriteAlpha = NaN;
+  alpha = NaN;
   // the sprite's terms last applied: PixiJS is told only of those that changed
   x = NaN;
   y = NaN;
@@ -44,14 +77,10 @@ class RenderNode {
   skewX = NaN;
   skewY = NaN;
   rotation = NaN;
-  tint = NaN;
-  clip: RectangleMask | null = null;
   clipX = NaN;
   clipY = NaN;
   clipW = NaN;
   clipH = NaN;
-  /** stands in for the mask sprite's picture where it is on the stage */
-  maskProxy: PixiSprite | RectangleMask | null = null;
   /** the mask's transform and size last applied to the proxy */
   maskKey: unknown = null;
   ma = NaN;
@@ -65,25 +94,6 @@ class RenderNode {
   layout: TextLayout | null = null;
   glyphs: PixiSprite[] = [];
   glyphSnap = true;
-  /** drawn at full opacity, unmasked, all the way down from the stage */
-  solid = true;
-  /** its picture or fill covers what is under it wholly: drawn without blending */
-  opaque = false;
-  /** the picture last shown, and whether it has no pixel that lets anything through */
-  opaqueOf: PixiTexture | null = null;
-  pictureOpaque = false;
-  // what the PixiJS objects were last told, so that a frame without change tells them nothing
-  /** the engine picture last looked up, and the PixiJS texture it gave (null: nothing to draw) */
-  picture: Texture | null | undefined = undefined;
-  texture: PixiTexture | null = null;
-  /** the version of the clear pictures' list the lookup was made against */
-  clearVersion = -1;
-  alpha = NaN;
-  /** the count of the sprite's value changes its transform was last brought up to */
-  changes = -1;
-  shown = true;
-  snap: boolean | null = null;
-  blend: "none" | "normal" | null = null;
 
   constructor(
     readonly sprite: Sprite,
@@ -266,7 +276,7 @@ export class SceneRenderer {
     let node = sprite.renderData as RenderNode | null;
     // (a leaf that has gained children, a clip or a mask is made again as a container; the old one
     // is swept at the end of the frame)
-    if (!(node instanceof RenderNode) || node.container.destroyed || (node.leaf && !fitsLeaf(e, sprite))) {
+    if (!(node instanceof RenderNode) || node.gone || (node.leaf && !fitsLeaf(e, sprite))) {
       node = new RenderNode(sprite, fitsLeaf(e, sprite));
       sprite.renderData = node;
       this.nodes.push(node);
@@ -340,6 +350,7 @@ export class SceneRenderer {
   /** Destroys the node's own objects; textures belong to their packs and other nodes' containers live on. */
   private destroy(node: RenderNode): void {
     if (node.sprite.renderData === node) node.sprite.renderData = null;
+    node.gone = true;
     const outer = node.container;
     outer.removeFromParent();
     outer.mask = null;
@@ -362,7 +373,12 @@ export class SceneRenderer {
    */
   private update(node: RenderNode, sprite: Sprite, solidAbove: boolean): boolean {
     const c = node.container;
-    const alpha = sprite.alpha.value;
+    // (its opacity is read again only after one of its values has changed)
+    let alpha = node.spriteAlpha;
+    if (sprite.changes !== node.alphaChanges) {
+      node.alphaChanges = sprite.changes;
+      alpha = node.spriteAlpha = sprite.alpha.value;
+    }
     if (!(sprite.visible && alpha > 0) || clipIsEmpty(sprite)) {
       this.show(node, false);
       // (a hidden sprite masks nothing drawn)
@@ -381,21 +397,16 @@ export class SceneRenderer {
       this.show(node, false);
       return false;
     }
-    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x);
-    // while none of its values has changed, only its skew can have
+    // the sprite's own terms, which PixiJS composes the same way (its skew turns the other way in x):
+    // while none of its values has changed, none of them is looked at
     if (sprite.changes !== node.changes) {
       node.changes = sprite.changes;
       this.updateTransform(node, sprite);
-    }
-    if (sprite.skewX !== node.skewX || sprite.skewY !== node.skewY) {
-      node.skewX = sprite.skewX;
-      node.skewY = sprite.skewY;
-      c.skew.set(-sprite.skewX, sprite.skewY);
-    }
-    const a = alpha < 1 ? alpha : 1;
-    if (a !== node.alpha) {
-      node.alpha = a;
-      c.alpha = a;
+      const a = alpha < 1 ? alpha : 1;
+      if (a !== node.alpha) {
+        node.alpha = a;
+        c.alpha = a;
+      }
     }
     if (sprite.tint !== node.tint) {
       node.tint = sprite.tint;
@@ -415,7 +426,7 @@ export class SceneRenderer {
     return true;
   }
 
-  /** Brings the container's position, scale, pivot and rotation up to the sprite's. */
+  /** Brings the container's position, scale, pivot, rotation and skew up to the sprite's. */
   private updateTransform(node: RenderNode, sprite: Sprite): void {
     const c = node.container;
     const x = sprite.x.value,
@@ -443,6 +454,13 @@ export class SceneRenderer {
     if (r !== node.rotation) {
       node.rotation = r;
       c.rotation = r * DEG;
+    }
+    const kx = sprite.skewX,
+      ky = sprite.skewY;
+    if (kx !== node.skewX || ky !== node.skewY) {
+      node.skewX = kx;
+      node.skewY = ky;
+      c.skew.set(-kx, ky);
     }
   }
 
@@ -516,11 +534,11 @@ export class SceneRenderer {
     // the picture is looked up again when the sprite's changes, when it has been released, or when
     // the list of clear pictures changed (a missing or released one stays so)
     let texture = node.texture;
-    if (
-      sprite.texture !== node.picture ||
-      node.clearVersion !== clearPictures.version ||
-      (texture !== null && (texture.destroyed || texture.source.destroyed))
-    ) {
+    if (node.releaseVersion !== pictureReleases.version) {
+      node.releaseVersion = pictureReleases.version;
+      if (texture !== null && (texture.destroyed || texture.source.destroyed)) node.picture = undefined;
+    }
+    if (sprite.texture !== node.picture || node.clearVersion !== clearPictures.version) {
       node.picture = sprite.texture;
       node.clearVersion = clearPictures.version;
       texture = pixiTextureOf(sprite.texture);

@@ -23,6 +23,30 @@ class ClearPictures extends WeakSet<TextureSource> {
 export const clearPictures = new ClearPictures();
 
 /**
+ * Counts the destruction of pictures once looked up (a pack's release destroys its own): while it
+ * stands, a picture looked up before is still there, and the frame need not look at it to know.
+ */
+export const pictureReleases = { version: 0 };
+
+const watched = new WeakSet<object>();
+const countRelease = (): void => {
+  pictureReleases.version++;
+};
+
+/** Counts the texture's destruction, or its pixels', in `pictureReleases`. */
+function watchRelease(t: PixiTexture): void {
+  if (!watched.has(t)) {
+    watched.add(t);
+    t.once("destroy", countRelease);
+  }
+  const source = t.source;
+  if (!watched.has(source)) {
+    watched.add(source);
+    source.once("destroy", countRelease);
+  }
+}
+
+/**
  * Whether a decoded picture is wholly clear. Only one that packed into almost nothing can be, so
  * only such a picture has its pixels read, once, when it loads.
  */
@@ -96,14 +120,16 @@ export function pixiTextureOf(texture: Texture | null): PixiTexture | null {
       });
       texture.native = own;
     }
-    return usable(own) ? own : null;
+    return usableWatched(own) ? own : null;
   }
   const native = texture.native;
-  return native instanceof PixiTexture && usable(native) ? native : null;
+  return native instanceof PixiTexture && usableWatched(native) ? native : null;
 }
 
-function usable(t: PixiTexture): boolean {
-  return !t.destroyed && !t.source.destroyed;
+function usableWatched(t: PixiTexture): boolean {
+  if (t.destroyed || t.source.destroyed) return false;
+  watchRelease(t);
+  return true;
 }
 
 const glyphTextures = new WeakMap<Glyph, PixiTexture>();
