@@ -126,6 +126,34 @@ const BOUNDS_SCRIPT = (pictures: string[], texts: string[]) => `(async () => {
   return out;
 })()`;
 
+// Stops the pulse of the button around the first showing text matching the pattern, at its own
+// size: a pulse's phase at the screenshot would otherwise differ from run to run with the
+// machine's speed, and with it where the text's edges fall in the crop.
+const STILL_SCRIPT = (text: string) => `(async () => {
+  const { System } = await import("/src/platform/System.ts");
+  const { Sprite } = await import("/src/platform/Sprite.ts");
+  const { Script } = await import("/src/platform/Script.ts");
+  const { TextSprite } = await import("/src/platform/TextSprite.ts");
+  const pattern = new RegExp(${JSON.stringify(text)});
+  let found = null;
+  const walk = (e) => {
+    const s = e.get(Sprite);
+    if (found || (s && !s.visible)) return;
+    if (s instanceof TextSprite && pattern.test(s.text)) found = e;
+    for (let c = e.firstChild; c; c = c.next) walk(c);
+  };
+  walk(System.root);
+  for (let e = found; e; e = e.parent) {
+    const s = e.get(Sprite);
+    if (!s || !(s.scaleX.animating || s.scaleY.animating)) continue;
+    const script = e.get(Script);
+    if (script) e.remove(script);
+    s.scaleX.value = 1;
+    s.scaleY.value = 1;
+  }
+  return found !== null;
+})()`;
+
 async function bounds(page: Page, pictures: string[], texts: string[]): Promise<Record<string, Crop>> {
   return (await page.evaluate(BOUNDS_SCRIPT(pictures, texts))) as Record<string, Crop>;
 }
@@ -157,6 +185,8 @@ describe("2x pictures on high-density screens", () => {
         try {
           await waitState(run.page, "HOME");
           await run.page.waitForTimeout(1500);
+          expect(await run.page.evaluate(STILL_SCRIPT(PROMPT))).toBe(true);
+          await run.page.waitForTimeout(100);
           layouts.push(await layout(run.page));
           const titleCrops = await bounds(run.page, [LOGO, HERO], [PROMPT]);
           const title = PNG.sync.read(await run.page.screenshot({ path: join(SHOTS, `${tag}-title-${oneX ? "1x" : "2x"}.png`) }));
@@ -180,8 +210,8 @@ describe("2x pictures on high-density screens", () => {
       }
       expect(layouts[1]).toEqual(layouts[0]);
       const [one, two] = [shots["1x"], shots["2x"]];
-      // the same places in both runs: the 2x pictures take the room of the 1x ones (the prompt pulses)
-      // and the clock's digits may have ticked on
+      // the same places in both runs: the 2x pictures take the room of the 1x ones (the prompt's
+      // pulse is stopped at its own size) and the clock's digits may have ticked on
       expect(cropsOf["2x"][LOGO]).toEqual(cropsOf["1x"][LOGO]);
       expect(cropsOf["2x"][CLOCK].slice(0, 2)).toEqual(cropsOf["1x"][CLOCK].slice(0, 2));
       const c = cropsOf["1x"];
