@@ -312,6 +312,50 @@ describe("cars", () => {
     // about a fifth of the time, a car is far off
     expect(hidden / (frames * level.cars.length)).toBeGreaterThan(0.05);
   });
+
+  // a long car near the window has carriages and items beyond it: those cost the renderer nothing
+  it("draw every carriage and item that reaches the window, and leave out those wholly off it", () => {
+    const { h, level } = playSubway();
+    const W = System.stage.width;
+    const drawn = (e: Entity): boolean => {
+      for (let p: Entity | null = e; p; p = p.parent) if (p.get(Sprite)?.visible === false) return false;
+      return true;
+    };
+    /** the stage-pixel span of the pictures under an entity */
+    const span = (e: Entity): [number, number] => {
+      let x0 = Infinity,
+        x1 = -Infinity;
+      const walk = (n: Entity): void => {
+        const s = n.get(Sprite);
+        if (s && s.getNaturalWidth() > 0) {
+          const b = s.getBounds();
+          x0 = Math.min(x0, b.x);
+          x1 = Math.max(x1, b.x + b.width);
+        }
+        for (let c = n.firstChild; c; c = c.next) walk(c);
+      };
+      walk(e);
+      return [x0, x1];
+    };
+    let left = 0;
+    for (let i = 0; i < 20 * 60; i++) {
+      h.step(1);
+      if (!level.inPlay || level.gameEnded) break;
+      const pieces: Entity[] = level.pickups.map((p) => p.owner!);
+      for (const blank of level.cars) {
+        const cb = blank.get(CarBlank)!;
+        pieces.push(...cb.linked.children, ...cb.linked2.children);
+      }
+      for (const e of pieces) {
+        const [x0, x1] = span(e);
+        const onWindow = x1 > 0 && x0 < W;
+        if (onWindow) expect(drawn(e), `${e.name} at ${Math.round(x0)}..${Math.round(x1)} of ${W}`).toBe(true);
+        // (one left out while its car is drawn)
+        else if (!drawn(e) && drawn(e.parent!)) left++;
+      }
+    }
+    expect(left).toBeGreaterThan(1000);
+  });
 });
 
 describe("the platform's front layer", () => {

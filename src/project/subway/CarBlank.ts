@@ -18,6 +18,11 @@ export class CarBlank extends Anchored {
     this.track = linked.get(Car)?.track ?? 1;
   }
 
+  /** the car's x on the playfield this frame (this carrier takes it up only in its own update) */
+  get carX(): number | undefined {
+    return this.linkedSprite?.x.value;
+  }
+
   override onAdded(): void {
     this.sprite = this.placeAnchor(-1);
     this.linkedSprite = this.linked.get(Sprite);

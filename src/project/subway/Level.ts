@@ -49,9 +49,25 @@ const TUNNEL_DARK = 0x0b0e1c;
 const PROPS_Y = 180;
 /** a car is drawn while this close to the window (its own pixels): room for its items' bobs, bursts and swings */
 const CAR_MARGIN = 400;
+/** a carriage picture draws nothing beyond its bounds: a little room for rounding */
+const CARRIAGE_MARGIN = 50;
+/** how far beyond the window an item's middle may stand and still be drawn, in stage pixels */
+const ITEM_MARGIN = 300;
 const playfieldView = new Matrix();
 const carView = new Matrix();
 const carLocal = new Matrix();
+
+/** Shows each carriage picture of a car (or its lit copy) that reaches within the margin of the window; `m` places the car on the stage. */
+function showCarriagesOnWindow(car: Entity, m: Matrix, W: number): void {
+  for (let c = car.firstChild; c; c = c.next) {
+    const s = c.get(Sprite);
+    if (!s) continue;
+    const x0 = m.tx + m.a * s.x.value,
+      x1 = x0 + m.a * s.getNaturalWidth();
+    const near = x1 > -CARRIAGE_MARGIN && x0 < W + CARRIAGE_MARGIN;
+    if (s.visible !== near) s.visible = near;
+  }
+}
 
 export class Level extends Component {
   inPlay = false;
@@ -784,6 +800,7 @@ export class Level extends Component {
     this.moveTrack(this.rearTrack, this.rearSpeed, dt);
     this.moveTrack(this.midTrack, this.midSpeed, dt);
     this.moveTrack(this.frontTrack, this.frontSpeed, dt);
+    this.showItemsNearWindow();
   }
 
   private moveTrack(list: Entity[], speed: number, dt: number): void {
@@ -819,12 +836,34 @@ export class Level extends Component {
     const m = carView.copyFrom(playfieldView).multiply(car.getLocalMatrix(carLocal));
     const x0 = m.tx - m.a * CAR_MARGIN,
       x1 = m.tx + m.a * (length + CAR_MARGIN);
-    const near = x1 > 0 && x0 < System.stage.width;
+    const W = System.stage.width;
+    const near = x1 > 0 && x0 < W;
     car.visible = near;
     const lit = cb.linked2.get(Sprite);
     if (lit) lit.visible = near;
     const own = cb.owner?.get(Sprite);
     if (own) own.visible = near;
+    if (!near) return;
+    // of a car on the window, a carriage wholly off it is not drawn either
+    showCarriagesOnWindow(cb.linked, m, W);
+    showCarriagesOnWindow(cb.linked2, m, W);
+  }
+
+  /**
+   * An item far off the window is not drawn either, though its car is: a long car near the window
+   * carries most of its items beyond it.
+   */
+  private showItemsNearWindow(): void {
+    const W = System.stage.width,
+      m = playfieldView;
+    const list = this.pickups;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      const carX = p.carrier?.carX;
+      if (carX === undefined) continue;
+      const x = m.a * (carX + p.currentX) + m.tx;
+      p.show(x > -ITEM_MARGIN && x < W + ITEM_MARGIN);
+    }
   }
 
   /** Takes every item off a car, collected or not. */

@@ -1,6 +1,7 @@
 import { AnimateTo, Ease, Entity, ImageSprite, Library, Playback, Repeat, Script, Sequence, Sprite } from "../../platform";
 import type { MovieName, PictureName } from "../../assets/inventory";
 import { Anchored } from "../common/Anchored";
+import { CarBlank } from "./CarBlank";
 import { Ctx } from "../shell/Ctx";
 import { MovieClip } from "../shell/MovieClip";
 import { Utils } from "../shell/Utils";
@@ -26,6 +27,8 @@ export class Pickup extends Anchored {
   /** all but bombs: the burst animation entity, made when the item is spent */
   burst: Entity | null = null;
   sfx: Playback | null = null;
+  /** what carries it along with its car */
+  carrier: CarBlank | null = null;
   private sprite: Sprite | null = null;
 
   constructor(
@@ -46,6 +49,7 @@ export class Pickup extends Anchored {
   override onAdded(): void {
     const e = this.owner!;
     this.sprite = this.placeAnchor();
+    this.carrier = this.car.get(CarBlank);
     switch (this.type) {
       case "bomb":
         this.bomb = Pickup.movie(e, "game/bomb", "idle", 0, 0);
@@ -73,6 +77,12 @@ export class Pickup extends Anchored {
     const script = new Script();
     holder.add(script);
     script.run(new Repeat(new Sequence([new AnimateTo(x, this.x + distance, time, Ease.sineInOut), new AnimateTo(x, this.x, time, Ease.sineInOut)])));
+  }
+
+  /** Draws it, with its shadow and burst, or not. */
+  show(shown: boolean): void {
+    const s = this.sprite;
+    if (s && s.visible !== shown) s.visible = shown;
   }
 
   /** Spends the item: true if it was still active. */
