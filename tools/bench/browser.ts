@@ -253,7 +253,13 @@ async function playMission(page: Page, mission: 1 | 2, seconds: number, software
     },
     { name: `${label}: main-thread task time per frame (script, drawing, page)`, value: taskPerFrame, unit: "ms", budget: null, clock: true },
     // how busy the machine was: the clock figures above are to be read beside it
-    { name: `${label}: the machine's load average over the last minute, at the sample's end`, value: Math.round(loadavg()[0] * 10) / 10, unit: "", budget: null, clock: true },
+    {
+      name: `${label}: the machine's load average over the last minute, at the sample's end`,
+      value: Math.round(loadavg()[0] * 10) / 10,
+      unit: "",
+      budget: null,
+      clock: true,
+    },
     // real runs vary with what the level brings (stations, items, bombs): budgets with room for that
     { name: `${label}: draw calls per frame`, value: stats.draws, unit: "", budget: mission === 1 ? 28 : 18 },
     // readied as the mission starts: none is first sent in the middle of play, where it would cost a frame
